@@ -1,0 +1,102 @@
+/**
+ * Records decoded from the data server's JSON files. They keep the files' field names and every
+ * field the app does not read (a record travels whole between screens), and are frozen once
+ * decoded. A field typed here is either absent or of the stated type: decoders drop or repair
+ * anything else, so screens never meet a value of the wrong type.
+ */
+
+/** Fields the app does not read travel along untouched. */
+export type UnreadFields = { readonly [field: string]: unknown };
+
+export interface Term extends UnreadFields {
+  readonly type?: string;
+  readonly start?: string;
+  readonly end?: string;
+  readonly party?: string;
+}
+
+export interface LegislatorId extends UnreadFields {
+  readonly bioguide?: string;
+}
+
+export interface LegislatorName extends UnreadFields {
+  readonly first?: string;
+  readonly last?: string;
+  readonly official_full?: string;
+}
+
+export interface Legislator extends UnreadFields {
+  readonly id: LegislatorId;
+  readonly name: LegislatorName;
+  readonly terms: readonly Term[];
+}
+
+export interface Transaction extends UnreadFields {
+  readonly transaction_date?: string;
+  readonly ticker?: string;
+  readonly amount?: string;
+  readonly type?: string;
+  readonly asset_description?: string;
+  readonly owner?: string;
+  readonly asset_type?: string;
+  readonly office?: string;
+}
+
+export interface AssetHolding extends UnreadFields {
+  readonly asset?: string;
+  readonly asset_type?: string;
+  readonly owner?: string;
+  readonly value?: string;
+  readonly income_amount?: string;
+  readonly date_recieved?: string;
+}
+
+export interface TickerRecord extends UnreadFields {
+  readonly ticker?: string;
+  readonly asset_description?: string;
+  readonly transactions: readonly Transaction[];
+}
+
+export interface FilingReport extends UnreadFields {
+  readonly first_name?: string;
+  readonly last_name?: string;
+  readonly office?: string;
+  readonly transactions: readonly Transaction[];
+  readonly assets: readonly AssetHolding[];
+}
+
+export interface LobbyingEntry extends UnreadFields {
+  readonly period?: string;
+  readonly year?: number | string;
+  readonly income?: number | null;
+  readonly expenses?: number | null;
+}
+
+export interface AssetProfile extends UnreadFields {
+  readonly longBusinessSummary?: string;
+  readonly industry?: string;
+  readonly sector?: string;
+}
+
+/** Statistic values stay as filed: the company formats show "-" for anything not a number. */
+export interface KeyStatistics extends UnreadFields {
+  readonly enterpriseValue?: unknown;
+  readonly forwardPE?: unknown;
+  readonly profitMargins?: unknown;
+  readonly sharesOutstanding?: unknown;
+  readonly heldPercentInstitutions?: unknown;
+  readonly bookValue?: unknown;
+  readonly netIncomeToCommon?: unknown;
+  readonly enterpriseToRevenue?: unknown;
+  readonly enterpriseToEbitda?: unknown;
+}
+
+export interface CompanyProfile extends UnreadFields {
+  readonly assetProfile?: AssetProfile;
+  readonly defaultKeyStatistics?: KeyStatistics;
+  readonly lobbyingData?: readonly LobbyingEntry[];
+}
+
+export type ReportPeriod = "weekly" | "monthly" | "yearly";
+
+export type DetailRoute = "/senatordetail" | "/housedetail";
