@@ -1,0 +1,55 @@
+/**
+ * The watchlist: the full names (`official_full`) of the members a user follows, newest first,
+ * kept on the device as the JSON text of an array of texts. Members of both chambers share the
+ * one list; a member is recognised by the exact text of its full name.
+ *
+ * The store knows nothing of screens: the detail screens show the notices of a toggle.
+ */
+import { readStoredText, readStoredTextList, writeStoredText } from "./storage";
+
+export const WATCHLIST_KEY = "watchlist-senators";
+
+/**
+ * A stored value that is not exactly a JSON array of texts (the app never writes one) is kept
+ * here before the next toggle replaces it, so that nothing the user had is lost unseen.
+ */
+export const UNREADABLE_WATCHLIST_KEY = "watchlist-senators-unreadable";
+
+/**
+ * The stored names in stored order. An absent or empty key reads as the empty list; so does a
+ * value that is not a JSON array, and of an array only its texts are read.
+ */
+export function readWatchlist(): readonly string[] {
+  return readStoredTextList(WATCHLIST_KEY).list;
+}
+
+/** Whether `name` (compared exactly) is on the stored watchlist. */
+export function isOnWatchlist(name: string): boolean {
+  return readWatchlist().includes(name);
+}
+
+export interface WatchlistToggle {
+  /** What the toggle did to the list. */
+  readonly change: "added" | "removed";
+  /** False when the device refused to store the new list: the stored list is unchanged. */
+  readonly saved: boolean;
+}
+
+/**
+ * Removes every entry equal to `name` when the list holds it, else puts `name` first, and
+ * writes the whole list back as a JSON array of texts, all in one step.
+ */
+export function toggleWatchlist(name: string): WatchlistToggle {
+  const { list, unreadable } = readStoredTextList(WATCHLIST_KEY);
+  const present = list.includes(name);
+  const next = present ? list.filter((entry) => entry !== name) : [name, ...list];
+  const change = present ? "removed" : "added";
+  if (unreadable) {
+    // Without a copy of the value as stored, writing the new list would destroy it.
+    const original = readStoredText(WATCHLIST_KEY);
+    if (original === null || !writeStoredText(UNREADABLE_WATCHLIST_KEY, original)) {
+      return { change, saved: false };
+    }
+  }
+  return { change, saved: writeStoredText(WATCHLIST_KEY, JSON.stringify(next)) };
+}
