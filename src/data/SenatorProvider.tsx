@@ -1,0 +1,200 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from "react";
+import { decodeTickerRecords, readLegislatorList } from "../records/decode";
+import { isRepresentative, isSenator } from "../records/legislator";
+import type { Legislator, TickerRecord } from "../records/types";
+import { type DataServer, LEGISLATORS_PATH, TICKERS_PATH } from "./dataServer";
+import { useDataServer } from "./queryCache";
+
+/**
+ * The member directory: every member of the legislator list, split by chamber, and every traded
+ * ticker, loaded once at start and held for the life of the app. The two loads are independent;
+ * a failed one leaves its lists empty, reports itself by one log line and is not repeated.
+ */
+export interface MemberDirectory {
+  readonly allSenators: readonly Legislator[];
+  readonly setAllSenators: (list: readonly Legislator[]) => void;
+  readonly allHouse: readonly Legislator[];
+  readonly setAllHouse: (list: readonly Legislator[]) => void;
+  readonly allMembers: readonly Legislator[];
+  readonly setAllMembers: (list: readonly Legislator[]) => void;
+  readonly allTickerData: readonly TickerRecord[];
+  readonly setAllTickerData: (list: readonly TickerRecord[]) => void;
+  /** True until both start-up loads have settled. */
+  readonly isLoading: boolean;
+}
+
+interface MemberLists {
+  readonly allSenators: readonly Legislator[];
+  readonly allHouse: readonly Legislator[];
+  readonly allMembers: readonly Legislator[];
+}
+
+/** What a settled load leaves: its lists, or none when it failed or found nothing. */
+export interface DirectoryLoads {
+  readonly members: Promise<MemberLists | null>;
+  readonly tickers: Promise<readonly TickerRecord[] | null>;
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** HTTP/2 answers carry no status text; the status number then stands in for it. */
+function statusText(response: Response): string {
+  return response.statusText === "" ? String(response.status) : response.statusText;
+}
+
+async function loadMembers(server: DataServer): Promise<MemberLists | null> {
+  try {
+    const response = await server.fetchFile(LEGISLATORS_PATH);
+    if (!response.ok) throw new Error(`Failed to fetch senators: ${statusText(response)}`);
+    const decoded = readLegislatorList(await response.json());
+    if (decoded === null) throw new Error("The legislator list is not a list");
+    if (decoded.withoutTerms > 0) {
+      throw new Error(
+        `${decoded.withoutTerms} element(s) of the legislator list have no terms list`,
+      );
+    }
+    const allMembers = decoded.legislators;
+    const allSenators = allMembers.filter(isSenator);
+    const allHouse = allMembers.filter(isRepresentative);
+    if (allSenators.length === 0 || allHouse.length === 0) {
+      console.log("No senators data found");
+      return null;
+    }
+    return { allSenators, allHouse, allMembers };
+  } catch (failure) {
+    console.log(`Error fetching senators: ${describe(failure)}`);
+    return null;
+  }
+}
+
+async function loadTickers(server: DataServer): Promise<readonly TickerRecord[] | null> {
+  try {
+    const response = await server.fetchFile(TICKERS_PATH);
+    if (!response.ok) throw new Error(statusText(response));
+    const list = decodeTickerRecords(await response.json());
+    if (list === null || list.length === 0) {
+      console.log("Could not find any ticker data...");
+      return null;
+    }
+    return list;
+  } catch (failure) {
+    console.log(`Error Fetching Ticker Data: ${describe(failure)}`);
+    return null;
+  }
+}
+
+const started = new WeakMap<DataServer, DirectoryLoads>();
+
+/**
+ * Starts both loads of `server`, the legislator list first and the ticker list right after it,
+ * neither waiting for the other. Each server is loaded once: a provider mounted again (or twice
+ * in development's strict mode) takes the loads already under way instead of repeating them.
+ */
+export function startDirectoryLoads(server: DataServer): DirectoryLoads {
+  let loads = started.get(server);
+  if (loads === undefined) {
+    loads = { members: loadMembers(server), tickers: loadTickers(server) };
+    started.set(server, loads);
+  }
+  return loads;
+}
+
+interface DirectoryState extends MemberLists {
+  readonly allTickerData: readonly TickerRecord[];
+  readonly membersSettled: boolean;
+  readonly tickersSettled: boolean;
+}
+
+type DirectoryAction =
+  | { readonly kind: "members"; readonly lists: MemberLists | null }
+  | { readonly kind: "tickers"; readonly list: readonly TickerRecord[] | null }
+  | { readonly kind: "replace"; readonly lists: Partial<DirectoryLists> };
+
+type DirectoryLists = MemberLists & { readonly allTickerData: readonly TickerRecord[] };
+
+const NONE: readonly never[] = Object.freeze([]);
+
+const INITIAL: DirectoryState = {
+  allSenators: NONE,
+  allHouse: NONE,
+  allMembers: NONE,
+  allTickerData: NONE,
+  membersSettled: false,
+  tickersSettled: false,
+};
+
+function reduce(state: DirectoryState, action: DirectoryAction): DirectoryState {
+  switch (action.kind) {
+    // The three member lists change together, so no reader sees one replaced without the others.
+    case "members":
+      return { ...state, ...action.lists, membersSettled: true };
+    case "tickers":
+      return { ...state, allTickerData: action.list ?? state.allTickerData, tickersSettled: true };
+    case "replace":
+      return { ...state, ...action.lists };
+  }
+}
+
+const SenatorContext = createContext<MemberDirectory | null>(null);
+
+export function SenatorProvider({
+  server,
+  children,
+}: {
+  /** Where the two lists come from; the enclosing cache's data server unless given. */
+  readonly server?: DataServer;
+  readonly children: ReactNode;
+}) {
+  const contextServer = useDataServer();
+  const source = server ?? contextServer;
+  // Started while the provider is first drawn, not after: the requests leave as early as the
+  // app's code allows.
+  const [loads] = useState(() => startDirectoryLoads(source));
+  const [state, dispatch] = useReducer(reduce, INITIAL);
+
+  useEffect(() => {
+    let current = true;
+    loads.members.then((lists) => {
+      if (current) dispatch({ kind: "members", lists });
+    });
+    loads.tickers.then((list) => {
+      if (current) dispatch({ kind: "tickers", list });
+    });
+    return () => {
+      current = false;
+    };
+  }, [loads]);
+
+  const directory = useMemo<MemberDirectory>(
+    () => ({
+      allSenators: state.allSenators,
+      allHouse: state.allHouse,
+      allMembers: state.allMembers,
+      allTickerData: state.allTickerData,
+      isLoading: !(state.membersSettled && state.tickersSettled),
+      setAllSenators: (allSenators) => dispatch({ kind: "replace", lists: { allSenators } }),
+      setAllHouse: (allHouse) => dispatch({ kind: "replace", lists: { allHouse } }),
+      setAllMembers: (allMembers) => dispatch({ kind: "replace", lists: { allMembers } }),
+      setAllTickerData: (allTickerData) => dispatch({ kind: "replace", lists: { allTickerData } }),
+    }),
+    [state],
+  );
+
+  return <SenatorContext.Provider value={directory}>{children}</SenatorContext.Provider>;
+}
+
+export function useSenatorData(): MemberDirectory {
+  const directory = useContext(SenatorContext);
+  if (directory === null) throw new Error("useSenatorData must be used within a SenatorProvider");
+  return directory;
+}

@@ -1,0 +1,86 @@
+import { decodeAssetHoldings, decodeTransactions } from "../records/decode";
+import { transactionFileName } from "../records/legislator";
+import type { AssetHolding, Legislator, Transaction } from "../records/types";
+import {
+  type DataServer,
+  houseTransactionPath,
+  senatorAssetPath,
+  senatorTransactionPath,
+} from "./dataServer";
+import { fetchListFile } from "./listFile";
+import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
+
+/**
+ * A member's files. Senator files are keyed by `official_full`; the house transaction file by
+ * its own file name (`first`_`last`.json) under a prefix that no other key has, so a member of both chambers gets two
+ * entries that never stand in for each other. A record that lacks a name its file or key needs
+ * (`official_full`, `first`, `last`) asks for nothing: its result is a failure at once.
+ */
+
+export function fetchSenatorTransactions(
+  server: DataServer,
+  path: string,
+): Promise<readonly Transaction[]> {
+  return fetchListFile(server, path, decodeTransactions);
+}
+
+export function fetchSenatorAssets(
+  server: DataServer,
+  path: string,
+): Promise<readonly AssetHolding[]> {
+  return fetchListFile(server, path, decodeAssetHoldings);
+}
+
+export function fetchHouseTransactions(
+  server: DataServer,
+  path: string,
+): Promise<readonly Transaction[]> {
+  return fetchListFile(server, path, decodeTransactions);
+}
+
+export function senatorTransactionsFile(
+  legislator: Legislator,
+  server: DataServer,
+): CachedFile<readonly Transaction[]> | undefined {
+  const full = legislator.name.official_full;
+  const path = senatorTransactionPath(legislator);
+  if (full === undefined || path === undefined) return undefined;
+  return { key: `transactionData-${full}`, fetch: () => fetchSenatorTransactions(server, path) };
+}
+
+export function senatorAssetsFile(
+  legislator: Legislator,
+  server: DataServer,
+): CachedFile<readonly AssetHolding[]> | undefined {
+  const full = legislator.name.official_full;
+  const path = senatorAssetPath(legislator);
+  if (full === undefined || path === undefined) return undefined;
+  return { key: `AssetData-${full}`, fetch: () => fetchSenatorAssets(server, path) };
+}
+
+export function houseTransactionsFile(
+  legislator: Legislator,
+  server: DataServer,
+): CachedFile<readonly Transaction[]> | undefined {
+  const fileName = transactionFileName(legislator);
+  const path = houseTransactionPath(legislator);
+  if (fileName === undefined || path === undefined) return undefined;
+  return {
+    key: `houseTransactionData-${fileName}`,
+    fetch: () => fetchHouseTransactions(server, path),
+  };
+}
+
+export function useSenatorTransactions(
+  legislator: Legislator,
+): QueryResult<readonly Transaction[]> {
+  return useCachedFile(senatorTransactionsFile(legislator, useDataServer()), "transaction file");
+}
+
+export function useSenatorAssets(legislator: Legislator): QueryResult<readonly AssetHolding[]> {
+  return useCachedFile(senatorAssetsFile(legislator, useDataServer()), "asset file");
+}
+
+export function useHouseTransactions(legislator: Legislator): QueryResult<readonly Transaction[]> {
+  return useCachedFile(houseTransactionsFile(legislator, useDataServer()), "transaction file");
+}

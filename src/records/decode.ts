@@ -1,0 +1,353 @@
+import type {
+  AssetHolding,
+  AssetProfile,
+  CompanyProfile,
+  FilingReport,
+  Legislator,
+  LegislatorId,
+  LegislatorName,
+  LobbyingEntry,
+  Term,
+  TickerRecord,
+  Transaction,
+} from "./types";
+
+/**
+ * Decoders from parsed JSON to records. They never throw and never cast: each field the app
+ * reads is checked, and a value of the wrong type is dropped so that the field reads as missing.
+ * Every other field is kept as it came (a record travels whole between screens). Records are
+ * frozen, together with everything they hold, so no screen can change what another one shows.
+ *
+ * A clean element (the common case) is frozen in place instead of copied; only an element that
+ * needs a repair is copied first. Per file:
+ * - list elements that are not JSON objects are skipped (there is nothing to show of them);
+ * - a typed field of the wrong type is dropped, the rest of the element is kept;
+ * - a list field (`transactions`, `assets`, `terms`) that is missing or not a list reads as empty;
+ * - a legislator whose `id` or `name` is not an object gets an empty one, and a term that is not
+ *   an object becomes an empty term, so "the last term" stays the last element of the file.
+ */
+
+type JsonObject = { readonly [field: string]: unknown };
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const EMPTY: JsonObject = Object.freeze({});
+
+/** Freezes a decoded JSON value and everything inside it that is not frozen yet. */
+function freezeDeep(value: unknown): void {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+  if (Array.isArray(value)) {
+    for (const item of value) freezeDeep(item);
+  } else if (isJsonObject(value)) {
+    for (const field in value) freezeDeep(value[field]);
+  }
+  Object.freeze(value);
+}
+
+function holdsTexts(object: JsonObject, fields: readonly string[]): boolean {
+  for (const field of fields) {
+    const value = object[field];
+    if (value !== undefined && typeof value !== "string") return false;
+  }
+  return true;
+}
+
+/** A copy without the fields whose value fails its check. */
+function withoutBadFields(
+  object: JsonObject,
+  fields: readonly string[],
+  isGood: (value: unknown) => boolean,
+): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...object };
+  for (const field of fields) {
+    if (field in copy && !isGood(copy[field])) delete copy[field];
+  }
+  return copy;
+}
+
+const isText = (value: unknown): boolean => typeof value === "string";
+
+/** A leaf record: typed text fields checked, everything frozen. */
+function decodeTextRecord<T extends JsonObject>(
+  value: unknown,
+  fields: readonly string[],
+  isShape: (object: JsonObject) => object is T,
+): T | null {
+  if (!isJsonObject(value)) return null;
+  const record = holdsTexts(value, fields) ? value : withoutBadFields(value, fields, isText);
+  if (!isShape(record)) return null;
+  freezeDeep(record);
+  return record;
+}
+
+function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | null): T[] {
+  const list: T[] = [];
+  if (!Array.isArray(value)) return list;
+  for (const element of value) {
+    const record = decodeElement(element);
+    if (record !== null) list.push(record);
+  }
+  return list;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Disclosure records
+
+const TRANSACTION_TEXTS = [
+  "transaction_date",
+  "ticker",
+  "amount",
+  "type",
+  "asset_description",
+  "owner",
+  "asset_type",
+  "office",
+] as const;
+
+const ASSET_TEXTS = [
+  "asset",
+  "asset_type",
+  "owner",
+  "value",
+  "income_amount",
+  "date_recieved",
+] as const;
+
+function isTransaction(object: JsonObject): object is Transaction {
+  return holdsTexts(object, TRANSACTION_TEXTS);
+}
+
+function isAssetHolding(object: JsonObject): object is AssetHolding {
+  return holdsTexts(object, ASSET_TEXTS);
+}
+
+export function decodeTransaction(value: unknown): Transaction | null {
+  return decodeTextRecord(value, TRANSACTION_TEXTS, isTransaction);
+}
+
+export function decodeAssetHolding(value: unknown): AssetHolding | null {
+  return decodeTextRecord(value, ASSET_TEXTS, isAssetHolding);
+}
+
+function transactionList(value: unknown): readonly Transaction[] {
+  return Object.freeze(decodeList(value, decodeTransaction));
+}
+
+function assetList(value: unknown): readonly AssetHolding[] {
+  return Object.freeze(decodeList(value, decodeAssetHolding));
+}
+
+const TICKER_TEXTS = ["ticker", "asset_description"] as const;
+
+function hasTickerTexts(
+  object: JsonObject,
+): object is JsonObject & Pick<TickerRecord, (typeof TICKER_TEXTS)[number]> {
+  return holdsTexts(object, TICKER_TEXTS);
+}
+
+/** A ticker with every disclosed trade in it; a missing `transactions` reads as an empty list. */
+export function decodeTickerRecord(value: unknown): TickerRecord | null {
+  if (!isJsonObject(value)) return null;
+  const texts = hasTickerTexts(value) ? value : withoutBadFields(value, TICKER_TEXTS, isText);
+  if (!hasTickerTexts(texts)) return null;
+  const record: TickerRecord = { ...texts, transactions: transactionList(value.transactions) };
+  freezeDeep(record);
+  return record;
+}
+
+const REPORT_TEXTS = ["first_name", "last_name", "office"] as const;
+
+function hasReportTexts(
+  object: JsonObject,
+): object is JsonObject & Pick<FilingReport, (typeof REPORT_TEXTS)[number]> {
+  return holdsTexts(object, REPORT_TEXTS);
+}
+
+/** One filing of a report; missing `transactions` or `assets` read as empty lists. */
+export function decodeFilingReport(value: unknown): FilingReport | null {
+  if (!isJsonObject(value)) return null;
+  const texts = hasReportTexts(value) ? value : withoutBadFields(value, REPORT_TEXTS, isText);
+  if (!hasReportTexts(texts)) return null;
+  const record: FilingReport = {
+    ...texts,
+    transactions: transactionList(value.transactions),
+    assets: assetList(value.assets),
+  };
+  freezeDeep(record);
+  return record;
+}
+
+function decodeTopList<T>(
+  json: unknown,
+  decodeElement: (element: unknown) => T | null,
+): readonly T[] | null {
+  return Array.isArray(json) ? Object.freeze(decodeList(json, decodeElement)) : null;
+}
+
+/** A member's transaction file; null when the top level is not a list. */
+export function decodeTransactions(json: unknown): readonly Transaction[] | null {
+  return decodeTopList(json, decodeTransaction);
+}
+
+/** A senator's asset file; null when the top level is not a list. */
+export function decodeAssetHoldings(json: unknown): readonly AssetHolding[] | null {
+  return decodeTopList(json, decodeAssetHolding);
+}
+
+/** The ticker list; null when the top level is not a list. */
+export function decodeTickerRecords(json: unknown): readonly TickerRecord[] | null {
+  return decodeTopList(json, decodeTickerRecord);
+}
+
+/** A weekly, monthly or yearly report file; null when the top level is not a list. */
+export function decodeFilingReports(json: unknown): readonly FilingReport[] | null {
+  return decodeTopList(json, decodeFilingReport);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Legislators
+
+const TERM_TEXTS = ["type", "start", "end", "party"] as const;
+const ID_TEXTS = ["bioguide"] as const;
+const NAME_TEXTS = ["first", "last", "official_full"] as const;
+
+function isTerm(object: JsonObject): object is Term {
+  return holdsTexts(object, TERM_TEXTS);
+}
+
+function isLegislatorId(object: JsonObject): object is LegislatorId {
+  return holdsTexts(object, ID_TEXTS);
+}
+
+function isLegislatorName(object: JsonObject): object is LegislatorName {
+  return holdsTexts(object, NAME_TEXTS);
+}
+
+const EMPTY_TERM: Term = Object.freeze({});
+
+function decodeTerm(value: unknown): Term {
+  return decodeTextRecord(value, TERM_TEXTS, isTerm) ?? EMPTY_TERM;
+}
+
+function decodeTerms(value: unknown): readonly Term[] {
+  return Object.freeze(Array.isArray(value) ? value.map(decodeTerm) : []);
+}
+
+/**
+ * One member of the legislator list; null when the value is not an object. A missing `terms`
+ * list reads as empty here (the member then stands in no chamber); the directory load, which
+ * must treat such an element as a broken file, uses `readLegislatorList` to learn of it.
+ */
+export function decodeLegislator(value: unknown): Legislator | null {
+  if (!isJsonObject(value)) return null;
+  const record: Legislator = {
+    ...value,
+    id: decodeTextRecord(value.id, ID_TEXTS, isLegislatorId) ?? EMPTY,
+    name: decodeTextRecord(value.name, NAME_TEXTS, isLegislatorName) ?? EMPTY,
+    terms: decodeTerms(value.terms),
+  };
+  freezeDeep(record);
+  return record;
+}
+
+export interface LegislatorList {
+  /** The decoded members, in file order. */
+  readonly legislators: readonly Legislator[];
+  /**
+   * Elements that hold no `terms` list (not an object at all, or `terms` missing or not a
+   * list). Non-objects are skipped; the others are kept with empty terms.
+   */
+  readonly withoutTerms: number;
+}
+
+/** The legislator list with what the directory load needs to judge it; null when not a list. */
+export function readLegislatorList(json: unknown): LegislatorList | null {
+  if (!Array.isArray(json)) return null;
+  const legislators: Legislator[] = [];
+  let withoutTerms = 0;
+  for (const element of json) {
+    if (!isJsonObject(element) || !Array.isArray(element.terms)) withoutTerms += 1;
+    const legislator = decodeLegislator(element);
+    if (legislator !== null) legislators.push(legislator);
+  }
+  return Object.freeze({ legislators: Object.freeze(legislators), withoutTerms });
+}
+
+/** The legislator list; null when the top level is not a list. */
+export function decodeLegislators(json: unknown): readonly Legislator[] | null {
+  return readLegislatorList(json)?.legislators ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Company profile
+
+const PROFILE_TEXTS = ["longBusinessSummary", "industry", "sector"] as const;
+
+function isAssetProfile(object: JsonObject): object is AssetProfile {
+  return holdsTexts(object, PROFILE_TEXTS);
+}
+
+const isYear = (value: unknown): boolean => typeof value === "number" || typeof value === "string";
+const isMoney = (value: unknown): boolean => value === null || typeof value === "number";
+
+function isLobbyingEntry(object: JsonObject): object is LobbyingEntry {
+  return (
+    (object.period === undefined || isText(object.period)) &&
+    (object.year === undefined || isYear(object.year)) &&
+    (object.income === undefined || isMoney(object.income)) &&
+    (object.expenses === undefined || isMoney(object.expenses))
+  );
+}
+
+function decodeLobbyingEntry(value: unknown): LobbyingEntry | null {
+  if (!isJsonObject(value)) return null;
+  let record: JsonObject = value;
+  if (!isLobbyingEntry(record)) {
+    const copy = withoutBadFields(value, ["period"], isText);
+    if (copy.year !== undefined && !isYear(copy.year)) delete copy.year;
+    if (copy.income !== undefined && !isMoney(copy.income)) delete copy.income;
+    if (copy.expenses !== undefined && !isMoney(copy.expenses)) delete copy.expenses;
+    record = copy;
+  }
+  if (!isLobbyingEntry(record)) return null;
+  freezeDeep(record);
+  return record;
+}
+
+function isCompanyProfile(object: JsonObject): object is CompanyProfile {
+  const { assetProfile, defaultKeyStatistics, lobbyingData } = object;
+  return (
+    (assetProfile === undefined || (isJsonObject(assetProfile) && isAssetProfile(assetProfile))) &&
+    (defaultKeyStatistics === undefined || isJsonObject(defaultKeyStatistics)) &&
+    (lobbyingData === undefined || Array.isArray(lobbyingData))
+  );
+}
+
+/**
+ * A company-profile file. Never fails: a body that is not an object gives the empty profile
+ * (every figure then shows "-"); a part of the wrong shape is dropped, lobbying entries that are
+ * not objects are skipped. Statistic values stay as filed, since their formats check them.
+ */
+export function decodeCompanyProfile(json: unknown): CompanyProfile {
+  if (!isJsonObject(json)) return EMPTY;
+  const record: Record<string, unknown> = { ...json };
+  const { assetProfile, defaultKeyStatistics, lobbyingData } = json;
+  if (assetProfile !== undefined) {
+    const decoded = decodeTextRecord(assetProfile, PROFILE_TEXTS, isAssetProfile);
+    if (decoded === null) delete record.assetProfile;
+    else record.assetProfile = decoded;
+  }
+  if (defaultKeyStatistics !== undefined && !isJsonObject(defaultKeyStatistics)) {
+    delete record.defaultKeyStatistics;
+  }
+  if (lobbyingData !== undefined) {
+    if (Array.isArray(lobbyingData)) {
+      record.lobbyingData = Object.freeze(decodeList(lobbyingData, decodeLobbyingEntry));
+    } else delete record.lobbyingData;
+  }
+  if (!isCompanyProfile(record)) return EMPTY;
+  freezeDeep(record);
+  return record;
+}
