@@ -1,6 +1,189 @@
-// Placeholder with the final signatures; the app shell replaces the bodies.
-import type { ReactNode } from "react";
+import { Link, parseSearchWith, stringifySearchWith, useLocation } from "@tanstack/react-router";
+import { type ReactNode, useMemo } from "react";
+import { decodeLegislator, decodeTickerRecord } from "../records/decode";
 import type { DetailRoute, Legislator, TickerRecord } from "../records/types";
+
+/**
+ * Links to the detail screens carry the chosen record whole. An ordinary record travels in the
+ * address, one "?" parameter per top-level field holding the field's JSON text, so a copied or
+ * reloaded address shows the same record. A record too large for an address (a busy ticker holds
+ * thousands of trades) travels in the history entry instead, which survives back, forward and
+ * reload; the address then keeps only the fields that name it.
+ */
+
+declare module "@tanstack/react-router" {
+  interface HistoryState {
+    detailRecord?: unknown;
+  }
+}
+
+/**
+ * The longest search part an address gets. Static hosts and CDNs refuse request lines over about
+ * 8 KB; this leaves room for the origin, the path and the rest of the request line.
+ */
+export const ADDRESS_SEARCH_LIMIT = 4000;
+
+/** Nesting deeper than any record of the data files; deeper values are left unparsed. */
+const MAX_DEPTH = 32;
+
+type JsonObject = { [field: string]: unknown };
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) {
+      if (typeof child === "object" && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/**
+ * JSON.parse for address values. A "__proto__" member is dropped (it could only come from a
+ * hand-made address and must never reach code that copies objects field by field), and a value
+ * nested too deeply for the code that walks records is refused.
+ */
+export function parseAddressJson(text: string): unknown {
+  const value: unknown = JSON.parse(text, (key, item) => (key === "__proto__" ? undefined : item));
+  if (nestedDeeperThan(value, MAX_DEPTH)) throw new RangeError("nested too deeply");
+  return value;
+}
+
+const parseRaw = parseSearchWith(parseAddressJson);
+
+/** The router's reading of "?" parameters: each value is read as JSON where it is JSON. */
+export function parseSearch(search: string): Record<string, unknown> {
+  const raw: Record<string, unknown> = parseRaw(search);
+  const clean: Record<string, unknown> = {};
+  for (const key of Object.keys(raw)) {
+    if (key !== "__proto__") clean[key] = raw[key];
+  }
+  return clean;
+}
+
+/** The router's writing of "?" parameters; texts that would read back as JSON are quoted. */
+export const stringifySearch: (search: Record<string, unknown>) => string = stringifySearchWith(
+  JSON.stringify,
+  parseAddressJson,
+);
+
+/** Whether the JSON text of `value` is longer than `limit`, looking at no more than that. */
+function jsonLongerThan(value: unknown, limit: number): boolean {
+  let length = 0;
+  const pending: unknown[] = [value];
+  for (let index = pending.length - 1; index >= 0; index = pending.length - 1) {
+    const item = pending.pop();
+    if (typeof item === "string") length += item.length + 2;
+    else if (typeof item === "number" || typeof item === "boolean" || item === null) length += 5;
+    else if (Array.isArray(item)) {
+      length += 1 + item.length;
+      pending.push(...item);
+    } else if (typeof item === "object") {
+      for (const [key, child] of Object.entries(item)) {
+        length += key.length + 4;
+        pending.push(child);
+      }
+    }
+    if (length > limit) return true;
+  }
+  return false;
+}
+
+/** The parameters of a record: one per top-level field; a field without a value is left out. */
+function recordSearch(record: JsonObject): Record<string, unknown> {
+  const search: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(record)) {
+    if (value !== undefined) search[field] = value;
+  }
+  return search;
+}
+
+export interface DetailLocation {
+  readonly search: Record<string, unknown>;
+  readonly state?: { readonly detailRecord: unknown };
+}
+
+/** Where a link puts a record: in the address when it fits, else in the history entry. */
+export function detailLocation(
+  record: JsonObject,
+  naming: (record: JsonObject) => Record<string, unknown>,
+): DetailLocation {
+  const search = recordSearch(record);
+  if (
+    !jsonLongerThan(search, ADDRESS_SEARCH_LIMIT) &&
+    stringifySearch(search).length <= ADDRESS_SEARCH_LIMIT
+  ) {
+    return { search };
+  }
+  return { search: naming(record), state: { detailRecord: record } };
+}
+
+/** A legislator is named in a long address by its bioguide identifier. */
+export function legislatorNaming(record: JsonObject): Record<string, unknown> {
+  const id = record.id;
+  const bioguide = isJsonObject(id) ? id.bioguide : undefined;
+  return typeof bioguide === "string" ? { id: { bioguide } } : {};
+}
+
+/** A ticker record is named in a long address by its ticker. */
+export function tickerNaming(record: JsonObject): Record<string, unknown> {
+  return typeof record.ticker === "string" ? { ticker: record.ticker } : {};
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The raw record of a location: the one carried in its history entry when the address names
+ * that record, otherwise the address's own parameters.
+ */
+function locationRecord(
+  search: unknown,
+  state: unknown,
+  naming: (record: JsonObject) => Record<string, unknown>,
+): unknown {
+  const carried = isJsonObject(state) ? state.detailRecord : undefined;
+  if (isJsonObject(carried) && sameJson(naming(carried), search)) return carried;
+  return search;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === "string";
+}
+
+/** The legislator of a location, or null when it has none a screen could show. */
+export function readLegislatorParams(search: unknown, state: unknown): Legislator | null {
+  const raw = locationRecord(search, state, legislatorNaming);
+  // A record without these three is not one the links made: an address typed by hand.
+  if (!isJsonObject(raw) || !isJsonObject(raw.id) || !isJsonObject(raw.name)) return null;
+  if (!Array.isArray(raw.terms)) return null;
+  const legislator = decodeLegislator(raw);
+  if (!legislator) return null;
+  const { id, name } = legislator;
+  return [id.bioguide, name.first, name.last, name.official_full].some(isText) ? legislator : null;
+}
+
+/** The ticker record of a location, or null when it has none a screen could show. */
+export function readTickerParams(search: unknown, state: unknown): TickerRecord | null {
+  const raw = locationRecord(search, state, tickerNaming);
+  // Without its trade list the screen would show a ticker that seems never to have been traded.
+  if (!isJsonObject(raw) || !Array.isArray(raw.transactions)) return null;
+  const record = decodeTickerRecord(raw);
+  if (!record) return null;
+  return isText(record.ticker) || isText(record.asset_description) ? record : null;
+}
 
 export interface DetailLinkProps {
   readonly className?: string;
@@ -9,30 +192,55 @@ export interface DetailLinkProps {
 }
 
 /** A link to a member detail screen that carries the whole record. */
-export function LegislatorLink(
-  props: DetailLinkProps & { readonly route: DetailRoute; readonly legislator: Legislator },
-) {
+export function LegislatorLink({
+  route,
+  legislator,
+  className,
+  children,
+  "aria-label": label,
+}: DetailLinkProps & { readonly route: DetailRoute; readonly legislator: Legislator }) {
+  const target = useMemo(() => detailLocation(legislator, legislatorNaming), [legislator]);
   return (
-    <a href={props.route} className={props.className} aria-label={props["aria-label"]}>
-      {props.children}
-    </a>
+    <Link
+      to={route}
+      search={target.search}
+      state={target.state}
+      className={className}
+      aria-label={label}
+    >
+      {children}
+    </Link>
   );
 }
 
 /** A link to the company screen that carries the whole ticker record. */
-export function TickerLink(props: DetailLinkProps & { readonly record: TickerRecord }) {
+export function TickerLink({
+  record,
+  className,
+  children,
+  "aria-label": label,
+}: DetailLinkProps & { readonly record: TickerRecord }) {
+  const target = useMemo(() => detailLocation(record, tickerNaming), [record]);
   return (
-    <a href="/companydetail" className={props.className} aria-label={props["aria-label"]}>
-      {props.children}
-    </a>
+    <Link
+      to="/companydetail"
+      search={target.search}
+      state={target.state}
+      className={className}
+      aria-label={label}
+    >
+      {children}
+    </Link>
   );
 }
 
 /** The record of the current detail location, or null when it is missing or unreadable. */
 export function useLegislatorParams(): Legislator | null {
-  return null;
+  const { search, state } = useLocation();
+  return useMemo(() => readLegislatorParams(search, state), [search, state]);
 }
 
 export function useTickerParams(): TickerRecord | null {
-  return null;
+  const { search, state } = useLocation();
+  return useMemo(() => readTickerParams(search, state), [search, state]);
 }

@@ -1,0 +1,46 @@
+import { Link } from "@tanstack/react-router";
+import { Bookmark, Landmark, type LucideIcon, Search, Settings, Sparkles } from "lucide-react";
+
+interface Destination {
+  readonly to: "/" | "/about" | "/search" | "/watchlist" | "/setting";
+  readonly label: string;
+  readonly icon: LucideIcon;
+}
+
+export const destinations: readonly Destination[] = [
+  { to: "/", label: "Politicians", icon: Landmark },
+  { to: "/about", label: "Insights", icon: Sparkles },
+  { to: "/search", label: "Search", icon: Search },
+  { to: "/watchlist", label: "Watchlist", icon: Bookmark },
+  { to: "/setting", label: "Settings", icon: Settings },
+];
+
+/**
+ * The main navigation under every screen. It sits above the banner ad, whose height the ad
+ * service reports into --ad-banner-height.
+ */
+export function BottomNavigationBar() {
+  return (
+    <nav
+      aria-label="Main"
+      className="fixed inset-x-0 bottom-[var(--ad-banner-height,0px)] z-40 border-t border-border bg-background/95 pb-[env(safe-area-inset-bottom)] backdrop-blur supports-[backdrop-filter]:bg-background/80"
+    >
+      <ul className="mx-auto flex h-16 max-w-xl items-stretch">
+        {destinations.map(({ to, label, icon: Icon }) => (
+          <li key={to} className="flex-1">
+            <Link
+              to={to}
+              activeOptions={{ exact: true, includeSearch: false }}
+              className="group flex h-full flex-col items-center justify-center gap-1 text-[0.6875rem] font-medium text-muted-foreground transition-colors aria-[current=page]:text-primary"
+            >
+              <span className="grid h-7 w-12 place-items-center rounded-full transition-colors group-aria-[current=page]:bg-primary/12">
+                <Icon aria-hidden="true" className="size-5" strokeWidth={2} />
+              </span>
+              {label}
+            </Link>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}

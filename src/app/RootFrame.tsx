@@ -1,0 +1,11 @@
+import { ThemeProvider } from "../ui/theme";
+import { RootLayout } from "./RootLayout";
+
+/** The frame of every screen: the theme around the root layout. A first start shows dark. */
+export function RootFrame() {
+  return (
+    <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
+      <RootLayout />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,46 @@
+import { Outlet, useLocation } from "@tanstack/react-router";
+import { useEffect, useState } from "react";
+import { Toaster } from "sonner";
+import { config } from "../config";
+import { getPlatform } from "../platform";
+import { createStatusBarFollower, isDarkBar, useTheme } from "../ui/theme";
+import { BottomNavigationBar } from "./BottomNavigationBar";
+import { DisclaimerBanner } from "./DisclaimerBanner";
+import { IosHeader } from "./IosHeader";
+import { useBannerPerPath } from "./useBannerPerPath";
+
+/** The frame around every screen: header on iOS, disclaimer, screen, navigation and toasts. */
+export function RootLayout() {
+  // The platform is read once, when the frame is created.
+  const [platform] = useState(getPlatform);
+  const [followTheme] = useState(() => createStatusBarFollower(platform));
+  const { theme } = useTheme();
+  const path = useLocation({ select: (location) => location.pathname });
+
+  useEffect(() => {
+    void followTheme(theme);
+  }, [followTheme, theme]);
+
+  useBannerPerPath(platform.ads, config.bannerAdUnitId, path);
+
+  return (
+    <div className="flex min-h-dvh flex-col bg-background text-foreground">
+      {platform.name === "ios" && <IosHeader dark={isDarkBar(theme)} />}
+      <DisclaimerBanner />
+      <main className="flex-1 pb-[calc(4rem+env(safe-area-inset-bottom)+var(--ad-banner-height,0px))]">
+        <Outlet />
+      </main>
+      <BottomNavigationBar />
+      <Toaster
+        position="top-center"
+        offset={{ top: "calc(env(safe-area-inset-top) + 0.75rem)" }}
+        mobileOffset={{ top: "calc(env(safe-area-inset-top) + 0.75rem)" }}
+        toastOptions={{
+          classNames: {
+            toast: "!bg-popover !text-popover-foreground !border-border !shadow-lg",
+          },
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import {
+  createRootRoute,
+  createRoute,
+  createRouter,
+  lazyRouteComponent,
+  type RouterHistory,
+} from "@tanstack/react-router";
+import { parseSearch, stringifySearch } from "../ui/detailLinks";
+import { NotFoundView } from "./NotFoundView";
+import { RootFrame } from "./RootFrame";
+
+/** Detail screens read their record through the detail-link hooks, which check every field. */
+function detailSearch(search: Record<string, unknown>): Record<string, unknown> {
+  return search;
+}
+
+const rootRoute = createRootRoute({
+  component: RootFrame,
+  notFoundComponent: NotFoundView,
+});
+
+// Each screen's code loads when its route is first entered; the router keeps the current screen
+// on show until the next one is ready.
+const screenRoutes = [
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/",
+    component: lazyRouteComponent(() => import("../screens/politicians"), "PoliticiansScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/about",
+    component: lazyRouteComponent(() => import("../screens/insights"), "InsightsScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/companydetail",
+    validateSearch: detailSearch,
+    component: lazyRouteComponent(() => import("../screens/company"), "CompanyDetailScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/faq",
+    component: lazyRouteComponent(() => import("../screens/faq"), "FaqScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/housedetail",
+    validateSearch: detailSearch,
+    component: lazyRouteComponent(() => import("../screens/memberDetail"), "HouseDetailScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/search",
+    component: lazyRouteComponent(() => import("../screens/search"), "SearchScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/senatordetail",
+    validateSearch: detailSearch,
+    component: lazyRouteComponent(() => import("../screens/memberDetail"), "SenatorDetailScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/setting",
+    component: lazyRouteComponent(() => import("../screens/settings"), "SettingsScreen"),
+  }),
+  createRoute({
+    getParentRoute: () => rootRoute,
+    path: "/watchlist",
+    component: lazyRouteComponent(() => import("../screens/watchlist"), "WatchlistScreen"),
+  }),
+] as const;
+
+export const routeTree = rootRoute.addChildren(screenRoutes);
+
+export interface AppRouterOptions {
+  /** A memory history for tests; the browser's history otherwise. */
+  readonly history?: RouterHistory;
+}
+
+export function createAppRouter(options: AppRouterOptions = {}) {
+  return createRouter({
+    routeTree,
+    ...(options.history ? { history: options.history } : {}),
+    parseSearch,
+    stringifySearch,
+    // Links do not prepare their targets in advance.
+    defaultPreload: false,
+    // The start page's scroll rule scrolls every new entry and every step to the top.
+    scrollRestoration: false,
+  });
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+declare module "@tanstack/react-router" {
+  interface Register {
+    router: AppRouter;
+  }
+}

@@ -1,0 +1,120 @@
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Clipboard } from "@capacitor/clipboard";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from "@capacitor-community/admob";
+import { outgoingLinkKind } from "./outgoingLinks";
+import type { ConsentStatus, Platform } from "./types";
+
+/** Removes a listener whose handle arrives later; a failed registration has nothing to remove. */
+function remover(handle: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    handle.then((h) => h.remove()).catch(() => {});
+  };
+}
+
+function consentStatus(status: AdmobConsentStatus): ConsentStatus {
+  switch (status) {
+    case AdmobConsentStatus.REQUIRED:
+      return "REQUIRED";
+    case AdmobConsentStatus.NOT_REQUIRED:
+      return "NOT_REQUIRED";
+    case AdmobConsentStatus.OBTAINED:
+      return "OBTAINED";
+    default:
+      return "UNKNOWN";
+  }
+}
+
+/** The phone side: only loaded inside the native shells, so the web bundle never carries it. */
+export function createCapacitorPlatform(name: "ios" | "android", win: Window = window): Platform {
+  return {
+    name,
+    statusBar: {
+      setStyle: (style) =>
+        StatusBar.setStyle({ style: style === "dark" ? Style.Dark : Style.Light }),
+      setBackgroundColor: (color) => StatusBar.setBackgroundColor({ color }),
+    },
+    ads: {
+      // The ad network reads the app's identifier from the native project (AndroidManifest.xml
+      // and Info.plist), where it has to be written at build time.
+      initialize: () => AdMob.initialize({}),
+      trackingAuthorizationStatus: async () => (await AdMob.trackingAuthorizationStatus()).status,
+      requestTrackingAuthorization: () => AdMob.requestTrackingAuthorization(),
+      requestConsentInfo: async () => {
+        const info = await AdMob.requestConsentInfo();
+        return {
+          isConsentFormAvailable: info.isConsentFormAvailable === true,
+          status: consentStatus(info.status),
+        };
+      },
+      showConsentForm: async () => {
+        await AdMob.showConsentForm();
+      },
+      listenToBanner: (onLoaded, onSizeChanged) => {
+        const loaded = remover(AdMob.addListener(BannerAdPluginEvents.Loaded, () => onLoaded()));
+        const sized = remover(
+          AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+            onSizeChanged({ width: size.width, height: size.height }),
+          ),
+        );
+        return () => {
+          loaded();
+          sized();
+        };
+      },
+      showBanner: (request) =>
+        AdMob.showBanner({
+          adId: request.adUnitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin: request.margin,
+        }),
+    },
+    prefersDark: () => win.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
+    onBackButton: (handler) => remover(App.addListener("backButton", () => handler())),
+    exitApp: () => App.exitApp(),
+    canShare: () => true,
+    share: async (content) => {
+      try {
+        await Share.share({ ...content });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    copyText: async (text) => {
+      try {
+        await Clipboard.write({ string: text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    openExternal: async (address) => {
+      const kind = outgoingLinkKind(address);
+      if (kind === "web") {
+        try {
+          await Browser.open({ url: address });
+          return true;
+        } catch {
+          return false;
+        }
+      }
+      if (kind === "mail") {
+        // The native shells hand addresses outside the app to the system, which opens mail.
+        win.location.href = address;
+        return true;
+      }
+      return false;
+    },
+  };
+}

@@ -1,0 +1,77 @@
+/**
+ * The one contract between the app and the phone it runs on. The native implementation speaks to
+ * the Capacitor plugins; the web implementation does the browser's equivalent or nothing. Screens
+ * and the shell only ever talk to this contract.
+ */
+
+export type PlatformName = "ios" | "android" | "web";
+
+export type StatusBarStyle = "dark" | "light";
+
+export interface StatusBarService {
+  /** "dark" gives light content for a dark background, "light" dark content for a light one. */
+  setStyle(style: StatusBarStyle): Promise<void>;
+  /** A colour in "#RRGGBB" form. */
+  setBackgroundColor(color: string): Promise<void>;
+}
+
+export interface ShareContent {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+}
+
+/** The ad network's consent statuses as the app reads them. */
+export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN";
+
+export interface ConsentInfo {
+  readonly isConsentFormAvailable: boolean;
+  readonly status: ConsentStatus;
+}
+
+export interface BannerRequest {
+  readonly adUnitId: string;
+  /** Always the ad service's standard banner at the bottom centre without margin. */
+  readonly size: "BANNER";
+  readonly position: "BOTTOM_CENTER";
+  readonly margin: 0;
+}
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface AdService {
+  initialize(appId: string): Promise<void>;
+  /** "authorized", "denied", "notDetermined" or "restricted". */
+  trackingAuthorizationStatus(): Promise<string>;
+  requestTrackingAuthorization(): Promise<void>;
+  requestConsentInfo(): Promise<ConsentInfo>;
+  showConsentForm(): Promise<void>;
+  /** Returns a function that removes the listeners. */
+  listenToBanner(onLoaded: () => void, onSizeChanged: (size: BannerSize) => void): () => void;
+  showBanner(request: BannerRequest): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly statusBar: StatusBarService;
+  readonly ads: AdService;
+  /** Whether the device currently prefers a dark appearance. */
+  prefersDark(): boolean;
+  /** Registers a handler for the hardware back button; returns a function that removes it. */
+  onBackButton(handler: () => void): () => void;
+  exitApp(): Promise<void>;
+  /** Whether the device offers a native share sheet. */
+  canShare(): boolean;
+  /** Resolves true when the sheet was shown; false when sharing is not possible or failed. */
+  share(content: ShareContent): Promise<boolean>;
+  /** Resolves true when the text reached the clipboard. */
+  copyText(text: string): Promise<boolean>;
+  /**
+   * Opens an https: page outside the app or a mailto: address in the mail app. Anything else is
+   * refused: resolves false without opening.
+   */
+  openExternal(address: string): Promise<boolean>;
+}
