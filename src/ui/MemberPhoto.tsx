@@ -1,0 +1,70 @@
+import { useState } from "react";
+import { photoUrl } from "../data/dataServer";
+import type { Legislator } from "../records/types";
+import { cn } from "./cn";
+
+export interface MemberPhotoProps {
+  readonly legislator: Legislator;
+  /** Size, corners and border of the box; the picture fills it, cropped. */
+  readonly className?: string;
+}
+
+function initialsOf(legislator: Legislator): string {
+  const { first, last, official_full } = legislator.name;
+  const words = first || last ? [first, last] : (official_full ?? "").split(/\s+/).filter(Boolean);
+  const picked = [words[0], words.length > 1 ? words[words.length - 1] : undefined];
+  return picked
+    .map((word) => (word ? (Array.from(word.trim())[0] ?? "") : ""))
+    .join("")
+    .toUpperCase();
+}
+
+/**
+ * A member's photo over a placeholder of initials. The placeholder shows while the photo
+ * loads and stays when it fails, so a missing photo never draws a broken-image icon and
+ * never collapses its box.
+ */
+export function MemberPhoto({ legislator, className }: MemberPhotoProps) {
+  const source = legislator.id.bioguide ? photoUrl(legislator) : undefined;
+  const [state, setState] = useState<{
+    source: string | undefined;
+    status: "loading" | "loaded" | "failed";
+  }>({
+    source,
+    status: "loading",
+  });
+  const status = state.source === source ? state.status : "loading";
+  const alt = legislator.name.official_full ?? "";
+  return (
+    <div
+      className={cn("relative shrink-0 overflow-hidden bg-muted text-muted-foreground", className)}
+    >
+      <span
+        aria-hidden="true"
+        className={cn(
+          "absolute inset-0 flex items-center justify-center text-2xl font-semibold tracking-wide transition-opacity",
+          status === "loaded" && "opacity-0",
+        )}
+      >
+        {initialsOf(legislator)}
+      </span>
+      {source && status !== "failed" ? (
+        <img
+          src={source}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ source, status: "loaded" })}
+          onError={() => setState({ source, status: "failed" })}
+          className={cn(
+            "absolute inset-0 size-full object-cover transition-opacity duration-300",
+            status === "loaded" ? "opacity-100" : "opacity-0",
+          )}
+        />
+      ) : alt ? (
+        <span role="img" aria-label={alt} className="absolute inset-0" />
+      ) : null}
+    </div>
+  );
+}

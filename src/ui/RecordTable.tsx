@@ -1,0 +1,255 @@
+import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { ArrowDown, ArrowUp } from "lucide-react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { cn } from "./cn";
+import { cellText, columnWidth, compareCellTexts, type RecordColumn } from "./recordTableColumns";
+
+export interface RecordTableProps {
+  readonly columns: readonly RecordColumn[];
+  /** Already filtered and ordered by the caller; shown in this order until a heading is tapped. */
+  readonly data: readonly unknown[];
+  readonly "aria-label"?: string;
+  /** Shown in place of rows when the list is empty. */
+  readonly emptyText?: string;
+  readonly className?: string;
+}
+
+type Sort = { readonly key: string; readonly direction: "ascending" | "descending" } | null;
+
+export const ROW_HEIGHT = 44;
+const OVERSCAN = 10;
+
+export function sortedRows(data: readonly unknown[], sort: Sort): readonly unknown[] {
+  if (!sort) return data;
+  const sign = sort.direction === "ascending" ? 1 : -1;
+  const keyed = data.map((record, index) => ({ record, index, text: cellText(record, sort.key) }));
+  keyed.sort((a, b) => {
+    // Empty cells stay at the end whichever way the column is sorted.
+    if (a.text === "" || b.text === "") {
+      if (a.text === b.text) return a.index - b.index;
+      return a.text === "" ? 1 : -1;
+    }
+    return sign * compareCellTexts(a.text, b.text) || a.index - b.index;
+  });
+  return keyed.map((entry) => entry.record);
+}
+
+function nextSort(current: Sort, key: string): Sort {
+  if (current?.key !== key) return { key, direction: "ascending" };
+  return current.direction === "ascending" ? { key, direction: "descending" } : null;
+}
+
+/** The nearest ancestor that scrolls vertically, or null when the page itself scrolls. */
+function findScrollParent(start: Element | null): Element | null {
+  for (let node = start; node && node !== document.body; node = node.parentElement) {
+    if (node === document.documentElement) break;
+    const { overflowY } = getComputedStyle(node);
+    const scrolls = overflowY === "auto" || overflowY === "scroll" || overflowY === "overlay";
+    if (scrolls && node.scrollHeight > node.clientHeight + 1) return node;
+  }
+  return null;
+}
+
+/**
+ * A table of records in fixed-height rows. Only the rows near the viewport are in the document
+ * (spacer rows hold the height of the rest), so ten thousand records scroll as smoothly as ten.
+ * The rows follow the scrolling of the page, or of the nearest scrolling ancestor, while the
+ * table itself scrolls sideways.
+ */
+export function RecordTable({
+  columns,
+  data,
+  emptyText = "No records",
+  className,
+  ...rest
+}: RecordTableProps) {
+  const [sort, setSort] = useState<Sort>(null);
+  const rows = useMemo(() => sortedRows(data, sort), [data, sort]);
+  const width = columns.reduce((sum, column) => sum + columnWidth(column.accessorKey), 0);
+
+  return (
+    <div
+      className={cn(
+        "scrollbar-none -mx-4 overflow-x-auto overflow-y-hidden px-4 [overscroll-behavior-x:contain]",
+        className,
+      )}
+    >
+      <div className="w-max overflow-hidden rounded-xl border border-border bg-card">
+        <table
+          aria-label={rest["aria-label"]}
+          aria-rowcount={rows.length + 1}
+          className="table-fixed border-collapse text-left text-sm text-card-foreground"
+          style={{ width }}
+        >
+          <colgroup>
+            {columns.map((column) => (
+              <col key={column.accessorKey} style={{ width: columnWidth(column.accessorKey) }} />
+            ))}
+          </colgroup>
+          <thead className="bg-muted/60">
+            <tr aria-rowindex={1} className="border-b border-border">
+              {columns.map((column) => {
+                const sorted = sort?.key === column.accessorKey ? sort.direction : undefined;
+                return (
+                  <th
+                    key={column.accessorKey}
+                    scope="col"
+                    aria-sort={sorted ?? "none"}
+                    className="p-0"
+                  >
+                    <button
+                      type="button"
+                      onClick={() => setSort((current) => nextSort(current, column.accessorKey))}
+                      className="flex h-11 w-full min-w-0 items-center gap-1 px-3 text-left text-xs font-semibold tracking-wide whitespace-pre text-muted-foreground"
+                    >
+                      <span className="truncate">{column.header}</span>
+                      {sorted === "ascending" ? (
+                        <ArrowUp aria-hidden="true" className="size-3.5 shrink-0 text-foreground" />
+                      ) : sorted === "descending" ? (
+                        <ArrowDown
+                          aria-hidden="true"
+                          className="size-3.5 shrink-0 text-foreground"
+                        />
+                      ) : null}
+                    </button>
+                  </th>
+                );
+              })}
+            </tr>
+          </thead>
+          {rows.length === 0 ? (
+            <tbody>
+              <tr aria-rowindex={2}>
+                <td colSpan={columns.length} className="px-3 py-6 text-muted-foreground">
+                  {emptyText}
+                </td>
+              </tr>
+            </tbody>
+          ) : (
+            <VirtualBody rows={rows} columns={columns} />
+          )}
+        </table>
+      </div>
+    </div>
+  );
+}
+
+interface BodyProps {
+  readonly rows: readonly unknown[];
+  readonly columns: readonly RecordColumn[];
+}
+
+function VirtualBody(props: BodyProps) {
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const [scrollParent, setScrollParent] = useState<Element | null | undefined>(undefined);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const parent = findScrollParent(body.closest("table")?.parentElement?.parentElement ?? null);
+    setScrollParent(parent);
+    // Content above the table (charts, chips) can change height; the rows' offset follows it.
+    const measure = () => {
+      const top = body.getBoundingClientRect().top;
+      const margin = parent
+        ? top - parent.getBoundingClientRect().top + parent.scrollTop
+        : top + window.scrollY;
+      setScrollMargin((previous) => (Math.abs(previous - margin) < 0.5 ? previous : margin));
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(parent ?? document.body);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, []);
+
+  return (
+    <tbody ref={bodyRef}>
+      {scrollParent === undefined ? (
+        <Spacer height={props.rows.length * ROW_HEIGHT} columns={props.columns.length} />
+      ) : scrollParent === null ? (
+        <WindowRows {...props} scrollMargin={scrollMargin} />
+      ) : (
+        <ElementRows {...props} scrollMargin={scrollMargin} scrollParent={scrollParent} />
+      )}
+    </tbody>
+  );
+}
+
+function WindowRows(props: BodyProps & { readonly scrollMargin: number }) {
+  const virtualizer = useWindowVirtualizer({
+    count: props.rows.length,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN,
+    scrollMargin: props.scrollMargin,
+  });
+  return <Rows {...props} items={virtualizer.getVirtualItems()} />;
+}
+
+function ElementRows(
+  props: BodyProps & { readonly scrollMargin: number; readonly scrollParent: Element },
+) {
+  const virtualizer = useVirtualizer({
+    count: props.rows.length,
+    getScrollElement: () => props.scrollParent,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN,
+    scrollMargin: props.scrollMargin,
+  });
+  return <Rows {...props} items={virtualizer.getVirtualItems()} />;
+}
+
+function Spacer({ height, columns }: { readonly height: number; readonly columns: number }) {
+  if (height <= 0) return null;
+  return (
+    <tr style={{ height }}>
+      <td colSpan={columns} className="p-0" />
+    </tr>
+  );
+}
+
+function Rows({
+  rows,
+  columns,
+  items,
+  scrollMargin,
+}: BodyProps & { readonly items: readonly VirtualItem[]; readonly scrollMargin: number }) {
+  const first = items[0];
+  const last = items[items.length - 1];
+  const before = first ? first.start - scrollMargin : 0;
+  const after = last ? (rows.length - 1 - last.index) * ROW_HEIGHT : rows.length * ROW_HEIGHT;
+  return (
+    <>
+      <Spacer height={before} columns={columns.length} />
+      {items.map((item) => {
+        const record = rows[item.index];
+        return (
+          <tr
+            key={item.key}
+            aria-rowindex={item.index + 2}
+            className={cn(item.index < rows.length - 1 && "border-b border-border/70")}
+            style={{ height: ROW_HEIGHT }}
+          >
+            {columns.map((column) => {
+              const text = cellText(record, column.accessorKey);
+              return (
+                <td
+                  key={column.accessorKey}
+                  title={text || undefined}
+                  className="truncate px-3 py-0 whitespace-nowrap"
+                >
+                  {text}
+                </td>
+              );
+            })}
+          </tr>
+        );
+      })}
+      <Spacer height={after} columns={columns.length} />
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import { createContext, type ReactElement, useContext, useId } from "react";
+import { ResponsiveContainer } from "recharts";
+import { cn } from "../cn";
+import { type ChartConfig, chartStyleRules } from "./chartConfig";
+
+const ChartContext = createContext<ChartConfig | null>(null);
+
+/** The configuration of the enclosing chart. */
+export function useChart(): ChartConfig {
+  const config = useContext(ChartContext);
+  if (config === null) throw new Error("useChart must be used within a <ChartContainer />");
+  return config;
+}
+
+export interface ChartContainerProps {
+  readonly config: ChartConfig;
+  readonly id?: string;
+  /** Shape and size; a 16:9 box as wide as its parent unless given. */
+  readonly className?: string;
+  readonly style?: React.CSSProperties;
+  readonly children: ReactElement;
+}
+
+/**
+ * The frame of every chart: it hands the configuration to the chart's parts and publishes the
+ * configured colours for the light and dark palettes, scoped to this chart alone.
+ */
+export function ChartContainer({ config, id, className, style, children }: ChartContainerProps) {
+  const generated = useId();
+  const identity = `chart-${id ?? generated.replaceAll(":", "")}`;
+  const rules = chartStyleRules(identity, config);
+  return (
+    <ChartContext.Provider value={config}>
+      <div
+        data-chart={identity}
+        style={style}
+        className={cn("chart-frame flex aspect-video w-full justify-center text-xs", className)}
+      >
+        {rules ? <style>{rules}</style> : null}
+        <ResponsiveContainer
+          width="100%"
+          height="100%"
+          initialDimension={{ width: 320, height: 180 }}
+        >
+          {children}
+        </ResponsiveContainer>
+      </div>
+    </ChartContext.Provider>
+  );
+}

@@ -1,0 +1,69 @@
+import { cn } from "../cn";
+import { useChart } from "./ChartContainer";
+import { seriesEntryFor } from "./chartConfig";
+
+export interface ChartLegendProps {
+  readonly nameKey?: string;
+  readonly verticalAlign?: "top" | "bottom";
+  /** Overrides the spacing and layout of the row. */
+  readonly className?: string;
+  /** Classes of each entry. */
+  readonly itemClassName?: string;
+  // Handed in by the charting kit.
+  readonly payload?: readonly unknown[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The legend of a chart: one entry per series or sector. */
+export function ChartLegend({
+  nameKey,
+  verticalAlign = "bottom",
+  className,
+  itemClassName,
+  payload,
+}: ChartLegendProps) {
+  const config = useChart();
+  if (!payload || payload.length === 0) return null;
+  return (
+    <ul
+      className={cn(
+        "flex items-center justify-center gap-4",
+        verticalAlign === "top" ? "pb-3" : "pt-3",
+        className,
+      )}
+    >
+      {payload.map((raw, index) => {
+        const item = isRecord(raw) ? raw : {};
+        const key = nameKey ?? (typeof item.dataKey === "string" ? item.dataKey : "value");
+        const entry = seriesEntryFor(config, raw, key);
+        const Icon = entry?.icon;
+        const colour = typeof item.color === "string" ? item.color : undefined;
+        const label =
+          typeof item.value === "string" || typeof item.value === "number" ? item.value : "";
+        return (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: legend items carry no stable key
+            key={index}
+            className={cn("flex min-w-0 items-center gap-1.5", itemClassName)}
+          >
+            {Icon ? (
+              <Icon />
+            ) : (
+              <span
+                aria-hidden="true"
+                className="size-2 shrink-0 rounded-[2px]"
+                style={{ backgroundColor: colour }}
+              />
+            )}
+            <span className="min-w-0 truncate" title={String(label)}>
+              {label}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,181 @@
+import { useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  Bar,
+  BarChart,
+  CartesianGrid,
+  LabelList,
+  Tooltip,
+  usePlotArea,
+  XAxis,
+  YAxis,
+} from "recharts";
+import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "./Card";
+import { ChartContainer } from "./ChartContainer";
+import { ChartTooltip } from "./ChartTooltip";
+import { type ChartConfig, fieldOf } from "./chartConfig";
+
+export interface HorizontalBarChartProps {
+  readonly title: string;
+  readonly description: string;
+  /** First point at the top. */
+  readonly data: readonly object[];
+  readonly dataKey: string;
+  readonly nameKey: string;
+}
+
+const config: ChartConfig = {
+  bar: { color: "hsl(var(--chart-1))" },
+  barLabel: { color: "hsl(var(--background))" },
+};
+
+const LABEL_GAP = 8;
+const FONT_SIZE = 12;
+/** Room right of the longest bar for its value label. */
+const HEADROOM = 1.2;
+const ROW_MIN = 30;
+
+/** A first guess of a 12 px label's width, replaced by the measured one once drawn. */
+function estimateWidth(text: string): number {
+  return Math.ceil(text.length * FONT_SIZE * 0.58);
+}
+
+function useTextWidth(text: string) {
+  const ref = useRef<SVGTextElement>(null);
+  const [width, setWidth] = useState(() => estimateWidth(text));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the drawn text changes with `text`
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node && typeof node.getComputedTextLength === "function") {
+      const measured = node.getComputedTextLength();
+      if (measured > 0) setWidth(Math.ceil(measured));
+    }
+  }, [text]);
+  return [ref, width] as const;
+}
+
+interface BarLabelsProps {
+  readonly data: readonly object[];
+  readonly dataKey: string;
+  readonly clipPrefix: string;
+  // Handed in by the charting kit.
+  readonly x?: number | string;
+  readonly y?: number | string;
+  readonly width?: number | string;
+  readonly height?: number | string;
+  readonly value?: unknown;
+  readonly index?: number;
+}
+
+/**
+ * The category inside the bar and the value after it. Where the name is longer than its bar it
+ * runs on past the bar's end in the foreground colour (the part over the bar stays in the
+ * inside-label colour), and the value moves right of the name, so neither is ever cut or hidden.
+ */
+function BarLabels({
+  data,
+  dataKey,
+  clipPrefix,
+  x,
+  y,
+  width,
+  height,
+  value,
+  index,
+}: BarLabelsProps) {
+  const plot = usePlotArea();
+  const name = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  const point = index === undefined ? undefined : data[index];
+  const count = fieldOf(point, dataKey);
+  const countText = typeof count === "number" || typeof count === "string" ? String(count) : "";
+  const [nameRef, nameWidth] = useTextWidth(name);
+  const [valueRef, valueWidth] = useTextWidth(countText);
+  const left = Number(x) || 0;
+  const top = Number(y) || 0;
+  const barWidth = Math.max(0, Number(width) || 0);
+  const barHeight = Number(height) || 0;
+  const middle = top + barHeight / 2;
+  const nameEnd = left + LABEL_GAP + nameWidth;
+  const clipId = `${clipPrefix}-clip-${index ?? 0}`;
+  const textId = `${clipPrefix}-name-${index ?? 0}`;
+  const plotRight = plot ? plot.x + plot.width : Number.POSITIVE_INFINITY;
+  let valueX = Math.max(left + barWidth, nameEnd) + LABEL_GAP;
+  let valueAnchor: "start" | "end" = "start";
+  let valueFill = "hsl(var(--foreground))";
+  if (valueX + valueWidth > plotRight) {
+    // No room after the bar: the value sits at the plot's right edge instead of falling off it.
+    valueX = plotRight - 2;
+    valueAnchor = "end";
+    if (nameEnd + LABEL_GAP + valueWidth <= left + barWidth) valueFill = "var(--color-barLabel)";
+  }
+  return (
+    <g className="recharts-bar-labels" fontSize={FONT_SIZE}>
+      <clipPath id={clipId}>
+        <rect x={left} y={top} width={barWidth} height={barHeight} />
+      </clipPath>
+      {/* The copy over the bar repaints the name in the inside-label colour without a second text node. */}
+      <g fill="hsl(var(--foreground))">
+        <text id={textId} ref={nameRef} x={left + LABEL_GAP} y={middle} dominantBaseline="central">
+          {name}
+        </text>
+      </g>
+      <use href={`#${textId}`} fill="var(--color-barLabel)" clipPath={`url(#${clipId})`} />
+      <text
+        ref={valueRef}
+        x={valueX}
+        y={middle}
+        dominantBaseline="central"
+        textAnchor={valueAnchor}
+        fill={valueFill}
+        className="tabular-nums"
+      >
+        {countText}
+      </text>
+    </g>
+  );
+}
+
+/** Ranked counts, one bar per category, labelled inside and after each bar. */
+export function HorizontalBarChart({
+  title,
+  description,
+  data,
+  dataKey,
+  nameKey,
+}: HorizontalBarChartProps) {
+  const clipPrefix = `bar-label-${useId().replaceAll(":", "")}`;
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>{title}</CardTitle>
+        <CardDescription>{description}</CardDescription>
+      </CardHeader>
+      <CardContent>
+        {/* Many categories get taller rather than squeezing their labels together. */}
+        <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
+          <BarChart
+            data={[...data]}
+            layout="vertical"
+            accessibilityLayer
+            margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+          >
+            <CartesianGrid horizontal={false} />
+            <YAxis dataKey={nameKey} type="category" hide />
+            <XAxis
+              dataKey={dataKey}
+              type="number"
+              hide
+              domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
+            />
+            <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
+            <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4}>
+              <LabelList
+                dataKey={nameKey}
+                content={<BarLabels data={data} dataKey={dataKey} clipPrefix={clipPrefix} />}
+              />
+            </Bar>
+          </BarChart>
+        </ChartContainer>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,23 @@
+export { cn } from "./cn";
+export { EmptyStateCard, type EmptyStateCardProps } from "./EmptyStateCard";
+export { FetchErrorText } from "./FetchErrorText";
+export { FilterChips, type FilterChipsProps } from "./FilterChips";
+export { LoadingView } from "./LoadingView";
+export { MemberCard, type MemberCardProps } from "./MemberCard";
+export { MemberPhoto, type MemberPhotoProps } from "./MemberPhoto";
+export { RecordTable, type RecordTableProps } from "./RecordTable";
+export {
+  AssetColumns,
+  CompanyTradeColumns,
+  type RecordColumn,
+  TransactionColumns,
+} from "./recordTableColumns";
+export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
+export { StatTile, type StatTileProps, StatTileStrip, type StatTileStripProps } from "./StatTile";
+export {
+  type TabButton,
+  TabToggle,
+  type TabToggleProps,
+  type TabToggleVariant,
+} from "./TabToggle";
+export { TickerCard, type TickerCardProps } from "./TickerCard";
