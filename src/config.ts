@@ -43,4 +43,92 @@ export function readConfig(source: SettingsSource): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env);
+// Tools that run outside Vite (the build plugin, scripts) import this module without an env.
+const buildEnv = (import.meta as ImportMeta & { readonly env?: SettingsSource }).env;
+export const config: AppConfig = readConfig(buildEnv ?? {});
+
+const PLAIN_EMAIL =
+  /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+const PLAIN_SITE_ID = /^[A-Za-z0-9_-]+$/;
+
+function parsedAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An https: address of a named host, without user name or password. */
+function isHttpsAddress(text: string): boolean {
+  const url = parsedAddress(text);
+  return (
+    url !== null &&
+    url.protocol === "https:" &&
+    url.hostname !== "" &&
+    !url.username &&
+    !url.password
+  );
+}
+
+function isLocalHttpAddress(text: string): boolean {
+  const url = parsedAddress(text);
+  return (
+    url !== null &&
+    url.protocol === "http:" &&
+    (url.hostname === "127.0.0.1" || url.hostname === "localhost") &&
+    !url.username &&
+    !url.password
+  );
+}
+
+function isDataServerBase(base: string): boolean {
+  // "//host" would leave the app's own origin while looking like a path.
+  if (base.startsWith("/"))
+    return !base.startsWith("//") && !base.includes("\\") && !/[?#]/.test(base);
+  if (!isHttpsAddress(base) && !isLocalHttpAddress(base)) return false;
+  const url = parsedAddress(base);
+  return url !== null && url.search === "" && url.hash === "";
+}
+
+/**
+ * What is wrong with the build settings, one sentence per setting; empty when all are sound.
+ * Outgoing links and scripts must be https:, the support address must be a plain e-mail address
+ * (it becomes a mailto: link), and the data server is a path of the app's own origin or an https:
+ * address (plain http: only on this machine, for tests against local servers).
+ */
+export function settingsProblems(source: SettingsSource): string[] {
+  const settings = readConfig(source);
+  const problems: string[] = [];
+  const quoted = (value: string) => JSON.stringify(value);
+
+  if (!isDataServerBase(settings.dataServerBase)) {
+    problems.push(
+      `VITE_DATA_SERVER_BASE must be a path starting with "/" or an https: address, not ${quoted(settings.dataServerBase)}.`,
+    );
+  }
+  if (settings.analyticsScriptAddress !== "" && !isHttpsAddress(settings.analyticsScriptAddress)) {
+    problems.push(
+      `VITE_ANALYTICS_SCRIPT_ADDRESS must be an https: address, not ${quoted(settings.analyticsScriptAddress)}.`,
+    );
+  }
+  if (settings.analyticsSiteId !== "" && !PLAIN_SITE_ID.test(settings.analyticsSiteId)) {
+    problems.push(
+      `VITE_ANALYTICS_SITE_ID may hold only letters, digits, "-" and "_", not ${quoted(settings.analyticsSiteId)}.`,
+    );
+  }
+  if (!PLAIN_EMAIL.test(settings.supportAddress)) {
+    problems.push(
+      `VITE_SUPPORT_ADDRESS must be a plain e-mail address, not ${quoted(settings.supportAddress)}.`,
+    );
+  }
+  for (const [name, value] of [
+    ["VITE_POLICY_PAGE_ADDRESS", settings.policyPageAddress],
+    ["VITE_STORE_LINK", settings.storeLink],
+  ] as const) {
+    if (!isHttpsAddress(value))
+      problems.push(`${name} must be an https: address, not ${quoted(value)}.`);
+  }
+  return problems;
+}
