@@ -1,0 +1,254 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import type { AssetHolding, FilingReport, Transaction } from "../records/types";
+import { filingReportAnalytics } from "./filingReports";
+import { deepFreeze, transactionArbitrary } from "./testFixtures";
+
+function entry(
+  fields: Partial<Omit<FilingReport, "transactions" | "assets">>,
+  transactions: Partial<Transaction>[] = [],
+  assets: Partial<AssetHolding>[] = [],
+): FilingReport {
+  return { first_name: "Ann", last_name: "Lee", office: "", ...fields, transactions, assets };
+}
+const report = (...entries: FilingReport[]) => deepFreeze(entries);
+const typed = (...types: string[]) => types.map((type) => ({ type }));
+
+describe("filingReportAnalytics with no entries", () => {
+  it.each([
+    ["no report", undefined],
+    ["an empty report", report()],
+  ])("gives zero figures and empty lists for %s", (_, list) => {
+    expect(filingReportAnalytics(list)).toEqual({
+      membersReported: 0,
+      reportedItemCount: 0,
+      tradeVolume: 0,
+      reportBuySellRatio: 0,
+      reportTypeSeries: [],
+      officeSeries: [],
+      topPurchasedSeries: [],
+      topSoldSeries: [],
+      reportTransactions: [],
+      reportAssets: [],
+    });
+  });
+});
+
+describe("report buy/sell ratio", () => {
+  it.each([
+    ["purchases and no sale", typed("Purchase", "Purchase"), 0],
+    ["sales and no purchase", typed("Sale (Full)"), 0],
+    [
+      "three purchases and two sales",
+      typed("Purchase", "Purchase", "Purchase", "Sale (Full)", "Sale (Partial)"),
+      1.5,
+    ],
+    [
+      "two purchases and three sales",
+      typed("Purchase", "Purchase", "Sale (Full)", "Sale (Full)", "Sale (Full)"),
+      0.67,
+    ],
+    [
+      "one purchase and eight sales",
+      [...typed("Purchase"), ...typed(...Array(8).fill("Sale (Partial)"))],
+      0.13,
+    ],
+    ["two purchases and one sale", typed("Purchase", "Purchase", "Sale (Full)"), 2],
+    ["a plain Sale, which is no sale here", typed("Purchase", "Sale"), 0],
+  ])("is right for %s", (_, transactions, ratio) => {
+    expect(filingReportAnalytics(report(entry({}, transactions))).reportBuySellRatio).toBe(ratio);
+  });
+
+  it("writes without trailing zeros once stored as a number", () => {
+    const list = report(
+      entry({}, typed("Purchase", "Purchase", "Purchase", "Sale (Full)", "Sale (Full)")),
+    );
+    expect(String(filingReportAnalytics(list).reportBuySellRatio)).toBe("1.5");
+  });
+});
+
+describe("report figures", () => {
+  it("counts entries that name someone, including repeated filers and missing names", () => {
+    const list = report(
+      entry({ first_name: "A", last_name: "B" }),
+      entry({ first_name: "A", last_name: "B" }),
+      entry({ first_name: "", last_name: "Only" }),
+      entry({ first_name: "", last_name: "" }, typed("Purchase"), [{ asset: "Fund" }]),
+      { transactions: [], assets: [] },
+    );
+    const result = filingReportAnalytics(list);
+    expect(result.membersReported).toBe(4);
+    // The unnamed entry's items count everywhere else.
+    expect(result.reportedItemCount).toBe(2);
+    expect(result.reportTypeSeries).toEqual([
+      { saleType: "Purchase", count: 1, fill: "hsl(var(--chart-2))" },
+    ]);
+    expect(result.reportAssets).toEqual([{ asset: "Fund" }]);
+  });
+
+  it.each([
+    ["a range adds its lower bound", ["$1,001 - $15,000"], 1001],
+    ["a wordy amount adds 0", ["Over $50,000,000", "$15,001 - $50,000"], 15001],
+    ["a missing or empty amount adds 0", [undefined, "", "$2.5"], 2.5],
+  ])("sums the volume: %s", (_, amounts, volume) => {
+    const list = report(
+      entry(
+        {},
+        amounts.map((amount) => ({ amount })),
+      ),
+    );
+    const result = filingReportAnalytics(list);
+    expect(result.tradeVolume).toBe(volume);
+    expect(typeof result.tradeVolume).toBe("number");
+  });
+
+  it("counts transactions and asset holdings as reported items", () => {
+    const list = report(
+      entry({}, typed("Purchase", "Exchange"), [{ asset: "A" }]),
+      entry({}, [], [{ asset: "B" }, { asset: "C" }]),
+    );
+    expect(filingReportAnalytics(list).reportedItemCount).toBe(5);
+  });
+});
+
+describe("report series", () => {
+  it("colours four types from slot 2 and keeps Sale and a missing type apart", () => {
+    const list = report(
+      entry({}, [...typed("Sale", "Purchase", "Sale (Full)"), {}, ...typed("Sale")]),
+    );
+    expect(filingReportAnalytics(list).reportTypeSeries).toEqual([
+      { saleType: "Sale", count: 2, fill: "hsl(var(--chart-2))" },
+      { saleType: "Purchase", count: 1, fill: "hsl(var(--chart-3))" },
+      { saleType: "Sale (Full)", count: 1, fill: "hsl(var(--chart-4))" },
+      { saleType: "Not Recorded", count: 1, fill: "hsl(var(--chart-5))" },
+    ]);
+  });
+
+  it("gives an office the items of its first entry only, and an empty office no point", () => {
+    const list = report(
+      entry({ office: "Senator X" }, typed("Purchase")),
+      entry({ office: "" }, typed("Purchase", "Purchase", "Purchase")),
+      entry({ office: "Senator Y" }, typed("Purchase"), [{ asset: "A" }]),
+      entry({ office: "Senator X" }, typed("Purchase", "Purchase", "Purchase", "Purchase")),
+      entry({ office: "Senator Z" }, [], [{ asset: "A" }, { asset: "B" }]),
+      entry({ office: undefined }, typed("Purchase")),
+    );
+    const result = filingReportAnalytics(list);
+    expect(result.officeSeries).toEqual([
+      { senator: "Senator Y", count: 2 },
+      { senator: "Senator Z", count: 2 },
+      { senator: "Senator X", count: 1 },
+    ]);
+    expect(result.reportTypeSeries[0]?.count).toBe(10);
+  });
+
+  it("counts stock purchases and sales per asset, most first, ties in order of appearance", () => {
+    const trade = (type: string, asset_description: string, asset_type = "Stock") => ({
+      type,
+      asset_description,
+      asset_type,
+    });
+    const list = report(
+      entry({}, [
+        trade("Purchase", "B"),
+        trade("Purchase", "A"),
+        trade("Sale (Partial)", "A"),
+        trade("Purchase", "C"),
+        trade("Purchase", "C"),
+        trade("Purchase", "Private", "Non-Public Stock"),
+        trade("Sale", "A"),
+        trade("Exchange", "A"),
+      ]),
+      entry({}, [trade("Sale (Full)", "B"), trade("Sale (Full)", "B"), trade("Purchase", "D")]),
+    );
+    const result = filingReportAnalytics(list);
+    expect(result.topPurchasedSeries).toEqual([
+      { stock: "C", count: 2 },
+      { stock: "B", count: 1 },
+      { stock: "A", count: 1 },
+      { stock: "D", count: 1 },
+    ]);
+    expect(result.topSoldSeries).toEqual([
+      { stock: "B", count: 2 },
+      { stock: "A", count: 1 },
+    ]);
+    // The non-public purchase still counts as a type and in the ratio (5 + 1 purchases, 3 sales).
+    expect(result.reportBuySellRatio).toBe(2);
+  });
+});
+
+describe("report tables", () => {
+  it("joins the entries' lists in delivered order and leaves out empty elements", () => {
+    const list = deepFreeze([
+      { transactions: [{ ticker: "1" }, "", { ticker: "2" }], assets: [[], { asset: "a" }] },
+      { transactions: [[], { ticker: "3" }], assets: [""] },
+    ]) as unknown as readonly FilingReport[];
+    const result = filingReportAnalytics(list);
+    expect(result.reportTransactions).toEqual([{ ticker: "1" }, { ticker: "2" }, { ticker: "3" }]);
+    expect(result.reportAssets).toEqual([{ asset: "a" }]);
+    expect(result.reportedItemCount).toBe(4);
+  });
+
+  it("is empty for a report whose entries have no transactions", () => {
+    const result = filingReportAnalytics(report(entry({}), entry({}, [], [{ asset: "A" }])));
+    expect(result.reportTransactions).toEqual([]);
+  });
+
+  it("treats entries without lists as empty", () => {
+    const list = deepFreeze([{ first_name: "A", office: "Senator" }]) as unknown as FilingReport[];
+    expect(filingReportAnalytics(list)).toMatchObject({
+      membersReported: 1,
+      reportedItemCount: 0,
+      officeSeries: [{ senator: "Senator", count: 0 }],
+    });
+  });
+});
+
+describe("report analytics over any report", () => {
+  const entryArbitrary = fc
+    .record({
+      first_name: fc.constantFrom("", "Ann"),
+      last_name: fc.constantFrom("", "Lee"),
+      office: fc.constantFrom("", "Senator A", "Senator B", "Senator C"),
+      transactions: fc.array(transactionArbitrary, { maxLength: 8 }),
+      assets: fc.array(fc.record({ asset: fc.constantFrom("Fund", "Bond") }), { maxLength: 3 }),
+    })
+    .map((value) => deepFreeze(value as FilingReport));
+  const reportArbitrary = fc.array(entryArbitrary, { maxLength: 15 }).map(deepFreeze);
+  const sum = (points: readonly { count: number }[]) => points.reduce((n, p) => n + p.count, 0);
+
+  it("counts every transaction once in the series that count it", () => {
+    fc.assert(
+      fc.property(reportArbitrary, (list) => {
+        const result = filingReportAnalytics(list);
+        const all = list.flatMap((e) => e.transactions);
+        const stock = (types: string[]) =>
+          all.filter((t) => t.asset_type === "Stock" && types.includes(t.type ?? "")).length;
+        expect(result.reportTransactions).toEqual(all);
+        expect(sum(result.reportTypeSeries)).toBe(all.length);
+        expect(sum(result.topPurchasedSeries)).toBe(stock(["Purchase"]));
+        expect(sum(result.topSoldSeries)).toBe(stock(["Sale (Full)", "Sale (Partial)"]));
+        expect(result.reportedItemCount).toBe(all.length + result.reportAssets.length);
+        expect(sum(result.officeSeries)).toBeLessThanOrEqual(result.reportedItemCount);
+        for (const series of [
+          result.officeSeries,
+          result.topPurchasedSeries,
+          result.topSoldSeries,
+        ]) {
+          const counts = series.map((p) => p.count);
+          expect(counts).toEqual([...counts].sort((a, b) => b - a));
+        }
+      }),
+    );
+  });
+
+  it("leaves the report as it was", () => {
+    fc.assert(
+      fc.property(reportArbitrary, (list) => {
+        const before = JSON.stringify(list);
+        filingReportAnalytics(list);
+        expect(JSON.stringify(list)).toBe(before);
+      }),
+    );
+  });
+});
