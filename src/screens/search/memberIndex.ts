@@ -37,7 +37,9 @@ const WORD_CHARACTER = /[\p{L}\p{N}]/u;
 /** Letter case and accents do not count: "lujan" finds "Luján". */
 function fold(text: string): string {
   const lower = text.toLowerCase();
-  return BEYOND_PRINTABLE_ASCII.test(lower) ? lower.normalize("NFD").replace(COMBINING_MARKS, "") : lower;
+  return BEYOND_PRINTABLE_ASCII.test(lower)
+    ? lower.normalize("NFD").replace(COMBINING_MARKS, "")
+    : lower;
 }
 
 function isWordCharacter(text: string, at: number): boolean {

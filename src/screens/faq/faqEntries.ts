@@ -1,0 +1,44 @@
+export interface FaqEntry {
+  readonly question: string;
+  readonly answer: string;
+}
+
+/** The questions and answers of the FAQ screen, in the order shown. */
+export function faqEntries(supportAddress: string): readonly FaqEntry[] {
+  return [
+    {
+      question: "Is Quorvane an official government app?",
+      answer:
+        "No. Quorvane is built by an independent developer who gathers publicly available disclosure data to make it easier to see. It has no connection to the US Congress or to any other government body.",
+    },
+    {
+      question: "Where does the data come from?",
+      answer:
+        "Everything in the app comes from the public financial disclosures that members of Congress file, as published in XML form by the Senate's and the House's disclosure offices. Disclosures filed only as PDF documents are not included, so some transactions may be missing.",
+    },
+    {
+      question: "How often is the data updated?",
+      answer:
+        "The data is refreshed once a day. Members have weeks to report a trade, and new filings take a little while to be processed, so a trade can appear in the app some time after it happened.",
+    },
+    {
+      question: "Can I use this information to make investment decisions?",
+      answer:
+        "Quorvane is meant for transparency and general information only. Nothing in the app is financial advice; talk to a qualified professional before making any investment decision.",
+    },
+    {
+      question: "Why are some transactions missing?",
+      answer:
+        "The app only reads disclosures filed in XML form. Disclosures filed as PDF documents, often scanned paper forms, cannot be read yet, so their transactions do not appear.",
+    },
+    {
+      question: "How can I report a problem or give feedback?",
+      answer: `We would love to hear from you. Write to ${supportAddress} with any problem you find or any idea that would make the app better.`,
+    },
+    {
+      question: "Is Quorvane available worldwide?",
+      answer:
+        "Yes. The app is available to anyone, anywhere, who is interested in how members of Congress trade.",
+    },
+  ];
+}
