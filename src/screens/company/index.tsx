@@ -1,4 +1,59 @@
-// Placeholder until the screen is built.
+import { useState } from "react";
+import { profileField } from "../../analytics";
+import { useCompanyProfile } from "../../data/companyProfile";
+import type { TickerRecord, Transaction } from "../../records/types";
+import { FetchErrorText, LoadingView } from "../../ui";
+import { DetailNotFound } from "../../ui/DetailNotFound";
+import { useTickerParams } from "../../ui/detailLinks";
+import { AboutSection } from "./AboutSection";
+import { CompanyHeader } from "./CompanyHeader";
+import { CompanyTrades } from "./CompanyTrades";
+import { FigureRows } from "./FigureRows";
+import { useLobbyingSeries } from "./lobbyingSeries";
+
+const NO_SUMMARY = "No business summary available.";
+const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
+
+function CompanyDetail({ record }: { readonly record: TickerRecord }) {
+  const profile = useCompanyProfile(record.ticker);
+  const lobbying = useLobbyingSeries(profile.data, profile.isSuccess);
+  const [summaryExpanded, setSummaryExpanded] = useState(false);
+  const [furtherShown, setFurtherShown] = useState(false);
+  const transactions = Array.isArray(record.transactions) ? record.transactions : NO_TRANSACTIONS;
+
+  if (profile.isLoading) return <LoadingView />;
+  if (profile.error !== null) return <FetchErrorText />;
+
+  const summary = profileField(profile.data, "assetProfile.longBusinessSummary", NO_SUMMARY);
+  return (
+    <div className="flex flex-col gap-6 px-4 pt-4 pb-8">
+      <CompanyHeader
+        ticker={record.ticker ?? ""}
+        name={record.asset_description ?? ""}
+        transactionCount={transactions.length}
+      />
+      {profile.isSuccess ? (
+        <>
+          <AboutSection
+            summary={typeof summary === "string" ? summary : NO_SUMMARY}
+            expanded={summaryExpanded}
+            onToggle={() => setSummaryExpanded((expanded) => !expanded)}
+          />
+          <FigureRows
+            profile={profile.data}
+            showFurther={furtherShown}
+            onToggle={() => setFurtherShown((shown) => !shown)}
+          />
+          <CompanyTrades transactions={transactions} lobbying={lobbying} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
 export function CompanyDetailScreen() {
-  return <h1 className="p-4 text-2xl font-bold">CompanyDetailScreen</h1>;
+  const record = useTickerParams();
+  if (record === null) return <DetailNotFound what="company" />;
+  // A fresh screen state for every ticker, also when history steps from one to another.
+  return <CompanyDetail key={record.ticker ?? ""} record={record} />;
 }

@@ -1,0 +1,83 @@
+import { useMemo, useState } from "react";
+import {
+  assetTypeFilterValues,
+  companyOfficeSeries,
+  companyTableRows,
+  companyTypeSeries,
+} from "../../analytics";
+import type { Transaction } from "../../records/types";
+import { CompanyTradeColumns, FilterChips, RecordTable } from "../../ui";
+import { HorizontalBarChart, LobbyingChart, PieChartPanel } from "../../ui/charts";
+import type { LobbyingSeries } from "./lobbyingSeries";
+
+const OFFICES_SHOWN = 5;
+
+export interface CompanyTradesProps {
+  readonly transactions: readonly Transaction[];
+  readonly lobbying: LobbyingSeries;
+}
+
+/** The lobbying and trade charts, then the trade table that the chips narrow. */
+export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
+  const [filter, setFilter] = useState<string | null>(null);
+  const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
+  const offices = useMemo(
+    () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
+    [transactions],
+  );
+  const filterValues = useMemo(() => assetTypeFilterValues(transactions), [transactions]);
+  const rows = useMemo(() => companyTableRows(transactions, filter), [transactions, filter]);
+
+  return (
+    <>
+      {lobbying.income.length > 0 ? (
+        <LobbyingChart
+          title="Lobbying Income Over Time"
+          description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
+          data={lobbying.income}
+          metricKey="income"
+          metricLabel="Income"
+        />
+      ) : null}
+      {lobbying.expenses.length > 0 ? (
+        <LobbyingChart
+          title="Lobbying Expenses Over Time"
+          description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
+          data={lobbying.expenses}
+          metricKey="expenses"
+          metricLabel="Expenses"
+        />
+      ) : null}
+      {types.length > 0 ? (
+        <PieChartPanel
+          title="Types of Transactions Executed"
+          description="Politician's trading behavior, including purchase, sale, and exchange trends."
+          data={types}
+          dataKey="count"
+          nameKey="saleType"
+        />
+      ) : null}
+      {offices.length > 0 ? (
+        <HorizontalBarChart
+          title="Politician's Stock Filings Overview"
+          description="Track the number of transactions reported by senators."
+          data={offices}
+          nameKey="senator"
+          dataKey="count"
+        />
+      ) : null}
+      <section aria-label="Trades" className="flex flex-col gap-4">
+        <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
+        <FilterChips
+          aria-label="Asset type"
+          values={filterValues}
+          selected={filter}
+          onSelect={setFilter}
+        />
+        <div>
+          <RecordTable aria-label="All trade details" columns={CompanyTradeColumns} data={rows} />
+        </div>
+      </section>
+    </>
+  );
+}

@@ -1,0 +1,75 @@
+import { useMemo, useState } from "react";
+import { memberTableRows, memberTradeAnalytics } from "../../analytics";
+import type { QueryResult } from "../../data/queryCache";
+import type { Legislator, Transaction } from "../../records/types";
+import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
+import { MemberHeader } from "./MemberHeader";
+import { TransactionInsights } from "./TransactionInsights";
+import { WatchlistRow } from "./WatchlistRow";
+
+type View = "transactionInsights";
+const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
+  { label: "Transaction Insights", value: "transactionInsights" },
+];
+
+export interface MemberDetailViewProps {
+  readonly legislator: Legislator;
+  readonly transactions: QueryResult<readonly Transaction[]>;
+  /** Whether any of the screen's requests is still loading. */
+  readonly loading: boolean;
+  /** Whether any of the screen's requests failed. */
+  readonly failed: boolean;
+}
+
+/** What both member detail screens show once their requests are made. */
+export function MemberDetailView({
+  legislator,
+  transactions,
+  loading,
+  failed,
+}: MemberDetailViewProps) {
+  const [view, setView] = useState<View>("transactionInsights");
+  const [filter, setFilter] = useState<string | null>(null);
+  const { data, isSuccess } = transactions;
+  // The series are worked out once per arriving list; a filter only selects table rows.
+  const analytics = useMemo(() => memberTradeAnalytics(data), [data]);
+  const rows = useMemo(() => memberTableRows(data, filter), [data, filter]);
+
+  if (loading) return <LoadingView />;
+  if (failed) return <FetchErrorText />;
+
+  return (
+    <div className="flex flex-col pb-8">
+      <MemberHeader legislator={legislator} />
+      <div className="flex flex-col gap-5 px-4 pt-5">
+        {isSuccess ? (
+          <StatTileStrip aria-label="Trade figures">
+            <StatTile title="Total Amount Traded" figure={analytics.totalAmountText} />
+            <StatTile title="Last Traded" figure={analytics.lastTraded} />
+            <StatTile
+              title="Total Number of Transactions"
+              figure={String(analytics.transactionCount)}
+            />
+            <StatTile title="Buy/Sell Ratio" figure={analytics.buySellRatioText} highlighted />
+          </StatTileStrip>
+        ) : null}
+        <WatchlistRow fullName={legislator.name.official_full} />
+        <TabToggle
+          variant="single"
+          aria-label="Views"
+          buttons={VIEWS}
+          selected={view}
+          onSelect={setView}
+        />
+        {view === "transactionInsights" && data !== undefined && isSuccess ? (
+          <TransactionInsights
+            analytics={analytics}
+            rows={rows}
+            filter={filter}
+            onFilter={setFilter}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

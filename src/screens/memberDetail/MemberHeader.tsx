@@ -1,0 +1,45 @@
+import { Link } from "@tanstack/react-router";
+import { ArrowLeft } from "lucide-react";
+import { useState } from "react";
+import { photoUrl } from "../../data/dataServer";
+import { useDataServer } from "../../data/queryCache";
+import type { Legislator } from "../../records/types";
+
+/**
+ * The photo header, 60 % of the screen's height. A photo that is loading or failed leaves the
+ * block at its height, the darkening layer over the screen's background, the arrow and name.
+ */
+export function MemberHeader({ legislator }: { readonly legislator: Legislator }) {
+  const source = photoUrl(legislator, useDataServer());
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  const fullName = legislator.name.official_full ?? "";
+  return (
+    <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
+      {source !== undefined && status !== "failed" ? (
+        <img
+          src={source}
+          alt=""
+          decoding="async"
+          fetchPriority="high"
+          draggable={false}
+          onLoad={() => setStatus("loaded")}
+          onError={() => setStatus("failed")}
+          className={`absolute inset-0 size-full object-cover object-center transition-opacity duration-300 ${
+            status === "loaded" ? "opacity-100" : "opacity-0"
+          }`}
+        />
+      ) : null}
+      <div aria-hidden="true" className="absolute inset-0 bg-black/40" />
+      <Link
+        to="/"
+        aria-label="Back to Politicians"
+        className="absolute top-3 left-2 rounded-full p-2 text-white transition-colors active:bg-white/20"
+      >
+        <ArrowLeft aria-hidden="true" size={24} />
+      </Link>
+      <h1 className="absolute right-4 bottom-5 left-4 text-3xl leading-tight font-bold break-words text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]">
+        {fullName}
+      </h1>
+    </header>
+  );
+}

@@ -1,0 +1,97 @@
+import type { MemberTradeAnalytics } from "../../analytics";
+import type { Transaction } from "../../records/types";
+import { FilterChips, RecordTable, TransactionColumns } from "../../ui";
+import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
+
+export interface TransactionInsightsProps {
+  readonly analytics: MemberTradeAnalytics;
+  readonly rows: readonly Transaction[];
+  readonly filter: string | null;
+  readonly onFilter: (value: string | null) => void;
+}
+
+/** The charts over all of the member's trades, then the trade table that the chips narrow. */
+export function TransactionInsights({
+  analytics,
+  rows,
+  filter,
+  onFilter,
+}: TransactionInsightsProps) {
+  const {
+    activitySeries,
+    compositionSeries,
+    topStocksSeries,
+    typeSeries,
+    sizeSeries,
+    ownerSeries,
+  } = analytics;
+  return (
+    <section
+      aria-label="Transaction Insights"
+      className="flex flex-col gap-5 transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none"
+    >
+      {activitySeries.length > 0 ? (
+        <ActivityChart
+          title="Trading Activity Over Time"
+          description="Senator's trading volume and number of transactions over time"
+          data={activitySeries}
+        />
+      ) : null}
+      {compositionSeries.length > 0 ? (
+        <PieChartPanel
+          title="Current Portfolio Composition"
+          description="Asset concentration and diversification within the senator's portfolio."
+          data={compositionSeries}
+          nameKey="asset"
+          dataKey="count"
+        />
+      ) : null}
+      {topStocksSeries.length > 0 ? (
+        <HorizontalBarChart
+          title="Most Frequently Traded Stocks"
+          description="Top traded stocks and explore sectoral trading patterns."
+          data={topStocksSeries}
+          nameKey="stock"
+          dataKey="count"
+        />
+      ) : null}
+      {typeSeries.length > 0 ? (
+        <PieChartPanel
+          title="Types of Transactions Executed"
+          description="Senator's trading behavior, including purchase, sale, and exchange trends."
+          data={typeSeries}
+          nameKey="saleType"
+          dataKey="count"
+        />
+      ) : null}
+      {sizeSeries.length > 0 ? (
+        <HorizontalBarChart
+          title="Size of Transactions"
+          description="Distribution of transaction sizes and their relationship with trade types."
+          data={sizeSeries}
+          nameKey="amount"
+          dataKey="count"
+        />
+      ) : null}
+      {ownerSeries.length > 0 ? (
+        <PieChartPanel
+          title="Who's Making the Trades?"
+          description="Discover who within the senator's family is actively involved in managing assets."
+          data={ownerSeries}
+          nameKey="owner"
+          dataKey="count"
+        />
+      ) : null}
+      <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
+      <FilterChips
+        aria-label="Asset type"
+        values={analytics.assetTypeFilterValues}
+        selected={filter}
+        onSelect={onFilter}
+      />
+      <div>
+        <RecordTable aria-label="All trade details" columns={TransactionColumns} data={rows} />
+      </div>
+    </section>
+  );
+}
