@@ -253,10 +253,8 @@ describe("test app server", () => {
       path.join(appDir, "assets", "index-abc.js"),
       `console.log(${"1+".repeat(400)}1);`,
     );
-    await writeFile(
-      path.join(appDir, "_headers"),
-      "/*\n  Content-Security-Policy: default-src 'self'\n",
-    );
+    await writeFile(path.join(appDir, "csp.txt"), "default-src 'self'; frame-ancestors 'none'\n");
+    await writeFile(path.join(appDir, "_headers"), "/assets/*\n  X-Robots-Tag: noindex\n");
     await writeFile(path.join(dataDir, "aggregated_reports", "ticker_transactions.json"), "[]");
     await writeFile(path.join(root, "secret.txt"), "outside");
     server = await startAppServer({ appDir, dataDir, compress: true });
@@ -283,9 +281,13 @@ describe("test app server", () => {
     },
   );
 
-  it("sends the headers the build asks for, such as its content security policy", async () => {
-    const response = await fetch(`${server.url}/senatordetail`);
-    expect(response.headers.get("content-security-policy")).toBe("default-src 'self'");
+  it("sends the build's security policy with the start page, and the headers of its _headers file", async () => {
+    const start = await fetch(`${server.url}/senatordetail`);
+    expect(start.headers.get("content-security-policy")).toBe(
+      "default-src 'self'; frame-ancestors 'none'",
+    );
+    const script = await fetch(`${server.url}/assets/index-abc.js`);
+    expect(script.headers.get("x-robots-tag")).toBe("noindex");
   });
 
   it("serves the data folder and compresses text for clients that accept gzip", async () => {

@@ -162,6 +162,11 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
     appRoot && existsSync(path.join(appRoot, "_headers"))
       ? parseHeadersFile(await readFile(path.join(appRoot, "_headers"), "utf8"))
       : [];
+  // The build writes the header form of its security policy (with what a meta element cannot say).
+  const cspHeader =
+    appRoot && existsSync(path.join(appRoot, "csp.txt"))
+      ? (await readFile(path.join(appRoot, "csp.txt"), "utf8")).trim()
+      : "";
   let closing: (() => void) | null = null;
   const closed = new Promise<void>((resolve) => {
     closing = resolve;
@@ -255,6 +260,9 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
       "Cache-Control": "no-cache",
       "X-Content-Type-Options": "nosniff",
     };
+    if (cspHeader && answer.contentType.startsWith("text/html") && !urlPath.startsWith(dataBase)) {
+      headers["Content-Security-Policy"] = cspHeader;
+    }
     for (const rule of headerRules) if (rule.match(urlPath)) Object.assign(headers, rule.headers);
     Object.assign(headers, answer.headers ?? {});
     if (urlPath.startsWith(dataBase)) headers["Access-Control-Allow-Origin"] = "*";
@@ -412,8 +420,9 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
 }
 
 /**
- * The built app (see `builtAppDir`, or the build in `appDir`) on 127.0.0.1 with a data tree under "/demo-data/":
- * app paths fall back to the start page, the build's `_headers` (e.g. its CSP) are sent,
+ * The built app (see `builtAppDir`, or the build in `appDir`) on 127.0.0.1 with a data tree under
+ * "/demo-data/": app paths fall back to the start page, which carries the build's security policy
+ * (csp.txt) as a header; a `_headers` file of the build is honoured too;
  * and faults can be injected per path at any time.
  */
 export async function startAppServer(

@@ -11,6 +11,7 @@ const BUILD_INPUTS = [
   "src",
   "public",
   "vite.config.ts",
+  "tools/vite",
   "tsconfig.app.json",
   "package.json",
   "package-lock.json",
