@@ -16,7 +16,9 @@ export function createQueryCache(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        // Nothing repeats a failed request: neither a timer nor a screen shown again.
         retry: false,
+        retryOnMount: false,
         staleTime: Number.POSITIVE_INFINITY,
         gcTime: Number.POSITIVE_INFINITY,
         refetchOnMount: false,
