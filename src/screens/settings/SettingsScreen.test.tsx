@@ -1,0 +1,149 @@
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+} from "@tanstack/react-router";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../config";
+import { setPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatformOptions } from "../../platform/fakePlatform";
+import { ThemeProvider } from "../../ui/theme";
+import { SettingsScreen } from ".";
+
+function renderSettings(options: FakePlatformOptions = {}) {
+  const fake = createFakePlatform(options);
+  setPlatform(fake.platform);
+  const root = createRootRoute({ component: Outlet });
+  const router = createRouter({
+    routeTree: root.addChildren([
+      createRoute({ getParentRoute: () => root, path: "/setting", component: SettingsScreen }),
+      createRoute({ getParentRoute: () => root, path: "/faq", component: () => "faq screen" }),
+    ]),
+    history: createMemoryHistory({ initialEntries: ["/setting"] }),
+  });
+  render(
+    <ThemeProvider defaultTheme="dark">
+      <RouterProvider router={router} />
+    </ThemeProvider>,
+  );
+  return { fake, router };
+}
+
+afterEach(() => {
+  setPlatform(undefined);
+  localStorage.clear();
+  document.documentElement.className = "";
+  vi.restoreAllMocks();
+});
+
+const rootClasses = () => [...document.documentElement.classList].sort();
+
+describe("SettingsScreen rows", () => {
+  it("writes to support, opens the policy page and leads to the FAQ", async () => {
+    const { fake, router } = renderSettings();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Contact Support" }));
+    await user.click(screen.getByRole("button", { name: "Terms & Privacy" }));
+    expect(fake.opened).toEqual([`mailto:${config.supportAddress}`, config.policyPageAddress]);
+    await user.click(screen.getByRole("link", { name: "FAQ" }));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/faq"));
+  });
+
+  it("hands the share data to the device's own sheet where there is one", async () => {
+    const { fake } = renderSettings({ canShare: true });
+    await userEvent.setup().click(await screen.findByRole("button", { name: "Share" }));
+    await waitFor(() => expect(fake.shared).toHaveLength(1));
+    expect(fake.shared[0]).toMatchObject({ title: "Quorvane", url: config.storeLink });
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "cancelled",
+      (fake: ReturnType<typeof createFakePlatform>) => {
+        fake.platform.share = async () => false;
+      },
+    ],
+    ["failing", () => {}],
+  ])("only logs a warning when the device's sheet is %s", async (_case, arrange) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { fake } = renderSettings({ canShare: true, failing: ["share"] });
+    arrange(fake);
+    await userEvent.setup().click(await screen.findByRole("button", { name: "Share" }));
+    await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Share" })).toBeInTheDocument();
+  });
+});
+
+describe("the share sheet", () => {
+  it("opens headed by the title with the eight targets and closes with Close", async () => {
+    renderSettings({ canShare: false });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Share" }));
+    const sheet = screen.getByRole("dialog", { name: "Quorvane" });
+    expect(within(sheet).getAllByRole("listitem")).toHaveLength(8);
+    await user.click(within(sheet).getByRole("heading", { name: "Quorvane" }));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await user.click(within(sheet).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it.each([
+    ["Copy link", (fake: ReturnType<typeof createFakePlatform>) => fake.copied, [config.storeLink]],
+    [
+      "LinkedIn",
+      (fake: ReturnType<typeof createFakePlatform>) => fake.opened,
+      [
+        `https://www.linkedin.com/sharing/share-offsite/?url=${encodeURIComponent(config.storeLink)}`,
+      ],
+    ],
+  ])("sends %s through the platform and closes", async (label, sent, expected) => {
+    const { fake } = renderSettings({ canShare: false });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: "Share" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: label }));
+    await waitFor(() => expect(sent(fake)).toEqual(expected));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("the Color Theme card", () => {
+  it("shows the mode menu first, then one titled swatch per accent, in list order", async () => {
+    renderSettings();
+    expect(await screen.findByText("Choose a color theme for your dashboard")).toBeInTheDocument();
+    const swatches = screen.getAllByTitle(/^[a-z]+$/);
+    expect(swatches.map((swatch) => swatch.title)).toEqual([
+      "green",
+      "zinc",
+      "slate",
+      "stone",
+      "gray",
+      "neutral",
+      "blue",
+      "yellow",
+      "purple",
+      "pink",
+    ]);
+    expect(swatches[6]).toHaveStyle({ backgroundColor: "rgb(59, 130, 246)" });
+  });
+
+  it("keeps the dark palette under an accent, and System drops the accent", async () => {
+    renderSettings({ prefersDark: false });
+    const user = userEvent.setup();
+    await user.click(await screen.findByTitle("blue"));
+    expect(rootClasses()).toEqual(["blue", "dark"]);
+    await user.click(screen.getByRole("button", { name: "Toggle theme" }));
+    const items = await screen.findAllByRole("menuitem");
+    expect(items.map((item) => item.textContent)).toEqual(["Light", "Dark", "System"]);
+    await user.click(screen.getByRole("menuitem", { name: "System" }));
+    expect(rootClasses()).toEqual(["light"]);
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    expect(localStorage.getItem("vite-ui-theme")).toBe("system");
+  });
+});
