@@ -1,7 +1,7 @@
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { cspPlugin } from "./tools/vite/cspPlugin";
+import { cspPlugin } from "./tools/vite/cspPlugin.ts";
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), cspPlugin()],

@@ -1,16 +1,15 @@
-import { RouterProvider } from "@tanstack/react-router";
+import { type AnyRouter, RouterProvider } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { getPlatform } from "../platform";
 import { runAdStartup } from "./ads";
 import { handleBackButton } from "./backButton";
-import type { AppRouter } from "./routeTable";
 
 /**
  * The outermost screen element: starts the ad service with tracking permission and consent,
  * registers the back button and draws the router. Nothing here waits for anything else.
  */
-export function AppEntry({ router }: { readonly router: AppRouter }) {
+export function AppEntry({ router }: { readonly router: AnyRouter }) {
   const [platform] = useState(getPlatform);
   const adsStarted = useRef(false);
 

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { type AppConfig, readConfig, settingsProblems } from "../../src/config";
+import { type AppConfig, readConfig, settingsProblems } from "../../src/config.ts";
 
 /** The origin of an absolute address, or null for a path of the app's own origin. */
 function originOf(address: string): string | null {
