@@ -83,7 +83,9 @@ describe("start-up", () => {
     await screen.findByText("screen /");
     expect(fake.calls).not.toContain("exitApp");
 
-    await act(() => router.navigate({ to: "/app" }));
+    // "/app" is none of the screens: only a typed-in address leads there.
+    await act(() => router.history.push("/app"));
+    await screen.findByText("screen /app");
     act(() => fake.pressBack());
     await waitFor(() => expect(fake.calls).toContain("exitApp"));
     expect(router.state.location.pathname).toBe("/app");
