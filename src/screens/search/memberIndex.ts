@@ -87,10 +87,18 @@ export function createMemberIndex(): MemberIndex {
     },
 
     search(query, limit) {
+      // The text as typed first, so a repeat costs one lookup; then its folded words, so that
+      // "Sanders" and " sanders" share one answer.
+      const typed = `${limit}\t${query}`;
+      const repeated = answered.get(typed);
+      if (repeated) return repeated;
       const words = fold(query).split(/\s+/).filter(Boolean);
       const key = `${limit}\n${words.join(" ")}`;
       const known = answered.get(key);
-      if (known) return known;
+      if (known) {
+        answered.set(typed, known);
+        return known;
+      }
 
       const found: { id: number; score: number; order: number }[] = [];
       if (words.length > 0) {
@@ -110,6 +118,7 @@ export function createMemberIndex(): MemberIndex {
       found.sort((a, b) => a.score - b.score || a.order - b.order);
       const result = Object.freeze(found.slice(0, Math.max(0, limit)).map((hit) => hit.id));
       answered.set(key, result);
+      answered.set(typed, result);
       return result;
     },
   };
