@@ -1,3 +1,4 @@
+import { outgoingLinkKind } from "./outgoingLinks";
 import type {
   BannerRequest,
   BannerSize,
@@ -102,6 +103,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return true;
     },
     openExternal: async (address) => {
+      // Like the real platforms, only https: and mailto: addresses are opened.
+      if (outgoingLinkKind(address) === null) return false;
       opened.push(address);
       await call("openExternal", address);
       return true;

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { readConfig, settingsProblems } from "./config";
+
+describe("settingsProblems", () => {
+  it("finds nothing wrong with the defaults", () => {
+    expect(settingsProblems({})).toEqual([]);
+  });
+
+  it.each([
+    { name: "VITE_DATA_SERVER_BASE", value: "/demo-data" },
+    { name: "VITE_DATA_SERVER_BASE", value: "https://data.example.org/v1" },
+    { name: "VITE_DATA_SERVER_BASE", value: "http://127.0.0.1:4173/data" },
+    { name: "VITE_DATA_SERVER_BASE", value: "http://localhost:8080" },
+    { name: "VITE_ANALYTICS_SCRIPT_ADDRESS", value: "https://stats.example.org/script.js" },
+    { name: "VITE_ANALYTICS_SITE_ID", value: "4f1c2e9a-77b0-4a55-9d1e-1d2b3c4d5e6f" },
+    { name: "VITE_SUPPORT_ADDRESS", value: "help.desk+app@mail.example.co.uk" },
+    { name: "VITE_POLICY_PAGE_ADDRESS", value: "https://example.org/privacy?lang=en" },
+    { name: "VITE_STORE_LINK", value: "https://apps.example.com/app/id123" },
+  ])("accepts $name = $value", ({ name, value }) => {
+    expect(settingsProblems({ [name]: value })).toEqual([]);
+  });
+
+  it.each([
+    { name: "VITE_DATA_SERVER_BASE", value: "demo-data" },
+    { name: "VITE_DATA_SERVER_BASE", value: "//cdn.example.org/data" },
+    { name: "VITE_DATA_SERVER_BASE", value: "/data?x=1" },
+    { name: "VITE_DATA_SERVER_BASE", value: "http://data.example.org" },
+    { name: "VITE_DATA_SERVER_BASE", value: "https://user:secret@data.example.org" },
+    { name: "VITE_DATA_SERVER_BASE", value: "ftp://data.example.org" },
+    { name: "VITE_ANALYTICS_SCRIPT_ADDRESS", value: "http://stats.example.org/script.js" },
+    { name: "VITE_ANALYTICS_SCRIPT_ADDRESS", value: "javascript:alert(1)" },
+    { name: "VITE_ANALYTICS_SCRIPT_ADDRESS", value: "/script.js" },
+    { name: "VITE_ANALYTICS_SITE_ID", value: 'x" onload="alert(1)' },
+    { name: "VITE_SUPPORT_ADDRESS", value: "support" },
+    { name: "VITE_SUPPORT_ADDRESS", value: "a@b" },
+    { name: "VITE_SUPPORT_ADDRESS", value: "help@example.org?cc=everyone@example.org" },
+    { name: "VITE_SUPPORT_ADDRESS", value: "mailto:help@example.org" },
+    { name: "VITE_SUPPORT_ADDRESS", value: "Help <help@example.org>" },
+    { name: "VITE_POLICY_PAGE_ADDRESS", value: "http://example.org/privacy" },
+    { name: "VITE_POLICY_PAGE_ADDRESS", value: "javascript:alert(1)" },
+    { name: "VITE_STORE_LINK", value: "data:text/html,hi" },
+    { name: "VITE_STORE_LINK", value: "market://details?id=app" },
+  ])("names $name when it is $value", ({ name, value }) => {
+    const problems = settingsProblems({ [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+    expect(problems[0]).toContain(JSON.stringify(value));
+  });
+
+  it("reports every setting that has a problem", () => {
+    const problems = settingsProblems({
+      VITE_STORE_LINK: "http://a.example",
+      VITE_POLICY_PAGE_ADDRESS: "http://b.example",
+    });
+    expect(problems).toHaveLength(2);
+  });
+
+  it("checks the values the app will use, trimmed and without a trailing slash", () => {
+    expect(settingsProblems({ VITE_DATA_SERVER_BASE: "  https://data.example.org/  " })).toEqual(
+      [],
+    );
+    expect(readConfig({ VITE_DATA_SERVER_BASE: "https://data.example.org/" }).dataServerBase).toBe(
+      "https://data.example.org",
+    );
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from "vitest";
+import { outgoingLinkKind } from "./outgoingLinks";
+import { createWebPlatform } from "./webPlatform";
+
+function fakeWindow(navigatorParts: Partial<Navigator> = {}) {
+  const location = { href: "https://app.example/" };
+  const open = vi.fn();
+  const win = {
+    open,
+    location,
+    navigator: { ...navigatorParts },
+    matchMedia: (query: string) => ({ matches: query === "(prefers-color-scheme: dark)" }),
+  } as unknown as Window;
+  return { win, open, location };
+}
+
+describe("outgoingLinkKind", () => {
+  it.each([
+    { address: "https://example.org/privacy", kind: "web" },
+    { address: "HTTPS://EXAMPLE.ORG", kind: "web" },
+    { address: "mailto:help@example.org", kind: "mail" },
+    { address: "http://example.org", kind: null },
+    { address: "javascript:alert(1)", kind: null },
+    { address: " javascript:alert(1)", kind: null },
+    { address: "data:text/html,<b>hi</b>", kind: null },
+    { address: "file:///etc/passwd", kind: null },
+    { address: "intent://scan#Intent;end", kind: null },
+    { address: "/faq", kind: null },
+    { address: "", kind: null },
+  ])("treats $address as $kind", ({ address, kind }) => {
+    expect(outgoingLinkKind(address)).toBe(kind);
+  });
+});
+
+describe("web platform", () => {
+  it("opens https pages in a new context without access back to the app", async () => {
+    const { win, open } = fakeWindow();
+    await expect(createWebPlatform(win).openExternal("https://example.org/x")).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith("https://example.org/x", "_blank", "noopener,noreferrer");
+  });
+
+  it("hands mail addresses to the mail app", async () => {
+    const { win, location } = fakeWindow();
+    await createWebPlatform(win).openExternal("mailto:help@example.org");
+    expect(location.href).toBe("mailto:help@example.org");
+  });
+
+  it.each(["javascript:alert(1)", "http://example.org", "data:text/html,hi"])(
+    "refuses to open %s",
+    async (address) => {
+      const { win, open, location } = fakeWindow();
+      await expect(createWebPlatform(win).openExternal(address)).resolves.toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(location.href).toBe("https://app.example/");
+    },
+  );
+
+  it("shares natively only where the browser can, and reports a closed sheet as not shared", async () => {
+    expect(createWebPlatform(fakeWindow().win).canShare()).toBe(false);
+    await expect(createWebPlatform(fakeWindow().win).share({ title: "t" })).resolves.toBe(false);
+    const share = vi.fn().mockRejectedValue(new DOMException("closed", "AbortError"));
+    const platform = createWebPlatform(fakeWindow({ share }).win);
+    expect(platform.canShare()).toBe(true);
+    await expect(platform.share({ title: "t", url: "https://example.org" })).resolves.toBe(false);
+    expect(share).toHaveBeenCalledWith({ title: "t", url: "https://example.org" });
+  });
+
+  it("reports whether the clipboard took the text", async () => {
+    const writeText = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error("no"));
+    const platform = createWebPlatform(
+      fakeWindow({ clipboard: { writeText } as unknown as Clipboard }).win,
+    );
+    await expect(platform.copyText("a")).resolves.toBe(true);
+    await expect(platform.copyText("b")).resolves.toBe(false);
+    await expect(createWebPlatform(fakeWindow().win).copyText("c")).resolves.toBe(false);
+  });
+
+  it("answers the ad operations without an ad network and without a consent form", async () => {
+    const { ads } = createWebPlatform(fakeWindow().win);
+    await expect(ads.initialize("id")).resolves.toBeUndefined();
+    await expect(ads.requestConsentInfo()).resolves.toEqual({
+      isConsentFormAvailable: false,
+      status: "NOT_REQUIRED",
+    });
+  });
+
+  it("reads the dark appearance from the browser", () => {
+    expect(createWebPlatform(fakeWindow().win).prefersDark()).toBe(true);
+  });
+});
