@@ -34,9 +34,9 @@ async function filesUnder(relative: string): Promise<string[]> {
   return nested.flat();
 }
 
-/** A hash of the build's inputs: the built app is reused while it matches. */
-export async function appSourceHash(): Promise<string> {
-  const files = (await Promise.all(BUILD_INPUTS.map(filesUnder))).flat().sort();
+/** A hash of the files (and folders' files) at `inputs`, paths relative to the project root. */
+export async function sourceHash(inputs: readonly string[]): Promise<string> {
+  const files = [...new Set((await Promise.all(inputs.map(filesUnder))).flat())].sort();
   const hash = createHash("sha256");
   for (const file of files) {
     hash.update(file);
@@ -45,6 +45,11 @@ export async function appSourceHash(): Promise<string> {
     hash.update("\0");
   }
   return hash.digest("hex").slice(0, 16);
+}
+
+/** A hash of the build's inputs: the built app is reused while it matches. */
+export function appSourceHash(): Promise<string> {
+  return sourceHash(BUILD_INPUTS);
 }
 
 function runViteBuild(outDir: string): Promise<void> {
@@ -89,10 +94,14 @@ function isAlive(pid: number): boolean {
 }
 
 /** A lock folder shared by every process of the run (test workers, benchmarks). */
-async function withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const lock = path.join(E2E_DIR, `${name}.lock`);
+export async function withLock<T>(
+  name: string,
+  work: () => Promise<T>,
+  folder: string = E2E_DIR,
+): Promise<T> {
+  const lock = path.join(folder, `${name}.lock`);
   const started = Date.now();
-  await mkdir(E2E_DIR, { recursive: true });
+  await mkdir(folder, { recursive: true });
   for (;;) {
     try {
       await mkdir(lock);

@@ -1,0 +1,329 @@
+/**
+ * `npm run bench`: every scenario of tools/bench/scenarios/*.bench.ts, each time of the work under
+ * test held against a yardstick measured in the same run, interleaved, after a warm-up. Prints one
+ * table (medians and their ratio against the budget) and exits 1 when a budget fails.
+ *
+ *   --ci            only scenarios that run in CI, fewer runs, and a tolerant margin
+ *   --only <text>   only scenarios whose name or file name contains the text
+ *   --runs <n>      runs of each side, in place of each scenario's own count
+ */
+import { spawnSync } from "node:child_process";
+import { mkdir, readdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
+import type { BenchScenario } from "./types.ts";
+
+const ROOT = process.cwd();
+const SCENARIO_DIR = path.join(ROOT, "tools", "bench", "scenarios");
+const DEFAULT_RUNS = 9;
+/** In CI a ratio fails only above this multiple of its budget: shared machines are noisy. */
+export const CI_MARGIN = 1.5;
+/** A timed function is repeated until one sample lasts at least this long (timer resolution). */
+const MIN_SAMPLE_MS = 10;
+const MAX_BATCH = 10_000;
+
+export interface BenchOptions {
+  readonly ci: boolean;
+  readonly only: string | null;
+  readonly runs: number | null;
+}
+
+export interface ScenarioResult {
+  readonly file: string;
+  readonly name: string;
+  readonly budget: number;
+  readonly allowed: number;
+  readonly runs: number;
+  readonly measuredMs: number | null;
+  readonly yardstickMs: number | null;
+  readonly ratio: number | null;
+  readonly passed: boolean;
+  readonly error?: string;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** Runs of each side: the scenario's own (or the override); in CI about half, odd, at least 3. */
+export function runsFor(scenario: Pick<BenchScenario, "runs">, options: BenchOptions): number {
+  const base = Math.max(1, Math.floor(options.runs ?? scenario.runs ?? DEFAULT_RUNS));
+  if (!options.ci || options.runs !== null) return base;
+  const half = Math.max(3, Math.ceil(base / 2));
+  return half % 2 === 1 ? half : half + 1;
+}
+
+export function selectScenarios<
+  T extends { readonly file: string; readonly scenario: BenchScenario },
+>(all: readonly T[], options: BenchOptions): T[] {
+  const needle = options.only?.toLowerCase() ?? null;
+  return all.filter(
+    ({ file, scenario }) =>
+      (!options.ci || scenario.inCi !== false) &&
+      (needle === null ||
+        scenario.name.toLowerCase().includes(needle) ||
+        file.toLowerCase().includes(needle)),
+  );
+}
+
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+async function timeOnce(work: () => unknown): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+/** How often to repeat `work` so that one sample outlasts the timer's noise. */
+async function batchSize(work: () => unknown, firstTime: number): Promise<number> {
+  if (firstTime >= MIN_SAMPLE_MS) return 1;
+  let batch = 1;
+  let elapsed = firstTime;
+  while (elapsed < MIN_SAMPLE_MS && batch < MAX_BATCH) {
+    batch = Math.min(MAX_BATCH, batch * 4);
+    elapsed = await timeBatch(work, batch);
+  }
+  return batch;
+}
+
+async function timeBatch(work: () => unknown, batch: number): Promise<number> {
+  const started = performance.now();
+  for (let index = 0; index < batch; index++) await work();
+  return performance.now() - started;
+}
+
+type Sampler = (round: number) => Promise<{ measured: number; yardstick: number }>;
+
+async function functionSampler(scenario: BenchScenario): Promise<Sampler> {
+  const { measured, yardstick } = scenario;
+  if (!measured || !yardstick) {
+    throw new Error("a scenario needs sample(), or both measured() and yardstick()");
+  }
+  // The warm-up runs of both sides, which also tell how many calls one sample needs.
+  const measuredBatch = await batchSize(measured, await timeOnce(measured));
+  const yardstickBatch = await batchSize(yardstick, await timeOnce(yardstick));
+  const time = async (work: () => unknown, batch: number) => {
+    collectGarbage?.();
+    return (await timeBatch(work, batch)) / batch;
+  };
+  return async (round) => {
+    // Alternate which side goes first, so that drift of the machine falls on both alike.
+    if (round % 2 === 0) {
+      const m = await time(measured, measuredBatch);
+      return { measured: m, yardstick: await time(yardstick, yardstickBatch) };
+    }
+    const y = await time(yardstick, yardstickBatch);
+    return { measured: await time(measured, measuredBatch), yardstick: y };
+  };
+}
+
+async function ownSampler(scenario: BenchScenario): Promise<Sampler> {
+  const sample = scenario.sample as NonNullable<BenchScenario["sample"]>;
+  await sample(); // warm-up
+  return () => sample();
+}
+
+export async function runScenario(
+  file: string,
+  scenario: BenchScenario,
+  options: BenchOptions,
+): Promise<ScenarioResult> {
+  const runs = runsFor(scenario, options);
+  const allowed = options.ci ? scenario.budget * CI_MARGIN : scenario.budget;
+  const base = { file, name: scenario.name, budget: scenario.budget, allowed, runs };
+  const measured: number[] = [];
+  const yardstick: number[] = [];
+  try {
+    await scenario.setup?.();
+    const sampler = scenario.sample ? await ownSampler(scenario) : await functionSampler(scenario);
+    for (let round = 0; round < runs; round++) {
+      const sample = await sampler(round);
+      if (!Number.isFinite(sample.measured) || !Number.isFinite(sample.yardstick)) {
+        throw new Error(`sample ${round + 1} is not a pair of finite times`);
+      }
+      measured.push(sample.measured);
+      yardstick.push(sample.yardstick);
+    }
+    const measuredMs = median(measured);
+    const yardstickMs = median(yardstick);
+    if (!(yardstickMs > 0)) throw new Error("the yardstick's median is 0: nothing to compare with");
+    const ratio = measuredMs / yardstickMs;
+    return { ...base, measuredMs, yardstickMs, ratio, passed: ratio <= allowed };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return {
+      ...base,
+      measuredMs: measured.length > 0 ? median(measured) : null,
+      yardstickMs: yardstick.length > 0 ? median(yardstick) : null,
+      ratio: null,
+      passed: false,
+      error: message.split("\n")[0] ?? message,
+    };
+  } finally {
+    try {
+      await scenario.teardown?.();
+    } catch (error) {
+      process.stderr.write(`teardown of "${scenario.name}" failed: ${String(error)}\n`);
+    }
+  }
+}
+
+const fixed = (value: number | null, digits: number) =>
+  value === null ? "-" : value.toFixed(digits);
+
+export function resultTable(results: readonly ScenarioResult[], options: BenchOptions): string {
+  const header = [
+    "scenario",
+    "measured ms",
+    "yardstick ms",
+    "ratio",
+    options.ci ? "budget (CI limit)" : "budget",
+    "result",
+  ];
+  const rows = results.map((result) => [
+    result.name,
+    fixed(result.measuredMs, 2),
+    fixed(result.yardstickMs, 2),
+    fixed(result.ratio, 3),
+    options.ci ? `${result.budget} (${fixed(result.allowed, 2)})` : String(result.budget),
+    result.error ? `error: ${result.error}` : result.passed ? "pass" : "FAIL",
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] as string).length)),
+  );
+  const numeric = new Set([1, 2, 3]);
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((cell, column) => {
+        const width = widths[column] as number;
+        return numeric.has(column) ? cell.padStart(width) : cell.padEnd(width);
+      })
+      .join("  ")
+      .trimEnd();
+  return [
+    line(header),
+    widths.map((width) => "-".repeat(width)).join("  "),
+    ...rows.map(line),
+  ].join("\n");
+}
+
+async function loadScenarios(): Promise<{
+  loaded: Array<{ file: string; scenario: BenchScenario }>;
+  broken: ScenarioResult[];
+}> {
+  const files = (await readdir(SCENARIO_DIR).catch(() => [] as string[]))
+    .filter((name) => name.endsWith(".bench.ts"))
+    .sort();
+  const loaded: Array<{ file: string; scenario: BenchScenario }> = [];
+  const broken: ScenarioResult[] = [];
+  for (const file of files) {
+    try {
+      const module = (await import(pathToFileURL(path.join(SCENARIO_DIR, file)).href)) as {
+        default?: unknown;
+      };
+      if (!Array.isArray(module.default))
+        throw new Error("its default export is not a list of scenarios");
+      for (const scenario of module.default as BenchScenario[]) loaded.push({ file, scenario });
+    } catch (error) {
+      broken.push({
+        file,
+        name: file,
+        budget: 0,
+        allowed: 0,
+        runs: 0,
+        measuredMs: null,
+        yardstickMs: null,
+        ratio: null,
+        passed: false,
+        error: `could not load: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`,
+      });
+    }
+  }
+  return { loaded, broken };
+}
+
+async function closeBrowserResources(): Promise<void> {
+  const browser = (await import("./browser.ts")) as { closeBenchResources(): Promise<void> };
+  await browser.closeBenchResources();
+}
+
+async function main(argv: readonly string[]): Promise<number> {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      ci: { type: "boolean", default: false },
+      only: { type: "string" },
+      runs: { type: "string" },
+    },
+  });
+  const runs = values.runs === undefined ? null : Number(values.runs);
+  if (runs !== null && !(Number.isInteger(runs) && runs > 0)) {
+    throw new Error(`--runs must be a positive whole number, not ${values.runs}`);
+  }
+  const options: BenchOptions = { ci: values.ci ?? false, only: values.only ?? null, runs };
+
+  const { loaded, broken } = await loadScenarios();
+  const chosen = selectScenarios(loaded, options);
+  if (chosen.length === 0 && broken.length === 0) {
+    process.stdout.write(
+      options.only ? `No scenario matches "${options.only}".\n` : "No scenarios.\n",
+    );
+    return options.only ? 1 : 0;
+  }
+
+  const results: ScenarioResult[] = [...broken];
+  try {
+    for (const { file, scenario } of chosen) {
+      process.stderr.write(`· ${scenario.name}\n`);
+      results.push(await runScenario(file, scenario, options));
+    }
+  } finally {
+    await closeBrowserResources();
+  }
+
+  process.stdout.write(`\n${resultTable(results, options)}\n`);
+  await mkdir(path.join(ROOT, ".bench"), { recursive: true });
+  await writeFile(
+    path.join(ROOT, ".bench", "results.json"),
+    `${JSON.stringify({ options, results }, null, 2)}\n`,
+  );
+  const failed = results.filter((result) => !result.passed).length;
+  process.stdout.write(
+    failed === 0
+      ? `\nAll ${results.length} budgets met.\n`
+      : `\n${failed} of ${results.length} budgets failed.\n`,
+  );
+  return failed === 0 ? 0 : 1;
+}
+
+const isMain =
+  process.argv[1] !== undefined &&
+  import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+
+if (isMain) {
+  if (collectGarbage === undefined && process.env.QUORVANE_BENCH_CHILD !== "1") {
+    // Once more with the collector in reach, so that each sample starts from a clean heap.
+    const child = spawnSync(
+      process.execPath,
+      ["--expose-gc", "--import", "tsx", fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+      { stdio: "inherit", env: { ...process.env, QUORVANE_BENCH_CHILD: "1" } },
+    );
+    process.exitCode = child.status ?? 1;
+  } else {
+    main(process.argv.slice(2)).then(
+      (code) => {
+        process.exitCode = code;
+      },
+      (error: unknown) => {
+        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+        process.exitCode = 1;
+      },
+    );
+  }
+}
