@@ -51,13 +51,13 @@ describe("Politicians screen", () => {
     const senateCard = page
       .getByRole("list", { name: "Senators" })
       .getByRole("link", { name: new RegExp(m.bothChambers.official_full) });
-    await expect.poll(() => senateCard.innerText()).toMatch(/Democrat[\s\S]*2009 - 2027/);
+    await expect.poll(() => senateCard.textContent()).toMatch(/Democrat[\s\S]*2009 - 2027/);
 
     await page.getByRole("tab", { name: "House" }).click();
     const houseCard = page
       .getByRole("list", { name: "House members" })
       .getByRole("link", { name: new RegExp(m.bothChambers.official_full) });
-    await expect.poll(() => houseCard.innerText()).toMatch(/Democrat[\s\S]*2009 - 2027/);
+    await expect.poll(() => houseCard.textContent()).toMatch(/Democrat[\s\S]*2009 - 2027/);
 
     await houseCard.click();
     await page.getByRole("heading", { name: "All Trade Details (1)" }).waitFor();
@@ -108,7 +108,7 @@ describe("member detail screens", () => {
     const { page } = await openStart();
     await openCard(page, m.senator.official_full);
     await page.getByText("Error fetching data", { exact: true }).waitFor();
-    expect(await page.getByRole("main").innerText()).toBe("Error fetching data");
+    expect(await page.getByRole("main").textContent()).toBe("Error fetching data");
     expect(await page.getByRole("link", { name: "Back to Politicians" }).count()).toBe(0);
   });
 
@@ -116,8 +116,8 @@ describe("member detail screens", () => {
     const { page } = await openStart();
     await openCard(page, m.senator.official_full);
     await page.getByRole("heading", { name: "All Trade Details (6)" }).waitFor();
-    const figures = await page.getByRole("list", { name: "Trade figures" }).innerText();
-    const chartTitles = await page.locator("section h3").allInnerTexts();
+    const figures = await page.getByRole("list", { name: "Trade figures" }).textContent();
+    const chartTitles = await page.locator("section h3").allTextContents();
     const rows = page.getByRole("table", { name: "All trade details" }).getByRole("row");
     expect(await rows.count()).toBe(7);
 
@@ -127,8 +127,8 @@ describe("member detail screens", () => {
       .click();
     await page.getByRole("heading", { name: "All Trade Details (2)" }).waitFor();
     expect(await rows.count()).toBe(3);
-    expect(await page.getByRole("list", { name: "Trade figures" }).innerText()).toBe(figures);
-    expect(await page.locator("section h3").allInnerTexts()).toEqual(chartTitles);
+    expect(await page.getByRole("list", { name: "Trade figures" }).textContent()).toBe(figures);
+    expect(await page.locator("section h3").allTextContents()).toEqual(chartTitles);
 
     await page.getByRole("button", { name: "Others", exact: true }).click();
     await page.getByRole("heading", { name: "All Trade Details (2)" }).waitFor();
@@ -156,20 +156,16 @@ describe("member detail screens", () => {
     const { page } = await openStart();
     await openCard(page, m.senatorWithoutTrades.official_full);
     await page.getByRole("heading", { name: "All Trade Details (0)" }).waitFor();
-    const figures = await page.getByRole("list", { name: "Trade figures" }).innerText();
-    expect(figures.split(/\s*\n\s*/)).toEqual([
-      "Total Amount Traded",
-      "$0.00",
-      "Last Traded",
-      "N/A",
-      "Total Number of Transactions",
-      "0",
-      "Buy/Sell Ratio",
-      "0.00",
+    const tiles = page.getByRole("list", { name: "Trade figures" }).getByRole("listitem");
+    expect(await tiles.allTextContents()).toEqual([
+      "Total Amount Traded$0.00",
+      "Last TradedN/A",
+      "Total Number of Transactions0",
+      "Buy/Sell Ratio0.00",
     ]);
     expect(await page.locator("section h3").count()).toBe(0);
     expect(
-      await page.getByRole("group", { name: "Asset type" }).getByRole("button").allInnerTexts(),
+      await page.getByRole("group", { name: "Asset type" }).getByRole("button").allTextContents(),
     ).toEqual(["All"]);
   });
 });
@@ -235,11 +231,11 @@ describe("company detail screen", () => {
 
     const figure = (name: string) =>
       page.locator("dl > div", { has: page.getByText(name, { exact: true }) }).locator("dd");
-    expect(await figure("Forward P/E").innerText()).toBe("-");
-    expect(await figure("Industry").innerText()).toBe("Insurance—Diversified");
+    expect(await figure("Forward P/E").textContent()).toBe("-");
+    expect(await figure("Industry").textContent()).toBe("Insurance—Diversified");
     await page.getByRole("button", { name: "More", exact: true }).click();
     await page.getByRole("button", { name: "Less", exact: true }).waitFor();
-    expect(await figure("Book Value").innerText()).toBe("$-");
+    expect(await figure("Book Value").textContent()).toBe("$-");
     expect(await page.getByRole("heading", { name: /Lobbying/ }).count()).toBe(0);
     await page.getByRole("heading", { name: "All Trade Details (2)" }).waitFor();
   });
@@ -256,12 +252,12 @@ describe("company detail screen", () => {
     await page.getByText("0 transactions").waitFor();
     expect(await page.locator("section h3").count()).toBe(0);
     expect(
-      await page.getByRole("group", { name: "Asset type" }).getByRole("button").allInnerTexts(),
+      await page.getByRole("group", { name: "Asset type" }).getByRole("button").allTextContents(),
     ).toEqual(["All"]);
     const figure = (name: string) =>
       page.locator("dl > div", { has: page.getByText(name, { exact: true }) }).locator("dd");
-    expect(await figure("Profit Margins").innerText()).toBe("25.00%");
-    expect(await figure("Forward P/E").innerText()).toBe("12.00");
+    expect(await figure("Profit Margins").textContent()).toBe("25.00%");
+    expect(await figure("Forward P/E").textContent()).toBe("12.00");
     await page.getByRole("button", { name: "View More" }).waitFor();
   });
 
@@ -270,7 +266,7 @@ describe("company detail screen", () => {
     await page.getByRole("tab", { name: "Ticker" }).click();
     await openCard(page, "Tencent Holdings Ltd");
     await page.getByText("Error fetching data", { exact: true }).waitFor();
-    expect(await page.getByRole("main").innerText()).toBe("Error fetching data");
+    expect(await page.getByRole("main").textContent()).toBe("Error fetching data");
   });
 });
 

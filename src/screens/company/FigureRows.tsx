@@ -1,6 +1,7 @@
 import {
   BookOpen,
   Building2,
+  Calculator,
   ChevronDown,
   ChevronUp,
   CircleDollarSign,
@@ -91,7 +92,7 @@ export const FURTHER: readonly Figure[] = [
   },
   {
     name: "Enterprise to EBITDA",
-    icon: Scale,
+    icon: Calculator,
     value: (profile) => formatFixed2(statistic("enterpriseToEbitda")(profile)),
   },
 ];

@@ -30,8 +30,9 @@ function FilledCheckIcon() {
   );
 }
 
-const rowLook =
-  "flex w-full items-center gap-2.5 rounded-xl border border-border bg-popover px-4 py-3 text-sm font-medium text-popover-foreground shadow-lg";
+const rowLook = "flex w-full items-center gap-2.5 px-4 py-3 text-sm font-medium";
+/** The toast host gives every notice its colours and shadow; this gives it its shape. */
+const noticeLook = "w-full overflow-hidden rounded-xl border";
 
 /**
  * The notice of a watchlist toggle: one row of an icon and a text, no title or description,
@@ -65,6 +66,6 @@ export function showWatchlistToast({ change, saved }: WatchlistToggle): void {
         <span>{text}</span>
       </div>
     ),
-    { duration: WATCHLIST_TOAST_DURATION },
+    { duration: WATCHLIST_TOAST_DURATION, className: noticeLook },
   );
 }
