@@ -25,7 +25,7 @@ function initialsOf(legislator: Legislator): string {
  * never collapses its box.
  */
 export function MemberPhoto({ legislator, className }: MemberPhotoProps) {
-  const source = legislator.id.bioguide ? photoUrl(legislator) : undefined;
+  const source = photoUrl(legislator);
   const [state, setState] = useState<{
     source: string | undefined;
     status: "loading" | "loaded" | "failed";

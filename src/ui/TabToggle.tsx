@@ -78,7 +78,8 @@ export function TabToggle<V extends string>({
                 if (target instanceof HTMLElement) target.focus();
               }
             }}
-            style={variant === "period" ? { width: periodWidths[index] ?? 80 } : undefined}
+            // Widths are minimums: a longer label in a wider font grows its tab instead of being cut.
+            style={variant === "period" ? { minWidth: periodWidths[index] ?? 80 } : undefined}
             className={cn(
               "relative shrink-0 truncate px-1 font-semibold transition-colors",
               buttonLook[variant],

@@ -35,18 +35,18 @@ export const AssetColumns: readonly RecordColumn[] = Object.freeze([
 ]);
 
 const columnWidths: Readonly<Record<string, number>> = {
-  transaction_date: 124,
-  date_recieved: 124,
+  transaction_date: 144,
+  date_recieved: 132,
   office: 160,
   ticker: 88,
-  amount: 160,
+  amount: 180,
   type: 120,
   asset_description: 260,
   asset: 240,
   owner: 104,
   asset_type: 150,
-  value: 160,
-  income_amount: 150,
+  value: 180,
+  income_amount: 180,
 };
 
 export function columnWidth(accessorKey: string): number {

@@ -34,7 +34,12 @@ export function ChartContainer({ config, id, className, style, children }: Chart
       <div
         data-chart={identity}
         style={style}
-        className={cn("chart-frame flex aspect-video w-full justify-center text-xs", className)}
+        className={cn(
+          "chart-frame flex w-full justify-center text-xs",
+          // A panel that sets its own shape replaces the 16:9 default rather than competing with it.
+          !/(^|\s)aspect-/.test(className ?? "") && "aspect-video",
+          className,
+        )}
       >
         {rules ? <style>{rules}</style> : null}
         <ResponsiveContainer

@@ -47,20 +47,20 @@ export function ChartLegend({
           <li
             // biome-ignore lint/suspicious/noArrayIndexKey: legend items carry no stable key
             key={index}
-            className={cn("flex min-w-0 items-center gap-1.5", itemClassName)}
+            className={cn("flex min-w-0 items-center", itemClassName)}
           >
             {Icon ? (
-              <Icon />
+              <span className="mr-1.5 inline-flex shrink-0 align-middle">
+                <Icon />
+              </span>
             ) : (
               <span
                 aria-hidden="true"
-                className="size-2 shrink-0 rounded-[2px]"
+                className="mr-1.5 inline-block size-2 shrink-0 rounded-[2px] align-middle"
                 style={{ backgroundColor: colour }}
               />
             )}
-            <span className="min-w-0 truncate" title={String(label)}>
-              {label}
-            </span>
+            <span className="min-w-0">{label}</span>
           </li>
         );
       })}

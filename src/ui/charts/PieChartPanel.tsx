@@ -50,11 +50,13 @@ export function PieChartPanel({ title, description, data, dataKey, nameKey }: Pi
               stroke="none"
             />
             <Legend
+              // Entries keep the data's order; the kit would sort them by name.
+              itemSorter={null}
               content={
                 <ChartLegend
                   nameKey={nameKey}
-                  className="-translate-y-2 flex-wrap gap-x-0 gap-y-2"
-                  itemClassName="basis-1/4 justify-center"
+                  className="-translate-y-2 flex-wrap items-start gap-x-0 gap-y-2"
+                  itemClassName="block basis-1/4 px-0.5 text-center leading-snug"
                 />
               }
             />

@@ -1,0 +1,150 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { RecordTable } from "./RecordTable";
+import {
+  AssetColumns,
+  CompanyTradeColumns,
+  compareCellTexts,
+  TransactionColumns,
+} from "./recordTableColumns";
+
+const trades = [
+  {
+    transaction_date: "03/01/2021",
+    ticker: "AAPL",
+    amount: "$1,001 - $15,000",
+    type: "Purchase",
+    asset_description: '<div class="text-muted">Apple <img src=x onerror=alert(1)></div>',
+    owner: "Spouse",
+    asset_type: "Stock",
+  },
+  { transaction_date: "12/15/2019", ticker: "--", amount: "Over $50,000,000", type: "Sale (Full)" },
+  { transaction_date: "07/04/2020", ticker: "XOM", amount: "$15,001 - $50,000", type: "Exchange" },
+];
+
+function headers() {
+  return screen.getAllByRole("columnheader").map((header) => header.textContent);
+}
+
+function columnTexts(index: number) {
+  const [, ...bodyRows] = screen
+    .getAllByRole("row")
+    .filter((row) => row.hasAttribute("aria-rowindex"));
+  return bodyRows.map((row) => within(row).getAllByRole("cell")[index]?.textContent);
+}
+
+describe("column sets", () => {
+  it.each([
+    [
+      "TransactionColumns",
+      TransactionColumns,
+      ["Transaction Date", "Ticker", "Amount", "Type ", "Description", "Owner", "Transaction Type"],
+    ],
+    [
+      "CompanyTradeColumns",
+      CompanyTradeColumns,
+      [
+        "Transaction Date",
+        "Office",
+        "Ticker",
+        "Amount",
+        "Type ",
+        "Description",
+        "Owner",
+        "Transaction Type",
+      ],
+    ],
+    [
+      "AssetColumns",
+      AssetColumns,
+      ["Asset", "Asset Type", "Owner", "Value", "Income Amount", "Date Received"],
+    ],
+  ])("%s heads the table exactly, blank after Type included", (_, columns, expected) => {
+    render(<RecordTable columns={columns} data={[]} />);
+    expect(headers()).toEqual(expected);
+  });
+
+  it("reads the asset fields under their file names, date_recieved as spelled", () => {
+    expect(AssetColumns.map((column) => column.accessorKey)).toEqual([
+      "asset",
+      "asset_type",
+      "owner",
+      "value",
+      "income_amount",
+      "date_recieved",
+    ]);
+  });
+});
+
+describe("RecordTable", () => {
+  it("shows one row per record in the caller's order, as the file's texts", () => {
+    render(<RecordTable columns={TransactionColumns} data={trades} />);
+    expect(columnTexts(0)).toEqual(["03/01/2021", "12/15/2019", "07/04/2020"]);
+    expect(columnTexts(2)).toEqual(["$1,001 - $15,000", "Over $50,000,000", "$15,001 - $50,000"]);
+  });
+
+  it("draws markup inside a field as text, never as elements", () => {
+    const { container } = render(<RecordTable columns={TransactionColumns} data={trades} />);
+    expect(columnTexts(4)[0]).toBe(trades[0]?.asset_description);
+    expect(container.querySelector("img, .text-muted")).toBeNull();
+  });
+
+  it("shows a missing field as an empty cell and keeps the full text in the title", () => {
+    render(<RecordTable columns={TransactionColumns} data={trades} />);
+    expect(columnTexts(5)).toEqual(["Spouse", "", ""]);
+    expect(screen.getByTitle(trades[0]?.asset_description ?? "")).toBeInTheDocument();
+  });
+
+  it("shows the new list when the caller hands one", () => {
+    const { rerender } = render(<RecordTable columns={TransactionColumns} data={trades} />);
+    rerender(<RecordTable columns={TransactionColumns} data={trades.slice(2)} />);
+    expect(columnTexts(1)).toEqual(["XOM"]);
+  });
+
+  it("sorts by a tapped heading, then reverses, then returns to the caller's order", () => {
+    render(<RecordTable columns={TransactionColumns} data={trades} />);
+    const dateHeading = screen.getByRole("button", { name: "Transaction Date" });
+    fireEvent.click(dateHeading);
+    expect(columnTexts(0)).toEqual(["12/15/2019", "07/04/2020", "03/01/2021"]);
+    expect(screen.getAllByRole("columnheader")[0]).toHaveAttribute("aria-sort", "ascending");
+    fireEvent.click(dateHeading);
+    expect(columnTexts(0)).toEqual(["03/01/2021", "07/04/2020", "12/15/2019"]);
+    fireEvent.click(dateHeading);
+    expect(columnTexts(0)).toEqual(["03/01/2021", "12/15/2019", "07/04/2020"]);
+  });
+
+  it("keeps empty cells last whichever way a column is sorted", () => {
+    render(<RecordTable columns={TransactionColumns} data={trades} />);
+    const owner = screen.getByRole("button", { name: "Owner" });
+    fireEvent.click(owner);
+    expect(columnTexts(5)).toEqual(["Spouse", "", ""]);
+    fireEvent.click(owner);
+    expect(columnTexts(5)).toEqual(["Spouse", "", ""]);
+  });
+
+  it("keeps only a window of rows in the document for ten thousand records", () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => ({ ticker: `T${index}` }));
+    render(<RecordTable columns={TransactionColumns} data={many} />);
+    const drawn = screen.getAllByRole("row").filter((row) => row.hasAttribute("aria-rowindex"));
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByRole("table")).toHaveAttribute("aria-rowcount", "10001");
+  });
+
+  it("says so when the list is empty", () => {
+    render(<RecordTable columns={AssetColumns} data={[]} emptyText="No assets" />);
+    expect(screen.getByText("No assets")).toBeInTheDocument();
+  });
+});
+
+describe("compareCellTexts", () => {
+  it.each([
+    ["slash dates by day", "12/15/2019", "03/01/2021", -1],
+    ["ISO dates by day", "2021-03-01", "2019-12-15", 1],
+    ["amount ranges by their lower bound", "$15,001 - $50,000", "$1,001 - $15,000", 1],
+    ["the wordy top range above the others", "Over $50,000,000", "$1,000,001 - $5,000,000", 1],
+    ["texts without case", "apple", "Banana", -1],
+  ])("orders %s", (_, a, b, sign) => {
+    expect(Math.sign(compareCellTexts(a, b))).toBe(sign);
+  });
+});

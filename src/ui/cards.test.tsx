@@ -1,0 +1,108 @@
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRouter,
+  RouterProvider,
+} from "@tanstack/react-router";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import type { Legislator, TickerRecord } from "../records/types";
+import { EmptyStateCard } from "./EmptyStateCard";
+import { MemberCard } from "./MemberCard";
+import { ScreenTitle } from "./ScreenTitle";
+import { TickerCard } from "./TickerCard";
+
+async function renderInRouter(node: ReactNode) {
+  const router = createRouter({
+    routeTree: createRootRoute({ component: () => node }),
+    history: createMemoryHistory({ initialEntries: ["/"] }),
+  });
+  await act(async () => {
+    render(<RouterProvider router={router} />);
+  });
+}
+
+const member: Legislator = {
+  id: { bioguide: "L000570" },
+  name: { first: "Ben Ray", last: "Luján", official_full: "Ben Ray Luján" },
+  terms: [{ type: "sen", start: "2021-01-03", end: "2027-01-03", party: "Democrat" }],
+};
+
+function tickerWith(count: number): TickerRecord {
+  return {
+    ticker: "BRK.B",
+    asset_description: "Berkshire Hathaway Inc.",
+    transactions: Array.from({ length: count }, () => ({ type: "Purchase" })),
+  };
+}
+
+describe("MemberCard", () => {
+  it("shows party, full name and the single term's years joined by a dash", async () => {
+    await renderInRouter(<MemberCard legislator={member} route="/senatordetail" />);
+    expect(screen.getByText("Democrat")).toBeInTheDocument();
+    expect(screen.getByText("Ben Ray Luján")).toBeInTheDocument();
+    expect(screen.getByText("2021 - 2027")).toBeInTheDocument();
+    expect(screen.getByRole("link")).toHaveAttribute(
+      "href",
+      expect.stringContaining("/senatordetail"),
+    );
+  });
+
+  it("keeps the photo's box and names the member when the photo fails to load", async () => {
+    await renderInRouter(<MemberCard legislator={member} route="/senatordetail" />);
+    const photo = screen.getByRole("img", { name: "Ben Ray Luján" });
+    expect(photo.tagName).toBe("IMG");
+    const box = photo.parentElement;
+    fireEvent.error(photo);
+    expect(screen.queryByRole("img", { name: "Ben Ray Luján" })?.tagName).toBe("SPAN");
+    expect(box).toHaveClass("size-24");
+    expect(box).toHaveTextContent("BL");
+  });
+
+  it("draws the placeholder alone for a record without a bioguide", async () => {
+    const { bioguide: _, ...id } = member.id;
+    await renderInRouter(<MemberCard legislator={{ ...member, id }} route="/housedetail" />);
+    expect(document.querySelector("img")).toBeNull();
+    expect(screen.getByRole("img", { name: "Ben Ray Luján" })).toBeInTheDocument();
+  });
+});
+
+describe("TickerCard", () => {
+  it.each([
+    [0, "0 transactions"],
+    [1, "1 transactions"],
+    [12, "12 transactions"],
+  ])("counts %i trades with the plural word always", async (count, text) => {
+    await renderInRouter(<TickerCard record={tickerWith(count)} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByText("BRK.B")).toBeInTheDocument();
+    expect(screen.getByText("Stock")).toBeInTheDocument();
+  });
+});
+
+describe("EmptyStateCard and ScreenTitle", () => {
+  it("shows the picture, both lines and the button link", async () => {
+    await renderInRouter(
+      <EmptyStateCard
+        message="Your watchlist is empty"
+        secondLine="Press the button to browse all senator's portfolio"
+        button={{ label: "View Senators", to: "/" }}
+      />,
+    );
+    expect(screen.getByRole("img", { name: "empty watchlist" })).toHaveAttribute(
+      "src",
+      "/emptyWatchlist.svg",
+    );
+    expect(
+      screen.getByText("Press the button to browse all senator's portfolio"),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "View Senators" })).toHaveAttribute("href", "/");
+  });
+
+  it("links the search icon to the search screen under an accessible name", async () => {
+    await renderInRouter(<ScreenTitle title="🪄 Insights" />);
+    expect(screen.getByRole("heading", { name: "🪄 Insights" })).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Search" })).toHaveAttribute("href", "/search");
+  });
+});
