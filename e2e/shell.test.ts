@@ -61,7 +61,7 @@ async function companyHeader(page: Page) {
   // The header of the company screen, not the one of the screen it replaces.
   const header = page.locator("main header", { hasText: / transactions$/ }).first();
   await header.waitFor();
-  return (await header.innerText()).split("\n").map((part) => part.trim());
+  return header.locator(":scope > span, :scope > h1").allTextContents();
 }
 
 describe("the frame", () => {
