@@ -19,7 +19,7 @@ export function faqEntries(supportAddress: string): readonly FaqEntry[] {
     {
       question: "How often is the data updated?",
       answer:
-        "The data is refreshed once a day. Members have weeks to report a trade, and new filings take a little while to be processed, so a trade can appear in the app some time after it happened.",
+        "The data is refreshed once a day. A new filing takes a little while to be collected and processed, so it can appear in the app a day or more after a member submits it.",
     },
     {
       question: "Can I use this information to make investment decisions?",
