@@ -150,6 +150,29 @@ describe("Insights screen", () => {
     // No sale of a stock in this report: no chart of stocks sold.
     expect(await page.getByText("Top Stocks Sold by Senators").count()).toBe(0);
   });
+
+  it("keeps a bounded number of rows in the document for a report of 20,000 transactions", async () => {
+    const transactions = Array.from({ length: 20_000 }, (_, n) => ({
+      transaction_date: "03/15/2021",
+      ticker: `T${n}`,
+      type: n % 2 === 0 ? "Purchase" : "Sale (Full)",
+      amount: "$1,001 - $15,000",
+      asset_type: "Stock",
+      asset_description: `Company ${n % 40}`,
+    }));
+    app.server.setData(dataPaths.report("yearly"), [
+      { first_name: "A", last_name: "B", office: "Office", transactions, assets: [] },
+    ]);
+    const { page } = await openInsights();
+    const table = page.getByRole("table", { name: "All transactions" });
+    await table.getByText("T0", { exact: true }).waitFor();
+    expect(await table.getAttribute("aria-rowcount")).toBe("20001");
+    const rowsAtTop = await table.getByRole("row").count();
+    expect(rowsAtTop).toBeLessThan(80);
+    await page.mouse.wheel(0, 200_000);
+    await expect.poll(() => table.getByText("T0", { exact: true }).count()).toBe(0);
+    expect(await table.getByRole("row").count()).toBeLessThan(80);
+  });
 });
 
 describe("Search screen", () => {
