@@ -24,7 +24,8 @@ import {
 } from "../../src/records/legislator.ts";
 import type { Legislator, Transaction } from "../../src/records/types.ts";
 import { type DataTree, treeProblems } from "../pipeline/dataTree.ts";
-import { generateDemoData, UNKNOWN_TICKER_DESCRIPTION } from "./demoData.ts";
+import { UNKNOWN_TICKER_DESCRIPTION } from "../pipeline/tickerList.ts";
+import { generateDemoData } from "./demoData.ts";
 import { portraitJpeg } from "./portrait.mjs";
 
 const SCALE = 0.1;

@@ -7,19 +7,14 @@ import {
 import { assetFileName, photoPath, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "../pipeline/dataTree.ts";
+import { buildTickerList } from "../pipeline/tickerList.ts";
 import { type Company, generateCompanies } from "./companies.ts";
 import { dayOf, isoDate, monthsBefore, usDate } from "./dates.ts";
 import { type DemoMember, generateLegislators } from "./legislators.ts";
 import { renderPortraits } from "./photos.ts";
 import { briefProfile, fullProfile } from "./profiles.ts";
 import { createRandom } from "./random.ts";
-import {
-  type DemoFiling,
-  type DemoHolding,
-  type DemoTrade,
-  generateTrades,
-  UNKNOWN_TICKER,
-} from "./trades.ts";
+import { type DemoFiling, type DemoHolding, type DemoTrade, generateTrades } from "./trades.ts";
 
 export interface DemoDataOptions {
   /** Multiplies the trades and tickers (members stay about 540). Default 1. */
@@ -33,8 +28,6 @@ export interface DemoDataOptions {
 
 export const DEFAULT_SEED = "quorvane";
 export const DEFAULT_REFERENCE_DATE = "2026-06-30";
-/** Trades without a ticker are listed under "--" with this in place of a company name. */
-export const UNKNOWN_TICKER_DESCRIPTION = "Assets without a ticker";
 /** The most traded tickers get a full company profile; the rest a brief one. */
 const FULL_PROFILES = 300;
 
@@ -71,14 +64,6 @@ function holdingJson(holding: DemoHolding): Record<string, unknown> {
     income_amount: holding.incomeAmount,
     date_recieved: usDate(holding.received),
   };
-}
-
-/** The newest first; the same day keeps the order in which the trades were filed. */
-function newestFirst(trades: readonly DemoTrade[]): DemoTrade[] {
-  return trades
-    .map((trade, index) => ({ trade, index }))
-    .sort((a, b) => b.trade.day - a.trade.day || a.index - b.index)
-    .map(({ trade }) => trade);
 }
 
 function filerNames(
@@ -124,49 +109,6 @@ function reportWindows(lastDay: number): Record<ReportPeriod, number> {
   };
 }
 
-function tickerList(trades: readonly DemoTrade[]): {
-  records: Record<string, unknown>[];
-  traded: string[];
-} {
-  const byTicker = new Map<string, DemoTrade[]>();
-  for (const trade of trades) {
-    const list = byTicker.get(trade.ticker);
-    if (list) list.push(trade);
-    else byTicker.set(trade.ticker, [trade]);
-  }
-  const tickers = [...byTicker.keys()].sort((a, b) => {
-    if (a === UNKNOWN_TICKER || b === UNKNOWN_TICKER) return a === UNKNOWN_TICKER ? 1 : -1;
-    const difference = (byTicker.get(b)?.length ?? 0) - (byTicker.get(a)?.length ?? 0);
-    return difference !== 0 ? difference : a < b ? -1 : a > b ? 1 : 0;
-  });
-  const records = tickers.map((ticker) => {
-    const list = newestFirst(byTicker.get(ticker) ?? []);
-    return {
-      ticker,
-      asset_description:
-        ticker === UNKNOWN_TICKER ? UNKNOWN_TICKER_DESCRIPTION : mostCommonDescription(list),
-      transactions: list.map((trade) => transactionJson(trade, true)),
-    };
-  });
-  return { records, traded: tickers };
-}
-
-/** A company's name as most of its trades give it (some add " - Common Stock" or option terms). */
-function mostCommonDescription(trades: readonly DemoTrade[]): string {
-  const counts = new Map<string, number>();
-  for (const trade of trades)
-    counts.set(trade.description, (counts.get(trade.description) ?? 0) + 1);
-  let best = "";
-  let bestCount = 0;
-  for (const [description, count] of counts) {
-    if (count > bestCount) {
-      best = description;
-      bestCount = count;
-    }
-  }
-  return best;
-}
-
 function put(tree: DataTree, path: string, json: unknown): void {
   tree.set(path, JSON.stringify(json));
 }
@@ -208,8 +150,9 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
     members.map((member) => member.record),
   );
 
-  const { records, traded } = tickerList(universe.trades);
+  const records = buildTickerList(universe.trades.map((trade) => transactionJson(trade, true)));
   put(tree, TICKERS_PATH, records);
+  const traded = records.map((record) => String(record.ticker));
 
   const filingsOf = new Map<DemoMember, DemoFiling[]>();
   for (const filing of universe.filings) {

@@ -1,3 +1,4 @@
+import { UNKNOWN_TICKER } from "../pipeline/tickerList.ts";
 import type { Company } from "./companies.ts";
 import { dayOf, usDate } from "./dates.ts";
 import type { Chamber, DemoMember } from "./legislators.ts";
@@ -19,8 +20,6 @@ import {
   TRANSACTION_TYPE_WEIGHTS,
   TRANSACTION_TYPES,
 } from "./vocabulary.ts";
-
-export const UNKNOWN_TICKER = "--";
 
 export interface DemoTrade {
   readonly member: DemoMember;

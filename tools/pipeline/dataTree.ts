@@ -195,7 +195,16 @@ async function looksLikeDataTree(folder: string): Promise<boolean> {
  * and swaps it in by renaming, so a failed or broken build leaves the previous output whole.
  * Refuses to replace a folder that holds anything but a data tree.
  */
-export async function writeDataTree(outDir: string, tree: DataTree): Promise<void> {
+export interface WriteOptions {
+  /** Runs on the fresh folder before it is swapped in (e.g. to add compressed copies). */
+  readonly prepare?: (folder: string) => Promise<unknown>;
+}
+
+export async function writeDataTree(
+  outDir: string,
+  tree: DataTree,
+  options: WriteOptions = {},
+): Promise<void> {
   const problems = treeProblems(tree);
   if (problems.length > 0) throw new DataTreeError(problems);
   const target = path.resolve(outDir);
@@ -211,6 +220,7 @@ export async function writeDataTree(outDir: string, tree: DataTree): Promise<voi
   const fresh = path.join(parent, `.${path.basename(target)}.new-${tag}`);
   try {
     await writeAll(fresh, tree);
+    await options.prepare?.(fresh);
   } catch (error) {
     await rm(fresh, { recursive: true, force: true });
     throw error;

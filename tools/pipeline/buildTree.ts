@@ -1,0 +1,279 @@
+import {
+  companyFileName,
+  LEGISLATORS_PATH,
+  reportPath,
+  TICKERS_PATH,
+} from "../../src/data/dataServer.ts";
+import { calendarDateKey, readCalendarDate } from "../../src/records/calendarDate.ts";
+import { decodeLegislator } from "../../src/records/decode.ts";
+import {
+  assetFileName,
+  isRepresentative,
+  isSenator,
+  transactionFileName,
+} from "../../src/records/legislator.ts";
+import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
+import type { DataTree } from "./dataTree.ts";
+import type { Filing } from "./inputs.ts";
+import { buildTickerList, newestFirst } from "./tickerList.ts";
+
+type Json = Record<string, unknown>;
+
+export interface PipelineInputs {
+  readonly legislators: readonly Json[];
+  readonly senate: readonly Filing[];
+  readonly house: readonly Filing[];
+  /** Company profiles by file name (`companyFileName`). */
+  readonly profiles: ReadonlyMap<string, Json>;
+  /** Lobbying entries by ticker. */
+  readonly lobbying: ReadonlyMap<string, readonly Json[]>;
+  /** The last day of the report windows, "YYYY-MM-DD". */
+  readonly today: string;
+}
+
+export interface UnknownFiler {
+  readonly name: string;
+  readonly bioguide: string;
+  filings: number;
+  transactions: number;
+}
+
+export interface BuildSummary {
+  readonly members: number;
+  readonly senators: number;
+  readonly houseMembers: number;
+  readonly filings: number;
+  readonly paperFilings: number;
+  readonly transactions: number;
+  readonly tickers: number;
+  readonly profiles: number;
+  readonly reports: Readonly<Record<ReportPeriod, number>>;
+  /** Filers whose `bioguide` is not in the legislator list: kept in the ticker list and reports. */
+  readonly unknownFilers: readonly UnknownFiler[];
+  /** Members who cannot have files (no first or last name), or share a file with another. */
+  readonly memberNotes: readonly string[];
+  /** Filings whose received date cannot be read: in no report. */
+  readonly undatedFilings: number;
+  readonly exchanges: number;
+}
+
+/** A day as an integer YYYYMMDD, from "YYYY-MM-DD". */
+export function dayKey(iso: string): number {
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(iso) ? readCalendarDate(iso) : null;
+  if (date === null) throw new Error(`not a date of the form YYYY-MM-DD: ${JSON.stringify(iso)}`);
+  return calendarDateKey(date);
+}
+
+/** The first day of each report window that ends on `today` (both ends included). */
+export function reportWindowStarts(today: string): Record<ReportPeriod, number> {
+  const date = readCalendarDate(today);
+  if (date === null || !/^\d{4}-\d{2}-\d{2}$/.test(today)) {
+    throw new Error(`--today must be a date of the form YYYY-MM-DD, not ${JSON.stringify(today)}`);
+  }
+  const utc = (year: number, month: number, day: number) =>
+    new Date(Date.UTC(year, month - 1, day));
+  const key = (value: Date) =>
+    value.getUTCFullYear() * 10_000 + (value.getUTCMonth() + 1) * 100 + value.getUTCDate();
+  const shifted = (months: number) => {
+    // The same day `months` earlier (the month's last day when it is shorter), then the day after.
+    const lastOfMonth = utc(date.year, date.month - months + 1, 0).getUTCDate();
+    return key(utc(date.year, date.month - months, Math.min(date.day, lastOfMonth) + 1));
+  };
+  return {
+    weekly: key(utc(date.year, date.month, date.day - 6)),
+    monthly: shifted(1),
+    yearly: shifted(12),
+  };
+}
+
+function filerName(filing: Filing): string {
+  const part = (field: string) =>
+    typeof filing.json[field] === "string" ? (filing.json[field] as string) : "";
+  return `${part("first_name")} ${part("last_name")}`
+    .replace(/\s+/g, " ")
+    .replace(/ ,/g, ",")
+    .trim();
+}
+
+function put(tree: DataTree, path: string, json: unknown): void {
+  tree.set(path, JSON.stringify(json));
+}
+
+/**
+ * The whole data tree (photos aside) from public records. Trades are joined to members by
+ * `bioguide`, the one reliable key: filers' names are spelled every which way. Filings of people
+ * who are not in the legislator list still count in the ticker list and the reports (under the
+ * name on the filing) and are listed in the summary.
+ */
+export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary: BuildSummary } {
+  const windows = reportWindowStarts(inputs.today);
+  const todayKey = dayKey(inputs.today);
+
+  const members: { json: Json; legislator: Legislator }[] = [];
+  for (const json of inputs.legislators) {
+    const legislator = decodeLegislator(json);
+    if (legislator !== null) members.push({ json, legislator });
+  }
+  const byBioguide = new Map<string, Legislator>();
+  for (const { legislator } of members) {
+    const bioguide = legislator.id.bioguide;
+    if (bioguide !== undefined && !byBioguide.has(bioguide)) byBioguide.set(bioguide, legislator);
+  }
+
+  // A filer outside the list goes by one name throughout, the first written in mixed case
+  // (filings spell the same person "RICHARD M" one day and "Richard M" the next).
+  const unknown = new Map<string, UnknownFiler>();
+  const unknownKey = (filing: Filing) =>
+    filing.bioguide || `name:${filerName(filing).toLowerCase()}`;
+  for (const filing of [...inputs.senate, ...inputs.house]) {
+    if (byBioguide.has(filing.bioguide)) continue;
+    const key = unknownKey(filing);
+    const name = filerName(filing);
+    const entry = unknown.get(key);
+    if (entry === undefined) {
+      unknown.set(key, { name, bioguide: filing.bioguide, filings: 0, transactions: 0 });
+    } else if (entry.name === entry.name.toUpperCase() && name !== name.toUpperCase()) {
+      unknown.set(key, { ...entry, name });
+    }
+  }
+  const officeOf = (filing: Filing): string => {
+    const member = byBioguide.get(filing.bioguide);
+    if (member !== undefined) {
+      return (
+        member.name.official_full ?? `${member.name.first ?? ""} ${member.name.last ?? ""}`.trim()
+      );
+    }
+    const entry = unknown.get(unknownKey(filing)) as UnknownFiler;
+    entry.filings++;
+    entry.transactions += filing.json.transactions.length;
+    return entry.name;
+  };
+
+  const tickerTrades: Json[] = [];
+  const memberTrades = { sen: new Map<string, Json[]>(), rep: new Map<string, Json[]>() };
+  let transactions = 0;
+  let paperFilings = 0;
+  let exchanges = 0;
+  const allFilings: Filing[] = [];
+  for (const [chamber, filings] of [
+    ["sen", inputs.senate],
+    ["rep", inputs.house],
+  ] as const) {
+    for (const filing of filings) {
+      allFilings.push(filing);
+      const office = officeOf(filing);
+      const trades = filing.json.transactions;
+      if (trades.length === 0) paperFilings++;
+      transactions += trades.length;
+      exchanges += filing.exchanges;
+      const own = memberTrades[chamber].get(filing.bioguide) ?? [];
+      for (const trade of trades) {
+        own.push(trade);
+        tickerTrades.push({ ...trade, office });
+      }
+      if (byBioguide.has(filing.bioguide)) memberTrades[chamber].set(filing.bioguide, own);
+    }
+  }
+
+  const tree: DataTree = new Map();
+  put(tree, LEGISLATORS_PATH, inputs.legislators);
+  const tickerList = buildTickerList(tickerTrades);
+  put(tree, TICKERS_PATH, tickerList);
+
+  const memberNotes: string[] = [];
+  const fileOwners = new Map<string, string>();
+  let senators = 0;
+  let houseMembers = 0;
+  const memberFiles = new Map<string, Json[]>();
+  for (const { legislator } of members) {
+    const who =
+      legislator.name.official_full ?? legislator.id.bioguide ?? "a member without a name";
+    const fileName = transactionFileName(legislator);
+    const senator = isSenator(legislator);
+    const house = isRepresentative(legislator);
+    if (senator) senators++;
+    if (house) houseMembers++;
+    if (!senator && !house) continue;
+    if (fileName === undefined) {
+      memberNotes.push(`${who} has no first or last name, so no transaction file can be named`);
+      continue;
+    }
+    const bioguide = legislator.id.bioguide ?? "";
+    const previous = fileOwners.get(fileName);
+    if (previous !== undefined && previous !== bioguide) {
+      memberNotes.push(`${who} shares the transaction file ${fileName} with another member`);
+    }
+    fileOwners.set(fileName, bioguide);
+    const add = (path: string, trades: readonly Json[]) => {
+      memberFiles.set(path, [...(memberFiles.get(path) ?? []), ...trades]);
+    };
+    if (senator) {
+      add(
+        `aggregated_reports/senator-transaction/${fileName}`,
+        memberTrades.sen.get(bioguide) ?? [],
+      );
+      const assetName = assetFileName(legislator);
+      if (assetName !== undefined) tree.set(`aggregated_reports/senator-asset/${assetName}`, "[]");
+      else memberNotes.push(`${who} has no official full name, so no asset file can be named`);
+    }
+    if (house)
+      add(`aggregated_reports/house-transaction/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
+  }
+  for (const [path, trades] of memberFiles) put(tree, path, newestFirst(trades));
+
+  let profiles = 0;
+  for (const record of tickerList) {
+    const ticker = String(record.ticker);
+    const fileName = companyFileName(ticker);
+    const path = `aggregated_reports/company-profile/${fileName}`;
+    if (tree.has(path)) continue;
+    const profile: Json = { ...(inputs.profiles.get(fileName) ?? {}) };
+    if (inputs.profiles.has(fileName)) profiles++;
+    const lobbying = inputs.lobbying.get(ticker);
+    if (lobbying !== undefined) profile.lobbyingData = lobbying;
+    // Every traded ticker gets a profile file, if only an empty one: a missing file would hide
+    // the ticker's trades behind the company screen's error text.
+    put(tree, path, profile);
+  }
+
+  const dated = allFilings
+    .map((filing, index) => ({ filing, index, key: receivedKey(filing) }))
+    .sort((a, b) => b.key - a.key || a.index - b.index);
+  const undatedFilings = dated.filter((entry) => entry.key < 0).length;
+  const reports = {} as Record<ReportPeriod, number>;
+  for (const period of ["weekly", "monthly", "yearly"] as const) {
+    const entries = dated
+      .filter(({ key }) => key >= windows[period] && key <= todayKey)
+      .map(({ filing }) => ({ ...filing.json, assets: filing.json.assets ?? [] }));
+    reports[period] = entries.length;
+    put(tree, reportPath(period), entries);
+  }
+
+  return {
+    tree,
+    summary: {
+      members: members.length,
+      senators,
+      houseMembers,
+      filings: allFilings.length,
+      paperFilings,
+      transactions,
+      tickers: tickerList.length,
+      profiles,
+      reports,
+      unknownFilers: [...unknown.values()].sort(
+        (a, b) => b.transactions - a.transactions || (a.name < b.name ? -1 : 1),
+      ),
+      memberNotes,
+      undatedFilings,
+      exchanges,
+    },
+  };
+}
+
+function receivedKey(filing: Filing): number {
+  const date = readCalendarDate(
+    typeof filing.json.date_recieved === "string" ? filing.json.date_recieved : undefined,
+  );
+  return date === null ? -1 : calendarDateKey(date);
+}

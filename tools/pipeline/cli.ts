@@ -1,0 +1,94 @@
+/**
+ * `npm run data -- build ...`: builds a complete data-server tree from public records.
+ * See the README for the inputs, a daily schedule and hosting.
+ */
+import { parseArgs } from "node:util";
+import { runPipeline } from "./run.ts";
+
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
+         [--house <folder-or-URL>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
+         --out <folder> [--today YYYY-MM-DD] [--compress]`;
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(2)} MB`;
+}
+
+export async function runBuild(args: readonly string[]): Promise<void> {
+  const { values } = parseArgs({
+    args: [...args],
+    options: {
+      legislators: { type: "string" },
+      senate: { type: "string" },
+      house: { type: "string" },
+      profiles: { type: "string" },
+      lobbying: { type: "string" },
+      out: { type: "string" },
+      today: { type: "string" },
+      compress: { type: "boolean", default: false },
+    },
+  });
+  if (!values.legislators || !values.senate || !values.out) {
+    throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
+  }
+  const started = performance.now();
+  const { tree, summary, today } = await runPipeline({
+    legislators: values.legislators,
+    senate: values.senate,
+    house: values.house,
+    profiles: values.profiles,
+    lobbying: values.lobbying,
+    out: values.out,
+    today: values.today,
+    compress: values.compress,
+  });
+
+  let bytes = 0;
+  let largest = { path: "", bytes: 0 };
+  for (const [path, content] of tree) {
+    const size = typeof content === "string" ? Buffer.byteLength(content) : content.length;
+    bytes += size;
+    if (size > largest.bytes) largest = { path, bytes: size };
+  }
+  const lines = [
+    `Built ${tree.size} files (${megabytes(bytes)}; largest ${largest.path}, ${megabytes(largest.bytes)}) into ${values.out} in ${((performance.now() - started) / 1000).toFixed(2)} s`,
+    `  members: ${summary.members} (${summary.senators} senators, ${summary.houseMembers} house members)`,
+    `  filings: ${summary.filings} (${summary.paperFilings} without transactions), transactions: ${summary.transactions}, tickers: ${summary.tickers}, company profiles given: ${summary.profiles}`,
+    `  reports up to ${today}: weekly ${summary.reports.weekly}, monthly ${summary.reports.monthly}, yearly ${summary.reports.yearly} filings`,
+  ];
+  if (summary.exchanges > 0) {
+    lines.push(
+      `  ${summary.exchanges} exchanges named two tickers; each is listed under the first symbol`,
+    );
+  }
+  if (summary.undatedFilings > 0) {
+    lines.push(
+      `  ${summary.undatedFilings} filings have no readable received date and are in no report`,
+    );
+  }
+  if (summary.unknownFilers.length > 0) {
+    lines.push(
+      `  ${summary.unknownFilers.length} filers are not in the legislator list (their trades are in the ticker list and reports, with no member file):`,
+      ...summary.unknownFilers.map(
+        (filer) =>
+          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions`,
+      ),
+    );
+  }
+  for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
+  console.log(lines.join("\n"));
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  if (command === "build") return runBuild(rest);
+  if (command === undefined || command === "help" || command === "--help") {
+    console.log(USAGE);
+    return;
+  }
+  throw new Error(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,216 @@
+import { parse as parseYaml } from "yaml";
+
+/** A fault in an input file: names the file and where in it. */
+export class InputError extends Error {
+  constructor(location: string, fault: string) {
+    super(`${location}: ${fault}`);
+    this.name = "InputError";
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string, location: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new InputError(
+      location,
+      `not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+}
+
+/** The legislator list, in JSON or in YAML (the format the public data set is kept in). */
+export function parseLegislators(text: string, location: string): Json[] {
+  let value: unknown;
+  const trimmed = text.trimStart();
+  if (trimmed.startsWith("[") || trimmed.startsWith("{") || /\.json$/i.test(location)) {
+    value = parseJson(text, location);
+  } else {
+    try {
+      value = parseYaml(text);
+    } catch (error) {
+      throw new InputError(
+        location,
+        `not valid YAML (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+  }
+  if (!Array.isArray(value))
+    throw new InputError(location, "the legislator list must be a list of members");
+  value.forEach((member, index) => {
+    if (
+      !isObject(member) ||
+      !isObject(member.id) ||
+      !isObject(member.name) ||
+      !Array.isArray(member.terms)
+    ) {
+      throw new InputError(
+        location,
+        `member ${index + 1} needs an "id" object, a "name" object and a "terms" list`,
+      );
+    }
+  });
+  return value as Json[];
+}
+
+/** The transaction fields the app reads as texts. */
+const TRANSACTION_TEXTS = [
+  "transaction_date",
+  "ticker",
+  "amount",
+  "type",
+  "asset_description",
+  "owner",
+  "asset_type",
+  "office",
+] as const;
+const FILING_TEXTS = [
+  "first_name",
+  "last_name",
+  "office",
+  "date_recieved",
+  "bioguide",
+  "ptr_link",
+] as const;
+
+/**
+ * The bare symbol of a filed ticker. Senate reports wrap symbols in links to a quote page, and
+ * an exchange lists two ("old <br> new", either of which may be "--"); the trade is kept under
+ * the first real symbol. No symbol at all stays "--", the filers' own mark for "none".
+ */
+export function bareTicker(filed: string): { ticker: string; symbols: number } {
+  const symbols = filed
+    .split(/<br\s*\/?>/i)
+    .map((part) =>
+      part
+        .replace(/<[^>]*>/g, "")
+        .replace(/&amp;/g, "&")
+        .replace(/\s+/g, " ")
+        .trim(),
+    )
+    .filter((part) => part !== "" && part !== "--");
+  return { ticker: symbols[0] ?? "--", symbols: symbols.length };
+}
+
+/** A copy without null text fields (the app reads null as missing) and with the bare ticker. */
+function cleanTransaction(value: unknown, location: string): Json {
+  if (!isObject(value)) throw new InputError(location, "is not an object");
+  const copy: Json = {};
+  for (const [field, fieldValue] of Object.entries(value)) {
+    if ((TRANSACTION_TEXTS as readonly string[]).includes(field)) {
+      if (fieldValue === null) continue;
+      if (typeof fieldValue !== "string") {
+        throw new InputError(
+          location,
+          `"${field}" must be a text, not ${JSON.stringify(fieldValue)}`,
+        );
+      }
+    }
+    copy[field] = fieldValue;
+  }
+  if (typeof copy.ticker === "string") copy.ticker = bareTicker(copy.ticker).ticker;
+  return copy;
+}
+
+export interface Filing {
+  /** The filing's fields as filed (null texts left out), `transactions` cleaned. */
+  readonly json: Json & { transactions: Json[] };
+  readonly bioguide: string;
+  readonly location: string;
+  /** Trades whose ticker field named two symbols (an exchange). */
+  readonly exchanges: number;
+}
+
+/** One daily report file: a list of filings, each with its list of transactions. */
+export function parseFilings(text: string, location: string): Filing[] {
+  const value = parseJson(text, location);
+  if (!Array.isArray(value)) throw new InputError(location, "a report must be a list of filings");
+  return value.map((filing, index) => {
+    const where = `${location}: filing ${index + 1}`;
+    if (!isObject(filing)) throw new InputError(where, "is not an object");
+    const json: Json = {};
+    for (const [field, fieldValue] of Object.entries(filing)) {
+      if ((FILING_TEXTS as readonly string[]).includes(field)) {
+        if (fieldValue === null) continue;
+        if (typeof fieldValue !== "string") {
+          throw new InputError(
+            where,
+            `"${field}" must be a text, not ${JSON.stringify(fieldValue)}`,
+          );
+        }
+      }
+      json[field] = fieldValue;
+    }
+    const filed = filing.transactions ?? [];
+    if (!Array.isArray(filed)) throw new InputError(where, '"transactions" must be a list');
+    let exchanges = 0;
+    const transactions = filed.map((transaction, at) => {
+      if (
+        isObject(transaction) &&
+        typeof transaction.ticker === "string" &&
+        bareTicker(transaction.ticker).symbols > 1
+      ) {
+        exchanges++;
+      }
+      return cleanTransaction(transaction, `${where}, transaction ${at + 1}`);
+    });
+    json.transactions = transactions;
+    if (json.assets !== undefined && !Array.isArray(json.assets)) {
+      throw new InputError(where, '"assets" must be a list');
+    }
+    return {
+      json: json as Json & { transactions: Json[] },
+      bioguide: typeof json.bioguide === "string" ? json.bioguide.trim() : "",
+      location: where,
+      exchanges,
+    };
+  });
+}
+
+export function parseProfile(text: string, location: string): Json {
+  const value = parseJson(text, location);
+  if (!isObject(value)) throw new InputError(location, "a company profile must be a JSON object");
+  return value;
+}
+
+/**
+ * Lobbying money per ticker: a list of entries that each name their `ticker`, or an object
+ * whose keys are tickers and whose values are lists of entries.
+ */
+export function parseLobbying(text: string, location: string): Map<string, Json[]> {
+  const value = parseJson(text, location);
+  const byTicker = new Map<string, Json[]>();
+  const add = (ticker: unknown, entry: unknown, where: string) => {
+    if (typeof ticker !== "string" || ticker === "") throw new InputError(where, "names no ticker");
+    if (!isObject(entry)) throw new InputError(where, "is not an object");
+    const { ticker: _, ...rest } = entry;
+    const list = byTicker.get(ticker);
+    if (list) list.push(rest);
+    else byTicker.set(ticker, [rest]);
+  };
+  if (Array.isArray(value)) {
+    for (const [index, entry] of value.entries()) {
+      add(isObject(entry) ? entry.ticker : undefined, entry, `${location}: entry ${index + 1}`);
+    }
+  } else if (isObject(value)) {
+    for (const [ticker, entries] of Object.entries(value)) {
+      if (!Array.isArray(entries))
+        throw new InputError(location, `the entries of ${JSON.stringify(ticker)} must be a list`);
+      entries.forEach((entry, index) => {
+        add(ticker, entry, `${location}: ${ticker} entry ${index + 1}`);
+      });
+    }
+  } else {
+    throw new InputError(
+      location,
+      "lobbying data must be a list of entries or an object of lists by ticker",
+    );
+  }
+  return byTicker;
+}

@@ -1,0 +1,94 @@
+import { type BuildSummary, buildDataTree, type PipelineInputs } from "./buildTree.ts";
+import { type DataTree, writeDataTree } from "./dataTree.ts";
+import {
+  type Filing,
+  parseFilings,
+  parseLegislators,
+  parseLobbying,
+  parseProfile,
+} from "./inputs.ts";
+import { precompress } from "./precompress.ts";
+import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
+
+export interface PipelineOptions {
+  /** A file or http(s) address of the legislator list (JSON or YAML). */
+  readonly legislators: string;
+  /** Folders or folder addresses of daily report files. */
+  readonly senate: string;
+  readonly house?: string | undefined;
+  /** A folder (or folder address) of company profiles named as the data server names them. */
+  readonly profiles?: string | undefined;
+  /** A file or address of lobbying entries. */
+  readonly lobbying?: string | undefined;
+  /** Where the tree goes; none: build and check only. */
+  readonly out?: string | undefined;
+  /** The last day of the report windows, "YYYY-MM-DD"; default the local date. */
+  readonly today?: string | undefined;
+  /** Add .br and .gz copies beside the JSON files. */
+  readonly compress?: boolean | undefined;
+}
+
+/** Daily report files are named after their day ("..._MM_DD_YYYY.json"): read them in that order. */
+function byReportDay(files: readonly SourceFile[]): SourceFile[] {
+  const key = (name: string) => {
+    const match = /(\d{2})_(\d{2})_(\d{4})\.json$/i.exec(name);
+    return match ? `${match[3]}${match[1]}${match[2]}` : "";
+  };
+  return [...files].sort((a, b) => {
+    const [ka, kb] = [key(a.name), key(b.name)];
+    if (ka !== kb) return ka < kb ? -1 : 1;
+    return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+  });
+}
+
+async function readFilings(location: string | undefined): Promise<Filing[]> {
+  if (location === undefined) return [];
+  const files = byReportDay(await listJsonFiles(location));
+  if (files.length === 0) throw new Error(`${location}: holds no .json report files`);
+  const texts = await readAll(files);
+  return files.flatMap((file, index) => parseFilings(texts[index] ?? "", file.location));
+}
+
+function localToday(): string {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Reads every input, builds the tree, checks it with the app's decoders and, with `out`,
+ * swaps it into place. Any fault in an input or the output stops the run before anything
+ * is written.
+ */
+export async function runPipeline(
+  options: PipelineOptions,
+): Promise<{ tree: DataTree; summary: BuildSummary; today: string }> {
+  const [legislatorText, senate, house, profileFiles, lobbyingText] = await Promise.all([
+    readSource(options.legislators),
+    readFilings(options.senate),
+    readFilings(options.house),
+    options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
+    options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+  ]);
+  const profileTexts = await readAll(profileFiles);
+  const today = options.today ?? localToday();
+  const inputs: PipelineInputs = {
+    legislators: parseLegislators(legislatorText, options.legislators),
+    senate,
+    house,
+    profiles: new Map(
+      profileFiles.map((file, i) => [
+        file.name,
+        parseProfile(profileTexts[i] ?? "", file.location),
+      ]),
+    ),
+    lobbying:
+      lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
+    today,
+  };
+  const { tree, summary } = buildDataTree(inputs);
+  if (options.out !== undefined) {
+    await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
+  }
+  return { tree, summary, today };
+}
