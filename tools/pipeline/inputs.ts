@@ -84,8 +84,8 @@ const FILING_TEXTS = [
  * an exchange lists two ("old <br> new", either of which may be "--"); the trade is kept under
  * the first real symbol. No symbol at all stays "--", the filers' own mark for "none".
  */
-export function bareTicker(filed: string): { ticker: string; symbols: number } {
-  const symbols = filed
+export function bareTicker(filed: string): { ticker: string; parts: number } {
+  const parts = filed
     .split(/<br\s*\/?>/i)
     .map((part) =>
       part
@@ -94,8 +94,8 @@ export function bareTicker(filed: string): { ticker: string; symbols: number } {
         .replace(/\s+/g, " ")
         .trim(),
     )
-    .filter((part) => part !== "" && part !== "--");
-  return { ticker: symbols[0] ?? "--", symbols: symbols.length };
+    .filter((part) => part !== "");
+  return { ticker: parts.find((part) => part !== "--") ?? "--", parts: parts.length };
 }
 
 /** A copy without null text fields (the app reads null as missing) and with the bare ticker. */
@@ -123,7 +123,7 @@ export interface Filing {
   readonly json: Json & { transactions: Json[] };
   readonly bioguide: string;
   readonly location: string;
-  /** Trades whose ticker field named two symbols (an exchange). */
+  /** Trades whose ticker field named two symbols, old and new (an exchange). */
   readonly exchanges: number;
 }
 
@@ -154,7 +154,7 @@ export function parseFilings(text: string, location: string): Filing[] {
       if (
         isObject(transaction) &&
         typeof transaction.ticker === "string" &&
-        bareTicker(transaction.ticker).symbols > 1
+        bareTicker(transaction.ticker).parts > 1
       ) {
         exchanges++;
       }

@@ -1,0 +1,485 @@
+// @vitest-environment node
+import { execFile } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { stringify as toYaml } from "yaml";
+import { companyFileName, reportPath, TICKERS_PATH } from "../../src/data/dataServer.ts";
+import {
+  decodeFilingReports,
+  decodeLegislators,
+  decodeTickerRecords,
+  decodeTransactions,
+} from "../../src/records/decode.ts";
+import { isRepresentative, isSenator, transactionFileName } from "../../src/records/legislator.ts";
+import { reportWindowStarts } from "./buildTree.ts";
+import { type DataTree, treeProblems } from "./dataTree.ts";
+import { bareTicker } from "./inputs.ts";
+import { runPipeline } from "./run.ts";
+import { namesFromIndex } from "./sources.ts";
+
+const SHARED = path.resolve(process.cwd(), "../shared/data");
+const REAL_LEGISLATORS = path.join(SHARED, "legislators-current.json");
+const REAL_SENATE = path.join(SHARED, "senate-ptr");
+const run = promisify(execFile);
+
+function json(tree: DataTree, filePath: string): unknown {
+  const content = tree.get(filePath);
+  if (typeof content !== "string") throw new Error(`no file ${filePath}`);
+  return JSON.parse(content);
+}
+
+const MEMBERS = [
+  {
+    id: { bioguide: "L000001" },
+    name: { first: "Ben Ray", last: "Luján", official_full: "Ben Ray Luján" },
+    terms: [
+      { type: "rep", start: "2009-01-06", end: "2021-01-03", party: "Democrat", district: 3 },
+      { type: "sen", start: "2021-01-03", end: "2027-01-03", party: "Democrat" },
+    ],
+  },
+  {
+    id: { bioguide: "H000002" },
+    name: { first: "Ann", last: "Hale" },
+    terms: [
+      { type: "rep", start: "2025-01-03", end: "2027-01-03", party: "Republican", district: 0 },
+    ],
+  },
+];
+
+function trade(date: string, ticker: string, extra: Record<string, unknown> = {}) {
+  return {
+    transaction_date: date,
+    owner: "Spouse",
+    ticker,
+    asset_description: 'Acme <div class="text-muted">Class B</div>',
+    asset_type: "Stock",
+    type: "Purchase",
+    amount: "$1,001 - $15,000",
+    comment: "--",
+    ...extra,
+  };
+}
+
+function filing(
+  bioguide: string,
+  received: string,
+  transactions: unknown[],
+  names = ["Ben R", "LUJAN"],
+) {
+  return {
+    first_name: names[0],
+    last_name: names[1],
+    office: "Senator",
+    ptr_link: `https://example.gov/${bioguide}/${received}`,
+    date_recieved: received,
+    transactions,
+    bioguide,
+  };
+}
+
+const SENATE_DAYS: Record<string, unknown[]> = {
+  "transaction_report_for_03_01_2021.json": [
+    filing("L000001", "03/01/2021", [
+      trade(
+        "02/10/2021",
+        '<a href="https://finance.yahoo.com/q?s=BRK.B" target="_blank">BRK.B</a>',
+      ),
+      trade("02/12/2021", "--", { asset_type: "Corporate Bond" }),
+    ]),
+    filing("X999999", "03/01/2021", [trade("02/01/2021", "ACME")], ["GONE", "FORMER"]),
+  ],
+  "transaction_report_for_03_29_2021.json": [
+    filing("L000001", "03/29/2021", []),
+    filing("X999999", "03/29/2021", [trade("03/02/2021", "ACME")], ["Gone", "Former"]),
+    filing("L000001", "03/29/2021", [
+      trade("03/20/2021", '-- <br> <a href="https://finance.yahoo.com/q?s=NEWCO">NEWCO</a>', {
+        type: "Exchange",
+      }),
+    ]),
+  ],
+};
+
+let base: string;
+
+async function fixtureFolders(): Promise<{
+  legislators: string;
+  senate: string;
+  house: string;
+  profiles: string;
+  lobbying: string;
+}> {
+  const senate = path.join(base, "senate");
+  const house = path.join(base, "house");
+  const profiles = path.join(base, "profiles");
+  await mkdir(senate, { recursive: true });
+  await mkdir(house, { recursive: true });
+  await mkdir(profiles, { recursive: true });
+  for (const [name, content] of Object.entries(SENATE_DAYS)) {
+    await writeFile(path.join(senate, name), JSON.stringify(content));
+  }
+  await writeFile(
+    path.join(house, "transaction_report_for_03_30_2021.json"),
+    JSON.stringify([
+      filing("H000002", "03/30/2021", [trade("2021-03-15", "ACME")], ["Ann", "Hale"]),
+    ]),
+  );
+  await writeFile(
+    path.join(profiles, "BRK_B.json"),
+    JSON.stringify({ assetProfile: { industry: "Insurance", sector: "Financial Services" } }),
+  );
+  const legislators = path.join(base, "legislators.json");
+  await writeFile(legislators, JSON.stringify(MEMBERS));
+  const lobbying = path.join(base, "lobbying.json");
+  await writeFile(
+    lobbying,
+    JSON.stringify([{ ticker: "ACME", period: "Q1", year: 2021, income: null, expenses: 30000 }]),
+  );
+  return { legislators, senate, house, profiles, lobbying };
+}
+
+beforeAll(async () => {
+  base = await mkdtemp(path.join(tmpdir(), "quorvane-pipeline-"));
+});
+
+afterAll(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+describe("the real Senate archive", () => {
+  let tree: DataTree;
+  let filed: Array<{ bioguide: string; transactions: unknown[] }>;
+  let summary: Awaited<ReturnType<typeof runPipeline>>["summary"];
+
+  beforeAll(async () => {
+    ({ tree, summary } = await runPipeline({
+      legislators: REAL_LEGISLATORS,
+      senate: REAL_SENATE,
+      today: "2021-03-31",
+    }));
+    filed = [];
+    for (const name of await readdir(REAL_SENATE)) {
+      filed.push(...JSON.parse(await readFile(path.join(REAL_SENATE, name), "utf8")));
+    }
+  });
+
+  it("builds a tree the app's decoders read exactly as written", () => {
+    expect(treeProblems(tree)).toEqual([]);
+  });
+
+  it("keeps every filed trade in the ticker list, and every trade of a listed member in its file", async () => {
+    const legislators =
+      decodeLegislators(json(tree, "aggregated_reports/legislators-current.json")) ?? [];
+    const known = new Set(legislators.map((member) => member.id.bioguide));
+    const total = filed.reduce((sum, entry) => sum + entry.transactions.length, 0);
+    const ofKnown = filed
+      .filter((entry) => known.has(entry.bioguide))
+      .reduce((sum, entry) => sum + entry.transactions.length, 0);
+    const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
+    expect(tickers.reduce((sum, record) => sum + record.transactions.length, 0)).toBe(total);
+    expect(summary.transactions).toBe(total);
+    expect(summary.filings).toBe(filed.length);
+
+    let inMemberFiles = 0;
+    for (const member of legislators) {
+      const file = `aggregated_reports/senator-transaction/${transactionFileName(member)}`;
+      expect(tree.has(file), file).toBe(isSenator(member));
+      expect(tree.has(`aggregated_reports/house-transaction/${transactionFileName(member)}`)).toBe(
+        isRepresentative(member),
+      );
+      if (isSenator(member)) inMemberFiles += decodeTransactions(json(tree, file))?.length ?? 0;
+    }
+    expect(inMemberFiles).toBe(ofKnown);
+    expect(summary.unknownFilers.reduce((sum, filer) => sum + filer.transactions, 0)).toBe(
+      total - ofKnown,
+    );
+  });
+
+  it("keeps bare symbols, '--' last, and a profile file for every ticker", () => {
+    const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
+    const symbols = tickers.map((record) => record.ticker ?? "");
+    expect(symbols.filter((symbol) => /[<>\s]/.test(symbol))).toEqual([]);
+    expect(symbols).toEqual(expect.arrayContaining(["AAPL", "BAC"]));
+    expect(symbols.at(-1)).toBe("--");
+    for (const symbol of symbols) {
+      expect(
+        tree.has(`aggregated_reports/company-profile/${companyFileName(symbol)}`),
+        symbol,
+      ).toBe(true);
+    }
+  });
+
+  it("comes out byte for byte the same on a second run", async () => {
+    const again = await runPipeline({
+      legislators: REAL_LEGISLATORS,
+      senate: REAL_SENATE,
+      today: "2021-03-31",
+    });
+    expect([...again.tree.keys()].sort()).toEqual([...tree.keys()].sort());
+    for (const [filePath, content] of tree)
+      expect(again.tree.get(filePath), filePath).toEqual(content);
+  });
+});
+
+describe("a small set of records", () => {
+  let folders: Awaited<ReturnType<typeof fixtureFolders>>;
+  let tree: DataTree;
+  let summary: Awaited<ReturnType<typeof runPipeline>>["summary"];
+
+  beforeAll(async () => {
+    folders = await fixtureFolders();
+    ({ tree, summary } = await runPipeline({ ...folders, today: "2021-03-31" }));
+  });
+
+  it("joins by bioguide whatever the filing's spelling, chamber by chamber", () => {
+    const senate =
+      decodeTransactions(json(tree, "aggregated_reports/senator-transaction/Ben Ray_Luján.json")) ??
+      [];
+    expect(senate.map((entry) => entry.ticker)).toEqual(["NEWCO", "--", "BRK.B"]);
+    expect(
+      decodeTransactions(json(tree, "aggregated_reports/house-transaction/Ben Ray_Luján.json")),
+    ).toEqual([]);
+    expect(
+      decodeTransactions(json(tree, "aggregated_reports/house-transaction/Ann_Hale.json")),
+    ).toHaveLength(1);
+    expect(json(tree, "aggregated_reports/senator-asset/Ben Ray Luján.json")).toEqual([]);
+  });
+
+  it("lists newest trades first and names each trade's member by the full name, or first and last", () => {
+    const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
+    const acme = tickers.find((record) => record.ticker === "ACME");
+    expect(acme?.transactions.map((entry) => [entry.transaction_date, entry.office])).toEqual([
+      ["2021-03-15", "Ann Hale"],
+      ["03/02/2021", "Gone Former"],
+      ["02/01/2021", "Gone Former"],
+    ]);
+    const exchanged = tickers.find((record) => record.ticker === "NEWCO");
+    expect(exchanged?.transactions[0]?.office).toBe("Ben Ray Luján");
+    expect(tickers.at(-1)?.ticker).toBe("--");
+  });
+
+  it("reports filers outside the legislator list under one name", () => {
+    expect(summary.unknownFilers).toEqual([
+      { name: "Gone Former", bioguide: "X999999", filings: 2, transactions: 2 },
+    ]);
+    expect(summary.paperFilings).toBe(1);
+    expect(summary.exchanges).toBe(1);
+  });
+
+  it("fills the reports by the day each filing was received", () => {
+    const weekly = decodeFilingReports(json(tree, reportPath("weekly"))) ?? [];
+    const yearly = decodeFilingReports(json(tree, reportPath("yearly"))) ?? [];
+    expect(weekly.map((entry) => entry.date_recieved)).toEqual([
+      "03/30/2021",
+      "03/29/2021",
+      "03/29/2021",
+      "03/29/2021",
+    ]);
+    expect(yearly).toHaveLength(6);
+    expect(yearly.every((entry) => Array.isArray(entry.assets))).toBe(true);
+  });
+
+  it("writes given profiles, attaches lobbying, and gives every other ticker an empty profile", () => {
+    expect(json(tree, "aggregated_reports/company-profile/BRK_B.json")).toEqual({
+      assetProfile: { industry: "Insurance", sector: "Financial Services" },
+    });
+    expect(json(tree, "aggregated_reports/company-profile/ACME.json")).toEqual({
+      lobbyingData: [{ period: "Q1", year: 2021, income: null, expenses: 30000 }],
+    });
+    expect(json(tree, "aggregated_reports/company-profile/--.json")).toEqual({});
+  });
+
+  it("reads the legislator list in YAML the same as in JSON", async () => {
+    const yamlFile = path.join(base, "legislators.yaml");
+    await writeFile(yamlFile, toYaml(MEMBERS));
+    const fromYaml = await runPipeline({ ...folders, legislators: yamlFile, today: "2021-03-31" });
+    expect(fromYaml.tree).toEqual(tree);
+  });
+
+  it("reads folders through an HTML listing or a JSON index on a local HTTP server", async () => {
+    const server: Server = createServer(async (request, response) => {
+      const url = new URL(request.url ?? "/", "http://127.0.0.1");
+      const local = path.join(
+        base,
+        ...url.pathname.split("/").filter(Boolean).map(decodeURIComponent),
+      );
+      if (url.pathname === "/senate/") {
+        const names = await readdir(folders.senate);
+        response.end(
+          `<html><body><a href="../">../</a><a href="?C=M;O=A">Modified</a>${names.map((name) => `<a href="${name}">${name}</a>`).join("")}<a href="https://elsewhere.example/x.json">x</a></body></html>`,
+        );
+      } else if (url.pathname === "/house/") {
+        response.setHeader("Content-Type", "application/json");
+        response.end(JSON.stringify(await readdir(folders.house)));
+      } else if (existsSync(local) && !url.pathname.endsWith("/")) {
+        response.end(await readFile(local));
+      } else {
+        response.statusCode = 404;
+        response.end("not found");
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const remote = await runPipeline({
+        ...folders,
+        legislators: `${address}/legislators.json`,
+        senate: `${address}/senate`,
+        house: `${address}/house/`,
+        today: "2021-03-31",
+      });
+      expect(remote.tree).toEqual(tree);
+      await expect(
+        runPipeline({ ...folders, legislators: `${address}/missing.json`, today: "2021-03-31" }),
+      ).rejects.toThrow(/missing\.json: the server answered 404/);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe("malformed input", () => {
+  it.each([
+    ["a report that is not JSON", "[{", /transaction_report_for_04_01_2021\.json: not valid JSON/],
+    [
+      "a report that is not a list",
+      '{"first_name":"A"}',
+      /04_01_2021\.json: a report must be a list of filings/,
+    ],
+    [
+      "transactions that are not a list",
+      JSON.stringify([{ bioguide: "L000001", transactions: {} }]),
+      /filing 1: "transactions" must be a list/,
+    ],
+    [
+      "an amount that is a number",
+      JSON.stringify([
+        filing("L000001", "04/01/2021", [trade("03/01/2021", "A", { amount: 1000 })]),
+      ]),
+      /filing 1, transaction 1: "amount" must be a text, not 1000/,
+    ],
+  ])(
+    "stops with a clear message on %s and leaves the previous output untouched",
+    async (_, content, message) => {
+      const folders = await fixtureFolders();
+      const out = path.join(base, "out-malformed");
+      await runPipeline({ ...folders, out, today: "2021-03-31" });
+      const before = await readFile(path.join(out, TICKERS_PATH), "utf8");
+      const broken = path.join(base, "senate-broken");
+      await rm(broken, { recursive: true, force: true });
+      await mkdir(broken);
+      for (const [name, days] of Object.entries(SENATE_DAYS))
+        await writeFile(path.join(broken, name), JSON.stringify(days));
+      await writeFile(path.join(broken, "transaction_report_for_04_01_2021.json"), content);
+      await expect(
+        runPipeline({ ...folders, senate: broken, out, today: "2021-03-31" }),
+      ).rejects.toThrow(message);
+      expect(await readFile(path.join(out, TICKERS_PATH), "utf8")).toBe(before);
+      expect((await readdir(base)).filter((name) => name.startsWith(".out-malformed"))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a legislator list that is not a list", '{"members": []}', /must be a list of members/],
+    [
+      "a member without terms",
+      JSON.stringify([{ id: {}, name: {} }]),
+      /member 1 needs an "id" object, a "name" object and a "terms" list/,
+    ],
+    [
+      "a term the app cannot read",
+      JSON.stringify([
+        {
+          id: { bioguide: "A" },
+          name: { first: "A", last: "B" },
+          terms: [{ type: "rep", end: 2027 }],
+        },
+      ]),
+      /legislators-current\.json: .*\[0\]\.terms\[0\]\.end is dropped/,
+    ],
+  ])("refuses %s", async (_, content, message) => {
+    const folders = await fixtureFolders();
+    const file = path.join(base, "bad-legislators.json");
+    await writeFile(file, content);
+    const out = path.join(base, "out-never");
+    await expect(
+      runPipeline({ ...folders, legislators: file, out, today: "2021-03-31" }),
+    ).rejects.toThrow(message);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it("exits with status 1 and the message from the command line", async () => {
+    const folders = await fixtureFolders();
+    const failure = run(process.execPath, [
+      "--import",
+      "tsx",
+      "tools/pipeline/cli.ts",
+      "build",
+      "--legislators",
+      folders.legislators,
+      "--senate",
+      path.join(base, "no-such-folder"),
+      "--out",
+      path.join(base, "out-cli"),
+    ]);
+    await expect(failure).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/no-such-folder: cannot be listed/),
+    });
+    expect(existsSync(path.join(base, "out-cli"))).toBe(false);
+  }, 30_000);
+});
+
+describe("bareTicker", () => {
+  it.each([
+    ["AAPL", "AAPL", 1],
+    ["--", "--", 1],
+    ["", "--", 0],
+    ['<a href="https://finance.yahoo.com/q?s=BRK.B" target="_blank">BRK.B</a>', "BRK.B", 1],
+    [
+      '--    <br>    <a href="https://finance.yahoo.com/q?s=VIAC" target="_blank">VIAC</a>',
+      "VIAC",
+      2,
+    ],
+    ['<a href="x">DD</a>   <br>   <a href="y">IFF</a>', "DD", 2],
+    ["BF/B", "BF/B", 1],
+    ["0700", "0700", 1],
+  ])("reads %j as %j", (filed, ticker, parts) => {
+    expect(bareTicker(filed)).toEqual({ ticker, parts });
+  });
+});
+
+describe("reportWindowStarts", () => {
+  it.each([
+    ["2021-03-31", { weekly: 20210325, monthly: 20210301, yearly: 20200401 }],
+    ["2024-03-31", { weekly: 20240325, monthly: 20240301, yearly: 20230401 }],
+    ["2024-02-29", { weekly: 20240223, monthly: 20240130, yearly: 20230301 }],
+    ["2026-01-05", { weekly: 20251230, monthly: 20251206, yearly: 20250106 }],
+  ])("gives the windows ending %s", (today, starts) => {
+    expect(reportWindowStarts(today)).toEqual(starts);
+  });
+
+  it.each(["2021-02-30", "03/31/2021", "yesterday"])("refuses the day %j", (today) => {
+    expect(() => reportWindowStarts(today)).toThrow(/YYYY-MM-DD/);
+  });
+});
+
+describe("namesFromIndex", () => {
+  const folder = "http://127.0.0.1:8000/data/senate/";
+  it.each([
+    ["a JSON list", JSON.stringify(["b.json", "a b.json", "notes.txt", 7]), ["a b.json", "b.json"]],
+    [
+      "an HTML listing",
+      '<a href="../">up</a><a href="?C=N;O=D">sort</a><a href="a%20b.json">a b</a><a href=\'c.json\'>c</a><a href="sub/d.json">d</a><a href="/data/senate/e.json">e</a><a href="http://other.example/data/senate/f.json">f</a>',
+      ["a b.json", "c.json", "e.json"],
+    ],
+    ["an empty listing", "<html></html>", []],
+  ])("takes the .json files of the folder itself from %s", (_, body, names) => {
+    expect(namesFromIndex(body, folder)).toEqual(names);
+  });
+});
