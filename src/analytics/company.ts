@@ -9,6 +9,7 @@ import {
   type TypePoint,
 } from "./points";
 import { quarterOrder } from "./quarter";
+import { byCountDescending, createTally, type Tally } from "./tally";
 import { isTransaction, tradeTableRows } from "./tradeTable";
 
 /** The text of a missing company figure. */
@@ -125,13 +126,12 @@ export function companyLobbyingSeries<M extends LobbyingMetric>(
 function countBy(
   transactions: readonly Transaction[] | undefined,
   key: (transaction: Transaction) => unknown,
-): Map<string, number> {
-  const counts = new Map<string, number>();
+): Tally {
+  const counts = createTally();
   for (const item of Array.isArray(transactions) ? transactions : []) {
     if (!isTransaction(item)) continue;
     const value = key(item);
-    const text = typeof value === "string" ? value : notRecorded;
-    counts.set(text, (counts.get(text) ?? 0) + 1);
+    counts.add(typeof value === "string" ? value : notRecorded);
   }
   return counts;
 }
@@ -140,14 +140,11 @@ function countBy(
 export function companyTypeSeries(
   transactions: readonly Transaction[] | undefined,
 ): readonly TypePoint[] {
-  return Array.from(
-    countBy(transactions, (t) => t.type),
-    ([saleType, count], index) => ({
-      saleType,
-      count,
-      fill: colourSlot(index + 2),
-    }),
-  );
+  return countBy(transactions, (t) => t.type).points((saleType, count, index) => ({
+    saleType,
+    count,
+    fill: colourSlot(index + 2),
+  }));
 }
 
 /**
@@ -157,13 +154,9 @@ export function companyTypeSeries(
 export function companyOfficeSeries(
   transactions: readonly Transaction[] | undefined,
 ): readonly OfficePoint[] {
-  return Array.from(
-    countBy(transactions, (t) => t.office),
-    ([senator, count]) => ({
-      senator,
-      count,
-    }),
-  ).sort((a, b) => b.count - a.count);
+  return byCountDescending(
+    countBy(transactions, (t) => t.office).points((senator, count) => ({ senator, count })),
+  );
 }
 
 /** The company's trade table rows for a filter value (all rows without one), newest first. */

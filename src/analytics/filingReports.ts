@@ -3,6 +3,7 @@ import type { AssetHolding, FilingReport, Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { roundToHundredth } from "./decimal";
 import { notRecorded, type OfficePoint, type StockPoint, type TypePoint } from "./points";
+import { byCountDescending, createTally, type Tally } from "./tally";
 
 /** Everything the Insights screen shows of one filing report. */
 export interface FilingReportAnalytics {
@@ -40,21 +41,8 @@ function items<T>(list: unknown): readonly T[] {
   return Array.isArray(list) ? list : [];
 }
 
-function countItems(list: readonly unknown[]): number {
-  let n = 0;
-  for (const value of list) if (isItem(value)) n += 1;
-  return n;
-}
-
-function increment(counts: Map<string, number>, key: string): void {
-  counts.set(key, (counts.get(key) ?? 0) + 1);
-}
-
-function stockPoints(counts: Map<string, number>): StockPoint[] {
-  // Array.prototype.sort is stable: equal counts keep their order of first appearance.
-  return Array.from(counts, ([stock, count]) => ({ stock, count })).sort(
-    (a, b) => b.count - a.count,
-  );
+function stockPoints(counts: Tally): StockPoint[] {
+  return byCountDescending(counts.points((stock, count) => ({ stock, count })));
 }
 
 /** Decoded lists are frozen: one computation serves every drawing of the same report. */
@@ -82,26 +70,23 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
   let tradeVolume = 0;
   let purchases = 0;
   let sales = 0;
-  const types = new Map<string, number>();
+  const types = createTally();
   const offices = new Map<string, number>();
-  const purchased = new Map<string, number>();
-  const sold = new Map<string, number>();
+  const purchased = createTally();
+  const sold = createTally();
   const reportTransactions: Transaction[] = [];
   const reportAssets: AssetHolding[] = [];
+
+  // Reports repeat few distinct amount texts (mostly the disclosure ranges): read each once.
+  const readings = new Map<string, number>();
 
   for (const entry of items<FilingReport>(reports)) {
     if (!isItem(entry)) continue;
     if (entry.first_name !== "" || entry.last_name !== "") membersReported += 1;
-    const transactions = items<Transaction>(entry.transactions);
-    const assets = items<AssetHolding>(entry.assets);
-    const entryItems = countItems(transactions) + countItems(assets);
-    reportedItemCount += entryItems;
-    const office = entry.office;
-    if (typeof office === "string" && office !== "" && !offices.has(office)) {
-      offices.set(office, entryItems);
-    }
+    const transactionsBefore = reportTransactions.length;
+    const assetsBefore = reportAssets.length;
 
-    for (const transaction of transactions) {
+    for (const transaction of items<Transaction>(entry.transactions)) {
       if (!isItem(transaction)) continue;
       reportTransactions.push(transaction);
       const type = typeof transaction.type === "string" ? transaction.type : notRecorded;
@@ -110,17 +95,34 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       if (purchase) purchases += 1;
       else if (sale) sales += 1;
       const amount = transaction.amount;
-      if (typeof amount === "string") tradeVolume += parseAmount(amount) ?? 0;
-      increment(types, type);
+      if (typeof amount === "string") {
+        let reading = readings.get(amount);
+        if (reading === undefined) {
+          reading = parseAmount(amount) ?? 0;
+          readings.set(amount, reading);
+        }
+        tradeVolume += reading;
+      }
+      types.add(type);
       if (transaction.asset_type === "Stock" && (purchase || sale)) {
         const description =
           typeof transaction.asset_description === "string"
             ? transaction.asset_description
             : notRecorded;
-        increment(purchase ? purchased : sold, description);
+        (purchase ? purchased : sold).add(description);
       }
     }
-    for (const asset of assets) if (isItem(asset)) reportAssets.push(asset);
+    for (const asset of items<AssetHolding>(entry.assets)) {
+      if (isItem(asset)) reportAssets.push(asset);
+    }
+
+    const entryItems =
+      reportTransactions.length - transactionsBefore + (reportAssets.length - assetsBefore);
+    reportedItemCount += entryItems;
+    const office = entry.office;
+    if (typeof office === "string" && office !== "" && !offices.has(office)) {
+      offices.set(office, entryItems);
+    }
   }
 
   return Object.freeze({
@@ -128,13 +130,13 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
     reportedItemCount,
     tradeVolume,
     reportBuySellRatio: purchases > 0 && sales > 0 ? roundToHundredth(purchases / sales) : 0,
-    reportTypeSeries: Array.from(types, ([saleType, count], index) => ({
+    reportTypeSeries: types.points((saleType, count, index) => ({
       saleType,
       count,
       fill: colourSlot(index + 2),
     })),
-    officeSeries: Array.from(offices, ([senator, count]) => ({ senator, count })).sort(
-      (a, b) => b.count - a.count,
+    officeSeries: byCountDescending(
+      Array.from(offices, ([senator, count]) => ({ senator, count })),
     ),
     topPurchasedSeries: stockPoints(purchased),
     topSoldSeries: stockPoints(sold),

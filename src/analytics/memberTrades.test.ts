@@ -4,6 +4,7 @@ import { dateSortKey } from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 import { memberTableRows, memberTradeAnalytics } from "./memberTrades";
 import { trades, transactionListArbitrary } from "./testFixtures";
+import { assetTypeFilterValues } from "./tradeTable";
 
 const analyse = (list: readonly Transaction[] | undefined) => memberTradeAnalytics(list, "en-US");
 
@@ -342,6 +343,7 @@ describe("member analytics over any transactions", () => {
         expect(sum(result.sizeSeries)).toBe(list.length);
         expect(sum(result.topStocksSeries)).toBeLessThanOrEqual(stocks);
         if (result.topStocksSeries.length < 5) expect(sum(result.topStocksSeries)).toBe(stocks);
+        expect(result.assetTypeFilterValues).toEqual(assetTypeFilterValues(list));
         const filtered = result.assetTypeFilterValues.map((v) => memberTableRows(list, v).length);
         expect(filtered.reduce((a, b) => a + b, 0)).toBe(list.length);
       }),

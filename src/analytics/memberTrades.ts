@@ -1,10 +1,5 @@
 import { parseAmount } from "../records/amount";
-import {
-  type CalendarDate,
-  formatShortDate,
-  quarterOf,
-  readCalendarDate,
-} from "../records/calendarDate";
+import { formatShortDate, quarterOf, readCalendarDate } from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { writeTwoDecimals } from "./decimal";
@@ -17,8 +12,14 @@ import {
   type StockPoint,
   type TypePoint,
 } from "./points";
-import { quarterOrder } from "./quarter";
-import { assetTypeFilterValue, isTransaction, tradeTableRows } from "./tradeTable";
+import { createTally, type Tally, topByCount } from "./tally";
+import {
+  createDateGroups,
+  isTransaction,
+  othersFilterValue,
+  rememberTableOrder,
+  tradeTableRows,
+} from "./tradeTable";
 
 /** "Last Traded" of a member without trades. */
 export const noLastTrade = "N/A";
@@ -49,17 +50,8 @@ export interface MemberTradeAnalytics {
 
 const topStockLimit = 5;
 
-function increment(counts: Map<string, number>, key: string): void {
-  counts.set(key, (counts.get(key) ?? 0) + 1);
-}
-
 function textOr(value: unknown, placeholder: string): string {
   return typeof value === "string" ? value : placeholder;
-}
-
-/** Stable, highest count first (Array.prototype.sort is stable). */
-function byCountDescending<P extends { readonly count: number }>(points: P[]): P[] {
-  return points.sort((a, b) => b.count - a.count);
 }
 
 /**
@@ -73,20 +65,49 @@ export function lastTradedText(date: string | undefined, locale?: string): strin
   return filed === "" ? noLastTrade : filed;
 }
 
+interface AmountCounter {
+  count: number;
+  readonly reading: number;
+}
+
+interface QuarterCounter {
+  readonly key: number;
+  count: number;
+}
+
+/** The filter values in order of first appearance, from the asset-type tally and "Others"'s place. */
+function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] {
+  const values: string[] = [];
+  for (const assetType of assetTypes.keys()) {
+    if (assetType !== "" && assetType !== othersFilterValue) values.push(assetType);
+  }
+  if (othersAt >= 0) values.splice(othersAt, 0, othersFilterValue);
+  return values;
+}
+
+/** Whether trades of an asset type count as stocks, and whether its filter value is "Others". */
+function describeAssetType(assetType: string) {
+  return {
+    stock: assetType === "Stock" || assetType === "Non-Public Stock",
+    others: assetType === "" || assetType === othersFilterValue,
+  };
+}
+
 function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
   let total = 0;
   let count = 0;
-  let purchases = 0;
-  let sales = 0;
   let first: Transaction | undefined;
-  const dates = new Map<string, CalendarDate | null>();
-  const quarters = new Map<number, number>();
-  const assetTypes = new Map<string, number>();
-  const stocks = new Map<string, number>();
-  const types = new Map<string, number>();
-  const owners = new Map<string, number>();
-  const amounts = new Map<string, number>();
-  const filterValues = new Set<string>();
+  // Per distinct text, so a date or an amount is read once however many trades share it.
+  const amounts = new Map<string, AmountCounter>();
+  const dates = createDateGroups<QuarterCounter | null>();
+  const quarters = new Map<number, QuarterCounter>();
+  const assetTypes = createTally(describeAssetType);
+  const stocks = createTally();
+  const types = createTally();
+  const owners = createTally();
+  /** How many other filter values precede "Others" (-1 until a trade has it). */
+  let othersAt = -1;
+  let namedTypes = 0;
 
   for (const item of Array.isArray(transactions) ? transactions : []) {
     if (!isTransaction(item)) continue;
@@ -94,43 +115,58 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     first ??= item;
 
     const amount = item.amount;
-    if (typeof amount === "string") total += parseAmount(amount) ?? 0;
-    increment(amounts, textOr(amount, notRecorded));
-
-    const dateText = item.transaction_date;
-    if (typeof dateText === "string") {
-      let date = dates.get(dateText);
-      if (date === undefined) {
-        date = readCalendarDate(dateText);
-        dates.set(dateText, date);
-      }
-      // A trade without a readable date has no quarter to be charted in.
-      if (date !== null) {
-        const quarter = date.year * 10 + quarterOf(date);
-        quarters.set(quarter, (quarters.get(quarter) ?? 0) + 1);
-      }
+    const amountKey = typeof amount === "string" ? amount : notRecorded;
+    let amountCounter = amounts.get(amountKey);
+    if (amountCounter === undefined) {
+      const reading = typeof amount === "string" ? (parseAmount(amount) ?? 0) : 0;
+      amountCounter = { count: 0, reading };
+      amounts.set(amountKey, amountCounter);
     }
+    amountCounter.count += 1;
+    total += amountCounter.reading;
+
+    const dated = dates.add(item);
+    let quarter = dated.extra;
+    if (quarter === undefined) {
+      // A trade without a readable date has no quarter to be charted in.
+      quarter = null;
+      if (dated.date !== null) {
+        const key = dated.date.year * 10 + quarterOf(dated.date);
+        quarter = quarters.get(key) ?? { key, count: 0 };
+        quarters.set(key, quarter);
+      }
+      dated.extra = quarter;
+    }
+    if (quarter !== null) quarter.count += 1;
 
     const assetType = item.asset_type;
-    if (typeof assetType === "string") increment(assetTypes, assetType);
-    if (assetType === "Stock" || assetType === "Non-Public Stock") {
-      increment(stocks, textOr(item.asset_description, notRecorded));
+    if (typeof assetType === "string") {
+      const assetTypeCounter = assetTypes.add(assetType);
+      if (assetTypeCounter.count === 1 && !assetTypeCounter.info.others) namedTypes += 1;
+      if (assetTypeCounter.info.stock) stocks.add(textOr(item.asset_description, notRecorded));
+      if (othersAt < 0 && assetTypeCounter.info.others) othersAt = namedTypes;
+    } else if (othersAt < 0) {
+      othersAt = namedTypes;
     }
-    filterValues.add(assetTypeFilterValue(item));
 
-    const type = item.type;
-    if (type === "Purchase") purchases += 1;
-    else if (type === "Sale" || type === "Sale (Partial)") sales += 1;
-    increment(types, textOr(type, notRecorded));
-    increment(owners, textOr(item.owner, notRecorded));
+    types.add(textOr(item.type, notRecorded));
+    owners.add(textOr(item.owner, notRecorded));
   }
 
+  if (Array.isArray(transactions)) rememberTableOrder(transactions, dates);
+
+  const purchases = types.countOf("Purchase");
+  const sales = types.countOf("Sale") + types.countOf("Sale (Partial)");
   const ratio = purchases / (sales > 0 ? sales : 1);
   const activity: ActivityPoint[] = [];
-  for (const [quarter, trades] of quarters) {
-    activity.push({ quarter: `Q${quarter % 10} ${Math.floor(quarter / 10)}`, transaction: trades });
+  for (const quarter of [...quarters.values()].sort((a, b) => a.key - b.key)) {
+    activity.push({
+      quarter: `Q${quarter.key % 10} ${Math.floor(quarter.key / 10)}`,
+      transaction: quarter.count,
+    });
   }
-  activity.sort((a, b) => quarterOrder(a.quarter, b.quarter));
+  const sizes: SizePoint[] = [];
+  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
 
   const analytics: MemberTradeAnalytics = {
     totalAmountTraded: total,
@@ -142,26 +178,27 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     buySellRatio: ratio,
     buySellRatioText: writeTwoDecimals(ratio),
     activitySeries: activity,
-    compositionSeries: Array.from(assetTypes, ([asset, n], index) => ({
+    compositionSeries: assetTypes.points((asset, n, index) => ({
       asset,
       count: n,
       fill: colourSlot(index + 1),
     })),
-    topStocksSeries: byCountDescending(
-      Array.from(stocks, ([stock, n]) => ({ stock, count: n })),
-    ).slice(0, topStockLimit),
-    typeSeries: Array.from(types, ([saleType, n], index) => ({
+    topStocksSeries: topByCount(
+      stocks.points((stock, n) => ({ stock, count: n })),
+      topStockLimit,
+    ),
+    typeSeries: types.points((saleType, n, index) => ({
       saleType,
       count: n,
       fill: colourSlot(index + 1),
     })),
-    ownerSeries: Array.from(owners, ([owner, n], index) => ({
+    ownerSeries: owners.points((owner, n, index) => ({
       owner,
       count: n,
       fill: colourSlot(index + 1),
     })),
-    sizeSeries: Array.from(amounts, ([amountText, n]) => ({ amount: amountText, count: n })),
-    assetTypeFilterValues: [...filterValues],
+    sizeSeries: sizes,
+    assetTypeFilterValues: filterValuesOf(assetTypes, othersAt),
   };
   return Object.freeze(analytics);
 }

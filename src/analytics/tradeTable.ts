@@ -1,4 +1,4 @@
-import { calendarDateKey, readCalendarDate } from "../records/calendarDate";
+import { type CalendarDate, calendarDateKey, readCalendarDate } from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 
 /** The asset-type filter value of a missing or empty `asset_type`. */
@@ -14,55 +14,98 @@ export function isTransaction(value: unknown): value is Transaction {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** What is known of one distinct `transaction_date` text. */
+export interface DateEntry<Extra> {
+  /** The calendar date the text names, or null. */
+  readonly date: CalendarDate | null;
+  /** The rows of this date, shared by every text naming the same date, in delivered order. */
+  readonly rows: Transaction[];
+  /** Whatever a caller keeps per date text (the member analytics keep the quarter's counter). */
+  extra: Extra | undefined;
+}
+
+/**
+ * Rows grouped by the date they name, each distinct date text read once. Sorting the few
+ * distinct dates then orders a whole table without comparing thousands of rows, and each date
+ * keeps its rows in delivered order (a stable sort by date).
+ */
+export interface DateGroups<Extra> {
+  /** Adds the row under its date and gives what is known of its date text. */
+  add(row: Transaction): DateEntry<Extra>;
+  /** Every row, newest date first; one date's rows, and the unreadable ones, in delivered order. */
+  newestFirst(): Transaction[];
+}
+
+// An object literal, not a class, for the reason given at `createTally`.
+export function createDateGroups<Extra = never>(): DateGroups<Extra> {
+  const byKey = new Map<number, Transaction[]>();
+  const byText = new Map<string, DateEntry<Extra>>();
+  let undated: DateEntry<Extra> | undefined;
+  return {
+    add(row) {
+      const text = row.transaction_date;
+      let entry = typeof text === "string" ? byText.get(text) : undated;
+      if (entry === undefined) {
+        const date = readCalendarDate(text);
+        // Unreadable and missing dates share key -1 and so follow every readable date.
+        const key = date === null ? -1 : calendarDateKey(date);
+        let rows = byKey.get(key);
+        if (rows === undefined) {
+          rows = [];
+          byKey.set(key, rows);
+        }
+        entry = { date, rows, extra: undefined };
+        if (typeof text === "string") byText.set(text, entry);
+        else undated = entry;
+      }
+      entry.rows.push(row);
+      return entry;
+    },
+    newestFirst() {
+      const ordered: Transaction[] = [];
+      for (const key of [...byKey.keys()].sort((a, b) => b - a)) {
+        for (const row of byKey.get(key) as Transaction[]) ordered.push(row);
+      }
+      return ordered;
+    },
+  };
+}
+
 interface TradeTable {
-  /** Every transaction, newest date first; same date (and unreadable dates) in delivered order. */
+  /** Every transaction in table order. */
   readonly ordered: readonly Transaction[];
-  /** The filter value of each row of `ordered`. */
-  readonly values: readonly string[];
+  /** The filter value of each row of `ordered`, worked out at the first filter. */
+  values: readonly string[] | undefined;
   readonly byFilter: Map<string, readonly Transaction[]>;
 }
 
 /** Decoded lists are frozen, so a table order worked out once holds for the list's lifetime. */
 const tables = new WeakMap<readonly unknown[], TradeTable>();
 
-function buildTable(transactions: readonly unknown[]): TradeTable {
-  const rows: Transaction[] = [];
-  const keys: number[] = [];
-  const keyOfText = new Map<string, number>();
-  for (const item of transactions) {
-    if (!isTransaction(item)) continue;
-    const text = item.transaction_date;
-    let key = -1;
-    if (typeof text === "string") {
-      const known = keyOfText.get(text);
-      if (known === undefined) {
-        const date = readCalendarDate(text);
-        key = date === null ? -1 : calendarDateKey(date);
-        keyOfText.set(text, key);
-      } else {
-        key = known;
-      }
-    }
-    rows.push(item);
-    keys.push(key);
+function tableFrom(groups: DateGroups<unknown>): TradeTable {
+  return { ordered: Object.freeze(groups.newestFirst()), values: undefined, byFilter: new Map() };
+}
+
+/**
+ * Keeps the table order of a frozen list whose rows were grouped elsewhere (the member
+ * analytics group them in their own pass), so the table needs no pass of its own.
+ */
+export function rememberTableOrder(
+  transactions: readonly Transaction[],
+  groups: DateGroups<unknown>,
+): void {
+  if (Object.isFrozen(transactions) && !tables.has(transactions)) {
+    tables.set(transactions, tableFrom(groups));
   }
-  const order = Array.from(rows, (_, index) => index);
-  // Unreadable dates have key -1 and so follow every readable one; the index keeps ties stable.
-  order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
-  const ordered = order.map((index) => rows[index] as Transaction);
-  return {
-    ordered: Object.freeze(ordered),
-    values: ordered.map(assetTypeFilterValue),
-    byFilter: new Map(),
-  };
 }
 
 function tableOf(transactions: readonly unknown[]): TradeTable {
-  if (!Object.isFrozen(transactions)) return buildTable(transactions);
   let table = tables.get(transactions);
   if (table === undefined) {
-    table = buildTable(transactions);
-    tables.set(transactions, table);
+    const groups = createDateGroups();
+    for (const item of transactions) if (isTransaction(item)) groups.add(item);
+    table = tableFrom(groups);
+    if (Object.isFrozen(transactions)) tables.set(transactions, table);
   }
   return table;
 }
@@ -85,7 +128,9 @@ export function tradeTableRows(
   if (filter === undefined || filter === null) return table.ordered;
   const known = table.byFilter.get(filter);
   if (known !== undefined) return known;
-  const rows = table.ordered.filter((_, index) => table.values[index] === filter);
+  table.values ??= table.ordered.map(assetTypeFilterValue);
+  const values = table.values;
+  const rows = table.ordered.filter((_, index) => values[index] === filter);
   Object.freeze(rows);
   table.byFilter.set(filter, rows);
   return rows;

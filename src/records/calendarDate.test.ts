@@ -43,12 +43,60 @@ describe("readCalendarDate", () => {
     ["2024/03/15", "slashes in year-first order"],
     ["March 15, 2024", "a month name"],
     ["2024-03-15x", "trailing letters"],
+    ["2024-", "a year alone"],
+    ["2024-03", "no day"],
+    ["2024-03-", "an empty day"],
+    ["2024-003-01", "a three-digit month"],
+    ["3/", "a month alone"],
+    ["3/15/", "no year"],
+    ["3/15/202", "a three-digit year"],
+    ["12/31/20245", "a five-digit year"],
+    ["+2024-01-01", "a signed year"],
   ])("rejects %j (%s)", (text) => {
     expect(readCalendarDate(text)).toBeNull();
   });
 
   it.each([undefined, null])("reads %j as no date", (text) => {
     expect(readCalendarDate(text)).toBeNull();
+  });
+
+  it("accepts exactly the written forms, whatever the characters", () => {
+    const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ].*)?$/;
+    const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: .*)?$/;
+    const digits = (most: number) =>
+      fc.string({ unit: fc.constantFrom(..."0123456789"), maxLength: most });
+    const separator = fc.constantFrom("-", "/", " ", "T", "");
+    const text = fc.oneof(
+      fc.string({ unit: fc.constantFrom(..."0123456789-/T :Z"), maxLength: 14 }),
+      fc
+        .tuple(
+          digits(5),
+          separator,
+          digits(3),
+          separator,
+          digits(5),
+          fc.constantFrom("", "T1", " 1", "x"),
+        )
+        .map((parts) => parts.join("")),
+    );
+    fc.assert(
+      fc.property(text, (candidate) => {
+        const form = iso.exec(candidate) ?? us.exec(candidate);
+        if (form === null) {
+          expect(readCalendarDate(candidate)).toBeNull();
+          return;
+        }
+        const read = readCalendarDate(candidate);
+        if (read !== null) {
+          const parts = [read.year, read.month, read.day].map(String);
+          const written = (
+            iso.test(candidate) ? form.slice(1, 4) : [form[3], form[1], form[2]]
+          ).map((part) => String(Number(part)));
+          expect(parts).toEqual(written);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it("reads both written forms of every calendar date alike", () => {

@@ -13,10 +13,58 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-/** "YYYY-MM-DD", optionally followed by a time of day ("T" or a blank, then anything). */
-const isoForm = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ].*)?$/;
-/** "MM/DD/YYYY", optionally followed by a blank and a time of day. */
-const usForm = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: .*)?$/;
+const ZERO = 48;
+const NINE = 57;
+const DASH = 45;
+const SLASH = 47;
+const BLANK = 32;
+const LETTER_T = 84;
+
+/** The value of the digits from `start` to `end`, or -1 when one of them is not a digit. */
+function digitsValue(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let index = start; index < end; index++) {
+    const code = text.charCodeAt(index);
+    // Past the end charCodeAt gives NaN, which fails this test too.
+    if (!(code >= ZERO && code <= NINE)) return -1;
+    value = value * 10 + (code - ZERO);
+  }
+  return value;
+}
+
+/** Where a run of one or two digits from `start` ends, or -1. */
+function shortNumberEnd(text: string, start: number): number {
+  const second = text.charCodeAt(start + 1);
+  const end = second >= ZERO && second <= NINE ? start + 2 : start + 1;
+  return digitsValue(text, start, end) < 0 ? -1 : end;
+}
+
+/*
+ * Read by hand rather than by regular expression: screens read thousands of dates, and a
+ * match allocates an array and a text per part.
+ */
+function readParts(text: string): CalendarDate | null {
+  if (text.charCodeAt(4) === DASH) {
+    // "YYYY-MM-DD", then nothing, or "T" or a blank and a time of day.
+    const year = digitsValue(text, 0, 4);
+    const monthEnd = shortNumberEnd(text, 5);
+    if (year < 0 || monthEnd < 0 || text.charCodeAt(monthEnd) !== DASH) return null;
+    const dayEnd = shortNumberEnd(text, monthEnd + 1);
+    if (dayEnd < 0) return null;
+    const after = text.charCodeAt(dayEnd);
+    if (dayEnd < text.length && after !== LETTER_T && after !== BLANK) return null;
+    return validDate(year, digitsValue(text, 5, monthEnd), digitsValue(text, monthEnd + 1, dayEnd));
+  }
+  // "MM/DD/YYYY", then nothing, or a blank and a time of day.
+  const monthEnd = shortNumberEnd(text, 0);
+  if (monthEnd < 0 || text.charCodeAt(monthEnd) !== SLASH) return null;
+  const dayEnd = shortNumberEnd(text, monthEnd + 1);
+  if (dayEnd < 0 || text.charCodeAt(dayEnd) !== SLASH) return null;
+  const year = digitsValue(text, dayEnd + 1, dayEnd + 5);
+  if (year < 0 || dayEnd + 5 > text.length) return null;
+  if (dayEnd + 5 < text.length && text.charCodeAt(dayEnd + 5) !== BLANK) return null;
+  return validDate(year, digitsValue(text, 0, monthEnd), digitsValue(text, monthEnd + 1, dayEnd));
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) {
@@ -30,7 +78,7 @@ function validDate(year: number, month: number, day: number): CalendarDate | nul
   if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return null;
   }
-  return Object.freeze({ year, month, day });
+  return { year, month, day };
 }
 
 /**
@@ -40,12 +88,7 @@ function validDate(year: number, month: number, day: number): CalendarDate | nul
  */
 export function readCalendarDate(text: string | null | undefined): CalendarDate | null {
   if (typeof text !== "string") return null;
-  const trimmed = text.trim();
-  const iso = isoForm.exec(trimmed);
-  if (iso) return validDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
-  const us = usForm.exec(trimmed);
-  if (us) return validDate(Number(us[3]), Number(us[1]), Number(us[2]));
-  return null;
+  return readParts(text.trim());
 }
 
 /** An integer that orders dates chronologically (YYYYMMDD). */

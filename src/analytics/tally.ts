@@ -1,0 +1,70 @@
+/**
+ * Counts per text in order of first appearance. One map lookup per counted item (a counter
+ * object is bumped in place), which matters on lists of thousands of trades.
+ */
+export interface Counter<Info> {
+  count: number;
+  /** What `describe` said of the key when it first came. */
+  readonly info: Info;
+}
+
+export interface Tally<Info = undefined> {
+  /** Counts one item under `key` and gives its counter (a count of 1 means the key is new). */
+  add(key: string): Counter<Info>;
+  /** The count of `key`, 0 when it never came. */
+  countOf(key: string): number;
+  /** One point per key, in order of first appearance (`index` counts from 0). */
+  points<P>(point: (key: string, count: number, index: number) => P): P[];
+  keys(): IterableIterator<string>;
+}
+
+/*
+ * Built from an object literal rather than a class: the hidden class of a class instance with
+ * fields hangs on a weak transition and dies with the last instance at a full collection,
+ * which throws away the optimised code of every caller; a literal's hidden class stays.
+ */
+export function createTally<Info = undefined>(describe?: (key: string) => Info): Tally<Info> {
+  const counters = new Map<string, Counter<Info>>();
+  return {
+    add(key) {
+      let counter = counters.get(key);
+      if (counter === undefined) {
+        counter = { count: 0, info: describe?.(key) as Info };
+        counters.set(key, counter);
+      }
+      counter.count += 1;
+      return counter;
+    },
+    countOf: (key) => counters.get(key)?.count ?? 0,
+    points(point) {
+      const points = [];
+      for (const [key, counter] of counters) points.push(point(key, counter.count, points.length));
+      return points;
+    },
+    keys: () => counters.keys(),
+  };
+}
+
+/** Stable, highest count first: Array.prototype.sort is stable, so ties keep their order. */
+export function byCountDescending<P extends { readonly count: number }>(points: P[]): P[] {
+  return points.sort((a, b) => b.count - a.count);
+}
+
+/**
+ * The first `limit` points of `byCountDescending(points)`, without sorting them all: a point
+ * displaces only points of a lower count, so ties keep their order of first appearance.
+ */
+export function topByCount<P extends { readonly count: number }>(
+  points: readonly P[],
+  limit: number,
+): P[] {
+  const top: P[] = [];
+  for (const point of points) {
+    if (top.length === limit && (top[limit - 1] as P).count >= point.count) continue;
+    let at = top.length;
+    while (at > 0 && (top[at - 1] as P).count < point.count) at -= 1;
+    top.splice(at, 0, point);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
