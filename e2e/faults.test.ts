@@ -1,0 +1,507 @@
+import { readdir } from "node:fs/promises";
+import path from "node:path";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  builtAppDir,
+  dataPaths,
+  type Fault,
+  faults,
+  fixtureMembers,
+  type PhonePage,
+} from "./harness/index.ts";
+import { setUpApp } from "./harness/vitest.ts";
+
+/**
+ * Every file the app requests, under every way a server or a network fails. Each case checks
+ * the state its screen defines for it, that nothing uncaught reaches the page, and that the
+ * bottom navigation still leads away.
+ */
+
+const app = setUpApp();
+const senator = fixtureMembers.senator;
+const representative = fixtureMembers.representative;
+
+// ---------------------------------------------------------------------------------------------
+// Faults
+
+type FaultName =
+  | "refused"
+  | "reset"
+  | "404"
+  | "500 with an HTML page"
+  | "truncated body"
+  | "invalid JSON"
+  | "wrong shape"
+  | "wrong field types"
+  | "10 s delay"
+  | "offline";
+
+/** How the request of `dataPath` meets a fault: on the server, or in the browser's network. */
+type Injection =
+  | { readonly on: "server"; readonly fault: (target: Target) => Fault }
+  | { readonly on: "browser"; readonly abort: "connectionrefused" | "internetdisconnected" };
+
+const INJECTIONS: Readonly<Record<FaultName, Injection>> = {
+  refused: { on: "browser", abort: "connectionrefused" },
+  reset: { on: "server", fault: () => faults.reset() },
+  "404": { on: "server", fault: () => faults.status(404) },
+  "500 with an HTML page": { on: "server", fault: () => faults.status(500) },
+  "truncated body": { on: "server", fault: () => faults.truncate() },
+  "invalid JSON": { on: "server", fault: () => faults.invalidJson() },
+  "wrong shape": { on: "server", fault: (target) => faults.json(target.wrongShape) },
+  "wrong field types": { on: "server", fault: (target) => faults.json(target.wrongTypes) },
+  // Long enough that no case outlives it; the state is checked long before it ends.
+  "10 s delay": { on: "server", fault: () => faults.delay(10_000) },
+  offline: { on: "browser", abort: "internetdisconnected" },
+};
+
+/** Faults after which a request has no data for the app. */
+const FAILURES: readonly FaultName[] = [
+  "refused",
+  "reset",
+  "404",
+  "500 with an HTML page",
+  "truncated body",
+  "invalid JSON",
+  "offline",
+];
+
+// ---------------------------------------------------------------------------------------------
+// Screen states
+
+/** `alone`: whether only this file fails, or every request (the browser offline). */
+type State = (page: Page, alone: boolean) => Promise<void>;
+
+const MAIN_NAV = (page: Page) => page.getByRole("navigation", { name: "Main" });
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+const loading: State = async (page) => {
+  await page.getByText("Crunching Some Numbers...").waitFor();
+  expect(await page.getByText("Error fetching data").count()).toBe(0);
+};
+
+const errorText: State = async (page) => {
+  await page.getByText("Error fetching data").waitFor();
+  // The failure text stands in for the whole screen: no header, no figures, no trades.
+  expect(await page.getByRole("link", { name: "Back to Politicians" }).count()).toBe(0);
+  expect(await page.getByText(/^All Trade Details \(/).count()).toBe(0);
+  expect(await page.getByText("Crunching Some Numbers...").count()).toBe(0);
+};
+
+const memberContent: State = async (page) => {
+  await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+  expect(await page.getByText("Error fetching data").count()).toBe(0);
+};
+
+const companyContent: State = async (page) => {
+  await page.getByRole("heading", { name: "About" }).waitFor();
+  await page.getByText("Industry").waitFor();
+  expect(await page.getByText("Error fetching data").count()).toBe(0);
+};
+
+const LIST_OF_TAB = { Senators: "Senators", House: "House members", Ticker: "Tickers" } as const;
+type Tab = keyof typeof LIST_OF_TAB;
+
+async function cardsOfTab(page: Page, tab: Tab): Promise<number> {
+  await page.getByRole("tab", { name: tab, exact: true }).click();
+  const list = page.getByRole("list", { name: LIST_OF_TAB[tab], exact: true });
+  await list.waitFor({ state: "attached" });
+  await nextFrames(page);
+  return list.getByRole("link").count();
+}
+
+/** The start screen with the tabs of the failed file empty and the other tabs unaffected. */
+const emptyTabs =
+  (empty: readonly Tab[]): State =>
+  async (page) => {
+    await page.getByRole("heading", { name: /Politicians/ }).waitFor();
+    for (const tab of ["Senators", "House", "Ticker"] as const) {
+      const count = await cardsOfTab(page, tab);
+      if (empty.includes(tab)) expect(count, `${tab} tab`).toBe(0);
+      else expect(count, `${tab} tab`).toBeGreaterThan(0);
+    }
+  };
+
+const REPORT_FIGURE = "Number of Senators Reported";
+
+/** Nothing under the period toggle for the failed report; the other reports still show. */
+const emptyReportArea: State = async (page, alone) => {
+  await page.getByRole("heading", { name: "🪄 Insights" }).waitFor();
+  await nextFrames(page);
+  expect(await page.getByText(REPORT_FIGURE).count()).toBe(0);
+  expect(await page.getByText(/Transactions Found!!$/).count()).toBe(0);
+  expect(await page.getByText("Crunching Some Numbers...").count()).toBe(0);
+  expect(await page.getByText("Error fetching data").count()).toBe(0);
+  await page.getByRole("tab", { name: "Monthly" }).click();
+  if (alone) await page.getByText(REPORT_FIGURE).waitFor();
+};
+
+const reportView: State = async (page) => {
+  await page.getByText(REPORT_FIGURE).waitFor();
+};
+
+function senatorCard(page: Page) {
+  return page
+    .getByRole("list", { name: "Senators", exact: true })
+    .getByRole("link", { name: new RegExp(senator.official_full) });
+}
+
+/** A card whose photo failed keeps its box and shows the initials, never a broken picture. */
+const cardPhotoPlaceholder: State = async (page) => {
+  const card = senatorCard(page);
+  await card.locator(`[role=img][aria-label="${senator.official_full}"]`).waitFor();
+  expect(await card.locator("img").count()).toBe(0);
+  await card.getByText("EW", { exact: true }).waitFor();
+  const box = await card.locator("[role=img]").evaluate((element) => {
+    const frame = (element.parentElement as HTMLElement).getBoundingClientRect();
+    return { width: frame.width, height: frame.height };
+  });
+  expect(box.width).toBeGreaterThan(80);
+  expect(box.height).toBeGreaterThan(80);
+};
+
+/** While the photo loads, the initials show and the picture is not yet visible. */
+const cardPhotoWaiting: State = async (page) => {
+  const card = senatorCard(page);
+  await card.getByText("EW", { exact: true }).waitFor();
+  const photo = card.locator("img");
+  expect(await photo.count()).toBe(1);
+  expect(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(0);
+  expect(await photo.evaluate((image) => getComputedStyle(image).opacity)).toBe("0");
+};
+
+async function headerHeight(page: Page): Promise<number> {
+  return page
+    .locator("header")
+    .first()
+    .evaluate((header) => header.clientHeight);
+}
+
+/** A header whose photo failed keeps its height, the name and the back arrow. */
+const headerPhotoPlaceholder: State = async (page) => {
+  await page.getByRole("heading", { name: senator.official_full }).waitFor();
+  await expect.poll(() => page.locator("header img").count()).toBe(0);
+  expect(await headerHeight(page)).toBeCloseTo(844 * 0.6, -1);
+  await page.getByRole("link", { name: "Back to Politicians" }).waitFor();
+};
+
+const headerPhotoWaiting: State = async (page) => {
+  await page.getByRole("heading", { name: senator.official_full }).waitFor();
+  const photo = page.locator("header img");
+  expect(await photo.count()).toBe(1);
+  expect(await photo.evaluate((image) => getComputedStyle(image).opacity)).toBe("0");
+  expect(await headerHeight(page)).toBeCloseTo(844 * 0.6, -1);
+};
+
+// ---------------------------------------------------------------------------------------------
+// Files
+
+interface Target {
+  readonly file: string;
+  readonly path: string;
+  /** Requested while the app starts, before a test can take the browser offline. */
+  readonly atStart: boolean;
+  /** The address opened first. */
+  readonly open: string;
+  /** From the opened screen to the one that requests the file (after the fault is set). */
+  readonly reach?: (page: Page) => Promise<void>;
+  readonly wrongShape: unknown;
+  /** Undefined where the file is no JSON (photos). */
+  readonly wrongTypes?: unknown;
+  readonly failed: State;
+  readonly shape: State;
+  readonly types?: State;
+  readonly waiting: State;
+}
+
+async function startScreen(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: /Politicians/ }).waitFor();
+}
+
+const openSenator = async (page: Page) => {
+  await startScreen(page);
+  await senatorCard(page).click();
+};
+
+const openRepresentative = async (page: Page) => {
+  await startScreen(page);
+  await page.getByRole("tab", { name: "House", exact: true }).click();
+  await page
+    .getByRole("list", { name: "House members" })
+    .getByRole("link", { name: new RegExp(representative.official_full) })
+    .click();
+};
+
+const openCompany = async (page: Page) => {
+  await startScreen(page);
+  await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+  await page
+    .getByRole("list", { name: "Tickers" })
+    .getByRole("link", { name: /Apple Inc\./ })
+    .click();
+};
+
+const tradesOfWrongTypes = [
+  {
+    transaction_date: 20210315,
+    ticker: { symbol: "AAPL" },
+    asset_description: ["Apple Inc."],
+    type: 7,
+    amount: null,
+    owner: false,
+    asset_type: 3,
+  },
+  "not a trade",
+  null,
+];
+
+const TARGETS: readonly Target[] = [
+  {
+    file: "the legislator list",
+    path: dataPaths.legislators,
+    atStart: true,
+    open: "/",
+    wrongShape: { legislators: [] },
+    wrongTypes: [
+      { id: 7, name: "Warren", terms: "sen" },
+      { id: { bioguide: 5 }, name: { first: 1, official_full: ["x"] }, terms: [{ type: 5 }] },
+    ],
+    failed: emptyTabs(["Senators", "House"]),
+    shape: emptyTabs(["Senators", "House"]),
+    types: emptyTabs(["Senators", "House"]),
+    waiting: loading,
+  },
+  {
+    file: "the ticker list",
+    path: dataPaths.tickers,
+    atStart: true,
+    open: "/",
+    wrongShape: { AAPL: [] },
+    wrongTypes: [{ ticker: 42, asset_description: { name: "x" }, transactions: "many" }, 7],
+    failed: emptyTabs(["Ticker"]),
+    shape: emptyTabs(["Ticker"]),
+    // Whatever the decoder keeps of such records, the start screen must draw every tab.
+    types: async (page) => {
+      await startScreen(page);
+      await cardsOfTab(page, "Ticker");
+      expect(await cardsOfTab(page, "Senators")).toBeGreaterThan(0);
+    },
+    waiting: loading,
+  },
+  {
+    file: "a senator's transaction file",
+    path: dataPaths.senatorTransactions(senator.first, senator.last),
+    atStart: false,
+    open: "/",
+    reach: openSenator,
+    wrongShape: { transactions: [] },
+    wrongTypes: tradesOfWrongTypes,
+    failed: errorText,
+    shape: errorText,
+    types: memberContent,
+    waiting: loading,
+  },
+  {
+    file: "a senator's asset file",
+    path: dataPaths.senatorAssets(senator.official_full),
+    atStart: false,
+    open: "/",
+    reach: openSenator,
+    wrongShape: "assets",
+    wrongTypes: [{ asset: 5, value: { low: 1 }, owner: [], date_recieved: 20210320 }, 1],
+    failed: errorText,
+    shape: errorText,
+    types: memberContent,
+    waiting: loading,
+  },
+  {
+    file: "a house member's transaction file",
+    path: dataPaths.houseTransactions(representative.first, representative.last),
+    atStart: false,
+    open: "/",
+    reach: openRepresentative,
+    wrongShape: 12,
+    wrongTypes: tradesOfWrongTypes,
+    failed: errorText,
+    shape: errorText,
+    types: memberContent,
+    waiting: loading,
+  },
+  {
+    file: "a company profile",
+    path: dataPaths.companyProfile("AAPL"),
+    atStart: false,
+    open: "/",
+    reach: openCompany,
+    // Any JSON body is the profile: every figure falls back to its placeholder.
+    wrongShape: [1, 2, 3],
+    wrongTypes: {
+      assetProfile: "Technology",
+      defaultKeyStatistics: { forwardPE: "12", profitMargins: { value: 1 }, bookValue: [] },
+      lobbyingData: "none",
+    },
+    failed: errorText,
+    shape: companyContent,
+    types: companyContent,
+    waiting: loading,
+  },
+  ...(["yearly"] as const).map(
+    (period): Target => ({
+      file: `the ${period} report`,
+      path: dataPaths.report(period),
+      atStart: false,
+      open: "/",
+      reach: (page) => MAIN_NAV(page).getByRole("link", { name: "Insights" }).click(),
+      wrongShape: { reports: [] },
+      wrongTypes: [{ first_name: 5, office: { name: "x" }, transactions: "x", assets: 7 }, null],
+      failed: emptyReportArea,
+      shape: emptyReportArea,
+      types: reportView,
+      // The Insights screen shows no loading view: the area stays empty until the list arrives.
+      waiting: emptyReportArea,
+    }),
+  ),
+  {
+    file: "a photo on a member card",
+    path: dataPaths.photo(senator.bioguide),
+    atStart: true,
+    open: "/",
+    reach: startScreen,
+    wrongShape: { photo: "W000817.jpg" },
+    failed: cardPhotoPlaceholder,
+    shape: cardPhotoPlaceholder,
+    waiting: cardPhotoWaiting,
+  },
+  {
+    file: "the photo of a member header",
+    path: dataPaths.photo(senator.bioguide),
+    // The card on the start screen loads the same address first; a picture loaded once would
+    // be taken from the page's memory, so the fault is in place from the start.
+    atStart: true,
+    open: "/",
+    reach: openSenator,
+    wrongShape: { photo: "W000817.jpg" },
+    failed: headerPhotoPlaceholder,
+    shape: headerPhotoPlaceholder,
+    waiting: headerPhotoWaiting,
+  },
+];
+
+// The weekly and monthly reports take the same path through the same screen code as the
+// yearly one; the yearly report is the one shown first and so the one whose faults show.
+
+// ---------------------------------------------------------------------------------------------
+// Running a case
+
+function dataPathOf(address: string): string | null {
+  const { pathname } = new URL(address);
+  if (!pathname.startsWith("/demo-data/")) return null;
+  try {
+    return decodeURIComponent(pathname.slice("/demo-data/".length));
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves when a request of `dataPath` has finished or failed. */
+function settled(page: Page, dataPath: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (dataPathOf(request.url()) !== dataPath) return;
+      page.off("requestfinished", done);
+      page.off("requestfailed", done);
+      resolve();
+    };
+    page.on("requestfinished", done);
+    page.on("requestfailed", done);
+  });
+}
+
+let chunkAddresses: Promise<string[]> | null = null;
+
+/** The app's script chunks, so that a page can hold every screen's code before going offline. */
+function appChunks(): Promise<string[]> {
+  chunkAddresses ??= builtAppDir().then(async (dir) =>
+    (await readdir(path.join(dir, "assets")))
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => `/assets/${name}`),
+  );
+  return chunkAddresses;
+}
+
+async function injectFault(phone: PhonePage, target: Target, name: FaultName): Promise<void> {
+  const injection = INJECTIONS[name];
+  if (injection.on === "server") {
+    app.server.setFault(target.path, injection.fault(target));
+    return;
+  }
+  if (name === "offline" && !target.atStart) {
+    // The screens' code is loaded beforehand: a web view holds it with the app.
+    const chunks = await appChunks();
+    // As text: the test runner would rewrite an import() written in a function.
+    await phone.page.evaluate(
+      `Promise.all(${JSON.stringify(chunks)}.map((address) => import(address))).then(() => true)`,
+    );
+    await phone.context.setOffline(true);
+    return;
+  }
+  // Files asked for at start: the browser's network fails this one request the way it fails
+  // every request of an offline or unreachable host.
+  await phone.page.route(
+    (url) => dataPathOf(url.href) === target.path,
+    (route) => route.abort(injection.abort),
+  );
+}
+
+function expectedState(target: Target, name: FaultName): State | undefined {
+  if (name === "10 s delay") return target.waiting;
+  if (name === "wrong shape") return target.shape;
+  if (name === "wrong field types") return target.types;
+  return target.failed;
+}
+
+const CASES = TARGETS.flatMap((target) =>
+  ([...FAILURES, "wrong shape", "wrong field types", "10 s delay"] as const)
+    .filter((name) => expectedState(target, name) !== undefined)
+    .map((name) => ({ file: target.file, fault: name, target })),
+);
+
+describe("a failing data file", () => {
+  it.each(CASES)(
+    "$file, $fault: the screen shows its state and the app goes on",
+    async ({ target, fault }) => {
+      const phone = await app.phone({ colorScheme: "light" });
+      const { page } = phone;
+      const state = expectedState(target, fault) as State;
+
+      let answered: Promise<void>;
+      if (target.atStart) {
+        await injectFault(phone, target, fault);
+        answered = settled(page, target.path);
+        await page.goto(target.open);
+      } else {
+        await page.goto(target.open);
+        await startScreen(page);
+        await injectFault(phone, target, fault);
+        answered = settled(page, target.path);
+      }
+      await target.reach?.(page);
+      if (fault !== "10 s delay") await answered;
+      await state(page, fault !== "offline" || target.atStart);
+
+      // The frame outlives every failure: the bottom navigation still leads to another screen.
+      await MAIN_NAV(page).getByRole("link", { name: "Settings" }).click();
+      await page.getByText("Contact Support").waitFor();
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+});
