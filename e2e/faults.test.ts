@@ -133,17 +133,27 @@ const emptyTabs =
 
 const REPORT_FIGURE = "Number of Senators Reported";
 
-/** Nothing under the period toggle for the failed report; the other reports still show. */
-const emptyReportArea: State = async (page, alone) => {
-  await page.getByRole("heading", { name: "🪄 Insights" }).waitFor();
-  await nextFrames(page);
-  expect(await page.getByText(REPORT_FIGURE).count()).toBe(0);
-  expect(await page.getByText(/Transactions Found!!$/).count()).toBe(0);
-  expect(await page.getByText("Crunching Some Numbers...").count()).toBe(0);
-  expect(await page.getByText("Error fetching data").count()).toBe(0);
-  await page.getByRole("tab", { name: "Monthly" }).click();
-  if (alone) await page.getByText(REPORT_FIGURE).waitFor();
+type Period = "yearly" | "monthly" | "weekly";
+const PERIOD_TAB: Readonly<Record<Period, string>> = {
+  yearly: "Yearly",
+  monthly: "Monthly",
+  weekly: "Weekly",
 };
+
+/** Nothing under the period toggle for the failed report; the other reports still show. */
+const emptyReportArea =
+  (period: Period): State =>
+  async (page, alone) => {
+    await page.getByRole("heading", { name: "🪄 Insights" }).waitFor();
+    await nextFrames(page);
+    expect(await page.getByText(REPORT_FIGURE).count()).toBe(0);
+    expect(await page.getByText(/Transactions Found!!$/).count()).toBe(0);
+    expect(await page.getByText("Crunching Some Numbers...").count()).toBe(0);
+    expect(await page.getByText("Error fetching data").count()).toBe(0);
+    const other = period === "yearly" ? "monthly" : "yearly";
+    await page.getByRole("tab", { name: PERIOD_TAB[other] }).click();
+    if (alone) await page.getByText(REPORT_FIGURE).waitFor();
+  };
 
 const reportView: State = async (page) => {
   await page.getByText(REPORT_FIGURE).waitFor();
@@ -354,20 +364,23 @@ const TARGETS: readonly Target[] = [
     types: companyContent,
     waiting: loading,
   },
-  ...(["yearly"] as const).map(
+  ...(["yearly", "monthly", "weekly"] as const).map(
     (period): Target => ({
       file: `the ${period} report`,
       path: dataPaths.report(period),
       atStart: false,
       open: "/",
-      reach: (page) => MAIN_NAV(page).getByRole("link", { name: "Insights" }).click(),
+      reach: async (page) => {
+        await MAIN_NAV(page).getByRole("link", { name: "Insights" }).click();
+        await page.getByRole("tab", { name: PERIOD_TAB[period] }).click();
+      },
       wrongShape: { reports: [] },
       wrongTypes: [{ first_name: 5, office: { name: "x" }, transactions: "x", assets: 7 }, null],
-      failed: emptyReportArea,
-      shape: emptyReportArea,
+      failed: emptyReportArea(period),
+      shape: emptyReportArea(period),
       types: reportView,
       // The Insights screen shows no loading view: the area stays empty until the list arrives.
-      waiting: emptyReportArea,
+      waiting: emptyReportArea(period),
     }),
   ),
   {
@@ -395,9 +408,6 @@ const TARGETS: readonly Target[] = [
     waiting: headerPhotoWaiting,
   },
 ];
-
-// The weekly and monthly reports take the same path through the same screen code as the
-// yearly one; the yearly report is the one shown first and so the one whose faults show.
 
 // ---------------------------------------------------------------------------------------------
 // Running a case
