@@ -26,19 +26,20 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const dataServer = process.env.VITE_DATA_SERVER_BASE?.trim() ?? "";
+  const scaleText = process.env.DEMO_DATA_SCALE?.trim() || "1";
+  const scale = Number(scaleText);
+  if (!(scale > 0) || !Number.isFinite(scale)) {
+    console.error(`DEMO_DATA_SCALE must be a positive number, not ${JSON.stringify(scaleText)}`);
+    process.exitCode = 1;
+    return;
+  }
+
   let started = performance.now();
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   console.log(`Built the app into dist/ in ${seconds(started)}`);
 
-  const dataServer = process.env.VITE_DATA_SERVER_BASE?.trim() ?? "";
   if (dataServer === "") {
-    const scaleText = process.env.DEMO_DATA_SCALE?.trim() || "1";
-    const scale = Number(scaleText);
-    if (!(scale > 0) || !Number.isFinite(scale)) {
-      console.error(`DEMO_DATA_SCALE must be a positive number, not ${JSON.stringify(scaleText)}`);
-      process.exitCode = 1;
-      return;
-    }
     started = performance.now();
     await writeDataTree(path.join(outDir, "demo-data"), await generateDemoData({ scale }));
     console.log(

@@ -239,3 +239,29 @@ describe("content negotiation", () => {
     expect([...answer.body]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
   });
 });
+
+describe("a data tree from elsewhere", () => {
+  it("serves --data under /demo-data in place of the built app's own", async () => {
+    const elsewhere = path.join(base, "other-data");
+    await mkdir(path.join(elsewhere, "aggregated_reports"), { recursive: true });
+    await writeFile(path.join(elsewhere, "aggregated_reports", "weekly_reports.json"), "[1]");
+    const other = await startServer({ root: path.join(base, "dist"), dataDir: elsewhere, port: 0 });
+    const otherPort = (other.address() as AddressInfo).port;
+    const fetchText = async (target: string) => {
+      const response = await fetch(`http://127.0.0.1:${otherPort}${target}`);
+      return [response.status, await response.text()];
+    };
+    try {
+      expect(await fetchText("/demo-data/aggregated_reports/weekly_reports.json")).toEqual([
+        200,
+        "[1]",
+      ]);
+      expect((await fetchText("/demo-data/aggregated_reports/legislators-current.json"))[0]).toBe(
+        404,
+      );
+      expect(await fetchText("/senatordetail")).toEqual([200, INDEX]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+});
