@@ -33,8 +33,9 @@ describe("ThemeProvider", () => {
     { stored: "", theme: "dark", classes: ["dark"] },
     { stored: "light", theme: "light", classes: ["light"] },
     { stored: "blue", theme: "blue", classes: ["light", "blue"] },
-    // A stored text is used unchanged, without checking it against the known values.
-    { stored: "sepia", theme: "sepia", classes: ["light", "sepia"] },
+    // A stored text is used unchanged, without checking it against the known values; it names
+    // no palette, so only the light mode joins the root's classes.
+    { stored: "sepia", theme: "sepia", classes: ["light"] },
   ])("starts from the stored text $stored as $theme", ({ stored, theme, classes }) => {
     if (stored !== null) localStorage.setItem(KEY, stored);
     render(

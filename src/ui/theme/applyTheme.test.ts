@@ -20,8 +20,12 @@ describe("applyTheme", () => {
     { before: ["dark", "pink"], theme: "light", prefersDark: false, after: ["light"] },
     // At start no mode class is present, so a stored accent comes up over the light palette.
     { before: [], theme: "blue", prefersDark: true, after: ["light", "blue"] },
-    { before: [], theme: "sepia", prefersDark: false, after: ["light", "sepia"] },
-    { before: ["dark"], theme: "Dark", prefersDark: false, after: ["dark", "Dark"] },
+    // A text that names no palette adds the light mode and nothing else: as a class it could
+    // name any style of the sheet.
+    { before: [], theme: "sepia", prefersDark: false, after: ["light"] },
+    { before: [], theme: "hidden", prefersDark: false, after: ["light"] },
+    { before: ["dark"], theme: "sr-only", prefersDark: false, after: ["dark"] },
+    { before: ["dark"], theme: "Dark", prefersDark: false, after: ["dark"] },
     { before: ["unrelated"], theme: "dark", prefersDark: false, after: ["unrelated", "dark"] },
   ])("$before with $theme gives $after", ({ before, theme, prefersDark, after }) => {
     const set = styleSet(...before);

@@ -7,6 +7,8 @@ export interface StyleSet {
   contains(name: string): boolean;
 }
 
+const ACCENT_NAMES: ReadonlySet<string> = new Set(uiTheme.map((accent) => accent.name));
+
 /**
  * Applies a theme to the root style set. An accent keeps whichever mode class is present, so an
  * accent chosen in dark mode shows over the dark palette and one chosen in light mode over light.
@@ -22,7 +24,9 @@ export function applyTheme(set: StyleSet, theme: string, prefersDark: () => bool
     set.add(theme);
   } else {
     if (!set.contains("dark")) set.add("light");
-    // A class list refuses blanks and the empty text; such a stored text selects no palette.
-    if (theme !== "" && !/\s/.test(theme)) set.add(theme);
+    // Of the other texts only an accent's name joins the set: only those name a palette. Any
+    // other stored text stays the theme but selects nothing: as a class it could name any style
+    // of the sheet, and "hidden" or "sr-only" on the root would blank the app for good.
+    if (ACCENT_NAMES.has(theme)) set.add(theme);
   }
 }
