@@ -4,7 +4,7 @@
  * production host would. Pages are 390x844 phones with the CPU slowed down fourfold.
  */
 import { existsSync } from "node:fs";
-import { readFile, rm, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
@@ -46,30 +46,56 @@ export function benchBrowser(): Promise<Browser> {
  * The demo data at `scale` (1 is the default size, 10 ten times the trades and tickers) in
  * .bench/data/scale-N, generated once per change of the generator.
  */
-export async function benchDataDir(scale: number): Promise<string> {
+export function benchDataDir(scale: number): Promise<string> {
+  return withLock(`data-${scale}`, () => ensureData(scale), BENCH_DIR);
+}
+
+/** Call with the data lock held. */
+async function ensureData(scale: number): Promise<string> {
   const folder = path.join(BENCH_DIR, "data", `scale-${scale}`);
   const stampFile = `${folder}.stamp`;
-  return withLock(
-    `data-${scale}`,
-    async () => {
-      const hash = await sourceHash(DATA_INPUTS);
-      const stamp = await readFile(stampFile, "utf8").catch(() => "");
-      if (stamp === hash && existsSync(path.join(folder, "aggregated_reports"))) return folder;
-      process.stderr.write(`  generating demo data at scale ${scale}...\n`);
-      await rm(stampFile, { force: true });
-      await writeDataTree(folder, await generateDemoData({ scale }));
-      await writeFile(stampFile, hash);
-      return folder;
-    },
-    BENCH_DIR,
+  const hash = await sourceHash(DATA_INPUTS);
+  const stamp = await readFile(stampFile, "utf8").catch(() => "");
+  if (stamp === hash && existsSync(path.join(folder, "aggregated_reports"))) return folder;
+  process.stderr.write(`  generating demo data at scale ${scale}...\n`);
+  await rm(stampFile, { force: true });
+  await writeDataTree(folder, await generateDemoData({ scale }));
+  await writeFile(stampFile, hash);
+  return folder;
+}
+
+async function filesUnder(root: string, folder = ""): Promise<string[]> {
+  const entries = await readdir(path.join(root, folder), { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const relative = folder === "" ? entry.name : `${folder}/${entry.name}`;
+      return entry.isDirectory() ? filesUnder(root, relative) : Promise.resolve([relative]);
+    }),
   );
+  return nested.flat();
+}
+
+/**
+ * The tree read into memory once: another benchmark run may regenerate the folder meanwhile,
+ * and a file missing for a moment must not spoil a sample.
+ */
+async function readTree(dataDir: string): Promise<Record<string, Uint8Array>> {
+  const tree: Record<string, Uint8Array> = {};
+  for (const file of await filesUnder(dataDir)) {
+    tree[file] = new Uint8Array(await readFile(path.join(dataDir, file)));
+  }
+  return tree;
 }
 
 /** The built app with the demo data at `scale`, one server per scale for the whole run. */
 export function benchServer(scale: number): Promise<TestServer> {
   let server = servers.get(scale);
   if (!server) {
-    server = benchDataDir(scale).then((dataDir) => startAppServer({ dataDir, compress: true }));
+    server = withLock(
+      `data-${scale}`,
+      async () => readTree(await ensureData(scale)),
+      BENCH_DIR,
+    ).then((fixture) => startAppServer({ fixture, compress: true }));
     servers.set(scale, server);
   }
   return server;

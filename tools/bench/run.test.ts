@@ -212,7 +212,7 @@ describe("resultTable", () => {
       ci,
     );
     const lines = table.split("\n");
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(5);
     expect(lines[2]).toMatch(/^fast\s+5\.00\s+10\.00\s+0\.500\s+1 \(1\.50\)\s+pass$/);
     expect(lines[3]).toMatch(/^broken one\s+-\s+-\s+-\s+2 \(3\.00\)\s+error: no data$/);
   });

@@ -180,8 +180,8 @@ const fixed = (value: number | null, digits: number) =>
 export function resultTable(results: readonly ScenarioResult[], options: BenchOptions): string {
   const header = [
     "scenario",
-    "measured ms",
-    "yardstick ms",
+    "measured",
+    "yardstick",
     "ratio",
     options.ci ? "budget (CI limit)" : "budget",
     "result",
@@ -210,6 +210,7 @@ export function resultTable(results: readonly ScenarioResult[], options: BenchOp
     line(header),
     widths.map((width) => "-".repeat(width)).join("  "),
     ...rows.map(line),
+    "(medians in milliseconds, unless a scenario names another unit)",
   ].join("\n");
 }
 

@@ -1,0 +1,337 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { builtAppDir } from "../../../e2e/harness/buildApp.ts";
+import type { PhonePage } from "../../../e2e/harness/index.ts";
+import { benchPage, gzipSize } from "../browser.ts";
+import type { BenchScenario } from "../types.ts";
+
+/**
+ * The app's performance budgets, measured in a fresh 390x844 phone page with the CPU slowed
+ * down fourfold, against the built app and demo data served compressed from 127.0.0.1:
+ *
+ * - cold start: the Senators list drawn, against fetch + JSON.parse of the two directory files
+ *   in the same page, at the demo size and at ten times its trades and tickers;
+ * - the Ticker tab at 10x, scrolled to its end: the longest task, against the 50 ms that makes
+ *   a task a long one; the number of cards in the document must stay bounded;
+ * - Insights at 10x: from the arrival of the yearly report to its figures drawn, against
+ *   JSON.parse of that report's text in the same page;
+ * - the code loaded before the first screen, gzip size against a 150 KB allowance, and every
+ *   other screen's code loaded only when that screen is first entered.
+ */
+
+const LEGISLATORS = "/demo-data/aggregated_reports/legislators-current.json";
+const TICKERS = "/demo-data/aggregated_reports/ticker_transactions.json";
+const YEARLY = "/demo-data/aggregated_reports/yearly_reports.json";
+
+const SENATOR_CARDS = 'ul[aria-label="Senators"] > li';
+const TICKER_CARDS = 'ul[aria-label="Tickers"] > li';
+const REPORT_TILES = 'ul[aria-label="Report figures"] > li';
+
+/** The threshold of the Long Tasks API: a task that runs longer blocks input noticeably. */
+const LONG_TASK_MS = 50;
+const START_CODE_ALLOWANCE_KB = 150;
+const DRAW_TIMEOUT_MS = 90_000;
+
+/**
+ * Installed before the app's first script: notes when each watched element first stands in
+ * the document, and the end of the frame that drew it (a task queued from the next animation
+ * frame runs after that frame has been produced).
+ */
+function drawnMarks(selectors: Readonly<Record<string, string>>): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const marks = (window.__drawn = {});
+    const check = () => {
+      let pending = 0;
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (name in marks) continue;
+        if (!document.querySelector(selector)) { pending++; continue; }
+        marks[name] = null;
+        requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+      }
+      return pending;
+    };
+    new MutationObserver((_, observer) => { if (check() === 0) observer.disconnect(); })
+      .observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function drawnAt(phone: PhonePage, name: string): Promise<number> {
+  try {
+    const handle = await phone.page.waitForFunction(
+      (mark) => {
+        const marks = (window as unknown as { __drawn?: Record<string, number | null> }).__drawn;
+        const at = marks?.[mark];
+        return typeof at === "number" ? at : false;
+      },
+      name,
+      { timeout: DRAW_TIMEOUT_MS, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    const problems = phone.problems().map((problem) => `${problem.kind}: ${problem.text}`);
+    const failures = phone.consoleMessages().filter((line) => line.type === "error");
+    throw new Error(
+      `"${name}" was not drawn within ${DRAW_TIMEOUT_MS / 1000} s (${[...problems, ...failures.map((line) => line.text)].join("; ") || String(error).split("\n")[0]})`,
+    );
+  }
+}
+
+/** fetch + JSON.parse of data files in the page, bypassing every cache. */
+function fetchAndParse(page: Page, files: readonly string[]): Promise<number> {
+  return page.evaluate(async (paths) => {
+    const started = performance.now();
+    await Promise.all(
+      paths.map((file) =>
+        fetch(file, { cache: "no-store" })
+          .then((response) => response.text())
+          .then((text) => JSON.parse(text)),
+      ),
+    );
+    return performance.now() - started;
+  }, files);
+}
+
+function coldStart(scale: number, inCi: boolean): BenchScenario {
+  return {
+    name: `cold start to the Senators list drawn, ${scale}x data, vs fetch+JSON.parse of both directory files`,
+    budget: 1.3,
+    runs: 5,
+    inCi,
+    async sample() {
+      const { phone } = await benchPage(scale);
+      try {
+        await phone.page.addInitScript(drawnMarks({ senators: SENATOR_CARDS }));
+        await phone.page.goto("/");
+        const measured = await drawnAt(phone, "senators");
+        await phone.page.waitForLoadState("networkidle");
+        const yardstick = await fetchAndParse(phone.page, [LEGISLATORS, TICKERS]);
+        return { measured, yardstick };
+      } finally {
+        await phone.close();
+      }
+    },
+  };
+}
+
+/**
+ * Page code for scrolling the window to its end in jumps, with a few screens of ordinary
+ * scrolling at each stop, counting the cards in the document after each step. Written as text:
+ * functions handed to the page must not carry the helpers that the TypeScript loader adds.
+ */
+function scrollToEnd(cardSelector: string): string {
+  return `(async () => {
+    const selector = ${JSON.stringify(cardSelector)};
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const seen = [];
+    const jumps = 40;
+    for (let jump = 1; jump <= jumps; jump++) {
+      const end = document.documentElement.scrollHeight - innerHeight;
+      window.scrollTo(0, Math.round((end * jump) / jumps));
+      for (let step = 0; step < 3; step++) {
+        await frame();
+        await frame();
+        seen.push(document.querySelectorAll(selector).length);
+        window.scrollBy(0, Math.round(innerHeight * 0.8));
+      }
+    }
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await frame();
+    await frame();
+    seen.push(document.querySelectorAll(selector).length);
+    return seen;
+  })()`;
+}
+
+const tickerScroll: BenchScenario = {
+  name: "Ticker tab at 10x scrolled to its end: longest task (ms) vs the 50 ms long-task line",
+  budget: 1,
+  runs: 3,
+  inCi: false,
+  async sample() {
+    const { phone } = await benchPage(10);
+    const { page } = phone;
+    try {
+      await page.addInitScript(drawnMarks({ senators: SENATOR_CARDS }));
+      await page.goto("/");
+      await drawnAt(phone, "senators");
+      await page.waitForLoadState("networkidle");
+      await page.evaluate(() => {
+        const tasks: Array<[number, number]> = [];
+        (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+        }).observe({ type: "longtask" });
+      });
+      await page.getByRole("tab", { name: "Ticker" }).click();
+      await page.waitForSelector(TICKER_CARDS);
+      const scrollFrom = await page.evaluate(() => performance.now());
+      const counts = (await page.evaluate(scrollToEnd(TICKER_CARDS))) as number[];
+      // Let the last frames' tasks reach the observer.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      const tasks = await page.evaluate(
+        () => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks,
+      );
+      if (process.env.BENCH_DETAIL) {
+        const phase = ([start]: [number, number]) => (start < scrollFrom ? "tab" : "scroll");
+        process.stderr.write(
+          `  long tasks: ${tasks.map((task) => `${phase(task)} ${Math.round(task[1])}`).join(", ")}\n`,
+        );
+      }
+      const fewest = Math.min(...counts);
+      const most = Math.max(...counts);
+      if (most > Math.max(2 * fewest, fewest + 12)) {
+        throw new Error(`the cards in the document grew from ${fewest} to ${most} while scrolling`);
+      }
+      return {
+        measured: Math.max(0, ...tasks.map(([, duration]) => duration)),
+        yardstick: LONG_TASK_MS,
+      };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+const insightsYearly: BenchScenario = {
+  name: "Insights at 10x: yearly report arrived to its tiles drawn vs JSON.parse of the report",
+  budget: 2,
+  runs: 5,
+  inCi: false,
+  async sample() {
+    const { phone } = await benchPage(10);
+    const { page } = phone;
+    try {
+      await page.addInitScript(drawnMarks({ senators: SENATOR_CARDS, tiles: REPORT_TILES }));
+      await page.goto("/");
+      await drawnAt(phone, "senators");
+      await page.waitForLoadState("networkidle");
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("link", { name: "Insights" })
+        .click();
+      const tilesAt = await drawnAt(phone, "tiles");
+      const arrivedAt = await page.evaluate((file) => {
+        const entry = performance
+          .getEntriesByType("resource")
+          .find((resource) => new URL(resource.name).pathname === file) as
+          | PerformanceResourceTiming
+          | undefined;
+        if (!entry) throw new Error(`no request of ${file}`);
+        return entry.responseEnd;
+      }, YEARLY);
+      const yardstick = await page.evaluate(async (file) => {
+        const text = await (await fetch(file, { cache: "no-store" })).text();
+        const started = performance.now();
+        JSON.parse(text);
+        return performance.now() - started;
+      }, YEARLY);
+      return { measured: tilesAt - arrivedAt, yardstick };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+/** Screens entered one after another from the start screen, each for the first time. */
+const SCREEN_ENTRIES: ReadonlyArray<{
+  readonly screen: string;
+  readonly enter: (page: Page) => Promise<void>;
+}> = [
+  ...["Insights", "Search", "Watchlist", "Settings"].map((label) => ({
+    screen: label,
+    enter: (page: Page) =>
+      page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: label }).click(),
+  })),
+  {
+    screen: "FAQ",
+    enter: async (page: Page) => {
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("link", { name: "Politicians" })
+        .click();
+      await page.getByRole("link", { name: "Read more" }).click();
+    },
+  },
+  {
+    screen: "Senator detail",
+    enter: async (page: Page) => {
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("link", { name: "Politicians" })
+        .click();
+      await page.locator(`${SENATOR_CARDS} a`).first().click();
+    },
+  },
+  {
+    screen: "Company detail",
+    enter: async (page: Page) => {
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("link", { name: "Politicians" })
+        .click();
+      await page.getByRole("tab", { name: "Ticker" }).click();
+      await page.locator(`${TICKER_CARDS} a`).first().click();
+    },
+  },
+];
+
+const gzipSizes = new Map<string, number>();
+
+async function gzipSizeOfAsset(appDir: string, pathname: string): Promise<number> {
+  let size = gzipSizes.get(pathname);
+  if (size === undefined) {
+    size = gzipSize(await readFile(path.join(appDir, pathname)));
+    gzipSizes.set(pathname, size);
+  }
+  return size;
+}
+
+const startCode: BenchScenario = {
+  name: "code before the first screen: KB gzip vs a 150 KB allowance; other screens load theirs on entry",
+  budget: 1,
+  runs: 1,
+  async sample() {
+    const appDir = await builtAppDir();
+    const { phone } = await benchPage(1, { throttle: 1 });
+    const { page } = phone;
+    try {
+      const scripts: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith(".js") && !scripts.includes(pathname)) scripts.push(pathname);
+      });
+      await page.addInitScript(drawnMarks({ senators: SENATOR_CARDS }));
+      await page.goto("/");
+      await drawnAt(phone, "senators");
+      const atStart = [...scripts];
+      let bytes = 0;
+      for (const script of atStart) bytes += await gzipSizeOfAsset(appDir, script);
+
+      const eager: string[] = [];
+      for (const { screen, enter } of SCREEN_ENTRIES) {
+        const before = scripts.length;
+        await enter(page);
+        await page.waitForLoadState("networkidle");
+        if (scripts.length === before) eager.push(screen);
+      }
+      if (eager.length > 0) {
+        throw new Error(`no code of its own loaded on first entry: ${eager.join(", ")}`);
+      }
+      return { measured: bytes / 1024, yardstick: START_CODE_ALLOWANCE_KB };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+const scenarios: BenchScenario[] = [
+  coldStart(1, true),
+  coldStart(10, false),
+  tickerScroll,
+  insightsYearly,
+  startCode,
+];
+
+export default scenarios;
