@@ -16,7 +16,7 @@ export function AboutSection({ summary, expanded, onToggle }: AboutSectionProps)
       </h2>
       <p
         id={summaryId}
-        className={`text-sm leading-relaxed whitespace-pre-line text-foreground/90 ${
+        className={`text-sm leading-relaxed whitespace-pre-line break-words text-foreground/90 ${
           expanded ? "" : "line-clamp-4"
         }`}
       >
