@@ -37,8 +37,18 @@ export function setUpApp(options: TestServerOptions = { fixture: fixtureTree() }
     if (started.status === "rejected") throw started.reason;
   });
   afterEach(async () => {
-    await Promise.all(pages.splice(0).map((page) => page.close()));
+    const closing = pages.splice(0);
+    // Every browser test holds to the security policy, whether or not it looks at problems().
+    const violations = closing.flatMap((page) =>
+      page.problems().filter((problem) => problem.kind === "csp"),
+    );
+    await Promise.all(closing.map((page) => page.close()));
     server?.reset();
+    if (violations.length > 0) {
+      throw new Error(
+        `The page broke its security policy:\n- ${violations.map((problem) => problem.text).join("\n- ")}`,
+      );
+    }
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close()]);
