@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type BenchOptions,
   median,
@@ -161,6 +161,27 @@ describe("runScenario", () => {
     expect(result.passed).toBe(false);
     expect(result.error).toMatch(message);
     expect(tornDown).toBe(true);
+  });
+
+  it("gives up on a scenario that outlasts its time limit, and still tears it down", async () => {
+    vi.useFakeTimers();
+    try {
+      let tornDown = false;
+      const hung: BenchScenario = {
+        name: "hung",
+        budget: 1,
+        sample: () => new Promise(() => {}),
+        teardown: () => {
+          tornDown = true;
+        },
+      };
+      const result = runScenario("x.bench.ts", hung, { ...local, timeoutMs: 5_000 });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await result).toMatchObject({ passed: false, error: "timed out after 5 s" });
+      expect(tornDown).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("times measured and yardstick functions per call, the slower side slower", async () => {

@@ -6,6 +6,8 @@
  *   --ci            only scenarios that run in CI, fewer runs, and a tolerant margin
  *   --only <text>   only scenarios whose name or file name contains the text
  *   --runs <n>      runs of each side, in place of each scenario's own count
+ *   --timeout <s>   seconds one scenario may take in all (default 600); then it fails and the
+ *                   run goes on, so that one hung scenario cannot stall CI
  */
 import { spawnSync } from "node:child_process";
 import { mkdir, readdir, writeFile } from "node:fs/promises";
@@ -27,7 +29,12 @@ export interface BenchOptions {
   readonly ci: boolean;
   readonly only: string | null;
   readonly runs: number | null;
+  /** The most one scenario may take, setup to teardown; default 10 minutes. */
+  readonly timeoutMs?: number;
 }
+
+const DEFAULT_TIMEOUT_MS = 10 * 60_000;
+const TEARDOWN_LIMIT_MS = 60_000;
 
 export interface ScenarioResult {
   readonly file: string;
@@ -139,7 +146,15 @@ export async function runScenario(
   const base = { file, name: scenario.name, budget: scenario.budget, allowed, runs };
   const measured: number[] = [];
   const yardstick: number[] = [];
-  try {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`timed out after ${Math.round(timeoutMs / 1000)} s`)),
+      timeoutMs,
+    );
+  });
+  const work = async (): Promise<ScenarioResult> => {
     await scenario.setup?.();
     const sampler = scenario.sample ? await ownSampler(scenario) : await functionSampler(scenario);
     for (let round = 0; round < runs; round++) {
@@ -155,6 +170,12 @@ export async function runScenario(
     if (!(yardstickMs > 0)) throw new Error("the yardstick's median is 0: nothing to compare with");
     const ratio = measuredMs / yardstickMs;
     return { ...base, measuredMs, yardstickMs, ratio, passed: ratio <= allowed };
+  };
+  const running = work();
+  // A scenario abandoned at its time limit may still fail later: that must not end the run.
+  running.catch(() => {});
+  try {
+    return await Promise.race([running, timedOut]);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     return {
@@ -166,8 +187,13 @@ export async function runScenario(
       error: message.split("\n")[0] ?? message,
     };
   } finally {
+    clearTimeout(timer);
     try {
-      await scenario.teardown?.();
+      // A hung scenario's teardown may hang as well; it gets a minute.
+      await Promise.race([
+        scenario.teardown?.(),
+        new Promise((resolve) => setTimeout(resolve, TEARDOWN_LIMIT_MS).unref?.()),
+      ]);
     } catch (error) {
       process.stderr.write(`teardown of "${scenario.name}" failed: ${String(error)}\n`);
     }
@@ -261,13 +287,22 @@ async function main(argv: readonly string[]): Promise<number> {
       ci: { type: "boolean", default: false },
       only: { type: "string" },
       runs: { type: "string" },
+      timeout: { type: "string" },
     },
   });
   const runs = values.runs === undefined ? null : Number(values.runs);
   if (runs !== null && !(Number.isInteger(runs) && runs > 0)) {
     throw new Error(`--runs must be a positive whole number, not ${values.runs}`);
   }
-  const options: BenchOptions = { ci: values.ci ?? false, only: values.only ?? null, runs };
+  const timeout = values.timeout === undefined ? DEFAULT_TIMEOUT_MS / 1000 : Number(values.timeout);
+  if (!(timeout > 0))
+    throw new Error(`--timeout must be a positive number of seconds, not ${values.timeout}`);
+  const options: BenchOptions = {
+    ci: values.ci ?? false,
+    only: values.only ?? null,
+    runs,
+    timeoutMs: timeout * 1000,
+  };
 
   const { loaded, broken } = await loadScenarios();
   const chosen = selectScenarios(loaded, options);
@@ -319,7 +354,8 @@ if (isMain) {
   } else {
     main(process.argv.slice(2)).then(
       (code) => {
-        process.exitCode = code;
+        // A scenario abandoned at its time limit may hold handles open: do not wait for them.
+        process.exit(code);
       },
       (error: unknown) => {
         process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
