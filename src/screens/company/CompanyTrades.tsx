@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import {
   assetTypeFilterValues,
   companyOfficeSeries,
@@ -20,6 +20,12 @@ export interface CompanyTradesProps {
 /** The lobbying and trade charts, then the trade table that the chips narrow. */
 export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
   const [filter, setFilter] = useState<string | null>(null);
+  // The charts stand below the fold and cost more than the rest of the screen: they are drawn
+  // right after it, in an interruptible update, so a tap on a busy ticker shows at once.
+  const [chartsShown, setChartsShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setChartsShown(true));
+  }, []);
   const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
   const offices = useMemo(
     () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
@@ -30,7 +36,7 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
 
   return (
     <>
-      {lobbying.income.length > 0 ? (
+      {chartsShown && lobbying.income.length > 0 ? (
         <LobbyingChart
           title="Lobbying Income Over Time"
           description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
@@ -39,7 +45,7 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
           metricLabel="Income"
         />
       ) : null}
-      {lobbying.expenses.length > 0 ? (
+      {chartsShown && lobbying.expenses.length > 0 ? (
         <LobbyingChart
           title="Lobbying Expenses Over Time"
           description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
@@ -48,7 +54,7 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
           metricLabel="Expenses"
         />
       ) : null}
-      {types.length > 0 ? (
+      {chartsShown && types.length > 0 ? (
         <PieChartPanel
           title="Types of Transactions Executed"
           description="Politician's trading behavior, including purchase, sale, and exchange trends."
@@ -57,7 +63,7 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
           nameKey="saleType"
         />
       ) : null}
-      {offices.length > 0 ? (
+      {chartsShown && offices.length > 0 ? (
         <HorizontalBarChart
           title="Politician's Stock Filings Overview"
           description="Track the number of transactions reported by senators."

@@ -1,0 +1,257 @@
+/**
+ * Browsing on a cheap phone (Chromium, CPU slowed fourfold), with a ticker list of 5,000
+ * tickers whose first ticker holds 5,000 trades:
+ *
+ * - from the tap on that ticker's card to its company screen with the trades drawn (profile
+ *   already cached, screen code already loaded) costs at most three JSON.parse of the record;
+ * - choosing the Ticker tab draws its list no slower than JSON.parse of the list's text, and
+ *   scrolling anywhere in it keeps the same small number of cards in the document.
+ */
+import type { Page } from "playwright-core";
+import {
+  fixtureTree,
+  newPhonePage,
+  startAppServer,
+  type TestServer,
+} from "../../../e2e/harness/index.ts";
+import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
+import type { BenchScenario } from "../types";
+
+const TICKER_COUNT = 5000;
+const BIG_TRADE_COUNT = 5000;
+/** More cards than this in the document means the list is not virtual any more. */
+const CARD_LIMIT = 30;
+
+const TYPES = ["Purchase", "Sale (Partial)", "Sale (Full)", "Exchange"];
+const ASSET_TYPES = ["Stock", "Stock Option", "", "Corporate Bond"];
+const AMOUNTS = ["$1,001 - $15,000", "$15,001 - $50,000", "$50,001 - $100,000", "Over $50,000,000"];
+const OFFICES = Array.from({ length: 40 }, (_, index) => `Member Number ${index}`);
+
+function pick<T>(list: readonly T[], index: number): T {
+  return list[index % list.length] as T;
+}
+
+function trade(ticker: string, index: number) {
+  const month = (index % 12) + 1;
+  const day = (index % 28) + 1;
+  return {
+    transaction_date: `${String(month).padStart(2, "0")}/${String(day).padStart(2, "0")}/${2012 + (index % 10)}`,
+    owner: pick(["Self", "Spouse", "Joint", "Child"], index),
+    ticker,
+    asset_description: `Company ${ticker} <div class="text-muted">Common Stock</div>`,
+    asset_type: pick(ASSET_TYPES, index * 7),
+    type: pick(TYPES, index * 3),
+    amount: pick(AMOUNTS, index * 5),
+    comment: "--",
+    office: pick(OFFICES, index * 11),
+  };
+}
+
+function bigTicker() {
+  return {
+    ticker: "BIG.A",
+    asset_description: "Big Holdings Corporation Class A",
+    transactions: Array.from({ length: BIG_TRADE_COUNT }, (_, index) => trade("BIG.A", index)),
+  };
+}
+
+function tickerList() {
+  const rest = Array.from({ length: TICKER_COUNT - 1 }, (_, index) => {
+    const ticker = `T${index}`;
+    return {
+      ticker,
+      asset_description: `Traded Company Number ${index}`,
+      transactions: [trade(ticker, index), trade(ticker, index + 1)],
+    };
+  });
+  return [bigTicker(), ...rest];
+}
+
+let server: TestServer | null = null;
+let page: Page | null = null;
+let closePage: (() => Promise<void>) | null = null;
+let recordText = "";
+let listText = "";
+
+async function prepare(): Promise<Page> {
+  if (page) return page;
+  const tickers = tickerList();
+  recordText = JSON.stringify(tickers[0]);
+  listText = JSON.stringify(tickers);
+  server = await startAppServer({
+    fixture: fixtureTree(undefined, {
+      "aggregated_reports/ticker_transactions.json": tickers,
+      "aggregated_reports/company-profile/BIG_A.json": {
+        assetProfile: {
+          longBusinessSummary: "A large company.",
+          industry: "Holding",
+          sector: "All",
+        },
+        defaultKeyStatistics: { forwardPE: 12, profitMargins: 0.25 },
+        lobbyingData: [{ period: "Q1", year: 2021, income: 1000, expenses: 2000 }],
+      },
+    }),
+    compress: true,
+  });
+  const phone = await newPhonePage(await benchBrowser(), {
+    colorScheme: "dark",
+    throttle: BENCH_THROTTLE,
+    baseURL: server.url,
+  });
+  closePage = phone.close;
+  page = phone.page;
+  // The functions handed to the page are compiled with name helpers the page lacks.
+  await page.addInitScript("window.__name = (target) => target;");
+  await page.goto("/");
+  await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: 60_000 });
+  // First visit: loads the screen's code and caches the profile.
+  await showTickerTab(page);
+  await page.getByRole("link", { name: /Big Holdings Corporation Class A/ }).click();
+  await page.getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` }).waitFor();
+  await page.goBack();
+  await page.evaluate(
+    ([record, list]) => {
+      const bench = window as unknown as Record<string, string>;
+      bench.__benchRecordText = record as string;
+      bench.__benchListText = list as string;
+    },
+    [recordText, listText],
+  );
+  return page;
+}
+
+async function showTickerTab(target: Page): Promise<void> {
+  await target.getByRole("tab", { name: "Ticker" }).click();
+  await target.getByRole("list", { name: "Tickers" }).getByRole("link").first().waitFor();
+}
+
+/** Milliseconds of JSON.parse of a text stored in the page, timed inside the page. */
+function timeParse(target: Page, name: "__benchRecordText" | "__benchListText"): Promise<number> {
+  return target.evaluate((key) => {
+    const text = (window as unknown as Record<string, string>)[key] as string;
+    const start = performance.now();
+    JSON.parse(text);
+    return performance.now() - start;
+  }, name);
+}
+
+async function tapTickerToTrades(): Promise<{ measured: number; yardstick: number }> {
+  const target = await prepare();
+  await target.getByRole("heading", { name: /Politicians/ }).waitFor();
+  await showTickerTab(target);
+  const measured = await target.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const card = document.querySelector<HTMLElement>('ul[aria-label="Tickers"] a');
+        if (!card) {
+          reject(new Error("no ticker card"));
+          return;
+        }
+        const start = performance.now();
+        card.click();
+        const drawn = () => {
+          const table = document.querySelector('[aria-label="All trade details"]');
+          // Rows beyond the heading row are the trades; the frame after they appear shows them.
+          if (table && table.querySelectorAll('tr, [role="row"]').length > 1) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else if (performance.now() - start > 30_000) {
+            reject(new Error("the trades were not drawn within 30 s"));
+          } else {
+            requestAnimationFrame(drawn);
+          }
+        };
+        requestAnimationFrame(drawn);
+      }),
+  );
+  await target
+    .getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` })
+    .waitFor({ timeout: 5000 });
+  const yardstick = await timeParse(target, "__benchRecordText");
+  await target.goBack();
+  return { measured, yardstick };
+}
+
+let largestCardCount = 0;
+
+async function chooseTickerTab(): Promise<{ measured: number; yardstick: number }> {
+  const target = await prepare();
+  await target.getByRole("tab", { name: "House" }).click();
+  await target.getByRole("list", { name: "House members" }).waitFor();
+  await target.evaluate(() => window.scrollTo(0, 0));
+  const measured = await target.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+          (element) => element.textContent === "Ticker",
+        );
+        if (!tab) {
+          reject(new Error("no Ticker tab"));
+          return;
+        }
+        const start = performance.now();
+        tab.click();
+        const drawn = () => {
+          if (document.querySelector('ul[aria-label="Tickers"] a')) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else if (performance.now() - start > 30_000) {
+            reject(new Error("the ticker list was not drawn within 30 s"));
+          } else {
+            requestAnimationFrame(drawn);
+          }
+        };
+        requestAnimationFrame(drawn);
+      }),
+  );
+  const yardstick = await timeParse(target, "__benchListText");
+  // Scrolled anywhere, the list keeps only the cards around the screen in the document.
+  const counts = await target.evaluate(async () => {
+    const seen: number[] = [];
+    const height = document.documentElement.scrollHeight;
+    for (const share of [0, 0.1, 0.35, 0.6, 0.85, 1]) {
+      window.scrollTo(0, height * share);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      seen.push(document.querySelectorAll('ul[aria-label="Tickers"] a').length);
+    }
+    window.scrollTo(0, 0);
+    return seen;
+  });
+  const most = Math.max(...counts);
+  if (most > CARD_LIMIT) {
+    throw new Error(`the Ticker tab held ${most} cards while scrolled (${counts.join(", ")})`);
+  }
+  if (most > largestCardCount) {
+    largestCardCount = most;
+    process.stderr.write(
+      `  Ticker tab of ${TICKER_COUNT} tickers: cards in the document while scrolled: ${counts.join(", ")}\n`,
+    );
+  }
+  return { measured, yardstick };
+}
+
+async function closeAll(): Promise<void> {
+  const closing = closePage;
+  const running = server;
+  page = null;
+  closePage = null;
+  server = null;
+  await Promise.allSettled([closing?.(), running?.close()]);
+}
+
+const scenarios: BenchScenario[] = [
+  {
+    name: "browse: tap on a ticker of 5,000 trades to its trades drawn vs JSON.parse of the record",
+    budget: 3,
+    runs: 7,
+    sample: tapTickerToTrades,
+    teardown: closeAll,
+  },
+  {
+    name: "browse: Ticker tab of 5,000 tickers drawn (cards kept constant) vs JSON.parse of the list",
+    budget: 1,
+    runs: 7,
+    sample: chooseTickerTab,
+    teardown: closeAll,
+  },
+];
+
+export default scenarios;
