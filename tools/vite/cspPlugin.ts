@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { type AppConfig, readConfig, settingsProblems } from "../../src/config.ts";
+import { LEGISLATORS_PATH, TICKERS_PATH } from "../../src/data/dataServer.ts";
 
 /** The origin of an absolute address, or null for a path of the app's own origin. */
 function originOf(address: string): string | null {
@@ -91,6 +92,21 @@ export function cspPlugin(options: CspPluginOptions = {}): Plugin {
               content: securityPolicy(settings).meta,
             },
             injectTo: "head-prepend",
+          });
+        }
+        // The start screen waits for both directory files: ask for them while the page is still
+        // parsed, not once the app's code has run. The member directory's own requests (same
+        // address, mode and credentials) are then answered from these downloads.
+        for (const path of [LEGISLATORS_PATH, TICKERS_PATH]) {
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "fetch",
+              crossorigin: "anonymous",
+              href: `${settings.dataServerBase}/${path}`,
+            },
+            injectTo: "head",
           });
         }
         if (loadsAnalytics(settings)) {
