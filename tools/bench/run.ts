@@ -6,7 +6,7 @@
  *   --ci            only scenarios that run in CI, fewer runs, and a tolerant margin
  *   --only <text>   only scenarios whose name or file name contains the text
  *   --runs <n>      runs of each side, in place of each scenario's own count
- *   --timeout <s>   seconds one scenario may take in all (default 600); then it fails and the
+ *   --timeout <s>   seconds one scenario may take in all (default 300); then it fails and the
  *                   run goes on, so that one hung scenario cannot stall CI
  */
 import { spawnSync } from "node:child_process";
@@ -29,11 +29,11 @@ export interface BenchOptions {
   readonly ci: boolean;
   readonly only: string | null;
   readonly runs: number | null;
-  /** The most one scenario may take, setup to teardown; default 10 minutes. */
+  /** The most one scenario may take, setup to teardown; default 5 minutes. */
   readonly timeoutMs?: number;
 }
 
-const DEFAULT_TIMEOUT_MS = 10 * 60_000;
+const DEFAULT_TIMEOUT_MS = 5 * 60_000;
 const TEARDOWN_LIMIT_MS = 60_000;
 
 export interface ScenarioResult {
