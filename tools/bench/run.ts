@@ -142,7 +142,9 @@ export async function runScenario(
   options: BenchOptions,
 ): Promise<ScenarioResult> {
   const runs = runsFor(scenario, options);
-  const allowed = options.ci ? scenario.budget * CI_MARGIN : scenario.budget;
+  const allowed = options.ci
+    ? Math.max(scenario.budget * CI_MARGIN, scenario.ciLimit ?? 0)
+    : scenario.budget;
   const base = { file, name: scenario.name, budget: scenario.budget, allowed, runs };
   const measured: number[] = [];
   const yardstick: number[] = [];
@@ -218,7 +220,13 @@ export function resultTable(results: readonly ScenarioResult[], options: BenchOp
     fixed(result.yardstickMs, 2),
     fixed(result.ratio, 3),
     options.ci ? `${result.budget} (${fixed(result.allowed, 2)})` : String(result.budget),
-    result.error ? `error: ${result.error}` : result.passed ? "pass" : "FAIL",
+    result.error
+      ? `error: ${result.error}`
+      : !result.passed
+        ? "FAIL"
+        : result.ratio !== null && result.ratio > result.budget
+          ? "over budget (within the CI guard)"
+          : "pass",
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] as string).length)),

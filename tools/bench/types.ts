@@ -12,6 +12,12 @@ export interface BenchScenario {
   readonly budget: number;
   /** How many interleaved runs of each side (default 9). */
   readonly runs?: number;
+  /**
+   * For a scenario that does not meet its budget yet: the ratio above which the reduced CI run
+   * fails, set a margin above the level reached, so that a regression still fails CI while the
+   * table keeps showing the budget as missed. Without it CI allows the budget times a margin.
+   */
+  readonly ciLimit?: number;
   /** Runs in the reduced benchmark that CI executes (`--ci`); default: yes. */
   readonly inCi?: boolean;
   setup?(): Promise<void> | void;
