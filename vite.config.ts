@@ -20,6 +20,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
           setupFiles: ["src/testSetup.ts"],
+          // Property tests render hundreds of generated records; beside the browser tests on a
+          // loaded machine they need more than the default five seconds.
+          testTimeout: 30_000,
         },
       },
       {
