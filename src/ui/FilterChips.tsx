@@ -36,7 +36,7 @@ export function FilterChips({ values, selected, onSelect, className, ...rest }: 
             }}
             className={cn(
               chipLook,
-              isSelected ? "bg-primary text-white" : "bg-muted text-muted-foreground",
+              isSelected ? "bg-primary-solid text-white" : "bg-muted text-muted-foreground",
             )}
           >
             {chip.label}

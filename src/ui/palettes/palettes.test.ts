@@ -119,21 +119,28 @@ describe("palettes", () => {
   });
 
   it.each(palettes)("%s keeps white chip text and the bars' inside labels readable", (_, roles) => {
-    // Selected filter chips draw white on the primary colour.
-    expect(contrast(WHITE, roles.primary ?? ""), "white on primary").toBeGreaterThanOrEqual(4.5);
+    // Selected filter chips draw white on the solid primary tone (the primary itself where a
+    // palette has no separate one).
+    expect(
+      contrast(WHITE, roles["primary-solid"] ?? roles.primary ?? ""),
+      "white on the solid primary",
+    ).toBeGreaterThanOrEqual(4.5);
     // Bar charts write the category inside the slot 1 bar in the background colour.
     expect(
       contrast(roles.background ?? "", roles["chart-1"] ?? ""),
       "background on chart-1",
     ).toBeGreaterThanOrEqual(4.5);
-    // Primary text (selected tabs, term years, the loading line) is semibold or larger.
-    expect(
-      contrast(roles.primary ?? "", roles.background ?? ""),
-      "primary on background",
-    ).toBeGreaterThanOrEqual(3);
-    expect(
-      contrast(roles.primary ?? "", roles.card ?? ""),
-      "primary on card",
-    ).toBeGreaterThanOrEqual(3);
   });
+
+  it.each(palettes)(
+    "%s keeps primary text (tabs, term years, links, the loading line) at 4.5:1 on every surface",
+    (_, roles) => {
+      for (const surface of ["background", "card", "secondary", "muted"]) {
+        expect(
+          contrast(roles.primary ?? "", roles[surface] ?? ""),
+          `primary on ${surface}`,
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
