@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { startTransition, useEffect, useState } from "react";
 import {
   type FilingReportAnalytics,
   filingReportAnalytics,
@@ -28,22 +28,41 @@ import {
   useInsightsSelection,
 } from "./insightsState";
 
-/** One report's list and its analytics, computed once for each list that arrives. */
-function usePeriodReport(period: ReportPeriod) {
+/** Runs `work` once the frame now being prepared has been shown. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * One report's list. The analytics of each list are computed once, when it arrives: those of
+ * the period on screen while it is drawn, those of the others right after the next paint, so
+ * that the shown report's figures are not held back and switching later shows a view at once.
+ */
+function usePeriodReport(period: ReportPeriod, shown: boolean) {
   const { data } = useFilingReport(period);
-  const analytics = useMemo(() => filingReportAnalytics(data), [data]);
-  return { list: data, analytics };
+  useEffect(() => {
+    if (shown || data === undefined) return;
+    return afterPaint(() => filingReportAnalytics(data));
+  }, [data, shown]);
+  return data;
 }
 
 export function InsightsScreen() {
-  // All three reports are requested at once, whatever period is shown.
-  const reports: Record<ReportPeriod, ReturnType<typeof usePeriodReport>> = {
-    yearly: usePeriodReport("yearly"),
-    monthly: usePeriodReport("monthly"),
-    weekly: usePeriodReport("weekly"),
-  };
   const { period, setPeriod, table, setTable } = useInsightsSelection();
-  const shown = reports[period];
+  // All three reports are requested at once, whatever period is shown.
+  const lists: Record<ReportPeriod, readonly FilingReport[] | undefined> = {
+    yearly: usePeriodReport("yearly", period === "yearly"),
+    monthly: usePeriodReport("monthly", period === "monthly"),
+    weekly: usePeriodReport("weekly", period === "weekly"),
+  };
+  const list = lists[period];
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-6 pb-8">
@@ -58,14 +77,7 @@ export function InsightsScreen() {
         selected={period}
         onSelect={setPeriod}
       />
-      <ReportArea
-        key={period}
-        period={period}
-        list={shown.list}
-        analytics={shown.analytics}
-        table={table}
-        onTableChange={setTable}
-      />
+      <ReportArea key={period} period={period} list={list} table={table} onTableChange={setTable} />
     </div>
   );
 }
@@ -73,12 +85,11 @@ export function InsightsScreen() {
 interface ReportAreaProps {
   readonly period: ReportPeriod;
   readonly list: readonly FilingReport[] | undefined;
-  readonly analytics: FilingReportAnalytics;
   readonly table: InsightsTable;
   readonly onTableChange: (table: InsightsTable) => void;
 }
 
-function ReportArea({ period, list, analytics, table, onTableChange }: ReportAreaProps) {
+function ReportArea({ period, list, table, onTableChange }: ReportAreaProps) {
   switch (reportArea(list)) {
     case "nothing":
       return null;
@@ -92,7 +103,7 @@ function ReportArea({ period, list, analytics, table, onTableChange }: ReportAre
       return (
         <ReportView
           period={period}
-          analytics={analytics}
+          analytics={filingReportAnalytics(list)}
           table={table}
           onTableChange={onTableChange}
         />
@@ -100,8 +111,17 @@ function ReportArea({ period, list, analytics, table, onTableChange }: ReportAre
   }
 }
 
-function ReportView({ period, analytics, table, onTableChange }: Omit<ReportAreaProps, "list">) {
-  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
+interface ReportViewProps extends Omit<ReportAreaProps, "list"> {
+  readonly analytics: FilingReportAnalytics;
+}
+
+function ReportView({ period, analytics, table, onTableChange }: ReportViewProps) {
+  // The figures come first; the charts and the table cost far more to draw and follow right
+  // after, in an interruptible update, so the figures show as soon as the report is read.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setRestShown(true));
+  }, []);
   return (
     <div className="flex flex-col gap-4">
       <StatTileStrip aria-label="Report figures">
@@ -120,7 +140,23 @@ function ReportView({ period, analytics, table, onTableChange }: Omit<ReportArea
           highlighted
         />
       </StatTileStrip>
+      {restShown ? (
+        <ReportDetails
+          period={period}
+          analytics={analytics}
+          table={table}
+          onTableChange={onTableChange}
+        />
+      ) : null}
+    </div>
+  );
+}
 
+/** The report's charts, then its table and the toggle that picks it. */
+function ReportDetails({ period, analytics, table, onTableChange }: ReportViewProps) {
+  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
+  return (
+    <>
       {reportTypeSeries.length > 0 ? (
         <PieChartPanel
           title="Types of Transactions Executed"
@@ -184,6 +220,6 @@ function ReportView({ period, analytics, table, onTableChange }: Omit<ReportArea
           emptyText="No assets"
         />
       )}
-    </div>
+    </>
   );
 }
