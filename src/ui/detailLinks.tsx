@@ -1,5 +1,5 @@
 import { Link, parseSearchWith, stringifySearchWith, useLocation } from "@tanstack/react-router";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { decodeLegislator, decodeTickerRecord } from "../records/decode";
 import type { DetailRoute, Legislator, TickerRecord } from "../records/types";
 
@@ -9,11 +9,19 @@ import type { DetailRoute, Legislator, TickerRecord } from "../records/types";
  * reloaded address shows the same record. A record too large for an address (a busy ticker holds
  * thousands of trades) travels in the history entry instead, which survives back, forward and
  * reload; the address then keeps only the fields that name it.
+ *
+ * Writing a large record into a history entry copies it, which takes longer than drawing the
+ * screen. A link to an already decoded record therefore enters a small entry that names the
+ * record by an id, shows the record kept in memory, and writes the record itself into the entry
+ * right after the screen is painted. Back and forward within the page's life find the decoded
+ * record by its id again; after a reload the record is read and decoded from the entry.
  */
 
 declare module "@tanstack/react-router" {
   interface HistoryState {
     detailRecord?: unknown;
+    detailRecordId?: string;
+    detailRecordText?: string;
   }
 }
 
@@ -125,6 +133,105 @@ export function detailLocation(
   return { search: naming(record), state: { detailRecord: record } };
 }
 
+type LinkState = { readonly detailRecord: unknown } | { readonly detailRecordId: string };
+
+/** Decoded records carried by links in this page's life, by the id their history entries hold. */
+const carriedRecords = new Map<string, JsonObject>();
+const carriedIds = new WeakMap<JsonObject, string>();
+let nextCarriedId = 0;
+const pageId = Math.random().toString(36).slice(2, 10);
+
+/**
+ * The history entry of a link: a decoded (frozen) record too large for the address is named by
+ * its id, the record itself following into the entry once the screen is painted.
+ */
+function linkState(target: DetailLocation, record: JsonObject): LinkState | undefined {
+  if (!target.state || !Object.isFrozen(record)) return target.state;
+  let id = carriedIds.get(record);
+  if (id === undefined) {
+    nextCarriedId += 1;
+    id = `${pageId}-${nextCarriedId}`;
+    carriedIds.set(record, id);
+    carriedRecords.set(id, record);
+  }
+  return { detailRecordId: id };
+}
+
+function carriedId(state: unknown): string | undefined {
+  const id = isJsonObject(state) ? state.detailRecordId : undefined;
+  return typeof id === "string" ? id : undefined;
+}
+
+/**
+ * Writes the record named by the current history entry into that entry, once, as JSON text:
+ * the browser copies one text far faster than the many objects of the record, both here and
+ * whenever the router reads the entry back on back and forward.
+ */
+function writeCarriedRecord(id: string): void {
+  const record = carriedRecords.get(id);
+  let current: unknown;
+  try {
+    current = window.history.state;
+  } catch {
+    return;
+  }
+  if (!record || !isJsonObject(current) || current.detailRecordId !== id) return;
+  if (typeof current.detailRecordText === "string") return;
+  try {
+    const detailRecordText = JSON.stringify(record);
+    // The browser's own method: the entry's address and the router's view of it stay as they are.
+    History.prototype.replaceState.call(window.history, { ...current, detailRecordText }, "");
+  } catch {
+    // A store that refuses the entry keeps the small one: the record still shows until a reload.
+  }
+}
+
+let pendingId: string | null = null;
+let flushesWhenLeft = false;
+
+function writePending(): void {
+  if (pendingId !== null) writeCarriedRecord(pendingId);
+  pendingId = null;
+}
+
+/** Runs `work` when the page is idle after the next paint; the cancel function is returned. */
+function whenIdle(work: () => void): () => void {
+  const idle = typeof window.requestIdleCallback === "function";
+  let handle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (idle) handle = window.requestIdleCallback(work, { timeout: 1000 });
+    else timer = setTimeout(work, 250);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (handle !== undefined) window.cancelIdleCallback(handle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * When the page is idle after the screen of a linked record is painted, the record is written
+ * into its history entry; leaving or hiding the page first writes it at once.
+ */
+function useCarriedRecordWritten(state: unknown): void {
+  const id = carriedId(state);
+  useEffect(() => {
+    if (id === undefined || !carriedRecords.has(id)) return;
+    pendingId = id;
+    if (!flushesWhenLeft) {
+      flushesWhenLeft = true;
+      window.addEventListener("pagehide", writePending);
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") writePending();
+      });
+    }
+    return whenIdle(() => {
+      if (pendingId === id) writePending();
+    });
+  }, [id]);
+}
+
 /** A legislator is named in a long address by its bioguide identifier. */
 export function legislatorNaming(record: JsonObject): Record<string, unknown> {
   const id = record.id;
@@ -154,9 +261,32 @@ function locationRecord(
   state: unknown,
   naming: (record: JsonObject) => Record<string, unknown>,
 ): unknown {
-  const carried = isJsonObject(state) ? state.detailRecord : undefined;
+  const carried = isJsonObject(state) ? carriedValue(state) : undefined;
   if (isJsonObject(carried) && sameJson(naming(carried), search)) return carried;
   return search;
+}
+
+/** The record an entry holds: as written by a link, or as JSON text written after the paint. */
+function carriedValue(state: JsonObject): unknown {
+  if (state.detailRecord !== undefined) return state.detailRecord;
+  const text = state.detailRecordText;
+  if (typeof text !== "string") return undefined;
+  try {
+    return parseAddressJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The decoded record that a link of this page's life carried to the location, if any. */
+function keptRecord(
+  search: unknown,
+  state: unknown,
+  naming: (record: JsonObject) => Record<string, unknown>,
+): JsonObject | undefined {
+  const id = carriedId(state);
+  const kept = id === undefined ? undefined : carriedRecords.get(id);
+  return kept && sameJson(naming(kept), search) ? kept : undefined;
 }
 
 function isText(value: unknown): value is string {
@@ -165,11 +295,13 @@ function isText(value: unknown): value is string {
 
 /** The legislator of a location, or null when it has none a screen could show. */
 export function readLegislatorParams(search: unknown, state: unknown): Legislator | null {
-  const raw = locationRecord(search, state, legislatorNaming);
+  const kept = keptRecord(search, state, legislatorNaming);
+  const raw = kept ?? locationRecord(search, state, legislatorNaming);
   // A record without these three is not one the links made: an address typed by hand.
   if (!isJsonObject(raw) || !isJsonObject(raw.id) || !isJsonObject(raw.name)) return null;
   if (!Array.isArray(raw.terms)) return null;
-  const legislator = decodeLegislator(raw);
+  // A record kept from a link was decoded when its list arrived.
+  const legislator = kept ? (kept as unknown as Legislator) : decodeLegislator(raw);
   if (!legislator) return null;
   const { id, name } = legislator;
   return [id.bioguide, name.first, name.last, name.official_full].some(isText) ? legislator : null;
@@ -177,10 +309,12 @@ export function readLegislatorParams(search: unknown, state: unknown): Legislato
 
 /** The ticker record of a location, or null when it has none a screen could show. */
 export function readTickerParams(search: unknown, state: unknown): TickerRecord | null {
-  const raw = locationRecord(search, state, tickerNaming);
+  const kept = keptRecord(search, state, tickerNaming);
+  const raw = kept ?? locationRecord(search, state, tickerNaming);
   // Without its trade list the screen would show a ticker that seems never to have been traded.
   if (!isJsonObject(raw) || !Array.isArray(raw.transactions)) return null;
-  const record = decodeTickerRecord(raw);
+  // A record kept from a link was decoded when its list arrived.
+  const record = kept ? (kept as unknown as TickerRecord) : decodeTickerRecord(raw);
   if (!record) return null;
   return isText(record.ticker) || isText(record.asset_description) ? record : null;
 }
@@ -199,7 +333,10 @@ export function LegislatorLink({
   children,
   "aria-label": label,
 }: DetailLinkProps & { readonly route: DetailRoute; readonly legislator: Legislator }) {
-  const target = useMemo(() => detailLocation(legislator, legislatorNaming), [legislator]);
+  const target = useMemo(() => {
+    const location = detailLocation(legislator, legislatorNaming);
+    return { search: location.search, state: linkState(location, legislator) };
+  }, [legislator]);
   return (
     <Link
       to={route}
@@ -220,7 +357,10 @@ export function TickerLink({
   children,
   "aria-label": label,
 }: DetailLinkProps & { readonly record: TickerRecord }) {
-  const target = useMemo(() => detailLocation(record, tickerNaming), [record]);
+  const target = useMemo(() => {
+    const location = detailLocation(record, tickerNaming);
+    return { search: location.search, state: linkState(location, record) };
+  }, [record]);
   return (
     <Link
       to="/companydetail"
@@ -237,10 +377,12 @@ export function TickerLink({
 /** The record of the current detail location, or null when it is missing or unreadable. */
 export function useLegislatorParams(): Legislator | null {
   const { search, state } = useLocation();
+  useCarriedRecordWritten(state);
   return useMemo(() => readLegislatorParams(search, state), [search, state]);
 }
 
 export function useTickerParams(): TickerRecord | null {
   const { search, state } = useLocation();
+  useCarriedRecordWritten(state);
   return useMemo(() => readTickerParams(search, state), [search, state]);
 }
