@@ -1,5 +1,16 @@
+import {
+  createBrowserHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+} from "@tanstack/react-router";
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { decodeTickerRecord } from "../records/decode";
 import type { Legislator, TickerRecord } from "../records/types";
 import {
   ADDRESS_SEARCH_LIMIT,
@@ -9,7 +20,9 @@ import {
   readLegislatorParams,
   readTickerParams,
   stringifySearch,
+  TickerLink,
   tickerNaming,
+  useTickerParams,
 } from "./detailLinks";
 
 /** Texts that addresses and JSON readers tend to get wrong. */
@@ -205,5 +218,83 @@ describe("reading the record of a detail location", () => {
   it("keeps a member without official_full", () => {
     const member = { id: { bioguide: "X1" }, name: { first: "A", last: "B" }, terms: [] };
     expect(readLegislatorParams(member, undefined)).toEqual(member);
+  });
+});
+
+/** Every record the company screen of the tests below was given, in order. */
+const shown: (TickerRecord | null)[] = [];
+
+function Company() {
+  const read = useTickerParams();
+  shown.push(read);
+  return <p>{`${read?.transactions?.length ?? "no"} trades`}</p>;
+}
+
+describe("a decoded record too large for the address", () => {
+  function renderLink(record: TickerRecord) {
+    window.history.replaceState(null, "", "/");
+    shown.length = 0;
+    const root = createRootRoute({ component: Outlet });
+    const routes = [
+      createRoute({
+        getParentRoute: () => root,
+        path: "/",
+        component: () => <TickerLink record={record}>open</TickerLink>,
+      }),
+      createRoute({ getParentRoute: () => root, path: "/companydetail", component: Company }),
+    ];
+    const router = createRouter({
+      routeTree: root.addChildren(routes),
+      history: createBrowserHistory(),
+      parseSearch,
+      stringifySearch,
+    });
+    render(<RouterProvider router={router} />);
+    return { router };
+  }
+
+  it("is shown from memory without a copy, and reaches its history entry as text afterwards", async () => {
+    const record = decodeTickerRecord(ticker(3000)) as TickerRecord;
+    const { router } = renderLink(record);
+    await userEvent.setup().click(await screen.findByRole("link", { name: "open" }));
+    await screen.findByText("3000 trades");
+    // The very record of the link: neither copied through the entry nor decoded again.
+    expect(shown.filter((read) => read !== null).every((read) => read === record)).toBe(true);
+    expect(window.location.search).toBe("?ticker=BRK.B");
+
+    await waitFor(() => expect(typeof window.history.state?.detailRecordText).toBe("string"));
+    const entry = structuredClone(window.history.state);
+    expect(entry.detailRecord).toBeUndefined();
+    // After a reload the page's memory is gone: the entry alone gives the same record.
+    const reloaded = { ...entry, detailRecordId: "a page before the reload" };
+    expect(readTickerParams({ ticker: "BRK.B" }, reloaded)).toEqual(record);
+    // The router's own view of the location was left alone by the write.
+    expect(router.state.location.state.detailRecordText).toBeUndefined();
+  });
+
+  it("keeps a record that is not frozen (not decoded) in the entry at once", async () => {
+    const record = ticker(3000);
+    renderLink(record);
+    await userEvent.setup().click(await screen.findByRole("link", { name: "open" }));
+    await screen.findByText("3000 trades");
+    expect(window.history.state?.detailRecord).toEqual(record);
+  });
+
+  it.each([
+    { what: "a broken text", text: "{not json" },
+    { what: "a text of another ticker", text: JSON.stringify({ ...ticker(2), ticker: "XOM" }) },
+    { what: "a text that is no record", text: "[1,2]" },
+    { what: "a text without trades", text: JSON.stringify({ ticker: "BRK.B" }) },
+  ])("gives no ticker record for an entry holding $what", ({ text }) => {
+    const state = { detailRecordId: "unknown", detailRecordText: text };
+    expect(readTickerParams({ ticker: "BRK.B" }, state)).toBeNull();
+  });
+
+  it("drops a __proto__ member of an entry's text and touches no prototype", () => {
+    const text = `{"__proto__":{"polluted":1},"ticker":"BRK.B","transactions":[]}`;
+    const read = readTickerParams({ ticker: "BRK.B" }, { detailRecordText: text });
+    expect(read).toEqual({ ticker: "BRK.B", transactions: [] });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
   });
 });
