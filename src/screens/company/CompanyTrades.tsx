@@ -21,57 +21,18 @@ export interface CompanyTradesProps {
 export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // The charts stand below the fold and cost more than the rest of the screen: they are drawn
-  // right after it, in an interruptible update, so a tap on a busy ticker shows at once.
+  // (and their series counted) right after it, in an interruptible update, so a tap on a busy
+  // ticker shows at once.
   const [chartsShown, setChartsShown] = useState(false);
   useEffect(() => {
     startTransition(() => setChartsShown(true));
   }, []);
-  const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
-  const offices = useMemo(
-    () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
-    [transactions],
-  );
   const filterValues = useMemo(() => assetTypeFilterValues(transactions), [transactions]);
   const rows = useMemo(() => companyTableRows(transactions, filter), [transactions, filter]);
 
   return (
     <>
-      {chartsShown && lobbying.income.length > 0 ? (
-        <LobbyingChart
-          title="Lobbying Income Over Time"
-          description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
-          data={lobbying.income}
-          metricKey="income"
-          metricLabel="Income"
-        />
-      ) : null}
-      {chartsShown && lobbying.expenses.length > 0 ? (
-        <LobbyingChart
-          title="Lobbying Expenses Over Time"
-          description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
-          data={lobbying.expenses}
-          metricKey="expenses"
-          metricLabel="Expenses"
-        />
-      ) : null}
-      {chartsShown && types.length > 0 ? (
-        <PieChartPanel
-          title="Types of Transactions Executed"
-          description="Politician's trading behavior, including purchase, sale, and exchange trends."
-          data={types}
-          dataKey="count"
-          nameKey="saleType"
-        />
-      ) : null}
-      {chartsShown && offices.length > 0 ? (
-        <HorizontalBarChart
-          title="Politician's Stock Filings Overview"
-          description="Track the number of transactions reported by senators."
-          data={offices}
-          nameKey="senator"
-          dataKey="count"
-        />
-      ) : null}
+      {chartsShown ? <CompanyCharts transactions={transactions} lobbying={lobbying} /> : null}
       <section aria-label="Trades" className="flex flex-col gap-4">
         <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
         <FilterChips
@@ -84,6 +45,54 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
           <RecordTable aria-label="All trade details" columns={CompanyTradeColumns} data={rows} />
         </div>
       </section>
+    </>
+  );
+}
+
+function CompanyCharts({ transactions, lobbying }: CompanyTradesProps) {
+  const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
+  const offices = useMemo(
+    () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
+    [transactions],
+  );
+  return (
+    <>
+      {lobbying.income.length > 0 ? (
+        <LobbyingChart
+          title="Lobbying Income Over Time"
+          description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
+          data={lobbying.income}
+          metricKey="income"
+          metricLabel="Income"
+        />
+      ) : null}
+      {lobbying.expenses.length > 0 ? (
+        <LobbyingChart
+          title="Lobbying Expenses Over Time"
+          description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
+          data={lobbying.expenses}
+          metricKey="expenses"
+          metricLabel="Expenses"
+        />
+      ) : null}
+      {types.length > 0 ? (
+        <PieChartPanel
+          title="Types of Transactions Executed"
+          description="Politician's trading behavior, including purchase, sale, and exchange trends."
+          data={types}
+          dataKey="count"
+          nameKey="saleType"
+        />
+      ) : null}
+      {offices.length > 0 ? (
+        <HorizontalBarChart
+          title="Politician's Stock Filings Overview"
+          description="Track the number of transactions reported by senators."
+          data={offices}
+          nameKey="senator"
+          dataKey="count"
+        />
+      ) : null}
     </>
   );
 }
