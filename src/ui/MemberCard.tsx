@@ -1,4 +1,5 @@
 import { CalendarDays, ChevronRight } from "lucide-react";
+import { memo } from "react";
 import { partyOf, termYears } from "../records/legislator";
 import type { DetailRoute, Legislator } from "../records/types";
 import { LegislatorLink } from "./detailLinks";
@@ -9,16 +10,26 @@ export interface MemberCardProps {
   readonly route: DetailRoute;
 }
 
+/**
+ * The height of every member and ticker card, in units of the root's font size (the class
+ * `h-30.5` below): the 96-unit picture with the card's padding and border. Texts are clamped so
+ * that no text changes it, and a list can place its cards without measuring them.
+ */
+export const CARD_HEIGHT_REM = 7.625;
+
 export const cardLinkLook =
-  "flex min-w-0 items-center gap-4 rounded-2xl border border-border/60 bg-card p-3 text-card-foreground shadow-sm transition-colors active:bg-accent";
+  "flex h-30.5 min-w-0 items-center gap-4 overflow-hidden rounded-2xl border border-border/60 bg-card p-3 text-card-foreground shadow-sm transition-colors active:bg-accent";
+
+/** The column of three lines beside the picture; its gaps leave room for a name of two lines. */
+export const cardTextColumn = "flex min-w-0 flex-1 flex-col gap-0.5";
 
 /** A whole-card link that opens the member's detail screen with the record as parameters. */
-export function MemberCard({ legislator, route }: MemberCardProps) {
+export const MemberCard = memo(function MemberCard({ legislator, route }: MemberCardProps) {
   const fullName = legislator.name.official_full ?? "";
   return (
     <LegislatorLink route={route} legislator={legislator} className={cardLinkLook}>
       <MemberPhoto legislator={legislator} className="size-24 rounded-xl border border-border" />
-      <div className="flex min-w-0 flex-1 flex-col gap-1">
+      <div className={cardTextColumn}>
         <span className="truncate text-sm text-muted-foreground">{partyOf(legislator)}</span>
         <span className="line-clamp-2 break-words text-lg font-semibold leading-snug">
           {fullName}
@@ -31,4 +42,4 @@ export function MemberCard({ legislator, route }: MemberCardProps) {
       <ChevronRight aria-hidden="true" className="size-6 shrink-0 text-muted-foreground" />
     </LegislatorLink>
   );
-}
+});

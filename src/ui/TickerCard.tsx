@@ -1,15 +1,16 @@
 import { ArrowLeftRight, ChevronRight } from "lucide-react";
+import { memo } from "react";
 import type { TickerRecord } from "../records/types";
 import { cn } from "./cn";
 import { TickerLink } from "./detailLinks";
-import { cardLinkLook } from "./MemberCard";
+import { cardLinkLook, cardTextColumn } from "./MemberCard";
 
 export interface TickerCardProps {
   readonly record: TickerRecord;
 }
 
 /** A whole-card link to the company screen carrying the ticker record. */
-export function TickerCard({ record }: TickerCardProps) {
+export const TickerCard = memo(function TickerCard({ record }: TickerCardProps) {
   const ticker = record.ticker ?? "";
   return (
     <TickerLink record={record} className={cardLinkLook}>
@@ -22,7 +23,7 @@ export function TickerCard({ record }: TickerCardProps) {
       >
         {ticker}
       </span>
-      <div className="flex min-w-0 flex-1 flex-col items-start gap-1">
+      <div className={`${cardTextColumn} items-start`}>
         <span className="text-sm text-muted-foreground">Stock</span>
         <span className="line-clamp-2 w-full break-words text-lg font-semibold leading-snug">
           {record.asset_description ?? ""}
@@ -35,4 +36,4 @@ export function TickerCard({ record }: TickerCardProps) {
       <ChevronRight aria-hidden="true" className="size-6 shrink-0 text-muted-foreground" />
     </TickerLink>
   );
-}
+});

@@ -1,9 +1,30 @@
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { CARD_HEIGHT_REM } from "../../ui/MemberCard";
 
-/** A card with its gap below; rows are measured, so larger text sizes keep their spacing. */
-const ESTIMATED_ROW_HEIGHT = 136;
-const ROW_GAP = 12;
+/** A card of fixed height with its gap below, in units of the root's font size. */
+const ROW_GAP_REM = 0.75;
+const ROW_HEIGHT_REM = CARD_HEIGHT_REM + ROW_GAP_REM;
+const FALLBACK_FONT_PX = 16;
+
+/**
+ * The height of one row in pixels. Cards have a fixed height in root-relative units, so every
+ * row has the same height, taken once from the root's font size: no row is ever measured.
+ */
+function rowHeightPx(): number {
+  const fontSize =
+    typeof getComputedStyle === "function"
+      ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize)
+      : Number.NaN;
+  return ROW_HEIGHT_REM * (Number.isFinite(fontSize) && fontSize > 0 ? fontSize : FALLBACK_FONT_PX);
+}
+
+/** The window's size before it has been observed, so the first drawing holds the right rows. */
+function windowRect(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
 
 export interface VirtualCardListProps<T> {
   readonly items: readonly T[];
@@ -24,29 +45,45 @@ export function VirtualCardList<T>({
 }: VirtualCardListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
+  const [rowHeight] = useState(rowHeightPx);
+  const [initialRect] = useState(windowRect);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const measure = () => setListTop(list.getBoundingClientRect().top + window.scrollY);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    // The banner above the screen can appear or close after the list has been drawn.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // Read where the list starts only in the observer's callbacks: they run after the browser has
+    // laid the page out for drawing, so the reading costs no extra layout. The first callback
+    // comes with the first drawing; until then the list counts from the top of the page, which
+    // draws the first rows and a few more. The banner above the screen can appear or close later.
     const observer = new ResizeObserver(measure);
     if (list.parentElement) observer.observe(list.parentElement);
     observer.observe(document.body);
     return () => observer.disconnect();
   }, []);
 
-  const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 4,
-    scrollMargin: listTop,
-    getItemKey: (index) => {
+  // Stable between drawings: the virtualiser works out every row's place again, all of them,
+  // whenever its key function or row size changes.
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
     },
+    [items, itemKey],
+  );
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize,
+    overscan: 4,
+    scrollMargin: listTop,
+    initialRect,
+    getItemKey,
   });
 
   const rows = virtualizer.getVirtualItems();
@@ -64,10 +101,12 @@ export function VirtualCardList<T>({
           <li
             key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
             className="absolute inset-x-0 top-0 flex flex-col"
             style={{
-              paddingBottom: ROW_GAP,
+              height: `${ROW_HEIGHT_REM}rem`,
+              // A row's size never depends on its card, and nothing inside it moves the rest.
+              contain: "size layout style",
+              paddingBottom: `${ROW_GAP_REM}rem`,
               transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
             }}
           >
