@@ -21,6 +21,9 @@ const TICKER_COUNT = 5000;
 const BIG_TRADE_COUNT = 5000;
 /** More cards than this in the document means the list is not virtual any more. */
 const CARD_LIMIT = 30;
+/** The page gives up on a drawing after this long, and the runner on the page a little later. */
+const DRAW_LIMIT_MS = 30_000;
+const STEP_LIMIT_MS = DRAW_LIMIT_MS + 15_000;
 
 const TYPES = ["Purchase", "Sale (Partial)", "Sale (Full)", "Exchange"];
 const ASSET_TYPES = ["Stock", "Stock Option", "", "Corporate Bond"];
@@ -72,9 +75,37 @@ let page: Page | null = null;
 let closePage: (() => Promise<void>) | null = null;
 let recordText = "";
 let listText = "";
+let broken: string | null = null;
+
+/**
+ * A step in the page that cannot hang the run: it fails after `STEP_LIMIT_MS`, and a page that
+ * crashed, closed or timed out is replaced before the next sample.
+ */
+async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([work(), limit]);
+  } catch (error) {
+    broken ??= `${what}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function prepare(): Promise<Page> {
-  if (page) return page;
+  if (page && !page.isClosed() && broken === null) return page;
+  if (page || server || broken !== null) {
+    if (broken !== null) process.stderr.write(`  browse: a new page after: ${broken}\n`);
+    broken = null;
+    await closeAll();
+  }
   const tickers = tickerList();
   recordText = JSON.stringify(tickers[0]);
   listText = JSON.stringify(tickers);
@@ -99,17 +130,35 @@ async function prepare(): Promise<Page> {
     baseURL: server.url,
   });
   closePage = phone.close;
-  page = phone.page;
+  const opened = phone.page;
+  page = opened;
+  opened.on("crash", () => {
+    if (page === opened) broken ??= "the page crashed";
+  });
+  opened.on("close", () => {
+    if (page === opened) broken ??= "the page was closed";
+  });
+  try {
+    await visitOnce(opened);
+  } catch (error) {
+    // A page left half prepared is never measured: the next sample starts afresh.
+    broken ??= `preparing: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
+    throw error;
+  }
+  return opened;
+}
+
+/** Opens the app, visits the big ticker once (its code loaded, its profile cached), and back. */
+async function visitOnce(target: Page): Promise<void> {
   // The functions handed to the page are compiled with name helpers the page lacks.
-  await page.addInitScript("window.__name = (target) => target;");
-  await page.goto("/");
-  await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: 60_000 });
-  // First visit: loads the screen's code and caches the profile.
-  await showTickerTab(page);
-  await page.getByRole("link", { name: /Big Holdings Corporation Class A/ }).click();
-  await page.getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` }).waitFor();
-  await page.goBack();
-  await page.evaluate(
+  await target.addInitScript("window.__name = (target) => target;");
+  await target.goto("/", { timeout: 60_000 });
+  await target.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: 60_000 });
+  await showTickerTab(target);
+  await target.getByRole("link", { name: /Big Holdings Corporation Class A/ }).click();
+  await target.getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` }).waitFor();
+  await target.goBack();
+  await target.evaluate(
     ([record, list]) => {
       const bench = window as unknown as Record<string, string>;
       bench.__benchRecordText = record as string;
@@ -117,7 +166,6 @@ async function prepare(): Promise<Page> {
     },
     [recordText, listText],
   );
-  return page;
 }
 
 async function showTickerTab(target: Page): Promise<void> {
@@ -135,33 +183,39 @@ function timeParse(target: Page, name: "__benchRecordText" | "__benchListText"):
   }, name);
 }
 
-async function tapTickerToTrades(): Promise<{ measured: number; yardstick: number }> {
-  const target = await prepare();
+async function tapTickerToTrades(target: Page): Promise<{ measured: number; yardstick: number }> {
   await target.getByRole("heading", { name: /Politicians/ }).waitFor();
   await showTickerTab(target);
   const measured = await target.evaluate(
-    () =>
+    (limit) =>
       new Promise<number>((resolve, reject) => {
         const card = document.querySelector<HTMLElement>('ul[aria-label="Tickers"] a');
         if (!card) {
           reject(new Error("no ticker card"));
           return;
         }
+        // A page that draws no frames at all still answers, through a timer.
+        const deadline = setTimeout(
+          () => reject(new Error(`the trades were not drawn within ${limit / 1000} s`)),
+          limit,
+        );
         const start = performance.now();
         card.click();
         const drawn = () => {
           const table = document.querySelector('[aria-label="All trade details"]');
           // Rows beyond the heading row are the trades; the frame after they appear shows them.
           if (table && table.querySelectorAll('tr, [role="row"]').length > 1) {
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else if (performance.now() - start > 30_000) {
-            reject(new Error("the trades were not drawn within 30 s"));
+            requestAnimationFrame(() => {
+              clearTimeout(deadline);
+              resolve(performance.now() - start);
+            });
           } else {
             requestAnimationFrame(drawn);
           }
         };
         requestAnimationFrame(drawn);
       }),
+    DRAW_LIMIT_MS,
   );
   await target
     .getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` })
@@ -173,13 +227,12 @@ async function tapTickerToTrades(): Promise<{ measured: number; yardstick: numbe
 
 let largestCardCount = 0;
 
-async function chooseTickerTab(): Promise<{ measured: number; yardstick: number }> {
-  const target = await prepare();
+async function chooseTickerTab(target: Page): Promise<{ measured: number; yardstick: number }> {
   await target.getByRole("tab", { name: "House" }).click();
   await target.getByRole("list", { name: "House members" }).waitFor();
   await target.evaluate(() => window.scrollTo(0, 0));
   const measured = await target.evaluate(
-    () =>
+    (limit) =>
       new Promise<number>((resolve, reject) => {
         const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
           (element) => element.textContent === "Ticker",
@@ -188,19 +241,25 @@ async function chooseTickerTab(): Promise<{ measured: number; yardstick: number 
           reject(new Error("no Ticker tab"));
           return;
         }
+        const deadline = setTimeout(
+          () => reject(new Error(`the ticker list was not drawn within ${limit / 1000} s`)),
+          limit,
+        );
         const start = performance.now();
         tab.click();
         const drawn = () => {
           if (document.querySelector('ul[aria-label="Tickers"] a')) {
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else if (performance.now() - start > 30_000) {
-            reject(new Error("the ticker list was not drawn within 30 s"));
+            requestAnimationFrame(() => {
+              clearTimeout(deadline);
+              resolve(performance.now() - start);
+            });
           } else {
             requestAnimationFrame(drawn);
           }
         };
         requestAnimationFrame(drawn);
       }),
+    DRAW_LIMIT_MS,
   );
   const yardstick = await timeParse(target, "__benchListText");
   // Scrolled anywhere, the list keeps only the cards around the screen in the document.
@@ -242,14 +301,14 @@ const scenarios: BenchScenario[] = [
     name: "browse: tap on a ticker of 5,000 trades to its trades drawn vs JSON.parse of the record",
     budget: 3,
     runs: 7,
-    sample: tapTickerToTrades,
+    sample: async () => step("tap on a ticker", tapTickerToTrades.bind(null, await prepare())),
     teardown: closeAll,
   },
   {
     name: "browse: Ticker tab of 5,000 tickers drawn (cards kept constant) vs JSON.parse of the list",
     budget: 1,
     runs: 7,
-    sample: chooseTickerTab,
+    sample: async () => step("Ticker tab", chooseTickerTab.bind(null, await prepare())),
     teardown: closeAll,
   },
 ];
