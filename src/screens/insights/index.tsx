@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import {
   type FilingReportAnalytics,
   filingReportAnalytics,
@@ -89,7 +89,13 @@ interface ReportAreaProps {
   readonly onTableChange: (table: InsightsTable) => void;
 }
 
-function ReportArea({ period, list, table, onTableChange }: ReportAreaProps) {
+/** Redrawn only when its own report or the choices change, not when another report arrives. */
+const ReportArea = memo(function ReportArea({
+  period,
+  list,
+  table,
+  onTableChange,
+}: ReportAreaProps) {
   switch (reportArea(list)) {
     case "nothing":
       return null;
@@ -109,7 +115,7 @@ function ReportArea({ period, list, table, onTableChange }: ReportAreaProps) {
         />
       );
   }
-}
+});
 
 interface ReportViewProps extends Omit<ReportAreaProps, "list"> {
   readonly analytics: FilingReportAnalytics;
