@@ -35,13 +35,21 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 const EMPTY: JsonObject = Object.freeze({});
 
-/** Freezes a decoded JSON value and everything inside it that is not frozen yet. */
+/**
+ * Freezes a decoded JSON value and everything inside it that is not frozen yet. Texts and
+ * numbers, most of what a record holds, are passed over without a call of their own.
+ */
 function freezeDeep(value: unknown): void {
   if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
   if (Array.isArray(value)) {
-    for (const item of value) freezeDeep(item);
+    for (const item of value) {
+      if (typeof item === "object" && item !== null) freezeDeep(item);
+    }
   } else if (isJsonObject(value)) {
-    for (const field in value) freezeDeep(value[field]);
+    for (const field in value) {
+      const child = value[field];
+      if (typeof child === "object" && child !== null) freezeDeep(child);
+    }
   }
   Object.freeze(value);
 }
@@ -76,10 +84,14 @@ function decodeTextRecord<T extends JsonObject>(
   isShape: (object: JsonObject) => object is T,
 ): T | null {
   if (!isJsonObject(value)) return null;
-  const record = holdsTexts(value, fields) ? value : withoutBadFields(value, fields, isText);
-  if (!isShape(record)) return null;
-  freezeDeep(record);
-  return record;
+  if (isShape(value)) {
+    freezeDeep(value);
+    return value;
+  }
+  const repaired = withoutBadFields(value, fields, isText);
+  if (!isShape(repaired)) return null;
+  freezeDeep(repaired);
+  return repaired;
 }
 
 function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | null): T[] {
@@ -115,8 +127,21 @@ const ASSET_TEXTS = [
   "date_recieved",
 ] as const;
 
+const isTextOrMissing = (value: unknown): boolean =>
+  value === undefined || typeof value === "string";
+
+/** Read by name rather than from the list of fields: a ticker file holds millions of these. */
 function isTransaction(object: JsonObject): object is Transaction {
-  return holdsTexts(object, TRANSACTION_TEXTS);
+  return (
+    isTextOrMissing(object.transaction_date) &&
+    isTextOrMissing(object.ticker) &&
+    isTextOrMissing(object.amount) &&
+    isTextOrMissing(object.type) &&
+    isTextOrMissing(object.asset_description) &&
+    isTextOrMissing(object.owner) &&
+    isTextOrMissing(object.asset_type) &&
+    isTextOrMissing(object.office)
+  );
 }
 
 function isAssetHolding(object: JsonObject): object is AssetHolding {
