@@ -218,18 +218,32 @@ function useCarriedRecordWritten(state: unknown): void {
   const id = carriedId(state);
   useEffect(() => {
     if (id === undefined || !carriedRecords.has(id)) return;
-    pendingId = id;
-    if (!flushesWhenLeft) {
-      flushesWhenLeft = true;
-      window.addEventListener("pagehide", writePending);
-      document.addEventListener("visibilitychange", () => {
-        if (document.visibilityState === "hidden") writePending();
-      });
-    }
+    markPending(id);
     return whenIdle(() => {
       if (pendingId === id) writePending();
     });
   }, [id]);
+}
+
+/** The record of `id` is to be written into the current entry if the page is left first. */
+function markPending(id: string): void {
+  pendingId = id;
+  if (flushesWhenLeft) return;
+  flushesWhenLeft = true;
+  // Before a reload the entry must hold the record already: by "pagehide" the browser has
+  // taken the entry for the new page. A listener that never objects keeps the page cacheable.
+  window.addEventListener("beforeunload", writePending);
+  window.addEventListener("pagehide", writePending);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") writePending();
+  });
+}
+
+/** A tap on a link whose record follows later: leaving the page even before it draws keeps it. */
+function pendingOnTap(state: LinkState | undefined): (() => void) | undefined {
+  if (!state || !("detailRecordId" in state)) return undefined;
+  const id = state.detailRecordId;
+  return () => markPending(id);
 }
 
 /** A legislator is named in a long address by its bioguide identifier. */
@@ -335,13 +349,15 @@ export function LegislatorLink({
 }: DetailLinkProps & { readonly route: DetailRoute; readonly legislator: Legislator }) {
   const target = useMemo(() => {
     const location = detailLocation(legislator, legislatorNaming);
-    return { search: location.search, state: linkState(location, legislator) };
+    const state = linkState(location, legislator);
+    return { search: location.search, state, onTap: pendingOnTap(state) };
   }, [legislator]);
   return (
     <Link
       to={route}
       search={target.search}
       state={target.state}
+      onClick={target.onTap}
       className={className}
       aria-label={label}
     >
@@ -359,13 +375,15 @@ export function TickerLink({
 }: DetailLinkProps & { readonly record: TickerRecord }) {
   const target = useMemo(() => {
     const location = detailLocation(record, tickerNaming);
-    return { search: location.search, state: linkState(location, record) };
+    const state = linkState(location, record);
+    return { search: location.search, state, onTap: pendingOnTap(state) };
   }, [record]);
   return (
     <Link
       to="/companydetail"
       search={target.search}
       state={target.state}
+      onClick={target.onTap}
       className={className}
       aria-label={label}
     >
