@@ -1,11 +1,26 @@
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type Key,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { CARD_HEIGHT_REM } from "../../ui/MemberCard";
 
 /** A card of fixed height with its gap below, in units of the root's font size. */
 const ROW_GAP_REM = 0.75;
 const ROW_HEIGHT_REM = CARD_HEIGHT_REM + ROW_GAP_REM;
 const FALLBACK_FONT_PX = 16;
+
+/**
+ * Cards that come into a list already on show are drawn this many at a time, one group per
+ * frame, those on screen first: a long jump or a change of tab then never holds up a tap or
+ * a frame for long. Until its turn a row shows the card's empty outline.
+ */
+const CARDS_PER_FRAME = 3;
 
 /**
  * The height of one row in pixels. Cards have a fixed height in root-relative units, so every
@@ -31,6 +46,11 @@ export interface VirtualCardListProps<T> {
   readonly itemKey: (item: T, index: number) => Key;
   readonly renderItem: (item: T) => ReactNode;
   readonly "aria-label": string;
+  /**
+   * Whether the rows of the first drawing show their cards at once (the default), as when the
+   * list is part of a screen's first appearance; otherwise they too are drawn a few at a time.
+   */
+  readonly cardsAtOnce?: boolean;
 }
 
 /**
@@ -41,6 +61,7 @@ export function VirtualCardList<T>({
   items,
   itemKey,
   renderItem,
+  cardsAtOnce = true,
   ...rest
 }: VirtualCardListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -87,6 +108,37 @@ export function VirtualCardList<T>({
   });
 
   const rows = virtualizer.getVirtualItems();
+  const [drawn, setDrawn] = useState<ReadonlySet<Key>>(
+    () => new Set(cardsAtOnce ? rows.map((row) => row.key) : []),
+  );
+  const waiting = rows.some((row) => !drawn.has(row.key));
+
+  useEffect(() => {
+    if (!waiting) return;
+    // After the next frame has been drawn, so that each frame takes in one group at most.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const current = virtualizer.getVirtualItems();
+        const range = virtualizer.range;
+        const onScreen = (index: number) =>
+          range !== null && index >= range.startIndex && index <= range.endIndex;
+        const pending = current
+          .filter((row) => !drawn.has(row.key))
+          .sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index)));
+        const next = new Set<Key>();
+        // Rows that left the list are forgotten, so the set stays as small as the list on show.
+        for (const row of current) if (drawn.has(row.key)) next.add(row.key);
+        for (const row of pending.slice(0, CARDS_PER_FRAME)) next.add(row.key);
+        setDrawn(next);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [waiting, drawn, virtualizer]);
+
   return (
     <ul
       ref={listRef}
@@ -110,7 +162,11 @@ export function VirtualCardList<T>({
               transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
             }}
           >
-            {renderItem(item)}
+            {drawn.has(row.key) ? (
+              renderItem(item)
+            ) : (
+              <div className="h-full rounded-2xl border border-border/60 bg-card shadow-sm" />
+            )}
           </li>
         );
       })}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
 import { LoadingView, MemberCard, ScreenTitle, TabToggle, TickerCard } from "../../ui";
@@ -10,12 +10,51 @@ const SUBTITLE = "Choose a politician to know more about their trading details."
 
 const memberKey = (member: Legislator, index: number) => member.id.bioguide ?? `#${index}`;
 const tickerKey = (_record: TickerRecord, index: number) => index;
+const senatorCard = (member: Legislator) => (
+  <MemberCard legislator={member} route="/senatordetail" />
+);
+const houseCard = (member: Legislator) => <MemberCard legislator={member} route="/housedetail" />;
+const tickerCard = (record: TickerRecord) => <TickerCard record={record} />;
 
 export function PoliticiansScreen() {
   const { allSenators, allHouse, allTickerData, isLoading } = useSenatorData();
   const [tab, setTab] = useState<PoliticiansTab>("Senators");
+  // The toggle follows a tap at once; the list of the new tab follows in the next task, so that
+  // taking down one list and setting up the other does not hold up the tap's answer.
+  const listTab = useDeferredValue(tab);
+  // The list of the screen's first appearance draws its cards at once; after a change of tab the
+  // new list draws them a few per frame.
+  const firstAppearance = useRef(true);
+  const chooseTab = useCallback((next: PoliticiansTab) => {
+    firstAppearance.current = false;
+    setTab(next);
+  }, []);
   const senators = useMemo(() => byEndYearLatestFirst(allSenators), [allSenators]);
   const house = useMemo(() => byEndYearLatestFirst(allHouse), [allHouse]);
+
+  const list = useMemo(
+    () =>
+      listTab === "Ticker" ? (
+        <VirtualCardList
+          key="Ticker"
+          aria-label="Tickers"
+          items={allTickerData}
+          itemKey={tickerKey}
+          renderItem={tickerCard}
+          cardsAtOnce={firstAppearance.current}
+        />
+      ) : (
+        <VirtualCardList
+          key={listTab}
+          aria-label={listTab === "Senators" ? "Senators" : "House members"}
+          items={listTab === "Senators" ? senators : house}
+          itemKey={memberKey}
+          renderItem={listTab === "Senators" ? senatorCard : houseCard}
+          cardsAtOnce={firstAppearance.current}
+        />
+      ),
+    [listTab, senators, house, allTickerData],
+  );
 
   if (isLoading) return <LoadingView />;
 
@@ -27,32 +66,11 @@ export function PoliticiansScreen() {
         aria-label="Lists"
         buttons={POLITICIANS_TABS}
         selected={tab}
-        onSelect={setTab}
+        onSelect={chooseTab}
       />
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
       <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
-        {tab === "Ticker" ? (
-          <VirtualCardList
-            key="Ticker"
-            aria-label="Tickers"
-            items={allTickerData}
-            itemKey={tickerKey}
-            renderItem={(record) => <TickerCard record={record} />}
-          />
-        ) : (
-          <VirtualCardList
-            key={tab}
-            aria-label={tab === "Senators" ? "Senators" : "House members"}
-            items={tab === "Senators" ? senators : house}
-            itemKey={memberKey}
-            renderItem={(member) => (
-              <MemberCard
-                legislator={member}
-                route={tab === "Senators" ? "/senatordetail" : "/housedetail"}
-              />
-            )}
-          />
-        )}
+        {list}
       </div>
     </div>
   );
