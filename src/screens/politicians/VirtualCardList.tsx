@@ -105,6 +105,9 @@ export function VirtualCardList<T>({
     scrollMargin: listTop,
     initialRect,
     getItemKey,
+    // The rows follow a scroll in a task of their own rather than inside the scroll event, whose
+    // task also lays out and paints the frame; the rows around the screen cover the gap.
+    useFlushSync: false,
   });
 
   const rows = virtualizer.getVirtualItems();
