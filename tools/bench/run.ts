@@ -338,10 +338,15 @@ async function main(argv: readonly string[]): Promise<number> {
     `${JSON.stringify({ options, results }, null, 2)}\n`,
   );
   const failed = results.filter((result) => !result.passed).length;
+  const over = results.filter(
+    (result) => result.passed && result.ratio !== null && result.ratio > result.budget,
+  ).length;
+  const limits = options.ci ? "CI limits" : "budgets";
+  const missed = over > 0 ? ` (${over} still over budget, within their CI guard)` : "";
   process.stdout.write(
     failed === 0
-      ? `\nAll ${results.length} budgets met.\n`
-      : `\n${failed} of ${results.length} budgets failed.\n`,
+      ? `\nAll ${results.length} ${limits} met${missed}.\n`
+      : `\n${failed} of ${results.length} ${limits} failed${missed}.\n`,
   );
   return failed === 0 ? 0 : 1;
 }
