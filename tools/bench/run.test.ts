@@ -193,7 +193,8 @@ describe("runScenario", () => {
       name: "spin",
       budget: 10,
       runs: 3,
-      measured: spin(4),
+      // Far apart, so that a loaded machine's preemptions cannot close the gap.
+      measured: spin(8),
       yardstick: spin(1),
     };
     const result = await runScenario("x.bench.ts", scenario, local);
