@@ -60,7 +60,7 @@ describe("readCalendarDate", () => {
     expect(readCalendarDate(text)).toBeNull();
   });
 
-  it("accepts exactly the written forms, whatever the characters", () => {
+  it("accepts exactly the written forms, blanks around them aside, whatever the characters", () => {
     const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ].*)?$/;
     const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: .*)?$/;
     const digits = (most: number) =>
@@ -81,7 +81,9 @@ describe("readCalendarDate", () => {
     );
     fc.assert(
       fc.property(text, (candidate) => {
-        const form = iso.exec(candidate) ?? us.exec(candidate);
+        // Blanks around a date are not part of it: the reader trims them first.
+        const trimmed = candidate.trim();
+        const form = iso.exec(trimmed) ?? us.exec(trimmed);
         if (form === null) {
           expect(readCalendarDate(candidate)).toBeNull();
           return;
@@ -89,9 +91,9 @@ describe("readCalendarDate", () => {
         const read = readCalendarDate(candidate);
         if (read !== null) {
           const parts = [read.year, read.month, read.day].map(String);
-          const written = (
-            iso.test(candidate) ? form.slice(1, 4) : [form[3], form[1], form[2]]
-          ).map((part) => String(Number(part)));
+          const written = (iso.test(trimmed) ? form.slice(1, 4) : [form[3], form[1], form[2]]).map(
+            (part) => String(Number(part)),
+          );
           expect(parts).toEqual(written);
         }
       }),
