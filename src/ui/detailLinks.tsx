@@ -76,10 +76,24 @@ export function parseSearch(search: string): Record<string, unknown> {
   return clean;
 }
 
+/** What no JSON text can begin with (after blanks); the rest is left to the real reader. */
+const JSON_START = /^\s*[-\d"[{tfn]/;
+const NOT_JSON = new SyntaxError("not JSON");
+
+/**
+ * The writer asks of every text field whether it would read back as JSON, and learns it by a
+ * throw. Most texts (names, descriptions) cannot even start JSON: answering those with one shared
+ * error spares a JSON.parse and a fresh error with its stack for each field of each card's link.
+ */
+function parseIfJsonLike(text: string): unknown {
+  if (!JSON_START.test(text)) throw NOT_JSON;
+  return parseAddressJson(text);
+}
+
 /** The router's writing of "?" parameters; texts that would read back as JSON are quoted. */
 export const stringifySearch: (search: Record<string, unknown>) => string = stringifySearchWith(
   JSON.stringify,
-  parseAddressJson,
+  parseIfJsonLike,
 );
 
 /** Whether the JSON text of `value` is longer than `limit`, looking at no more than that. */
