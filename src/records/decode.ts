@@ -107,7 +107,8 @@ function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | 
 // ---------------------------------------------------------------------------------------------
 // Disclosure records
 
-const TRANSACTION_TEXTS = [
+/** The transaction fields the app reads, all texts (the data pipeline checks its input by them). */
+export const TRANSACTION_TEXTS = [
   "transaction_date",
   "ticker",
   "amount",

@@ -1,4 +1,5 @@
 import { parse as parseYaml } from "yaml";
+import { TRANSACTION_TEXTS } from "../../src/records/decode.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
@@ -59,17 +60,6 @@ export function parseLegislators(text: string, location: string): Json[] {
   return value as Json[];
 }
 
-/** The transaction fields the app reads as texts. */
-const TRANSACTION_TEXTS = [
-  "transaction_date",
-  "ticker",
-  "amount",
-  "type",
-  "asset_description",
-  "owner",
-  "asset_type",
-  "office",
-] as const;
 const FILING_TEXTS = [
   "first_name",
   "last_name",
