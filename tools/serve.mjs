@@ -14,7 +14,7 @@ import { createGzip } from "node:zlib";
 export const DATA_PREFIX = "demo-data";
 export const DEFAULT_PORT = 4173;
 
-const CONTENT_TYPES = {
+export const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
