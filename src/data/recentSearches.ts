@@ -1,4 +1,4 @@
-import { readStoredText, readStoredTextList, writeStoredText } from "./storage";
+import { readStoredTextList, writeStoredTextList } from "./storage";
 
 /** The texts searched on the Search screen, newest first. */
 export const RECENT_SEARCHES_KEY = "recentSearches-politicians";
@@ -31,13 +31,6 @@ export function readRecentSearches(): readonly string[] {
 export function recordSearch(text: string): boolean {
   const { list, unreadable } = readList();
   if (list.includes(text)) return true;
-  if (unreadable) {
-    // Without a copy of the unreadable value, writing the new list would destroy it.
-    const original = readStoredText(RECENT_SEARCHES_KEY);
-    if (original === null || !writeStoredText(UNREADABLE_RECENT_SEARCHES_KEY, original)) {
-      return false;
-    }
-  }
   const next = [text, ...list].slice(0, RECENT_SEARCHES_LIMIT);
-  return writeStoredText(RECENT_SEARCHES_KEY, JSON.stringify(next));
+  return writeStoredTextList(RECENT_SEARCHES_KEY, next, unreadable, UNREADABLE_RECENT_SEARCHES_KEY);
 }

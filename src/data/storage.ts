@@ -58,3 +58,22 @@ export function readStoredTextList(key: string): StoredTextList {
   const list = value.filter((item): item is string => typeof item === "string");
   return { list, unreadable: list.length !== value.length };
 }
+
+/**
+ * Writes `list` under `key` as a JSON array of texts. When the value stored there could not be
+ * read (`unreadable`), it is first copied to `backupKey`, and nothing is written unless that copy
+ * succeeded: without it, the new list would destroy what the user had. Gives false when the
+ * store refused a write.
+ */
+export function writeStoredTextList(
+  key: string,
+  list: readonly string[],
+  unreadable: boolean,
+  backupKey: string,
+): boolean {
+  if (unreadable) {
+    const original = readStoredText(key);
+    if (original === null || !writeStoredText(backupKey, original)) return false;
+  }
+  return writeStoredText(key, JSON.stringify(list));
+}

@@ -5,7 +5,7 @@
  *
  * The store knows nothing of screens: the detail screens show the notices of a toggle.
  */
-import { readStoredText, readStoredTextList, writeStoredText } from "./storage";
+import { readStoredTextList, writeStoredTextList } from "./storage";
 
 export const WATCHLIST_KEY = "watchlist-senators";
 
@@ -44,12 +44,8 @@ export function toggleWatchlist(name: string): WatchlistToggle {
   const present = list.includes(name);
   const next = present ? list.filter((entry) => entry !== name) : [name, ...list];
   const change = present ? "removed" : "added";
-  if (unreadable) {
-    // Without a copy of the value as stored, writing the new list would destroy it.
-    const original = readStoredText(WATCHLIST_KEY);
-    if (original === null || !writeStoredText(UNREADABLE_WATCHLIST_KEY, original)) {
-      return { change, saved: false };
-    }
-  }
-  return { change, saved: writeStoredText(WATCHLIST_KEY, JSON.stringify(next)) };
+  return {
+    change,
+    saved: writeStoredTextList(WATCHLIST_KEY, next, unreadable, UNREADABLE_WATCHLIST_KEY),
+  };
 }
