@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   type BenchOptions,
+  CI_ATTEMPTS,
   median,
   resultTable,
   runScenario,
   runsFor,
+  type ScenarioResult,
   selectScenarios,
+  summary,
 } from "./run.ts";
 import type { BenchScenario } from "./types.ts";
 
@@ -200,6 +203,128 @@ describe("runScenario", () => {
     const result = await runScenario("x.bench.ts", scenario, local);
     expect(result.error).toBeUndefined();
     expect(result.ratio).toBeGreaterThan(1.5);
+  });
+});
+
+/** A scenario whose n-th measurement (warm-up and samples) reports the n-th ratio. */
+function measuredRatios(ratios: readonly number[], extra: Partial<BenchScenario> = {}) {
+  const runs = 3;
+  let call = 0;
+  const scenario: BenchScenario = {
+    name: "measured again",
+    budget: 1,
+    runs,
+    async sample() {
+      const measurement = Math.floor(call++ / (runs + 1));
+      const ratio = ratios[Math.min(measurement, ratios.length - 1)] as number;
+      return { measured: ratio * 10, yardstick: 10 };
+    },
+    ...extra,
+  };
+  return scenario;
+}
+
+describe("runScenario in CI", () => {
+  it.each<[string, number[], Partial<BenchScenario>, boolean, number[] | undefined]>([
+    ["measures a timing once when it holds", [1.2], {}, true, undefined],
+    ["measures again and passes when a later measurement holds", [1.9, 1.2], {}, true, [1.9, 1.2]],
+    ["fails only when every measurement stays over", [1.9, 1.8, 1.7], {}, false, [1.9, 1.8, 1.7]],
+    [
+      "holds a timing to its own CI limit in place of the margin",
+      [2.5],
+      { ci: { limit: 3, reason: "test" } },
+      true,
+      undefined,
+    ],
+    [
+      "holds a count or size to its budget exactly, measured once",
+      [1.1, 0.5],
+      { deterministic: true, ci: { limit: 3, reason: "test" } },
+      false,
+      undefined,
+    ],
+  ])("%s", async (_, ratios, extra, passed, attempts) => {
+    const result = await runScenario("x.bench.ts", measuredRatios(ratios, extra), ci);
+    expect(result.passed).toBe(passed);
+    expect(result.attempts).toEqual(attempts);
+  });
+
+  it("stops measuring again after its attempts", async () => {
+    const result = await runScenario("x.bench.ts", measuredRatios([9, 9, 9, 9, 0.1]), ci);
+    expect(result.attempts).toHaveLength(CI_ATTEMPTS);
+    expect(result.passed).toBe(false);
+  });
+
+  it("does not measure again outside CI", async () => {
+    const result = await runScenario("x.bench.ts", measuredRatios([1.9, 0.5]), local);
+    expect(result).toMatchObject({ passed: false, ratio: 1.9 });
+    expect(result.attempts).toBeUndefined();
+  });
+
+  it("takes a scenario's CI form in CI only, with alternating rounds after the warm-up", async () => {
+    const rounds: number[] = [];
+    const scenario: BenchScenario = {
+      name: "two forms",
+      budget: 1,
+      runs: 3,
+      sample: async () => ({ measured: 50, yardstick: 10 }),
+      ci: {
+        limit: 2,
+        reason: "test",
+        yardstick: "a baseline of the same kind",
+        async sample(round) {
+          rounds.push(round);
+          return { measured: 15, yardstick: 10 };
+        },
+      },
+    };
+    const inCi = await runScenario("x.bench.ts", scenario, ci);
+    expect(inCi).toMatchObject({ passed: true, ratio: 1.5, ciForm: true, allowed: 2 });
+    expect(inCi.name).toBe("two forms [CI: vs a baseline of the same kind]");
+    expect(rounds).toEqual([-1, 0, 1, 2]);
+    expect(await runScenario("x.bench.ts", scenario, local)).toMatchObject({
+      passed: false,
+      ratio: 5,
+      name: "two forms",
+    });
+  });
+});
+
+describe("summary", () => {
+  const result = (name: string, ratio: number, passed: boolean, more = {}): ScenarioResult => ({
+    file: "a",
+    name,
+    budget: 1,
+    allowed: 2,
+    runs: 3,
+    measuredMs: ratio,
+    yardstickMs: 1,
+    ratio,
+    passed,
+    ...more,
+  });
+
+  it("names the failed scenarios and those over budget within their CI limit", () => {
+    const text = summary(
+      [
+        result("held", 0.5, true),
+        result("failed", 3, false),
+        result("over budget", 1.5, true),
+        // A CI form's ratio is against another yardstick: it says nothing of the budget.
+        result("ci form", 1.5, true, { ciForm: true }),
+      ],
+      ci,
+    );
+    expect(text.split("\n")).toEqual([
+      "1 of 4 CI limits failed:",
+      "  failed",
+      "Over budget, within their CI limit (1):",
+      "  over budget",
+    ]);
+  });
+
+  it("says that every budget was met when none failed", () => {
+    expect(summary([result("held", 0.5, true)], local)).toBe("All 1 budgets met.");
   });
 });
 

@@ -3,7 +3,9 @@
  * test held against a yardstick measured in the same run, interleaved, after a warm-up. Prints one
  * table (medians and their ratio against the budget) and exits 1 when a budget fails.
  *
- *   --ci            only scenarios that run in CI, fewer runs, and a tolerant margin
+ *   --ci            the reduced gate CI runs: only scenarios that run in CI, fewer runs; counts
+ *                   and sizes held to their budget exactly; a timing over its CI limit is
+ *                   measured twice more and fails only if it stays over
  *   --only <text>   only scenarios whose name or file name contains the text
  *   --runs <n>      runs of each side, in place of each scenario's own count
  *   --timeout <s>   seconds one scenario may take in all (default 300); then it fails and the
@@ -19,8 +21,14 @@ import type { BenchScenario } from "./types.ts";
 const ROOT = process.cwd();
 const SCENARIO_DIR = path.join(ROOT, "tools", "bench", "scenarios");
 const DEFAULT_RUNS = 9;
-/** In CI a ratio fails only above this multiple of its budget: shared machines are noisy. */
+/**
+ * In CI a timing scenario without a CI limit of its own (in-process work against JSON.parse of
+ * the same bytes: both sides are the same kind of work and move together) fails only above this
+ * multiple of its budget, for the spread of a shared machine. Counts and sizes get no margin.
+ */
 export const CI_MARGIN = 1.5;
+/** In CI a timing scenario over its limit is measured again, this many times in all. */
+export const CI_ATTEMPTS = 3;
 /** A timed function is repeated until one sample lasts at least this long (timer resolution). */
 const MIN_SAMPLE_MS = 10;
 const MAX_BATCH = 10_000;
@@ -45,6 +53,10 @@ export interface ScenarioResult {
   readonly measuredMs: number | null;
   readonly yardstickMs: number | null;
   readonly ratio: number | null;
+  /** CI measured the scenario's CI form, against a yardstick other than its budget's. */
+  readonly ciForm?: boolean;
+  /** The ratio of each measurement, when CI measured the scenario more than once. */
+  readonly attempts?: readonly (number | null)[];
   readonly passed: boolean;
   readonly error?: string;
 }
@@ -130,22 +142,67 @@ async function functionSampler(scenario: BenchScenario): Promise<Sampler> {
   };
 }
 
-async function ownSampler(scenario: BenchScenario): Promise<Sampler> {
-  const sample = scenario.sample as NonNullable<BenchScenario["sample"]>;
-  await sample(); // warm-up
-  return () => sample();
+async function ownSampler(sample: NonNullable<BenchScenario["sample"]>): Promise<Sampler> {
+  await sample(-1); // warm-up
+  return (round) => sample(round);
 }
 
+/** The ratio a scenario may reach: its budget, or in CI its CI limit. */
+export function allowedRatio(scenario: BenchScenario, options: BenchOptions): number {
+  if (!options.ci || scenario.deterministic) return scenario.budget;
+  return scenario.ci?.limit ?? scenario.budget * CI_MARGIN;
+}
+
+/** The table's name of a scenario: in CI, with the yardstick of its CI form when it has one. */
+function shownName(scenario: BenchScenario, options: BenchOptions): string {
+  const yardstick = options.ci && !scenario.deterministic ? scenario.ci?.yardstick : undefined;
+  return yardstick ? `${scenario.name} [CI: vs ${yardstick}]` : scenario.name;
+}
+
+/**
+ * Measures a scenario; in CI a timing scenario over its limit is measured again, up to
+ * `CI_ATTEMPTS` times in all, and fails only if every measurement stays over (a measurement
+ * that errs counts as over). Counts and sizes are measured once.
+ */
 export async function runScenario(
   file: string,
   scenario: BenchScenario,
   options: BenchOptions,
 ): Promise<ScenarioResult> {
+  const attempts = options.ci && !scenario.deterministic ? CI_ATTEMPTS : 1;
+  const results: ScenarioResult[] = [];
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    if (attempt > 1) {
+      const last = results[results.length - 1] as ScenarioResult;
+      process.stderr.write(
+        `  over its CI limit (${last.ratio === null ? last.error : last.ratio.toFixed(3)}): measuring again (${attempt} of ${attempts})\n`,
+      );
+    }
+    const result = await measureOnce(file, scenario, options);
+    results.push(result);
+    if (result.passed) break;
+  }
+  const last = results[results.length - 1] as ScenarioResult;
+  return results.length === 1 ? last : { ...last, attempts: results.map((each) => each.ratio) };
+}
+
+async function measureOnce(
+  file: string,
+  scenario: BenchScenario,
+  options: BenchOptions,
+): Promise<ScenarioResult> {
   const runs = runsFor(scenario, options);
-  const allowed = options.ci
-    ? Math.max(scenario.budget * CI_MARGIN, scenario.ciLimit ?? 0)
-    : scenario.budget;
-  const base = { file, name: scenario.name, budget: scenario.budget, allowed, runs };
+  const allowed = allowedRatio(scenario, options);
+  const name = shownName(scenario, options);
+  const ciForm = options.ci && !scenario.deterministic && scenario.ci?.sample !== undefined;
+  const base = {
+    file,
+    name,
+    budget: scenario.budget,
+    allowed,
+    runs,
+    ...(ciForm ? { ciForm } : {}),
+  };
   const measured: number[] = [];
   const yardstick: number[] = [];
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -158,7 +215,11 @@ export async function runScenario(
   });
   const work = async (): Promise<ScenarioResult> => {
     await scenario.setup?.();
-    const sampler = scenario.sample ? await ownSampler(scenario) : await functionSampler(scenario);
+    const ownSample =
+      ciForm && scenario.ci?.sample
+        ? scenario.ci.sample.bind(scenario.ci)
+        : scenario.sample?.bind(scenario);
+    const sampler = ownSample ? await ownSampler(ownSample) : await functionSampler(scenario);
     for (let round = 0; round < runs; round++) {
       const sample = await sampler(round);
       if (!Number.isFinite(sample.measured) || !Number.isFinite(sample.yardstick)) {
@@ -205,6 +266,18 @@ export async function runScenario(
 const fixed = (value: number | null, digits: number) =>
   value === null ? "-" : value.toFixed(digits);
 
+function resultText(result: ScenarioResult): string {
+  if (result.error) return `error: ${result.error}`;
+  const tries = result.attempts?.length ?? 1;
+  if (!result.passed) return tries > 1 ? `FAIL (over its limit ${tries} times)` : "FAIL";
+  const overBudget = !result.ciForm && result.ratio !== null && result.ratio > result.budget;
+  const how = [
+    ...(tries > 1 ? [`on measurement ${tries}`] : []),
+    ...(overBudget ? ["over budget, within its CI limit"] : []),
+  ];
+  return how.length > 0 ? `pass (${how.join("; ")})` : "pass";
+}
+
 export function resultTable(results: readonly ScenarioResult[], options: BenchOptions): string {
   const header = [
     "scenario",
@@ -218,15 +291,15 @@ export function resultTable(results: readonly ScenarioResult[], options: BenchOp
     result.name,
     fixed(result.measuredMs, 2),
     fixed(result.yardstickMs, 2),
-    fixed(result.ratio, 3),
-    options.ci ? `${result.budget} (${fixed(result.allowed, 2)})` : String(result.budget),
-    result.error
-      ? `error: ${result.error}`
-      : !result.passed
-        ? "FAIL"
-        : result.ratio !== null && result.ratio > result.budget
-          ? "over budget (within the CI guard)"
-          : "pass",
+    result.attempts
+      ? result.attempts.map((ratio) => fixed(ratio, 3)).join(" / ")
+      : fixed(result.ratio, 3),
+    !options.ci
+      ? String(result.budget)
+      : result.ciForm
+        ? `- (${fixed(result.allowed, 2)})`
+        : `${result.budget} (${fixed(result.allowed, 2)})`,
+    resultText(result),
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] as string).length)),
@@ -246,6 +319,27 @@ export function resultTable(results: readonly ScenarioResult[], options: BenchOp
     ...rows.map(line),
     "(medians in milliseconds, unless a scenario names another unit)",
   ].join("\n");
+}
+
+/** The closing lines: how many limits held, and by name the budgets still missed. */
+export function summary(results: readonly ScenarioResult[], options: BenchOptions): string {
+  const failed = results.filter((result) => !result.passed);
+  const over = results.filter(
+    (result) =>
+      result.passed && !result.ciForm && result.ratio !== null && result.ratio > result.budget,
+  );
+  const limits = options.ci ? "CI limits" : "budgets";
+  const lines = [
+    failed.length === 0
+      ? `All ${results.length} ${limits} met.`
+      : `${failed.length} of ${results.length} ${limits} failed:`,
+    ...failed.map((result) => `  ${result.name}`),
+  ];
+  if (over.length > 0) {
+    lines.push(`Over budget, within their CI limit (${over.length}):`);
+    lines.push(...over.map((result) => `  ${result.name}`));
+  }
+  return lines.join("\n");
 }
 
 async function loadScenarios(): Promise<{
@@ -337,17 +431,8 @@ async function main(argv: readonly string[]): Promise<number> {
     path.join(ROOT, ".bench", "results.json"),
     `${JSON.stringify({ options, results }, null, 2)}\n`,
   );
+  process.stdout.write(`\n${summary(results, options)}\n`);
   const failed = results.filter((result) => !result.passed).length;
-  const over = results.filter(
-    (result) => result.passed && result.ratio !== null && result.ratio > result.budget,
-  ).length;
-  const limits = options.ci ? "CI limits" : "budgets";
-  const missed = over > 0 ? ` (${over} still over budget, within their CI guard)` : "";
-  process.stdout.write(
-    failed === 0
-      ? `\nAll ${results.length} ${limits} met${missed}.\n`
-      : `\n${failed} of ${results.length} ${limits} failed${missed}.\n`,
-  );
   return failed === 0 ? 0 : 1;
 }
 

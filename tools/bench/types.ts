@@ -13,11 +13,28 @@ export interface BenchScenario {
   /** How many interleaved runs of each side (default 9). */
   readonly runs?: number;
   /**
-   * For a scenario that does not meet its budget yet: the ratio above which the reduced CI run
-   * fails, set a margin above the level reached, so that a regression still fails CI while the
-   * table keeps showing the budget as missed. Without it CI allows the budget times a margin.
+   * A count or a size (code bytes, elements in the document), the same on every run: measured
+   * once and held to its budget exactly, also in CI.
    */
-  readonly ciLimit?: number;
+  readonly deterministic?: boolean;
+  /**
+   * How the reduced CI run judges a timing scenario. Without it, CI holds the ratio to the
+   * budget times the runner's CI margin. A CI limit is written down here once, with its reason,
+   * and is never raised because a run flaked: a limit that flakes is a measurement to fix.
+   */
+  readonly ci?: {
+    /** The ratio above which CI fails (after the runner's repeated measurements). */
+    readonly limit: number;
+    /** Why this limit: what it is set against and what it leaves room for. */
+    readonly reason: string;
+    /**
+     * CI's own sample, for a scenario whose budget's yardstick is not work of the same kind
+     * (a browser scenario against a bare JSON.parse): the same work, against a browser baseline
+     * of the same kind in the same page. Named in the table by `yardstick`.
+     */
+    sample?(round: number): Promise<{ measured: number; yardstick: number }>;
+    readonly yardstick?: string;
+  };
   /** Runs in the reduced benchmark that CI executes (`--ci`); default: yes. */
   readonly inCi?: boolean;
   setup?(): Promise<void> | void;
@@ -29,7 +46,8 @@ export interface BenchScenario {
   yardstick?(): Promise<unknown> | unknown;
   /**
    * ...or take one sample of both times yourself, in milliseconds (browser scenarios, where
-   * the times are read inside the page).
+   * the times are read inside the page). `round` counts the samples from 0 (the warm-up is
+   * round -1), so that a sample can alternate which side it measures first.
    */
-  sample?(): Promise<{ measured: number; yardstick: number }>;
+  sample?(round: number): Promise<{ measured: number; yardstick: number }>;
 }

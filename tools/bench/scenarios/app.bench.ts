@@ -27,6 +27,7 @@ const YEARLY = "/demo-data/aggregated_reports/yearly_reports.json";
 const SENATOR_CARDS = 'ul[aria-label="Senators"] > li';
 const TICKER_CARDS = 'ul[aria-label="Tickers"] > li';
 const REPORT_TILES = 'ul[aria-label="Report figures"] > li';
+const FAQ_HEADING = "h1";
 
 /** The threshold of the Long Tasks API: a task that runs longer blocks input noticeably. */
 const LONG_TASK_MS = 50;
@@ -93,13 +94,22 @@ function fetchAndParse(page: Page, files: readonly string[]): Promise<number> {
   }, files);
 }
 
+/** A fresh page opened at `address`: milliseconds from navigation to `selector` drawn. */
+async function coldLoad(scale: number, address: string, selector: string): Promise<number> {
+  const { phone } = await benchPage(scale);
+  try {
+    await phone.page.addInitScript(drawnMarks({ target: selector }));
+    await phone.page.goto(address);
+    return await drawnAt(phone, "target");
+  } finally {
+    await phone.close();
+  }
+}
+
 function coldStart(scale: number, inCi: boolean): BenchScenario {
   return {
     name: `cold start to the Senators list drawn, ${scale}x data, vs fetch+JSON.parse of both directory files`,
     budget: 1.3,
-    // Not met yet (about 4.2x at 1x and 1.6x at 10x): the main bundle, parse and decode and the
-    // first drawing run one after another on the page's one thread.
-    ciLimit: scale === 1 ? 6 : 2.4,
     runs: 5,
     inCi,
     async sample() {
@@ -114,6 +124,24 @@ function coldStart(scale: number, inCi: boolean): BenchScenario {
       } finally {
         await phone.close();
       }
+    },
+    ci: {
+      // A cold start of the static FAQ screen loads the same code in a fresh page of the same
+      // kind, so a busy machine slows both sides alike. Measured at 0.95 to 1.3, idle and with
+      // busy loops on half the cores beside it; 1.8 is the highest plus about 40%.
+      limit: 1.8,
+      reason: "the highest ratio measured, idle and loaded, plus about 40%",
+      yardstick: "a cold start to the FAQ screen drawn",
+      async sample(round) {
+        const senators = () => coldLoad(scale, "/", SENATOR_CARDS);
+        const faq = () => coldLoad(scale, "/faq", FAQ_HEADING);
+        if (round % 2 === 0) {
+          const measured = await senators();
+          return { measured, yardstick: await faq() };
+        }
+        const yardstick = await faq();
+        return { measured: await senators(), yardstick };
+      },
     },
   };
 }
@@ -200,8 +228,6 @@ const tickerScroll: BenchScenario = {
 const insightsYearly: BenchScenario = {
   name: "Insights at 10x: yearly report arrived to its tiles drawn vs JSON.parse of the report",
   budget: 2,
-  // Not met yet (about 4.5x): reading and decoding the report and its analytics come first.
-  ciLimit: 7,
   runs: 5,
   inCi: false,
   async sample() {
@@ -297,6 +323,7 @@ const startCode: BenchScenario = {
   name: "code before the first screen: KB gzip vs a 150 KB allowance; other screens load theirs on entry",
   budget: 1,
   runs: 1,
+  deterministic: true,
   async sample() {
     const appDir = await builtAppDir();
     const { phone } = await benchPage(1, { throttle: 1 });

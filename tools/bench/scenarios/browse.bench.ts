@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from "../../../e2e/harness/index.ts";
 import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
+import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types";
 
 const TICKER_COUNT = 5000;
@@ -183,97 +184,62 @@ function timeParse(target: Page, name: "__benchRecordText" | "__benchListText"):
   }, name);
 }
 
-async function tapTickerToTrades(target: Page): Promise<{ measured: number; yardstick: number }> {
+/** The tap on the big ticker's card to its trades drawn, and back to the list. */
+async function tapTicker(target: Page): Promise<PageCost> {
   await target.getByRole("heading", { name: /Politicians/ }).waitFor();
   await showTickerTab(target);
-  const measured = await target.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const card = document.querySelector<HTMLElement>('ul[aria-label="Tickers"] a');
-        if (!card) {
-          reject(new Error("no ticker card"));
-          return;
-        }
-        // A page that draws no frames at all still answers, through a timer.
-        const deadline = setTimeout(
-          () => reject(new Error(`the trades were not drawn within ${limit / 1000} s`)),
-          limit,
-        );
-        const start = performance.now();
-        card.click();
-        const drawn = () => {
-          const table = document.querySelector('[aria-label="All trade details"]');
-          // Rows beyond the heading row are the trades; the frame after they appear shows them.
-          if (table && table.querySelectorAll('tr, [role="row"]').length > 1) {
-            requestAnimationFrame(() => {
-              clearTimeout(deadline);
-              resolve(performance.now() - start);
-            });
-          } else {
-            requestAnimationFrame(drawn);
-          }
-        };
-        requestAnimationFrame(drawn);
-      }),
-    DRAW_LIMIT_MS,
+  const cost = await pageCost(
+    target,
+    () =>
+      target.evaluate(
+        tapUntilDrawn({
+          tapSelector: 'ul[aria-label="Tickers"] a',
+          // The row after the heading row is the first trade.
+          doneSelector: '[aria-label="All trade details"] [aria-rowindex="2"]',
+          limitMs: DRAW_LIMIT_MS,
+        }),
+      ) as Promise<number>,
   );
   await target
     .getByRole("heading", { name: `All Trade Details (${BIG_TRADE_COUNT})` })
     .waitFor({ timeout: 5000 });
-  const yardstick = await timeParse(target, "__benchRecordText");
   await target.goBack();
-  return { measured, yardstick };
+  await target.getByRole("heading", { name: /Politicians/ }).waitFor();
+  return cost;
 }
 
 let largestCardCount = 0;
 
-async function chooseTickerTab(target: Page): Promise<{ measured: number; yardstick: number }> {
+/** From the House tab to the Ticker tab's first cards drawn; checks the cards while scrolling. */
+async function switchToTickerTab(target: Page): Promise<PageCost> {
   await target.getByRole("tab", { name: "House" }).click();
   await target.getByRole("list", { name: "House members" }).waitFor();
   await target.evaluate(() => window.scrollTo(0, 0));
-  const measured = await target.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
-          (element) => element.textContent === "Ticker",
-        );
-        if (!tab) {
-          reject(new Error("no Ticker tab"));
-          return;
-        }
-        const deadline = setTimeout(
-          () => reject(new Error(`the ticker list was not drawn within ${limit / 1000} s`)),
-          limit,
-        );
-        const start = performance.now();
-        tab.click();
-        const drawn = () => {
-          if (document.querySelector('ul[aria-label="Tickers"] a')) {
-            requestAnimationFrame(() => {
-              clearTimeout(deadline);
-              resolve(performance.now() - start);
-            });
-          } else {
-            requestAnimationFrame(drawn);
-          }
-        };
-        requestAnimationFrame(drawn);
-      }),
-    DRAW_LIMIT_MS,
+  const cost = await pageCost(
+    target,
+    () =>
+      target.evaluate(
+        tapUntilDrawn({
+          tapSelector: '[role="tab"]',
+          tapText: "Ticker",
+          doneSelector: 'ul[aria-label="Tickers"] a',
+          limitMs: DRAW_LIMIT_MS,
+        }),
+      ) as Promise<number>,
   );
-  const yardstick = await timeParse(target, "__benchListText");
-  // Scrolled anywhere, the list keeps only the cards around the screen in the document.
-  const counts = await target.evaluate(async () => {
-    const seen: number[] = [];
-    const height = document.documentElement.scrollHeight;
-    for (const share of [0, 0.1, 0.35, 0.6, 0.85, 1]) {
-      window.scrollTo(0, height * share);
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      seen.push(document.querySelectorAll('ul[aria-label="Tickers"] a').length);
-    }
-    window.scrollTo(0, 0);
-    return seen;
-  });
+  // Scrolled anywhere, the list keeps only the cards around the screen in the document, and
+  // once the rows have followed the scroll, the screen is not empty.
+  const counts: number[] = [];
+  const height = await target.evaluate(() => document.documentElement.scrollHeight);
+  for (const share of [0, 0.1, 0.35, 0.6, 0.85, 1]) {
+    await target.evaluate((top) => window.scrollTo(0, top), height * share);
+    await target.evaluate(SETTLE);
+    counts.push(await target.locator('ul[aria-label="Tickers"] a').count());
+  }
+  await target.evaluate(() => window.scrollTo(0, 0));
+  if (Math.min(...counts) === 0) {
+    throw new Error(`the Ticker tab showed no card once scrolled (${counts.join(", ")})`);
+  }
   const most = Math.max(...counts);
   if (most > CARD_LIMIT) {
     throw new Error(`the Ticker tab held ${most} cards while scrolled (${counts.join(", ")})`);
@@ -284,7 +250,33 @@ async function chooseTickerTab(target: Page): Promise<{ measured: number; yardst
       `  Ticker tab of ${TICKER_COUNT} tickers: cards in the document while scrolled: ${counts.join(", ")}\n`,
     );
   }
-  return { measured, yardstick };
+  return cost;
+}
+
+/**
+ * CI's form of a browse scenario: the work's main-thread task time against that of the tap to
+ * the FAQ screen in the same page, the two taken in turn, which side first alternating by round.
+ */
+async function againstFaqTap(
+  round: number,
+  work: (target: Page) => Promise<PageCost>,
+): Promise<{ measured: number; yardstick: number }> {
+  const target = await prepare();
+  let measured: PageCost;
+  let yardstick: PageCost;
+  if (round % 2 === 0) {
+    measured = await work(target);
+    yardstick = await faqTapCost(target);
+  } else {
+    yardstick = await faqTapCost(target);
+    measured = await work(target);
+  }
+  if (process.env.BENCH_DETAIL) {
+    const both = (cost: PageCost) =>
+      `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task`;
+    process.stderr.write(`  work ${both(measured)}; FAQ tap ${both(yardstick)}\n`);
+  }
+  return { measured: measured.taskMs, yardstick: yardstick.taskMs };
 }
 
 async function closeAll(): Promise<void> {
@@ -296,24 +288,50 @@ async function closeAll(): Promise<void> {
   await Promise.allSettled([closing?.(), running?.close()]);
 }
 
+const FAQ_TAP = "the tap to the FAQ screen (main-thread task time)";
+
 const scenarios: BenchScenario[] = [
   {
     name: "browse: tap on a ticker of 5,000 trades to its trades drawn vs JSON.parse of the record",
     budget: 3,
-    // Not met yet (about 6x, up to 10x on a loaded machine): rendering and laying out the
-    // company screen's first frame.
-    ciLimit: 14,
     runs: 7,
-    sample: async () => step("tap on a ticker", tapTickerToTrades.bind(null, await prepare())),
+    async sample() {
+      return step("tap on a ticker", async () => {
+        const target = await prepare();
+        const { wallMs } = await tapTicker(target);
+        return { measured: wallMs, yardstick: await timeParse(target, "__benchRecordText") };
+      });
+    },
+    ci: {
+      // Measured at 1.3 to 2.3, idle and with busy loops on half the cores beside it; 3.5 is
+      // half again the highest, while a tap that does 200 ms more work lands near 4.
+      limit: 3.5,
+      reason: "the highest ratio measured, idle and loaded, plus half again",
+      yardstick: FAQ_TAP,
+      sample: (round) => step("tap on a ticker", () => againstFaqTap(round, tapTicker)),
+    },
     teardown: closeAll,
   },
   {
     name: "browse: Ticker tab of 5,000 tickers drawn (cards kept constant) vs JSON.parse of the list",
     budget: 1,
-    // Not met on every run (0.8x to 1.4x): the tab change renders and removes a list at once.
-    ciLimit: 1.8,
     runs: 7,
-    sample: async () => step("Ticker tab", chooseTickerTab.bind(null, await prepare())),
+    async sample() {
+      return step("Ticker tab", async () => {
+        const target = await prepare();
+        const { wallMs } = await switchToTickerTab(target);
+        return { measured: wallMs, yardstick: await timeParse(target, "__benchListText") };
+      });
+    },
+    ci: {
+      // Measured at 1.1 to 2.3, idle and with busy loops on half the cores beside it; 3 is a
+      // third above the highest, while a 200 ms busy loop in the tab's first drawing measured
+      // 4.7 to 6.1.
+      limit: 3,
+      reason: "the highest ratio measured, idle and loaded, plus a third",
+      yardstick: FAQ_TAP,
+      sample: (round) => step("Ticker tab", () => againstFaqTap(round, switchToTickerTab)),
+    },
     teardown: closeAll,
   },
 ];

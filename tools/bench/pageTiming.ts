@@ -1,0 +1,144 @@
+/**
+ * Timing of one piece of work in a benchmark page, in two currencies: the wall time from its
+ * start to the frame that shows its result, and the main thread's own time spent in tasks
+ * meanwhile (Chromium's task accounting, read over the DevTools protocol). The task time leaves
+ * out the waits for frames and for the machine, which move by tens of percent on a busy host;
+ * the wall time is what a person feels.
+ *
+ * The yardstick for a browser scenario is work of the same kind in the same page: the tap from
+ * the disclaimer's "Read more" to the static FAQ screen drawn.
+ */
+import type { CDPSession, Page } from "playwright-core";
+
+export interface PageCost {
+  /** From the start of the work to the end of the frame that shows it. */
+  readonly wallMs: number;
+  /** Main-thread task time in that span (scripts, style, layout, paint of the page). */
+  readonly taskMs: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = page
+      .context()
+      .newCDPSession(page)
+      .then(async (opened) => {
+        await opened.send("Performance.enable", { timeDomain: "threadTicks" });
+        return opened;
+      });
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const task = metrics.find((metric) => metric.name === "TaskDuration");
+  if (!task) throw new Error("the browser reports no TaskDuration metric");
+  return task.value;
+}
+
+/**
+ * Page code: resolves once the document has not changed for `quietMs` (lists that draw their
+ * cards a few per frame after a screen change, for example, have finished), or after `limitMs`.
+ */
+export const SETTLE = `new Promise((resolve) => {
+  const quietMs = 150;
+  const limitMs = 10000;
+  let timer = setTimeout(done, quietMs);
+  const observer = new MutationObserver(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, quietMs);
+  });
+  const giveUp = setTimeout(done, limitMs);
+  function done() {
+    observer.disconnect();
+    clearTimeout(timer);
+    clearTimeout(giveUp);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  }
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+})`;
+
+/**
+ * Runs `work` (which resolves with its own wall time, read in the page) once the page has
+ * settled, and returns that time with the main-thread task time it cost. Work left over from
+ * an earlier step would otherwise be counted as this one's.
+ */
+export async function pageCost(page: Page, work: () => Promise<number>): Promise<PageCost> {
+  const cdp = await session(page);
+  await page.evaluate(SETTLE);
+  const before = await taskSeconds(cdp);
+  const wallMs = await work();
+  const after = await taskSeconds(cdp);
+  return { wallMs, taskMs: (after - before) * 1000 };
+}
+
+/**
+ * Page code: taps the first element matching `tapSelector` (whose text is `tapText`, when
+ * given), then resolves with the milliseconds until the frame after `doneSelector` stands in the
+ * document. Written as text, as functions handed to the page must not carry the helpers that the
+ * TypeScript loader adds.
+ */
+export function tapUntilDrawn(options: {
+  readonly tapSelector: string;
+  readonly tapText?: string;
+  readonly doneSelector: string;
+  /** When given, only an element of `doneSelector` with exactly this text counts. */
+  readonly doneText?: string;
+  readonly limitMs: number;
+}): string {
+  return `new Promise((resolve, reject) => {
+    const o = ${JSON.stringify(options)};
+    const target = [...document.querySelectorAll(o.tapSelector)].find(
+      (element) => o.tapText === undefined || element.textContent.trim() === o.tapText,
+    );
+    if (!target) { reject(new Error("nothing to tap at " + o.tapSelector)); return; }
+    // A page that draws no frames at all still answers, through a timer.
+    const deadline = setTimeout(
+      () => reject(new Error(o.doneSelector + " was not drawn within " + o.limitMs / 1000 + " s")),
+      o.limitMs,
+    );
+    const start = performance.now();
+    target.click();
+    const drawn = () => {
+      const done = [...document.querySelectorAll(o.doneSelector)].some(
+        (element) => o.doneText === undefined || element.textContent.trim() === o.doneText,
+      );
+      if (done) {
+        requestAnimationFrame(() => {
+          clearTimeout(deadline);
+          resolve(performance.now() - start);
+        });
+      } else {
+        requestAnimationFrame(drawn);
+      }
+    };
+    requestAnimationFrame(drawn);
+  })`;
+}
+
+/**
+ * The yardstick: from a tap on the disclaimer's "Read more" to the FAQ screen drawn, then back
+ * to where the page was. The page must show the disclaimer.
+ */
+export async function faqTapCost(page: Page, limitMs = 30_000): Promise<PageCost> {
+  const cost = await pageCost(
+    page,
+    () =>
+      page.evaluate(
+        tapUntilDrawn({
+          tapSelector: "a",
+          tapText: "Read more",
+          doneSelector: "h1",
+          doneText: "Frequently Asked Questions",
+          limitMs,
+        }),
+      ) as Promise<number>,
+  );
+  await page.goBack();
+  return cost;
+}
