@@ -32,12 +32,12 @@ const FIRST_PAINT_MARKS = `(() => {
   // What each frame draws while the start page's frame stands: its background and whether the
   // loading state is in it. A first paint before the app's first drawing showed the last of these.
   const look = () => {
-    if (document.querySelector("#root [data-start-frame]") === null) return;
-    marks.background = getComputedStyle(document.documentElement).backgroundColor;
-    marks.loading = document.querySelector('#root [data-start-frame] [role="status"]') !== null;
+    if ("appDrawn" in marks) return;
+    if (document.querySelector("#root [data-start-frame]") !== null) {
+      marks.background = getComputedStyle(document.documentElement).backgroundColor;
+      marks.loading = document.querySelector('#root [data-start-frame] [role="status"]') !== null;
+    }
     requestAnimationFrame(look);
-  };
-  document.addEventListener("readystatechange", () => requestAnimationFrame(look), { once: true });
   };
   requestAnimationFrame(look);
   new MutationObserver((_, observer) => {
