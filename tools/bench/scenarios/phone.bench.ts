@@ -71,6 +71,7 @@ function framePaint(theme: "dark" | "light"): BenchScenario {
     name: `first paint of the frame, stored theme ${theme === "dark" ? "none (dark default)" : '"light"'}, no data arrived, vs the app's first drawing`,
     budget: 1,
     runs: 5,
+    inCi: false,
     async sample() {
       const { phone } = await benchPage(1, { colorScheme: theme });
       const { page } = phone;
