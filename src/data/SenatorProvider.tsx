@@ -7,10 +7,10 @@ import {
   useReducer,
   useState,
 } from "react";
-import { decodeTickerRecords, readLegislatorList } from "../records/decode";
 import { isRepresentative, isSenator } from "../records/legislator";
 import type { Legislator, TickerRecord } from "../records/types";
 import { type DataServer, LEGISLATORS_PATH, TICKERS_PATH } from "./dataServer";
+import { type DirectoryReader, directoryReader } from "./directoryReader";
 import { useDataServer } from "./queryCache";
 
 /**
@@ -52,11 +52,14 @@ function statusText(response: Response): string {
   return response.statusText === "" ? String(response.status) : response.statusText;
 }
 
-async function loadMembers(server: DataServer): Promise<MemberLists | null> {
+async function loadMembers(
+  server: DataServer,
+  reader: DirectoryReader,
+): Promise<MemberLists | null> {
   try {
     const response = await server.fetchFile(LEGISLATORS_PATH);
     if (!response.ok) throw new Error(`Failed to fetch senators: ${statusText(response)}`);
-    const decoded = readLegislatorList(await response.json());
+    const decoded = await reader.readMembers(await response.arrayBuffer());
     if (decoded === null) throw new Error("The legislator list is not a list");
     if (decoded.withoutTerms > 0) {
       throw new Error(
@@ -77,11 +80,14 @@ async function loadMembers(server: DataServer): Promise<MemberLists | null> {
   }
 }
 
-async function loadTickers(server: DataServer): Promise<readonly TickerRecord[] | null> {
+async function loadTickers(
+  server: DataServer,
+  reader: DirectoryReader,
+): Promise<readonly TickerRecord[] | null> {
   try {
     const response = await server.fetchFile(TICKERS_PATH);
     if (!response.ok) throw new Error(statusText(response));
-    const list = decodeTickerRecords(await response.json());
+    const list = await reader.readTickers(await response.arrayBuffer());
     if (list === null || list.length === 0) {
       console.log("Could not find any ticker data...");
       return null;
@@ -99,11 +105,15 @@ const started = new WeakMap<DataServer, DirectoryLoads>();
  * Starts both loads of `server`, the legislator list first and the ticker list right after it,
  * neither waiting for the other. Each server is loaded once: a provider mounted again (or twice
  * in development's strict mode) takes the loads already under way instead of repeating them.
+ * The files' texts are parsed and decoded by `reader` (by default off the page's thread).
  */
-export function startDirectoryLoads(server: DataServer): DirectoryLoads {
+export function startDirectoryLoads(
+  server: DataServer,
+  reader: DirectoryReader = directoryReader(),
+): DirectoryLoads {
   let loads = started.get(server);
   if (loads === undefined) {
-    loads = { members: loadMembers(server), tickers: loadTickers(server) };
+    loads = { members: loadMembers(server, reader), tickers: loadTickers(server, reader) };
     started.set(server, loads);
   }
   return loads;

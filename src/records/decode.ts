@@ -54,6 +54,15 @@ function freezeDeep(value: unknown): void {
   Object.freeze(value);
 }
 
+/**
+ * Freezes, in place, a value that was decoded elsewhere and arrived as a copy (a structured
+ * clone from a worker carries no frozen state): the same deep freeze the decoders apply.
+ */
+export function refreeze<T>(value: T): T {
+  freezeDeep(value);
+  return value;
+}
+
 function holdsTexts(object: JsonObject, fields: readonly string[]): boolean {
   for (const field of fields) {
     const value = object[field];
@@ -181,6 +190,30 @@ export function decodeTickerRecord(value: unknown): TickerRecord | null {
   const record: TickerRecord = { ...texts, transactions: transactionList(value.transactions) };
   freezeDeep(record);
   return record;
+}
+
+/**
+ * A ticker record rebuilt from a decoded record's other fields and its decoded trades written
+ * as JSON text: the trades are read from the text the first time they are asked for, and then
+ * kept. `transactions` is an ordinary enumerable field to every reader (spreading, JSON
+ * writing and structured copies read it); the record and its trades are frozen like any other.
+ */
+export function tickerRecordWithTradeText(
+  fields: Record<string, unknown>,
+  tradesText: string,
+): TickerRecord {
+  const record: Record<string, unknown> = { ...fields };
+  delete record.transactions;
+  for (const field in record) freezeDeep(record[field]);
+  let trades: readonly Transaction[] | null = null;
+  Object.defineProperty(record, "transactions", {
+    enumerable: true,
+    get: () => {
+      trades ??= refreeze(JSON.parse(tradesText) as readonly Transaction[]);
+      return trades;
+    },
+  });
+  return Object.freeze(record) as unknown as TickerRecord;
 }
 
 const REPORT_TEXTS = ["first_name", "last_name", "office"] as const;

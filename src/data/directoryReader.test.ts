@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { TICKER_PART_TRADES } from "./directoryFiles";
+import { inThreadReader, workerReader } from "./directoryReader";
+import { answerDirectoryRequest } from "./directoryWorkerAnswer";
+import type { DirectoryReply, DirectoryRequest } from "./directoryWorkerMessages";
+
+const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const json = (value: unknown) => bytesOf(JSON.stringify(value));
+
+interface FakeWorkerOptions {
+  /** Fails before it reports that it runs, as a missing or blocked script does. */
+  readonly failToStart?: boolean;
+  /** Breaks down after the first reply to a request. */
+  readonly breakAfterFirstReply?: boolean;
+}
+
+/**
+ * A worker that answers like the directory worker, one message per task, every message copied
+ * as the structured clone between threads copies it (frozen state and getters are not kept).
+ */
+function fakeWorker(options: FakeWorkerOptions = {}) {
+  const sent: DirectoryRequest[] = [];
+  const worker = {
+    onmessage: null as ((event: MessageEvent<DirectoryReply>) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    postMessage(request: DirectoryRequest, transfer: Transferable[]) {
+      expect(transfer).toEqual([request.bytes]);
+      sent.push(request);
+      const replies: DirectoryReply[] = [];
+      answerDirectoryRequest(structuredClone(request), (reply) => replies.push(reply));
+      replies.forEach((reply, index) => {
+        setTimeout(() => {
+          if (options.breakAfterFirstReply && index > 0) {
+            if (index === 1) worker.onerror?.(new ErrorEvent("error"));
+            return;
+          }
+          worker.onmessage?.(new MessageEvent("message", { data: structuredClone(reply) }));
+        }, 0);
+      });
+    },
+  };
+  setTimeout(() => {
+    if (options.failToStart) worker.onerror?.(new ErrorEvent("error"));
+    else worker.onmessage?.(new MessageEvent("message", { data: { id: 0, kind: "ready" } }));
+  }, 0);
+  return { worker: worker as unknown as Worker, sent };
+}
+
+const members = [
+  { id: { bioguide: "S1" }, name: { official_full: "Sen One" }, terms: [{ type: "sen" }] },
+  { id: { bioguide: "H1" }, name: { official_full: 7 }, terms: [{ type: "rep" }], extra: [1] },
+  { id: { bioguide: "N1" }, name: {} },
+];
+
+/** A ticker list whose trades fill several parts, with fields the decoder must repair or keep. */
+function tickerList(tickers: number) {
+  return Array.from({ length: tickers }, (_, index) => ({
+    ticker: index === 3 ? 42 : `T${index}`,
+    asset_description: `Company ${index}`,
+    note: { kept: index },
+    transactions: Array.from({ length: 150 }, (_, trade) => ({
+      type: trade % 2 === 0 ? "Purchase" : "Sale (Full)",
+      amount: "$1,001 - $15,000",
+      ticker: `T${index}`,
+      owner: trade === 0 ? null : "Self",
+    })),
+  }));
+}
+
+function frozenThrough(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return true;
+  return Object.isFrozen(value) && Object.values(value).every(frozenThrough);
+}
+
+describe("the directory worker's reader", () => {
+  it("reads both files as the page's own thread does, with the ticker list over many parts", async () => {
+    const list = tickerList(Math.ceil((3 * TICKER_PART_TRADES) / 150));
+    const { worker, sent } = fakeWorker();
+    const reader = workerReader(() => worker);
+    const [viaWorker, inThread] = await Promise.all([
+      Promise.all([reader.readMembers(json(members)), reader.readTickers(json(list))]),
+      Promise.all([
+        inThreadReader.readMembers(json(members)),
+        inThreadReader.readTickers(json(list)),
+      ]),
+    ]);
+    expect(sent.map((request) => request.file)).toEqual(["members", "tickers"]);
+    const [workerMembers, workerTickers] = viaWorker;
+    const [threadMembers, threadTickers] = inThread;
+    expect(workerMembers).toEqual(threadMembers);
+    expect(workerMembers?.withoutTerms).toBe(1);
+    expect(workerTickers).toHaveLength(list.length);
+    // Spreading, JSON writing and structured copies see the trades as a plain field.
+    expect(JSON.parse(JSON.stringify(workerTickers))).toEqual(
+      JSON.parse(JSON.stringify(threadTickers)),
+    );
+    expect(structuredClone(workerTickers)).toEqual(structuredClone(threadTickers));
+    expect(workerTickers?.map((record) => ({ ...record }))).toEqual(threadTickers);
+    expect(workerTickers?.[3]?.ticker).toBeUndefined();
+    expect(frozenThrough(workerMembers)).toBe(true);
+    expect(frozenThrough(workerTickers)).toBe(true);
+  });
+
+  it("reads a ticker's trades once and hands out the same frozen list every time", async () => {
+    const { worker } = fakeWorker();
+    const tickers = await workerReader(() => worker).readTickers(json(tickerList(2)));
+    const record = tickers?.[1];
+    expect(record?.transactions).toBe(record?.transactions);
+    expect(Object.isFrozen(record?.transactions)).toBe(true);
+    expect(() => {
+      (record as { transactions: unknown }).transactions = [];
+    }).toThrow(TypeError);
+  });
+
+  it.each([
+    ["a list with a byte-order mark", bytesOf(`\uFEFF${JSON.stringify(members)}`), "members"],
+    ["a body that is not a list", json({ members }), null],
+    ["an empty list", json([]), "empty"],
+  ] as const)("answers %s as the page's thread does", async (_case, bytes, expected) => {
+    const { worker } = fakeWorker();
+    const reader = workerReader(() => worker);
+    const viaWorker = await reader.readMembers(bytes.slice(0));
+    expect(viaWorker).toEqual(await inThreadReader.readMembers(bytes.slice(0)));
+    if (expected === null) expect(viaWorker).toBeNull();
+    if (expected === "empty") expect(viaWorker?.legislators).toEqual([]);
+    expect(await reader.readTickers(bytes.slice(0))).toEqual(
+      await inThreadReader.readTickers(bytes.slice(0)),
+    );
+  });
+
+  it("fails with the parse error on text that is not JSON", async () => {
+    const { worker } = fakeWorker();
+    const reader = workerReader(() => worker);
+    for (const text of ["<html>", '[{"terms": [']) {
+      const inThread = await inThreadReader.readMembers(bytesOf(text)).catch((e: Error) => e);
+      expect(inThread).toBeInstanceOf(SyntaxError);
+      await expect(reader.readMembers(bytesOf(text))).rejects.toThrow((inThread as Error).message);
+      await expect(reader.readTickers(bytesOf(text))).rejects.toThrow((inThread as Error).message);
+    }
+  });
+
+  it.each([
+    ["its script fails to load", () => fakeWorker({ failToStart: true }).worker],
+    [
+      "it cannot be made at all",
+      () => {
+        throw new DOMException("blocked", "SecurityError");
+      },
+    ],
+  ])("reads on the page's thread when the worker cannot start: %s", async (_case, start) => {
+    const reader = workerReader(start);
+    expect((await reader.readMembers(json(members)))?.legislators).toHaveLength(3);
+    expect(await reader.readTickers(json(tickerList(2)))).toHaveLength(2);
+  });
+
+  it("fails the read under way, with a description, when the worker breaks down", async () => {
+    const { worker } = fakeWorker({ breakAfterFirstReply: true });
+    await expect(
+      workerReader(() => worker).readTickers(
+        json(tickerList(Math.ceil((2 * TICKER_PART_TRADES) / 150))),
+      ),
+    ).rejects.toThrow("The directory reader stopped");
+  });
+});
