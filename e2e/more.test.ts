@@ -16,6 +16,10 @@ async function openSearch(colorScheme: Scheme, storage?: Record<string, string>)
   await phone.page.getByRole("heading", { name: /Politicians/ }).waitFor();
   await phone.page.getByRole("link", { name: "Search" }).first().click();
   await phone.page.getByRole("searchbox", { name: "Search" }).waitFor();
+  // An installed clock still moves with real time, and on a busy machine a few key presses can
+  // take longer than the search delay: from here on, only the test moves the clock.
+  const now = await phone.page.evaluate(() => Date.now());
+  await phone.page.clock.pauseAt(now + 1);
   return phone;
 }
 

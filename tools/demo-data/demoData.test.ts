@@ -290,7 +290,9 @@ describe("photos", () => {
     expect(withPhotos.get(photoPath(second as Legislator) ?? "")).not.toEqual(picture);
     const decoded = jpeg.decode(picture);
     expect([decoded.width, decoded.height]).toEqual([240, 300]);
-  }, 60_000);
+    // Over 500 JPEG encodings on worker threads: seconds on an idle machine, over a minute when the
+    // browser tests and other work share its cores. The limit only guards against a hang.
+  }, 180_000);
 
   it("keeps the pictures small", async () => {
     const sizes = ["A000001", "B000002", "C000003"].map((id) => portraitJpeg(id).length);
