@@ -18,8 +18,16 @@ async function openSearch(colorScheme: Scheme, storage?: Record<string, string>)
   await phone.page.getByRole("searchbox", { name: "Search" }).waitFor();
   // An installed clock still moves with real time, and on a busy machine a few key presses can
   // take longer than the search delay: from here on, only the test moves the clock.
-  const now = await phone.page.evaluate(() => Date.now());
-  await phone.page.clock.pauseAt(now + 1);
+  // The page's time moves on while this is asked, so a time already past is asked again.
+  for (let attempt = 1; ; attempt++) {
+    const now = await phone.page.evaluate(() => Date.now());
+    try {
+      await phone.page.clock.pauseAt(now + 250);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !/past/i.test(String(error))) throw error;
+    }
+  }
   return phone;
 }
 
