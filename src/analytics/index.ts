@@ -50,3 +50,17 @@ export {
   othersFilterValue,
   tradeTableRows,
 } from "./tradeTable";
+export {
+  amountBounds,
+  type LateFiler,
+  type MemberFilingFigures,
+  memberFilingFigures,
+  noFilingFigure,
+  type ReportedRange,
+  type ReportLateFilings,
+  reportedRange,
+  reportedRangeText,
+  reportLateFilings,
+  writeDollars,
+  writeShare,
+} from "./filings";

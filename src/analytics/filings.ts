@@ -1,0 +1,220 @@
+import { readCalendarDate } from "../records/calendarDate";
+import { FILING_DEADLINE_DAYS } from "../records/filing";
+import type { FilingReport, Transaction } from "../records/types";
+import { byCountDescending } from "./tally";
+
+/** What a figure reads when no trade has both of its dates. */
+export const noFilingFigure = "N/A";
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Day numbers of date texts, each distinct text read once: a member's trades share a few
+ * hundred dates, and each filing's received date is copied onto all of its trades.
+ */
+function createDayReader(): (text: string | undefined) => number | undefined {
+  const days = new Map<string, number | undefined>();
+  return (text) => {
+    if (typeof text !== "string") return undefined;
+    if (days.has(text)) return days.get(text);
+    const date = readCalendarDate(text);
+    const day = date === null ? undefined : Date.UTC(date.year, date.month - 1, date.day) / DAY_MS;
+    days.set(text, day);
+    return day;
+  };
+}
+
+/** An exact half goes to the larger neighbour (2.5 to 3, -2.5 to -2). */
+function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** The percentage with one decimal, an exact half rounded up: 58 of 1,000 give "5.8%". */
+export function writeShare(part: number, whole: number): string {
+  // Counted in thousandths of the whole in integers, so no binary fraction can tip a half.
+  const tenths = Math.floor((part * 2000 + whole) / (2 * whole));
+  return `${Math.floor(tenths / 10)}.${tenths % 10}%`;
+}
+
+export interface MemberFilingFigures {
+  /** Trades with a readable trade date and received date. */
+  readonly datedCount: number;
+  /** Of those, the ones filed more than 45 days after the trade. */
+  readonly lateCount: number;
+  /** "20 days", or "N/A". */
+  readonly medianDaysText: string;
+  /** "5.8%", or "N/A". */
+  readonly lateShareText: string;
+}
+
+/**
+ * How long a member took to report trades: the median of the day counts (an even number of
+ * counts takes the mean of the middle two, a half rounded up) and the share filed late. A
+ * filing dated before its trade counts with its negative day count and is never late.
+ */
+export function memberFilingFigures(
+  transactions: readonly Transaction[] | undefined,
+): MemberFilingFigures {
+  const list = Array.isArray(transactions) ? transactions : [];
+  const day = createDayReader();
+  const counts = new Float64Array(list.length);
+  let dated = 0;
+  let late = 0;
+  for (const transaction of list) {
+    const traded = day(transaction.transaction_date);
+    if (traded === undefined) continue;
+    const filed = day(transaction.date_recieved);
+    if (filed === undefined) continue;
+    const days = filed - traded;
+    counts[dated++] = days;
+    if (days > FILING_DEADLINE_DAYS) late++;
+  }
+  if (dated === 0) {
+    return {
+      datedCount: 0,
+      lateCount: 0,
+      medianDaysText: noFilingFigure,
+      lateShareText: noFilingFigure,
+    };
+  }
+  const sorted = counts.subarray(0, dated).sort();
+  const middle = dated >> 1;
+  const median =
+    dated % 2 === 1
+      ? (sorted[middle] as number)
+      : roundHalfUp(((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2);
+  return {
+    datedCount: dated,
+    lateCount: late,
+    medianDaysText: `${median} days`,
+    lateShareText: writeShare(late, dated),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reported range
+
+export interface ReportedRange {
+  /** Sum of the lower bounds (an exact amount counts as both bounds). */
+  readonly low: number;
+  /** Sum of the upper bounds. */
+  readonly high: number;
+  /** Whether an amount without an upper bound ("Over $50,000,000") was added. */
+  readonly open: boolean;
+}
+
+const NUMBER = "([+-]?(?:[0-9]+\\.?[0-9]*|\\.[0-9]+))";
+const BOUNDS = new RegExp(`^\\s*(over\\s+)?${NUMBER}(?:\\s*-\\s*${NUMBER})?`, "i");
+const DOLLARS_AND_COMMAS = /[$,]/g;
+
+/** The lower and upper bound an amount text names; undefined when it names no amount. */
+export function amountBounds(
+  text: string | undefined,
+): { low: number; high: number; open: boolean } | undefined {
+  if (typeof text !== "string") return undefined;
+  const match = BOUNDS.exec(text.replace(DOLLARS_AND_COMMAS, ""));
+  if (match === null) return undefined;
+  const low = Number(match[2]);
+  if (!Number.isFinite(low)) return undefined;
+  if (match[1] !== undefined) return { low, high: low, open: true };
+  const high = match[3] === undefined ? low : Number(match[3]);
+  return { low, high: Number.isFinite(high) ? high : low, open: false };
+}
+
+/**
+ * The sums of the filed amounts' lower and upper bounds: "$1,001 - $15,000" adds 1,001 and
+ * 15,000, an exact amount adds itself to both, "Over $50,000,000" adds 50,000,000 to both and
+ * leaves the upper end open, and a text without an amount adds nothing.
+ */
+export function reportedRange(transactions: readonly Transaction[] | undefined): ReportedRange {
+  let low = 0;
+  let high = 0;
+  let open = false;
+  if (Array.isArray(transactions)) {
+    // Trades share a handful of amount texts: each is read once.
+    const read = new Map<string, ReturnType<typeof amountBounds>>();
+    for (const transaction of transactions) {
+      const text = transaction.amount;
+      if (typeof text !== "string") continue;
+      let bounds = read.get(text);
+      if (bounds === undefined && !read.has(text)) {
+        bounds = amountBounds(text);
+        read.set(text, bounds);
+      }
+      if (bounds === undefined) continue;
+      low += bounds.low;
+      high += bounds.high;
+      if (bounds.open) open = true;
+    }
+  }
+  return { low, high, open };
+}
+
+const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+
+/** Dollars with digit grouping and no decimals, a half rounded up: 1234.5 gives "$1,235". */
+export function writeDollars(value: number): string {
+  return `$${grouped.format(roundHalfUp(value))}`;
+}
+
+/** "Reported range: $A – $B", with "+" after an open upper end. */
+export function reportedRangeText(range: ReportedRange): string {
+  return `Reported range: ${writeDollars(range.low)} – ${writeDollars(range.high)}${range.open ? "+" : ""}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Late filings of a report
+
+export interface LateFiler {
+  /** The filer as the report names them: the office, else the first and last name. */
+  readonly name: string;
+  readonly bioguide?: string;
+  readonly count: number;
+}
+
+export interface ReportLateFilings {
+  /** Trades of the report filed more than 45 days after their date. */
+  readonly lateCount: number;
+  /** The filers with the most late trades, most first (ties in order of first appearance). */
+  readonly filers: readonly LateFiler[];
+}
+
+const LATE_FILERS_SHOWN = 5;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * The late trades of one report, each counted against its filing's received date, and the five
+ * filers with the most of them.
+ */
+export function reportLateFilings(reports: readonly FilingReport[] | undefined): ReportLateFilings {
+  const day = createDayReader();
+  const byFiler = new Map<string, { name: string; bioguide?: string; count: number }>();
+  let lateCount = 0;
+  for (const entry of Array.isArray(reports) ? reports : []) {
+    const filedText = typeof entry.date_recieved === "string" ? entry.date_recieved : undefined;
+    const filed = day(filedText);
+    if (filed === undefined) continue;
+    let late = 0;
+    for (const transaction of entry.transactions) {
+      if (typeof transaction !== "object" || transaction === null) continue;
+      const traded = day(transaction.transaction_date);
+      if (traded !== undefined && filed - traded > FILING_DEADLINE_DAYS) late++;
+    }
+    if (late === 0) continue;
+    lateCount += late;
+    const bioguide = text(entry.bioguide).trim();
+    const name =
+      text(entry.office).trim() ||
+      `${text(entry.first_name)} ${text(entry.last_name)}`.replace(/\s+/g, " ").trim();
+    const key = bioguide !== "" ? `id:${bioguide}` : `name:${name}`;
+    const filer = byFiler.get(key);
+    if (filer === undefined) {
+      byFiler.set(key, bioguide !== "" ? { name, bioguide, count: late } : { name, count: late });
+    } else filer.count += late;
+  }
+  const filers = byCountDescending([...byFiler.values()]).slice(0, LATE_FILERS_SHOWN);
+  return { lateCount, filers };
+}
