@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FilingReport, Transaction } from "../records/types";
 import {
   amountBounds,
+  dataAsOfText,
   memberFilingFigures,
   reportedRange,
   reportedRangeText,
@@ -186,5 +187,19 @@ describe("reportLateFilings", () => {
       "B",
     ]);
     expect(reportLateFilings(reports).lateCount).toBe(6);
+  });
+});
+
+describe("dataAsOfText", () => {
+  it.each([
+    [{ generated: "2026-12-20", sources: [] }, "Data as of Dec 20, 2026"],
+    [{ generated: "2024-02-29", sources: [] }, "Data as of Feb 29, 2024"],
+    [{ generated: "2021-01-05", sources: [] }, "Data as of Jan 5, 2021"],
+    [{ generated: "2023-02-29", sources: [] }, undefined],
+    [{ generated: "12/20/2026", sources: [] }, undefined],
+    [{ sources: [] }, undefined],
+    [undefined, undefined],
+  ])("writes %j as %j", (info, text) => {
+    expect(dataAsOfText(info)).toBe(text);
   });
 });

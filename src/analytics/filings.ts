@@ -1,6 +1,6 @@
 import { readCalendarDate } from "../records/calendarDate";
 import { FILING_DEADLINE_DAYS } from "../records/filing";
-import type { FilingReport, Transaction } from "../records/types";
+import type { DataInfo, FilingReport, Transaction } from "../records/types";
 import { byCountDescending } from "./tally";
 
 /** What a figure reads when no trade has both of its dates. */
@@ -150,10 +150,11 @@ export function reportedRange(transactions: readonly Transaction[] | undefined):
   return { low, high, open };
 }
 
-const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
+let grouped: Intl.NumberFormat | undefined;
 
 /** Dollars with digit grouping and no decimals, a half rounded up: 1234.5 gives "$1,235". */
 export function writeDollars(value: number): string {
+  grouped ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
   return `$${grouped.format(roundHalfUp(value))}`;
 }
 
@@ -217,4 +218,34 @@ export function reportLateFilings(reports: readonly FilingReport[] | undefined):
   }
   const filers = byCountDescending([...byFiler.values()]).slice(0, LATE_FILERS_SHOWN);
   return { lateCount, filers };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Freshness
+
+const MONTHS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+/**
+ * "Data as of Dec 20, 2026" from the data-info file's `generated` day; none when there is no
+ * file or its day cannot be read.
+ */
+export function dataAsOfText(info: DataInfo | undefined): string | undefined {
+  const generated = info?.generated;
+  if (typeof generated !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(generated)) return undefined;
+  const date = readCalendarDate(generated);
+  if (date === null) return undefined;
+  return `Data as of ${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }

@@ -52,6 +52,7 @@ export {
 } from "./tradeTable";
 export {
   amountBounds,
+  dataAsOfText,
   type LateFiler,
   type MemberFilingFigures,
   memberFilingFigures,

@@ -106,7 +106,7 @@ describe("httpsAddress", () => {
     ["file:///etc/passwd", "a file"],
     ["", "the empty text"],
     [undefined, "nothing"],
-  ])("refuses %j (%s)", (address) => {
+  ])("refuses %j (%s)", (address, _why) => {
     expect(httpsAddress(address)).toBeUndefined();
   });
 });

@@ -160,7 +160,7 @@ afterAll(async () => {
 
 describe("the real Senate archive", () => {
   let tree: DataTree;
-  let filed: Array<{ bioguide: string; transactions: unknown[] }>;
+  let filed: Array<{ bioguide: string; date_recieved?: string; transactions: unknown[] }>;
   let summary: Awaited<ReturnType<typeof runPipeline>>["summary"];
 
   beforeAll(async () => {
@@ -250,11 +250,8 @@ describe("the real Senate archive", () => {
         : NaN;
     };
     const counts: number[] = [];
-    for (const entry of filed as Array<{
-      date_recieved: string;
-      transactions: Array<{ transaction_date: string }>;
-    }>) {
-      for (const trade of entry.transactions) {
+    for (const entry of filed) {
+      for (const trade of entry.transactions as Array<{ transaction_date?: string }>) {
         const days = day(entry.date_recieved) - day(trade.transaction_date);
         if (Number.isFinite(days)) counts.push(days);
       }
@@ -282,7 +279,7 @@ describe("the real Senate archive", () => {
   it("writes when the data were built and from what", () => {
     const info = decodeDataInfo(json(tree, DATA_INFO_PATH));
     const newest = filed
-      .map((entry) => (entry as { date_recieved?: string }).date_recieved ?? "")
+      .map((entry) => entry.date_recieved ?? "")
       .map((text) => `${text.slice(6)}-${text.slice(0, 2)}-${text.slice(3, 5)}`)
       .filter((iso) => iso <= "2021-03-31")
       .sort()

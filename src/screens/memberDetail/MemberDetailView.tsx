@@ -1,5 +1,12 @@
 import { useMemo, useState } from "react";
-import { memberTableRows, memberTradeAnalytics } from "../../analytics";
+import {
+  memberFilingFigures,
+  memberTableRows,
+  memberTradeAnalytics,
+  reportedRange,
+  reportedRangeText,
+} from "../../analytics";
+import { hasFilingFields } from "../../records/filing";
 import type { QueryResult } from "../../data/queryCache";
 import type { Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
@@ -34,6 +41,14 @@ export function MemberDetailView({
   // The series are worked out once per arriving list; a filter only selects table rows.
   const analytics = useMemo(() => memberTradeAnalytics(data), [data]);
   const rows = useMemo(() => memberTableRows(data, filter), [data, filter]);
+  // A file without the filings' dates and links shows none of what is worked out from them.
+  const filing = useMemo(
+    () =>
+      hasFilingFields(data)
+        ? { figures: memberFilingFigures(data), range: reportedRangeText(reportedRange(data)) }
+        : null,
+    [data],
+  );
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText />;
@@ -51,7 +66,16 @@ export function MemberDetailView({
               figure={String(analytics.transactionCount)}
             />
             <StatTile title="Buy/Sell Ratio" figure={analytics.buySellRatioText} highlighted />
+            {filing !== null ? (
+              <>
+                <StatTile title="Median Days to File" figure={filing.figures.medianDaysText} />
+                <StatTile title="Filed Late" figure={filing.figures.lateShareText} />
+              </>
+            ) : null}
           </StatTileStrip>
+        ) : null}
+        {isSuccess && filing !== null ? (
+          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
         ) : null}
         <WatchlistRow fullName={legislator.name.official_full} />
         <TabToggle
@@ -67,6 +91,7 @@ export function MemberDetailView({
             rows={rows}
             filter={filter}
             onFilter={setFilter}
+            daysToFileShown={filing !== null}
           />
         ) : null}
       </div>
