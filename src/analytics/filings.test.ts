@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { FilingReport, Transaction } from "../records/types";
 import {
@@ -5,11 +6,13 @@ import {
   dataAsOfText,
   memberFilingFigures,
   reportedRange,
+  reportedRangeOfSizes,
   reportedRangeText,
   reportLateFilings,
   writeDollars,
   writeShare,
 } from "./filings";
+import { memberTradeAnalytics } from "./memberTrades";
 
 /** A trade made on the 1 January 2024 and filed `days` later. */
 function filedAfter(days: number): Transaction {
@@ -201,5 +204,103 @@ describe("dataAsOfText", () => {
     [undefined, undefined],
   ])("writes %j as %j", (info, text) => {
     expect(dataAsOfText(info)).toBe(text);
+  });
+});
+
+describe("reportedRangeOfSizes", () => {
+  it("gives the same sums from the member analytics' size series as from the trades", () => {
+    const amounts = fc.oneof(
+      fc.constantFrom(
+        "$1,001 - $15,000",
+        "$15,001 - $50,000",
+        "Over $50,000,000",
+        "$250.50",
+        "Unknown",
+        "",
+      ),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.option(amounts, { nil: undefined }), { maxLength: 40 }), (texts) => {
+        const trades: Transaction[] = texts.map((amount) =>
+          amount === undefined ? {} : { amount },
+        );
+        const fromSizes = reportedRangeOfSizes(memberTradeAnalytics(trades).sizeSeries);
+        const direct = reportedRange(trades);
+        expect(fromSizes.open).toBe(direct.open);
+        expect(fromSizes.low).toBeCloseTo(direct.low, 6);
+        expect(fromSizes.high).toBeCloseTo(direct.high, 6);
+      }),
+    );
+  });
+});
+
+describe("memberFilingFigures over wide spans", () => {
+  it("takes the same median when a typed year puts the counts far apart", () => {
+    const trades = [
+      { transaction_date: "01/01/2020", date_recieved: "01/11/2020" },
+      { transaction_date: "01/01/2020", date_recieved: "01/21/2020" },
+      { transaction_date: "01/01/2020", date_recieved: "01/01/2220" },
+      { transaction_date: "01/01/2220", date_recieved: "01/01/2020" },
+    ];
+    // -73,049, 10, 20 and 73,049 days: the middle two give 15.
+    expect(memberFilingFigures(trades).medianDaysText).toBe("15 days");
+  });
+
+  it("agrees with sorting the day counts", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: -400, max: 3000 }), { minLength: 1, maxLength: 60 }),
+        (days) => {
+          const sorted = [...days].sort((a, b) => a - b);
+          const middle = sorted.length >> 1;
+          const median =
+            sorted.length % 2
+              ? (sorted[middle] as number)
+              : Math.floor(((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2 + 0.5);
+          expect(memberFilingFigures(days.map(filedAfter)).medianDaysText).toBe(`${median} days`);
+        },
+      ),
+    );
+  });
+});
+
+describe("memberFilingFigures day arithmetic", () => {
+  const iso = (day: number) => new Date(day * 86_400_000).toISOString().slice(0, 10);
+  const us = (day: number) => {
+    const text = iso(day);
+    return `${text.slice(5, 7)}/${text.slice(8, 10)}/${text.slice(0, 4)}`;
+  };
+
+  it("counts the days between any two dates in either written form, as the calendar does", () => {
+    // Days since 1970 from the year 1601 to 2399: four centuries of leap rules.
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -134_774, max: 157_000 }),
+        fc.integer({ min: -400, max: 4000 }),
+        fc.boolean(),
+        (start, span, usFirst) => {
+          const trade = {
+            transaction_date: usFirst ? us(start) : iso(start),
+            date_recieved: usFirst ? iso(start + span) : us(start + span),
+          };
+          expect(memberFilingFigures([trade]).medianDaysText).toBe(`${span} days`);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ["02/30/2024"],
+    ["2023-02-29"],
+    ["13/01/2024"],
+    ["0a/01/2024"],
+    ["2024-1a-01"],
+    ["00/10/2024"],
+    ["01/00/2024"],
+    ["01/01/0000"],
+  ])("reads %j as no date", (text) => {
+    const figures = memberFilingFigures([{ transaction_date: "01/01/2024", date_recieved: text }]);
+    expect(figures.datedCount).toBe(0);
   });
 });

@@ -60,6 +60,7 @@ export {
   type ReportedRange,
   type ReportLateFilings,
   reportedRange,
+  reportedRangeOfSizes,
   reportedRangeText,
   reportLateFilings,
   writeDollars,

@@ -3,7 +3,7 @@ import {
   memberFilingFigures,
   memberTableRows,
   memberTradeAnalytics,
-  reportedRange,
+  reportedRangeOfSizes,
   reportedRangeText,
 } from "../../analytics";
 import { hasFilingFields } from "../../records/filing";
@@ -45,9 +45,13 @@ export function MemberDetailView({
   const filing = useMemo(
     () =>
       hasFilingFields(data)
-        ? { figures: memberFilingFigures(data), range: reportedRangeText(reportedRange(data)) }
+        ? {
+            figures: memberFilingFigures(data),
+            // The amounts are tallied by the analytics already: each distinct text is read once.
+            range: reportedRangeText(reportedRangeOfSizes(analytics.sizeSeries)),
+          }
         : null,
-    [data],
+    [data, analytics],
   );
 
   if (loading) return <LoadingView />;
