@@ -1,6 +1,6 @@
 import { ExternalLink } from "lucide-react";
 import { Dialog } from "radix-ui";
-import type { MouseEvent } from "react";
+import { type MouseEvent, useRef } from "react";
 import { getPlatform } from "../platform";
 import { daysToFile, httpsAddress, isLateFiling } from "../records/filing";
 import type { Transaction } from "../records/types";
@@ -73,6 +73,8 @@ export function filingLines(trade: Transaction): { filed: string; late: boolean 
 export function TradeSheet({ trade, onClose }: TradeSheetProps) {
   const open = trade !== null;
   useBackLayer(open, onClose);
+  // The sheet has no trigger of its own: focus goes back to what opened it (the tapped row).
+  const opener = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root
       open={open}
@@ -84,6 +86,18 @@ export function TradeSheet({ trade, onClose }: TradeSheetProps) {
         <Dialog.Overlay className="fixed inset-0 z-50 bg-black/50 transition-opacity duration-200 starting:opacity-0" />
         <Dialog.Content
           aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            const active = document.activeElement;
+            opener.current = active instanceof HTMLElement ? active : null;
+          }}
+          onCloseAutoFocus={(event) => {
+            const element = opener.current;
+            opener.current = null;
+            if (element?.isConnected) {
+              event.preventDefault();
+              element.focus();
+            }
+          }}
           className="fixed inset-x-0 bottom-0 z-50 mx-auto flex max-h-[85dvh] w-full max-w-lg flex-col rounded-t-3xl border border-b-0 border-border bg-card pt-3 text-card-foreground shadow-2xl transition-transform duration-300 ease-out starting:translate-y-full motion-reduce:transition-none"
         >
           <div
