@@ -1,21 +1,21 @@
 // @vitest-environment node
 import jpeg from "jpeg-js";
 import { beforeAll, describe, expect, it } from "vitest";
+import { memberFilingFigures } from "../../src/analytics/filings.ts";
 import {
   companyFileName,
   LEGISLATORS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
-import { memberFilingFigures } from "../../src/analytics/filings.ts";
 import { readCalendarDate } from "../../src/records/calendarDate.ts";
-import { daysToFile, httpsAddress } from "../../src/records/filing.ts";
 import {
   decodeFilingReports,
   decodeLegislators,
   decodeTickerRecords,
   decodeTransactions,
 } from "../../src/records/decode.ts";
+import { daysToFile, httpsAddress } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,

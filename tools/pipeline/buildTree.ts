@@ -7,13 +7,13 @@ import {
 } from "../../src/data/dataServer.ts";
 import { calendarDateKey, readCalendarDate } from "../../src/records/calendarDate.ts";
 import { decodeLegislator } from "../../src/records/decode.ts";
+import { httpsAddress } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,
   isSenator,
   transactionFileName,
 } from "../../src/records/legislator.ts";
-import { httpsAddress } from "../../src/records/filing.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
 import type { Filing } from "./inputs.ts";

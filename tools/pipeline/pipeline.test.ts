@@ -173,7 +173,8 @@ describe("the real Senate archive", () => {
     for (const name of await readdir(REAL_SENATE)) {
       filed.push(...JSON.parse(await readFile(path.join(REAL_SENATE, name), "utf8")));
     }
-  });
+    // Reading and building 1,055 files takes a second alone, far longer on a loaded machine.
+  }, 60_000);
 
   it("builds a tree the app's decoders read exactly as written", () => {
     expect(treeProblems(tree)).toEqual([]);

@@ -6,8 +6,8 @@ import {
   reportedRangeOfSizes,
   reportedRangeText,
 } from "../../analytics";
-import { hasFilingFields } from "../../records/filing";
 import type { QueryResult } from "../../data/queryCache";
+import { hasFilingFields } from "../../records/filing";
 import type { Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
 import { MemberHeader } from "./MemberHeader";

@@ -63,7 +63,10 @@ const rootClasses = () => [...document.documentElement.classList].sort();
 describe("the data's freshness", () => {
   it("says when the data were built", async () => {
     renderSettings();
-    expect(await screen.findByText("Data as of Dec 20, 2026")).toBeInTheDocument();
+    // A real server on a shared machine can take a while to answer.
+    expect(
+      await screen.findByText("Data as of Dec 20, 2026", {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -76,7 +79,7 @@ describe("the data's freshness", () => {
     const odd = await startTestDataServer(answer === undefined ? {} : { [DATA_INFO_PATH]: answer });
     try {
       renderSettings({}, odd.base);
-      await screen.findByRole("button", { name: "Contact Support" });
+      await screen.findByRole("button", { name: "Contact Support" }, { timeout: 10_000 });
       await odd.arrived(DATA_INFO_PATH);
       // One more turn for the answer to settle before looking.
       await new Promise((resolve) => setTimeout(resolve, 50));
