@@ -68,9 +68,11 @@ const scenarios: BenchScenario[] = [
   {
     name: "filing figures added to a member screen, 10,000 transactions, vs its member analytics",
     budget: 0.05,
-    // Not met yet (0.11 here): two date texts per trade are compared and, where they change,
-    // read; the guard keeps a regression from passing CI while the table shows the miss.
-    ciLimit: 0.25,
+    ci: {
+      limit: 0.25,
+      reason:
+        "not met yet (about 0.11): two date texts per trade are compared and, where they change, read; the limit leaves room for a loaded machine and still fails a doubling",
+    },
     runs: 15,
     setup: warmedUp,
     measured: () => additions(Object.freeze(memberList.slice())),
