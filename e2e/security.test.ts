@@ -93,10 +93,11 @@ describe("requests", () => {
     await page.goto("/");
     await page.getByRole("heading", { name: /Politicians/ }).waitFor();
     await page.getByRole("list", { name: "Senators" }).getByRole("img").first().waitFor();
-    // The start screen needs the two directory files and the photos of its cards, no more.
+    // The start screen needs the two directory files, the data-info file for its freshness
+    // line and the photos of its cards, no more.
     for (const file of data()) {
       expect(file).toMatch(
-        /^(aggregated_reports\/(legislators-current|ticker_transactions)\.json|photos\/[^/]+\.jpg)$/,
+        /^(aggregated_reports\/(legislators-current|ticker_transactions|data-info)\.json|photos\/[^/]+\.jpg)$/,
       );
     }
 

@@ -14,6 +14,22 @@ export {
 export { formatPlainNumber, roundToHundredth, writeDecimals, writeTwoDecimals } from "./decimal";
 export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
 export {
+  amountBounds,
+  dataAsOfText,
+  type LateFiler,
+  type MemberFilingFigures,
+  memberFilingFigures,
+  noFilingFigure,
+  type ReportedRange,
+  type ReportLateFilings,
+  reportedRange,
+  reportedRangeOfSizes,
+  reportedRangeText,
+  reportLateFilings,
+  writeDollars,
+  writeShare,
+} from "./filings";
+export {
   activitySeries,
   buySellRatio,
   compositionSeries,

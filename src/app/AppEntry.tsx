@@ -2,6 +2,7 @@ import { type AnyRouter, RouterProvider } from "@tanstack/react-router";
 import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { getPlatform } from "../platform";
+import { closeTopLayer } from "../ui/backLayers";
 import { runAdStartup } from "./ads";
 import { handleBackButton } from "./backButton";
 
@@ -28,6 +29,7 @@ export function AppEntry({ router }: { readonly router: AnyRouter }) {
             platform.exitApp().catch(() => {});
           },
           stepBack: () => router.history.back(),
+          closeLayer: closeTopLayer,
         }),
       ),
     [platform, router],

@@ -13,6 +13,8 @@ import type { Legislator, ReportPeriod } from "../records/types";
 
 export const LEGISLATORS_PATH = "aggregated_reports/legislators-current.json";
 export const TICKERS_PATH = "aggregated_reports/ticker_transactions.json";
+/** When the data were built and from what; optional, the app shows nothing of it when absent. */
+export const DATA_INFO_PATH = "aggregated_reports/data-info.json";
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path

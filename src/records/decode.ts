@@ -2,6 +2,8 @@ import type {
   AssetHolding,
   AssetProfile,
   CompanyProfile,
+  DataInfo,
+  DataSource,
   FilingReport,
   Legislator,
   LegislatorId,
@@ -126,6 +128,8 @@ export const TRANSACTION_TEXTS = [
   "owner",
   "asset_type",
   "office",
+  "date_recieved",
+  "ptr_link",
 ] as const;
 
 const ASSET_TEXTS = [
@@ -150,7 +154,9 @@ function isTransaction(object: JsonObject): object is Transaction {
     isTextOrMissing(object.asset_description) &&
     isTextOrMissing(object.owner) &&
     isTextOrMissing(object.asset_type) &&
-    isTextOrMissing(object.office)
+    isTextOrMissing(object.office) &&
+    isTextOrMissing(object.date_recieved) &&
+    isTextOrMissing(object.ptr_link)
   );
 }
 
@@ -263,6 +269,38 @@ export function decodeTickerRecords(json: unknown): readonly TickerRecord[] | nu
 /** A weekly, monthly or yearly report file; null when the top level is not a list. */
 export function decodeFilingReports(json: unknown): readonly FilingReport[] | null {
   return decodeTopList(json, decodeFilingReport);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Data info
+
+const SOURCE_TEXTS = ["name", "address"] as const;
+const isCount = (value: unknown): boolean =>
+  typeof value === "number" && Number.isInteger(value) && value >= 0;
+
+function decodeDataSource(value: unknown): DataSource | null {
+  if (!isJsonObject(value)) return null;
+  const record = withoutBadFields(value, SOURCE_TEXTS, isText);
+  for (const field of ["files", "filings"]) {
+    if (field in record && !isCount(record[field])) delete record[field];
+  }
+  freezeDeep(record);
+  return record;
+}
+
+/**
+ * The data-info file; null when it is not an object. Dates that are not texts are dropped,
+ * sources that are not objects skipped.
+ */
+export function decodeDataInfo(json: unknown): DataInfo | null {
+  if (!isJsonObject(json)) return null;
+  const texts = withoutBadFields(json, ["generated", "newestFiling"], isText);
+  const record: DataInfo = {
+    ...texts,
+    sources: Object.freeze(decodeList(json.sources, decodeDataSource)),
+  };
+  freezeDeep(record);
+  return record;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -40,6 +40,10 @@ export interface Transaction extends UnreadFields {
   readonly owner?: string;
   readonly asset_type?: string;
   readonly office?: string;
+  /** The date its filing was received, as filed (the data files spell the name so). */
+  readonly date_recieved?: string;
+  /** The address of the original filing; only https addresses are ever followed. */
+  readonly ptr_link?: string;
 }
 
 export interface AssetHolding extends UnreadFields {
@@ -95,6 +99,23 @@ export interface CompanyProfile extends UnreadFields {
   readonly assetProfile?: AssetProfile;
   readonly defaultKeyStatistics?: KeyStatistics;
   readonly lobbyingData?: readonly LobbyingEntry[];
+}
+
+/** One source of the published data: where it was read and how much it held. */
+export interface DataSource extends UnreadFields {
+  readonly name?: string;
+  readonly address?: string;
+  readonly files?: number;
+  readonly filings?: number;
+}
+
+/** When the published data were made and what they were made from. */
+export interface DataInfo extends UnreadFields {
+  /** The day the data were built, "YYYY-MM-DD". */
+  readonly generated?: string;
+  /** The newest received date among the filings, "YYYY-MM-DD". */
+  readonly newestFiling?: string;
+  readonly sources: readonly DataSource[];
 }
 
 export type ReportPeriod = "weekly" | "monthly" | "yearly";

@@ -1,8 +1,14 @@
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp } from "lucide-react";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cn } from "./cn";
-import { cellText, columnWidth, compareCellTexts, type RecordColumn } from "./recordTableColumns";
+import {
+  cellText,
+  columnText,
+  columnWidth,
+  compareCellTexts,
+  type RecordColumn,
+} from "./recordTableColumns";
 
 export interface RecordTableProps {
   readonly columns: readonly RecordColumn[];
@@ -12,6 +18,8 @@ export interface RecordTableProps {
   /** Shown in place of rows when the list is empty. */
   readonly emptyText?: string;
   readonly className?: string;
+  /** Called with the record of a tapped row (or one chosen with Enter or Space). */
+  readonly onRowTap?: (record: unknown) => void;
 }
 
 type Sort = { readonly key: string; readonly direction: "ascending" | "descending" } | null;
@@ -19,10 +27,17 @@ type Sort = { readonly key: string; readonly direction: "ascending" | "descendin
 export const ROW_HEIGHT = 44;
 const OVERSCAN = 10;
 
-export function sortedRows(data: readonly unknown[], sort: Sort): readonly unknown[] {
+export function sortedRows(
+  data: readonly unknown[],
+  sort: Sort,
+  columns: readonly RecordColumn[] = [],
+): readonly unknown[] {
   if (!sort) return data;
   const sign = sort.direction === "ascending" ? 1 : -1;
-  const keyed = data.map((record, index) => ({ record, index, text: cellText(record, sort.key) }));
+  const column = columns.find((candidate) => candidate.accessorKey === sort.key);
+  const textOf = (record: unknown) =>
+    column === undefined ? cellText(record, sort.key) : columnText(record, column);
+  const keyed = data.map((record, index) => ({ record, index, text: textOf(record) }));
   keyed.sort((a, b) => {
     // Empty cells stay at the end whichever way the column is sorted.
     if (a.text === "" || b.text === "") {
@@ -61,10 +76,11 @@ export function RecordTable({
   data,
   emptyText = "No records",
   className,
+  onRowTap,
   ...rest
 }: RecordTableProps) {
   const [sort, setSort] = useState<Sort>(null);
-  const rows = useMemo(() => sortedRows(data, sort), [data, sort]);
+  const rows = useMemo(() => sortedRows(data, sort, columns), [data, sort, columns]);
   const width = columns.reduce((sum, column) => sum + columnWidth(column.accessorKey), 0);
 
   return (
@@ -126,7 +142,7 @@ export function RecordTable({
               </tr>
             </tbody>
           ) : (
-            <VirtualBody rows={rows} columns={columns} />
+            <VirtualBody rows={rows} columns={columns} onRowTap={onRowTap} />
           )}
         </table>
       </div>
@@ -137,6 +153,7 @@ export function RecordTable({
 interface BodyProps {
   readonly rows: readonly unknown[];
   readonly columns: readonly RecordColumn[];
+  readonly onRowTap?: ((record: unknown) => void) | undefined;
 }
 
 function VirtualBody(props: BodyProps) {
@@ -203,6 +220,21 @@ function ElementRows(
   return <Rows {...props} items={virtualizer.getVirtualItems()} />;
 }
 
+/** A row that opens its record: by tap, and from the keyboard with Enter or Space. */
+function rowTapProps(open: () => void) {
+  return {
+    tabIndex: 0,
+    "aria-haspopup": "dialog" as const,
+    onClick: open,
+    onKeyDown: (event: KeyboardEvent<HTMLTableRowElement>) => {
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        open();
+      }
+    },
+  };
+}
+
 function Spacer({ height, columns }: { readonly height: number; readonly columns: number }) {
   if (height <= 0) return null;
   return (
@@ -217,6 +249,7 @@ function Rows({
   columns,
   items,
   scrollMargin,
+  onRowTap,
 }: BodyProps & { readonly items: readonly VirtualItem[]; readonly scrollMargin: number }) {
   const first = items[0];
   const last = items[items.length - 1];
@@ -231,10 +264,31 @@ function Rows({
           <tr
             key={item.key}
             aria-rowindex={item.index + 2}
-            className={cn(item.index < rows.length - 1 && "border-b border-border/70")}
+            className={cn(
+              item.index < rows.length - 1 && "border-b border-border/70",
+              onRowTap &&
+                "cursor-pointer transition-colors outline-none focus-visible:bg-accent active:bg-accent",
+            )}
             style={{ height: ROW_HEIGHT }}
+            {...(onRowTap ? rowTapProps(() => onRowTap(record)) : {})}
           >
             {columns.map((column) => {
+              if (column.cell !== undefined) {
+                const cell = column.cell(record);
+                return (
+                  <td
+                    key={column.accessorKey}
+                    className="truncate px-3 py-0 whitespace-nowrap tabular-nums"
+                  >
+                    {cell.text}
+                    {cell.badge ? (
+                      <span className="ml-1.5 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive">
+                        {cell.badge}
+                      </span>
+                    ) : null}
+                  </td>
+                );
+              }
               const text = cellText(record, column.accessorKey);
               return (
                 <td

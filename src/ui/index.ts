@@ -9,8 +9,10 @@ export { RecordTable, type RecordTableProps } from "./RecordTable";
 export {
   AssetColumns,
   CompanyTradeColumns,
+  DaysToFileColumn,
   type RecordColumn,
   TransactionColumns,
+  withDaysToFile,
 } from "./recordTableColumns";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
 export { StatTile, type StatTileProps, StatTileStrip, type StatTileStripProps } from "./StatTile";

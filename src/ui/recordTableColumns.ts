@@ -1,7 +1,40 @@
+import { daysToFile, isLateFiling } from "../records/filing";
+import type { Transaction } from "../records/types";
+
 /** A table column: the record's field name and the heading text, shown exactly as given. */
 export interface RecordColumn {
   readonly accessorKey: string;
   readonly header: string;
+  /** A worked-out cell in place of the field's own text (sorted by its text, too). */
+  readonly cell?: (record: unknown) => ComputedCell;
+}
+
+export interface ComputedCell {
+  readonly text: string;
+  /** A short mark shown after the text ("Late"). */
+  readonly badge?: string;
+}
+
+const EMPTY_CELL: ComputedCell = Object.freeze({ text: "" });
+const LATE = "Late";
+
+/** Days from the trade to its filing, with "Late" past the deadline; empty without both dates. */
+export function daysToFileCell(record: unknown): ComputedCell {
+  if (typeof record !== "object" || record === null) return EMPTY_CELL;
+  const days = daysToFile(record as Transaction);
+  if (days === undefined) return EMPTY_CELL;
+  return isLateFiling(days) ? { text: String(days), badge: LATE } : { text: String(days) };
+}
+
+export const DaysToFileColumn: RecordColumn = Object.freeze({
+  accessorKey: "days_to_file",
+  header: "Days to File",
+  cell: daysToFileCell,
+});
+
+/** A column set with the days-to-file column at its end. */
+export function withDaysToFile(columns: readonly RecordColumn[]): readonly RecordColumn[] {
+  return Object.freeze([...columns, DaysToFileColumn]);
 }
 
 export const TransactionColumns: readonly RecordColumn[] = Object.freeze([
@@ -47,10 +80,18 @@ const columnWidths: Readonly<Record<string, number>> = {
   asset_type: 150,
   value: 180,
   income_amount: 180,
+  days_to_file: 132,
 };
 
 export function columnWidth(accessorKey: string): number {
   return columnWidths[accessorKey] ?? 140;
+}
+
+/** The text a column shows for a record: its worked-out cell, else the field's own text. */
+export function columnText(record: unknown, column: RecordColumn): string {
+  return column.cell === undefined
+    ? cellText(record, column.accessorKey)
+    : column.cell(record).text;
 }
 
 /** The text a cell shows: the file's own text, never reformatted; anything else shows empty. */

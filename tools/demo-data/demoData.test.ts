@@ -1,6 +1,7 @@
 // @vitest-environment node
 import jpeg from "jpeg-js";
 import { beforeAll, describe, expect, it } from "vitest";
+import { memberFilingFigures } from "../../src/analytics/filings.ts";
 import {
   companyFileName,
   LEGISLATORS_PATH,
@@ -14,6 +15,7 @@ import {
   decodeTickerRecords,
   decodeTransactions,
 } from "../../src/records/decode.ts";
+import { daysToFile, httpsAddress } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,
@@ -53,6 +55,26 @@ beforeAll(async () => {
 describe("the demo data tree", () => {
   it("holds only files that the app's decoders read exactly as written", () => {
     expect(treeProblems(tree)).toEqual([]);
+  });
+
+  it("gives every trade its filing's received date and a placeholder https link, filed as people do", () => {
+    const trades = (decodeTickerRecords(json(tree, TICKERS_PATH)) ?? []).flatMap(
+      (record) => record.transactions,
+    );
+    const links = trades.map((trade) => httpsAddress(trade.ptr_link));
+    expect(links.every((link) => link?.startsWith("https://disclosures.example.gov/"))).toBe(true);
+    const days = trades.map(daysToFile);
+    expect(days.every((count) => count !== undefined)).toBe(true);
+    // Like the Senate's own record: a median of about three weeks, a few percent late, and the
+    // odd filing dated before its trade.
+    const figures = memberFilingFigures(trades);
+    expect(Number.parseInt(figures.medianDaysText, 10)).toBeGreaterThanOrEqual(10);
+    expect(Number.parseInt(figures.medianDaysText, 10)).toBeLessThanOrEqual(30);
+    expect(figures.lateCount / figures.datedCount).toBeGreaterThan(0.02);
+    expect(figures.lateCount / figures.datedCount).toBeLessThan(0.1);
+    expect(days.some((count) => (count ?? 0) < 0)).toBe(true);
+    const info = json(tree, "aggregated_reports/data-info.json") as Record<string, unknown>;
+    expect(info).toMatchObject({ generated: "2026-06-30", newestFiling: "2026-06-30" });
   });
 
   it("comes out byte for byte the same for the same seed, and differently for another", async () => {

@@ -1,5 +1,6 @@
 import {
   companyFileName,
+  DATA_INFO_PATH,
   LEGISLATORS_PATH,
   reportPath,
   TICKERS_PATH,
@@ -42,7 +43,15 @@ function tradeDate(trade: DemoTrade): string {
   return trade.chamber === "sen" ? usDate(trade.day) : isoDate(trade.day);
 }
 
-function transactionJson(trade: DemoTrade, withOffice: boolean): Record<string, unknown> {
+function filingLink(filing: DemoFiling): string {
+  return `https://disclosures.example.gov/${filing.chamber === "sen" ? "senate" : "house"}/ptr/${filing.linkId}/`;
+}
+
+function transactionJson(
+  trade: DemoTrade,
+  withOffice: boolean,
+  filing: DemoFiling | undefined,
+): Record<string, unknown> {
   const json: Record<string, unknown> = { transaction_date: tradeDate(trade) };
   if (trade.owner !== null) json.owner = trade.owner;
   json.ticker = trade.ticker;
@@ -52,6 +61,11 @@ function transactionJson(trade: DemoTrade, withOffice: boolean): Record<string, 
   json.amount = trade.amount;
   json.comment = trade.comment;
   if (withOffice) json.office = trade.member.displayName;
+  // Each trade carries its filing's received date and link, as the data pipeline writes them.
+  if (filing !== undefined) {
+    json.date_recieved = usDate(filing.received);
+    json.ptr_link = filingLink(filing);
+  }
   return json;
 }
 
@@ -93,10 +107,10 @@ function filingJson(filing: DemoFiling, index: number): Record<string, unknown> 
     first_name: names.first,
     last_name: names.last,
     office: names.office,
-    ptr_link: `https://disclosures.example.gov/${filing.chamber === "sen" ? "senate" : "house"}/ptr/${filing.linkId}/`,
+    ptr_link: filingLink(filing),
     date_recieved: usDate(filing.received),
     bioguide: filing.member?.bioguide ?? "",
-    transactions: filing.trades.map((trade) => transactionJson(trade, false)),
+    transactions: filing.trades.map((trade) => transactionJson(trade, false, filing)),
     assets: filing.holdings.map(holdingJson),
   };
 }
@@ -150,7 +164,13 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
     members.map((member) => member.record),
   );
 
-  const records = buildTickerList(universe.trades.map((trade) => transactionJson(trade, true)));
+  const filingOf = new Map<DemoTrade, DemoFiling>();
+  for (const filing of universe.filings) {
+    for (const trade of filing.trades) filingOf.set(trade, filing);
+  }
+  const records = buildTickerList(
+    universe.trades.map((trade) => transactionJson(trade, true, filingOf.get(trade))),
+  );
   put(tree, TICKERS_PATH, records);
   const traded = records.map((record) => String(record.ticker));
 
@@ -171,7 +191,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       put(
         tree,
         `aggregated_reports/senator-transaction/${fileName}`,
-        senate.map((trade) => transactionJson(trade, false)),
+        senate.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
       const assetName = assetFileName(legislator);
       if (assetName !== undefined) {
@@ -187,7 +207,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       put(
         tree,
         `aggregated_reports/house-transaction/${fileName}`,
-        house.map((trade) => transactionJson(trade, false)),
+        house.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
     }
   }
@@ -225,6 +245,19 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
     );
     put(tree, reportPath(period), entries.map(filingJson));
   }
+  const newest = ordered.find((filing) => filing.received <= lastDay);
+  put(tree, DATA_INFO_PATH, {
+    generated: isoDate(lastDay),
+    ...(newest === undefined ? {} : { newestFiling: isoDate(newest.received) }),
+    sources: [
+      {
+        name: "Synthetic demo filings",
+        address: "https://disclosures.example.gov/",
+        files: new Set(filings.map((filing) => filing.received)).size,
+        filings: filings.length,
+      },
+    ],
+  });
 
   if (options.photos !== false) {
     const withPhotos = members.filter((member) => photoPath(legislatorOf(member)) !== undefined);

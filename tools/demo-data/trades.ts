@@ -81,6 +81,17 @@ function serviceStart(member: DemoMember): number {
   return first ? dayOf(first.start) : Number.NEGATIVE_INFINITY;
 }
 
+/**
+ * Days from a filing's newest trade to its receipt, from one draw, shaped like the Senate's own
+ * record: most filings within three weeks, a few weeks past the 45-day deadline, and a rare filing
+ * dated a few days before its trade (a typing slip in the filing).
+ */
+export function filingLag(draw: number): number {
+  if (draw < 950) return 1 + Math.floor(20 * (draw / 950) ** 1.5);
+  if (draw < 990) return 46 + (draw - 950) * 2;
+  return -(draw - 988);
+}
+
 function linkId(random: Random): string {
   const hex = () => random.int(0, 0xffff).toString(16).toUpperCase().padStart(4, "0");
   return `${hex()}${hex()}-${hex()}-${hex()}-${hex()}-${hex()}${hex()}${hex()}`;
@@ -306,7 +317,7 @@ export function generateTrades(random: Random, options: Options): TradeUniverse 
       filings.push({
         member,
         chamber: first.chamber,
-        received: Math.min(lastDay, latest + own.int(1, 44)),
+        received: Math.min(lastDay, latest + filingLag(own.int(0, 999))),
         trades: group,
         holdings: [],
         linkId: linkId(own),

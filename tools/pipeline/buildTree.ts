@@ -1,11 +1,13 @@
 import {
   companyFileName,
+  DATA_INFO_PATH,
   LEGISLATORS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
 import { calendarDateKey, readCalendarDate } from "../../src/records/calendarDate.ts";
 import { decodeLegislator } from "../../src/records/decode.ts";
+import { httpsAddress } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,
@@ -29,6 +31,16 @@ export interface PipelineInputs {
   readonly lobbying: ReadonlyMap<string, readonly Json[]>;
   /** The last day of the report windows, "YYYY-MM-DD". */
   readonly today: string;
+  /** Where the Senate and House filings were read, for the data-info file. */
+  readonly sources?: readonly InputSource[];
+}
+
+export interface InputSource {
+  readonly name: "Senate" | "House";
+  /** The folder or address given. */
+  readonly address: string;
+  /** How many report files it held. */
+  readonly files: number;
 }
 
 export interface UnknownFiler {
@@ -167,7 +179,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       transactions += trades.length;
       exchanges += filing.exchanges;
       const own = memberTrades[chamber].get(filing.bioguide) ?? [];
-      for (const trade of trades) {
+      for (const trade of withFilingFields(filing)) {
         own.push(trade);
         tickerTrades.push({ ...trade, office });
       }
@@ -244,10 +256,12 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   for (const period of ["weekly", "monthly", "yearly"] as const) {
     const entries = dated
       .filter(({ key }) => key >= windows[period] && key <= todayKey)
-      .map(({ filing }) => ({ ...filing.json, assets: filing.json.assets ?? [] }));
+      .map(({ filing }) => reportEntry(filing));
     reports[period] = entries.length;
     put(tree, reportPath(period), entries);
   }
+
+  put(tree, DATA_INFO_PATH, dataInfo(inputs, dated));
 
   return {
     tree,
@@ -269,6 +283,63 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       exchanges,
     },
   };
+}
+
+/** The filing's own link when it is https; any other address is left out everywhere. */
+function filingLink(filing: Filing): string | undefined {
+  const link = filing.json.ptr_link;
+  return typeof link === "string" ? httpsAddress(link) : undefined;
+}
+
+/**
+ * The filing's trades, each carrying the filing's received date and link under the public
+ * records' own names, so that every file a trade stands in can say when and where it was filed.
+ */
+function withFilingFields(filing: Filing): Json[] {
+  const received = filing.json.date_recieved;
+  const link = filingLink(filing);
+  return filing.json.transactions.map((trade) => {
+    const copy: Json = { ...trade };
+    delete copy.ptr_link;
+    delete copy.date_recieved;
+    if (typeof received === "string") copy.date_recieved = received;
+    if (link !== undefined) copy.ptr_link = link;
+    return copy;
+  });
+}
+
+function reportEntry(filing: Filing): Json {
+  const entry: Json = {
+    ...filing.json,
+    transactions: withFilingFields(filing),
+    assets: filing.json.assets ?? [],
+  };
+  const link = filingLink(filing);
+  if (link === undefined) delete entry.ptr_link;
+  else entry.ptr_link = link;
+  return entry;
+}
+
+function isoDay(key: number): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, "0");
+  return `${pad(Math.floor(key / 10_000), 4)}-${pad(Math.floor(key / 100) % 100, 2)}-${pad(key % 100, 2)}`;
+}
+
+/** When the data were built, the newest filing in them, and what they were read from. */
+function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[]): Json {
+  const todayKey = dayKey(inputs.today);
+  // A received date after the build day is a typing slip in a filing, not a newer filing.
+  const newest = dated.find(({ key }) => key >= 0 && key <= todayKey);
+  const filingsOf = { Senate: inputs.senate.length, House: inputs.house.length };
+  const info: Json = { generated: inputs.today };
+  if (newest !== undefined) info.newestFiling = isoDay(newest.key);
+  info.sources = (inputs.sources ?? []).map((source) => ({
+    name: source.name,
+    address: source.address,
+    files: source.files,
+    filings: filingsOf[source.name],
+  }));
+  return info;
 }
 
 function receivedKey(filing: Filing): number {

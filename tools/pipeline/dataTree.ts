@@ -2,10 +2,16 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { LEGISLATORS_PATH, reportPath, TICKERS_PATH } from "../../src/data/dataServer.ts";
+import {
+  DATA_INFO_PATH,
+  LEGISLATORS_PATH,
+  reportPath,
+  TICKERS_PATH,
+} from "../../src/data/dataServer.ts";
 import {
   decodeAssetHoldings,
   decodeCompanyProfile,
+  decodeDataInfo,
   decodeFilingReports,
   decodeLegislators,
   decodeTickerRecords,
@@ -29,6 +35,7 @@ function decoderFor(filePath: string): { decode: Decoder; what: string } | null 
   if (filePath === LEGISLATORS_PATH) return { decode: decodeLegislators, what: "legislator list" };
   if (filePath === TICKERS_PATH) return { decode: decodeTickerRecords, what: "ticker list" };
   if (REPORT_PATHS.has(filePath)) return { decode: decodeFilingReports, what: "filing report" };
+  if (filePath === DATA_INFO_PATH) return { decode: decodeDataInfo, what: "data info" };
   const folder = filePath.slice(0, filePath.lastIndexOf("/"));
   switch (folder) {
     case "aggregated_reports/senator-transaction":
@@ -114,9 +121,9 @@ export function fileProblem(filePath: string, content: string | Uint8Array): str
   } catch (error) {
     return `not valid UTF-8 JSON (${error instanceof Error ? error.message : String(error)})`;
   }
-  if (reader.what === "company profile") {
+  if (reader.what === "company profile" || reader.what === "data info") {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      return "a company profile must be a JSON object";
+      return `a ${reader.what} must be a JSON object`;
     }
   } else if (!Array.isArray(json)) {
     return `a ${reader.what} must be a JSON array`;

@@ -9,8 +9,15 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stringify as toYaml } from "yaml";
-import { companyFileName, reportPath, TICKERS_PATH } from "../../src/data/dataServer.ts";
+import { memberFilingFigures } from "../../src/analytics/filings.ts";
 import {
+  companyFileName,
+  DATA_INFO_PATH,
+  reportPath,
+  TICKERS_PATH,
+} from "../../src/data/dataServer.ts";
+import {
+  decodeDataInfo,
   decodeFilingReports,
   decodeLegislators,
   decodeTickerRecords,
@@ -153,7 +160,7 @@ afterAll(async () => {
 
 describe("the real Senate archive", () => {
   let tree: DataTree;
-  let filed: Array<{ bioguide: string; transactions: unknown[] }>;
+  let filed: Array<{ bioguide: string; date_recieved?: string; transactions: unknown[] }>;
   let summary: Awaited<ReturnType<typeof runPipeline>>["summary"];
 
   beforeAll(async () => {
@@ -166,7 +173,8 @@ describe("the real Senate archive", () => {
     for (const name of await readdir(REAL_SENATE)) {
       filed.push(...JSON.parse(await readFile(path.join(REAL_SENATE, name), "utf8")));
     }
-  });
+    // Reading and building 1,055 files takes a second alone, far longer on a loaded machine.
+  }, 60_000);
 
   it("builds a tree the app's decoders read exactly as written", () => {
     expect(treeProblems(tree)).toEqual([]);
@@ -212,6 +220,76 @@ describe("the real Senate archive", () => {
         symbol,
       ).toBe(true);
     }
+  });
+
+  it("gives every trade its filing's received date and https link, in every file", () => {
+    const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
+    const trades = tickers.flatMap((record) => record.transactions);
+    const received = (entry: { date_recieved?: unknown }) => entry.date_recieved;
+    expect(trades.map(received).sort()).toEqual(
+      filed.flatMap((entry) => entry.transactions.map(() => received(entry))).sort(),
+    );
+    const links = trades.map((entry) => entry.ptr_link);
+    expect(links.every((link) => typeof link === "string" && link.startsWith("https://"))).toBe(
+      true,
+    );
+    const yearly = decodeFilingReports(json(tree, reportPath("yearly"))) ?? [];
+    for (const entry of yearly) {
+      for (const trade of entry.transactions) {
+        expect(trade.date_recieved).toBe(entry.date_recieved);
+        expect(trade.ptr_link).toBe(entry.ptr_link);
+      }
+    }
+  });
+
+  it("gives the archive's days to file as counted straight from the input files", () => {
+    // Counted here without the app's date reading: the filings write "MM/DD/YYYY".
+    const day = (text: unknown) => {
+      const match = typeof text === "string" ? /^(\d\d)\/(\d\d)\/(\d{4})$/.exec(text) : null;
+      return match
+        ? Date.UTC(Number(match[3]), Number(match[1]) - 1, Number(match[2])) / 864e5
+        : NaN;
+    };
+    const counts: number[] = [];
+    for (const entry of filed) {
+      for (const trade of entry.transactions as Array<{ transaction_date?: string }>) {
+        const days = day(entry.date_recieved) - day(trade.transaction_date);
+        if (Number.isFinite(days)) counts.push(days);
+      }
+    }
+    counts.sort((a, b) => a - b);
+    const middle = counts.length >> 1;
+    const median =
+      counts.length % 2
+        ? counts[middle]
+        : Math.floor(((counts[middle - 1] ?? 0) + (counts[middle] ?? 0)) / 2 + 0.5);
+    const late = counts.filter((days) => days > 45).length;
+    const share = `${(Math.round((late * 1000) / counts.length) / 10).toFixed(1)}%`;
+
+    const trades = (decodeTickerRecords(json(tree, TICKERS_PATH)) ?? []).flatMap(
+      (record) => record.transactions,
+    );
+    const figures = memberFilingFigures(trades);
+    expect(figures.datedCount).toBe(counts.length);
+    expect(figures.medianDaysText).toBe(`${median} days`);
+    expect(figures.lateShareText).toBe(share);
+    // What the public archive gives: half of all trades reported within 20 days, 5.8% late.
+    expect([figures.medianDaysText, figures.lateShareText]).toEqual(["20 days", "5.8%"]);
+  });
+
+  it("writes when the data were built and from what", () => {
+    const info = decodeDataInfo(json(tree, DATA_INFO_PATH));
+    const newest = filed
+      .map((entry) => entry.date_recieved ?? "")
+      .map((text) => `${text.slice(6)}-${text.slice(0, 2)}-${text.slice(3, 5)}`)
+      .filter((iso) => iso <= "2021-03-31")
+      .sort()
+      .at(-1);
+    expect(info).toEqual({
+      generated: "2021-03-31",
+      newestFiling: newest,
+      sources: [{ name: "Senate", address: REAL_SENATE, files: 1055, filings: filed.length }],
+    });
   });
 
   it("comes out byte for byte the same on a second run", async () => {
@@ -284,6 +362,66 @@ describe("a small set of records", () => {
     expect(yearly.every((entry) => Array.isArray(entry.assets))).toBe(true);
   });
 
+  it("copies each filing's received date and link onto its trades, for the House too", () => {
+    const senate =
+      decodeTransactions(json(tree, "aggregated_reports/senator-transaction/Ben Ray_Luján.json")) ??
+      [];
+    expect(senate.map((entry) => [entry.date_recieved, entry.ptr_link])).toEqual([
+      ["03/29/2021", "https://example.gov/L000001/03/29/2021"],
+      ["03/01/2021", "https://example.gov/L000001/03/01/2021"],
+      ["03/01/2021", "https://example.gov/L000001/03/01/2021"],
+    ]);
+    const house =
+      decodeTransactions(json(tree, "aggregated_reports/house-transaction/Ann_Hale.json")) ?? [];
+    expect(house[0]).toMatchObject({
+      date_recieved: "03/30/2021",
+      ptr_link: "https://example.gov/H000002/03/30/2021",
+    });
+    expect(decodeDataInfo(json(tree, DATA_INFO_PATH))).toEqual({
+      generated: "2021-03-31",
+      newestFiling: "2021-03-30",
+      sources: [
+        { name: "Senate", address: folders.senate, files: 2, filings: 5 },
+        { name: "House", address: folders.house, files: 1, filings: 1 },
+      ],
+    });
+  });
+
+  it("drops every filing link that is not https, from trades and reports alike", async () => {
+    const senate = path.join(base, "senate-hostile");
+    await mkdir(senate, { recursive: true });
+    const hostile = [
+      "javascript:alert(document.cookie)",
+      "http://efdsearch.senate.gov/search/view/ptr/1/",
+      "data:text/html,<script>alert(1)</script>",
+      " https://example.gov/leading-blank",
+    ];
+    await writeFile(
+      path.join(senate, "transaction_report_for_03_01_2021.json"),
+      JSON.stringify(
+        hostile.map((link) => ({
+          ...filing("L000001", "03/01/2021", [trade("02/10/2021", "ACME", { ptr_link: link })]),
+          ptr_link: link,
+        })),
+      ),
+    );
+    const built = await runPipeline({
+      legislators: folders.legislators,
+      senate,
+      today: "2021-03-31",
+    });
+    for (const [filePath, content] of built.tree) {
+      if (typeof content !== "string" || !filePath.endsWith(".json")) continue;
+      expect(content, filePath).not.toMatch(/javascript:|http:|data:text|leading-blank/);
+    }
+    const trades =
+      decodeTransactions(
+        json(built.tree, "aggregated_reports/senator-transaction/Ben Ray_Luján.json"),
+      ) ?? [];
+    expect(trades).toHaveLength(4);
+    expect(trades.every((entry) => entry.date_recieved === "03/01/2021")).toBe(true);
+  });
+
   it("writes given profiles, attaches lobbying, and gives every other ticker an empty profile", () => {
     expect(json(tree, "aggregated_reports/company-profile/BRK_B.json")).toEqual({
       assetProfile: { industry: "Insurance", sector: "Financial Services" },
@@ -333,7 +471,14 @@ describe("a small set of records", () => {
         house: `${address}/house/`,
         today: "2021-03-31",
       });
-      expect(remote.tree).toEqual(tree);
+      // The same tree, save the data-info file, which names where its sources were read.
+      const withoutInfo = (files: DataTree) =>
+        new Map([...files].filter(([filePath]) => filePath !== DATA_INFO_PATH));
+      expect(withoutInfo(remote.tree)).toEqual(withoutInfo(tree));
+      expect(decodeDataInfo(json(remote.tree, DATA_INFO_PATH))?.sources).toEqual([
+        { name: "Senate", address: `${address}/senate`, files: 2, filings: 5 },
+        { name: "House", address: `${address}/house/`, files: 1, filings: 1 },
+      ]);
       await expect(
         runPipeline({ ...folders, legislators: `${address}/missing.json`, today: "2021-03-31" }),
       ).rejects.toThrow(/missing\.json: the server answered 404/);

@@ -41,12 +41,17 @@ function byReportDay(files: readonly SourceFile[]): SourceFile[] {
   });
 }
 
-async function readFilings(location: string | undefined): Promise<Filing[]> {
-  if (location === undefined) return [];
+async function readFilings(
+  location: string | undefined,
+): Promise<{ filings: Filing[]; files: number }> {
+  if (location === undefined) return { filings: [], files: 0 };
   const files = byReportDay(await listJsonFiles(location));
   if (files.length === 0) throw new Error(`${location}: holds no .json report files`);
   const texts = await readAll(files);
-  return files.flatMap((file, index) => parseFilings(texts[index] ?? "", file.location));
+  return {
+    filings: files.flatMap((file, index) => parseFilings(texts[index] ?? "", file.location)),
+    files: files.length,
+  };
 }
 
 function localToday(): string {
@@ -74,8 +79,14 @@ export async function runPipeline(
   const today = options.today ?? localToday();
   const inputs: PipelineInputs = {
     legislators: parseLegislators(legislatorText, options.legislators),
-    senate,
-    house,
+    senate: senate.filings,
+    house: house.filings,
+    sources: [
+      { name: "Senate" as const, address: options.senate, files: senate.files },
+      ...(options.house === undefined
+        ? []
+        : [{ name: "House" as const, address: options.house, files: house.files }]),
+    ],
     profiles: new Map(
       profileFiles.map((file, i) => [
         file.name,

@@ -4,13 +4,18 @@ import {
   companyOfficeSeries,
   companyTableRows,
   companyTypeSeries,
+  reportedRange,
+  reportedRangeText,
 } from "../../analytics";
+import { hasFilingFields } from "../../records/filing";
 import type { Transaction } from "../../records/types";
-import { CompanyTradeColumns, FilterChips, RecordTable } from "../../ui";
+import { CompanyTradeColumns, FilterChips, RecordTable, withDaysToFile } from "../../ui";
 import { HorizontalBarChart, LobbyingChart, PieChartPanel } from "../../ui/charts";
+import { TradeSheet } from "../../ui/TradeSheet";
 import type { LobbyingSeries } from "./lobbyingSeries";
 
 const OFFICES_SHOWN = 5;
+const COMPANY_TRADE_COLUMNS = withDaysToFile(CompanyTradeColumns);
 
 export interface CompanyTradesProps {
   readonly transactions: readonly Transaction[];
@@ -29,12 +34,21 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
   }, []);
   const filterValues = useMemo(() => assetTypeFilterValues(transactions), [transactions]);
   const rows = useMemo(() => companyTableRows(transactions, filter), [transactions, filter]);
+  const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
+  // Trades without their filings' dates and links show nothing worked out from them.
+  const range = useMemo(
+    () => (hasFilingFields(transactions) ? reportedRangeText(reportedRange(transactions)) : null),
+    [transactions],
+  );
 
   return (
     <>
       {chartsShown ? <CompanyCharts transactions={transactions} lobbying={lobbying} /> : null}
       <section aria-label="Trades" className="flex flex-col gap-4">
         <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
+        {range !== null ? (
+          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{range}</p>
+        ) : null}
         <FilterChips
           aria-label="Asset type"
           values={filterValues}
@@ -42,8 +56,14 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
           onSelect={setFilter}
         />
         <div>
-          <RecordTable aria-label="All trade details" columns={CompanyTradeColumns} data={rows} />
+          <RecordTable
+            aria-label="All trade details"
+            columns={range !== null ? COMPANY_TRADE_COLUMNS : CompanyTradeColumns}
+            data={rows}
+            onRowTap={(record) => setShownTrade(record as Transaction)}
+          />
         </div>
+        <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
       </section>
     </>
   );

@@ -25,9 +25,9 @@ describe("FaqScreen", () => {
     expect(screen.queryAllByRole("link")).toEqual([]);
   });
 
-  it("holds seven entries and names the support address in the sixth answer only", () => {
+  it("holds the seven entries on the app and its data, then the two on amounts and lateness", () => {
     const entries = faqEntries("help@example.org");
-    expect(entries).toHaveLength(7);
+    expect(entries).toHaveLength(9);
     expect(entries.map((entry) => entry.answer.includes("help@example.org"))).toEqual([
       false,
       false,
@@ -36,6 +36,14 @@ describe("FaqScreen", () => {
       false,
       true,
       false,
+      false,
+      false,
     ]);
+    expect(entries.slice(7).map((entry) => entry.question)).toEqual([
+      "How are amounts counted?",
+      "What does Late mean?",
+    ]);
+    expect(entries[7]?.answer).toMatch(/lower end.*upper end/);
+    expect(entries[8]?.answer).toMatch(/45 days/);
   });
 });

@@ -40,5 +40,15 @@ export function faqEntries(supportAddress: string): readonly FaqEntry[] {
       answer:
         "Yes. The app is available to anyone, anywhere, who is interested in how members of Congress trade.",
     },
+    {
+      question: "How are amounts counted?",
+      answer:
+        'Members report most trades as a range, such as $1,001 - $15,000, not as an exact amount. Total Amount Traded adds the lower end of every range, so the real total may be larger; the reported range under the figures adds the lower ends and the upper ends, and an amount filed as "Over" a sum counts that sum at both ends and marks the upper end with a +.',
+    },
+    {
+      question: "What does Late mean?",
+      answer:
+        "The law gives members 45 days to report a trade. Days to File counts the calendar days from the trade to the day its filing was received, and a trade is marked Late when that took more than 45 days. A filing dated before its own trade, usually a typing slip, is never counted as late.",
+    },
   ];
 }

@@ -99,6 +99,8 @@ describe("InsightsScreen", () => {
   it("draws a chart only for a series that has points", async () => {
     renderInsights({ yearly: { body: yearly }, weekly: { body: weeklyWithoutSales } });
     await screen.findByText("Top Stocks Sold by Senators");
+    // Filings that do not say when they were received have nothing to count late.
+    expect(screen.queryByRole("region", { name: "Filed Late" })).not.toBeInTheDocument();
     await user().click(screen.getByRole("tab", { name: "Weekly" }));
     await waitFor(() => expect(tile("Total Trade Volume")).toBe("$1001"));
     expect(screen.queryByText("Top Stocks Sold by Senators")).not.toBeInTheDocument();

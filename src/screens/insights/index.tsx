@@ -27,6 +27,7 @@ import {
   TABLE_BUTTONS,
   useInsightsSelection,
 } from "./insightsState";
+import { LateFilingsCard, reportHasFilingDates } from "./LateFilingsCard";
 
 /** Runs `work` once the frame now being prepared has been shown. */
 function afterPaint(work: () => void): () => void {
@@ -109,6 +110,7 @@ const ReportArea = memo(function ReportArea({
       return (
         <ReportView
           period={period}
+          list={list ?? []}
           analytics={filingReportAnalytics(list)}
           table={table}
           onTableChange={onTableChange}
@@ -117,11 +119,12 @@ const ReportArea = memo(function ReportArea({
   }
 });
 
-interface ReportViewProps extends Omit<ReportAreaProps, "list"> {
+interface ReportViewProps extends ReportAreaProps {
+  readonly list: readonly FilingReport[];
   readonly analytics: FilingReportAnalytics;
 }
 
-function ReportView({ period, analytics, table, onTableChange }: ReportViewProps) {
+function ReportView({ period, list, analytics, table, onTableChange }: ReportViewProps) {
   // The figures come first; the charts and the table cost far more to draw and follow right
   // after, in an interruptible update, so the figures show as soon as the report is read.
   const [restShown, setRestShown] = useState(false);
@@ -149,6 +152,7 @@ function ReportView({ period, analytics, table, onTableChange }: ReportViewProps
       {restShown ? (
         <ReportDetails
           period={period}
+          list={list}
           analytics={analytics}
           table={table}
           onTableChange={onTableChange}
@@ -159,7 +163,7 @@ function ReportView({ period, analytics, table, onTableChange }: ReportViewProps
 }
 
 /** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({ period, analytics, table, onTableChange }: ReportViewProps) {
+function ReportDetails({ period, list, analytics, table, onTableChange }: ReportViewProps) {
   const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
   return (
     <>
@@ -199,6 +203,7 @@ function ReportDetails({ period, analytics, table, onTableChange }: ReportViewPr
           nameKey="stock"
         />
       ) : null}
+      {reportHasFilingDates(list) ? <LateFilingsCard list={list} /> : null}
 
       {hasTableToggle(period) ? (
         <TabToggle

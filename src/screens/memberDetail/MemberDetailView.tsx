@@ -1,6 +1,13 @@
 import { useMemo, useState } from "react";
-import { memberTableRows, memberTradeAnalytics } from "../../analytics";
+import {
+  memberFilingFigures,
+  memberTableRows,
+  memberTradeAnalytics,
+  reportedRangeOfSizes,
+  reportedRangeText,
+} from "../../analytics";
 import type { QueryResult } from "../../data/queryCache";
+import { hasFilingFields } from "../../records/filing";
 import type { Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
 import { MemberHeader } from "./MemberHeader";
@@ -34,6 +41,18 @@ export function MemberDetailView({
   // The series are worked out once per arriving list; a filter only selects table rows.
   const analytics = useMemo(() => memberTradeAnalytics(data), [data]);
   const rows = useMemo(() => memberTableRows(data, filter), [data, filter]);
+  // A file without the filings' dates and links shows none of what is worked out from them.
+  const filing = useMemo(
+    () =>
+      hasFilingFields(data)
+        ? {
+            figures: memberFilingFigures(data),
+            // The amounts are tallied by the analytics already: each distinct text is read once.
+            range: reportedRangeText(reportedRangeOfSizes(analytics.sizeSeries)),
+          }
+        : null,
+    [data, analytics],
+  );
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText />;
@@ -51,7 +70,16 @@ export function MemberDetailView({
               figure={String(analytics.transactionCount)}
             />
             <StatTile title="Buy/Sell Ratio" figure={analytics.buySellRatioText} highlighted />
+            {filing !== null ? (
+              <>
+                <StatTile title="Median Days to File" figure={filing.figures.medianDaysText} />
+                <StatTile title="Filed Late" figure={filing.figures.lateShareText} />
+              </>
+            ) : null}
           </StatTileStrip>
+        ) : null}
+        {isSuccess && filing !== null ? (
+          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
         ) : null}
         <WatchlistRow fullName={legislator.name.official_full} />
         <TabToggle
@@ -67,6 +95,7 @@ export function MemberDetailView({
             rows={rows}
             filter={filter}
             onFilter={setFilter}
+            daysToFileShown={filing !== null}
           />
         ) : null}
       </div>

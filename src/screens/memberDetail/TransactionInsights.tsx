@@ -1,13 +1,19 @@
+import { useState } from "react";
 import type { MemberTradeAnalytics } from "../../analytics";
 import type { Transaction } from "../../records/types";
-import { FilterChips, RecordTable, TransactionColumns } from "../../ui";
+import { FilterChips, RecordTable, TransactionColumns, withDaysToFile } from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
+import { TradeSheet } from "../../ui/TradeSheet";
+
+const MEMBER_TRADE_COLUMNS = withDaysToFile(TransactionColumns);
 
 export interface TransactionInsightsProps {
   readonly analytics: MemberTradeAnalytics;
   readonly rows: readonly Transaction[];
   readonly filter: string | null;
   readonly onFilter: (value: string | null) => void;
+  /** Whether the trades carry their filings' dates: the table then shows the days to file. */
+  readonly daysToFileShown?: boolean;
 }
 
 /** The charts over all of the member's trades, then the trade table that the chips narrow. */
@@ -16,7 +22,9 @@ export function TransactionInsights({
   rows,
   filter,
   onFilter,
+  daysToFileShown = false,
 }: TransactionInsightsProps) {
+  const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
   const {
     activitySeries,
     compositionSeries,
@@ -90,8 +98,14 @@ export function TransactionInsights({
         onSelect={onFilter}
       />
       <div>
-        <RecordTable aria-label="All trade details" columns={TransactionColumns} data={rows} />
+        <RecordTable
+          aria-label="All trade details"
+          columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
+          data={rows}
+          onRowTap={(record) => setShownTrade(record as Transaction)}
+        />
       </div>
+      <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
     </section>
   );
 }

@@ -1,4 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
+import { dataAsOfText } from "../../analytics/filings";
+import { useDataInfo } from "../../data/dataInfo";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
 import { LoadingView, MemberCard, ScreenTitle, TabToggle, TickerCard } from "../../ui";
@@ -68,10 +70,18 @@ export function PoliticiansScreen() {
         selected={tab}
         onSelect={chooseTab}
       />
+      <DataAsOf />
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
       <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
         {list}
       </div>
     </div>
   );
+}
+
+/** When the data were built; nothing while the file is on its way, missing or unreadable. */
+function DataAsOf() {
+  const text = dataAsOfText(useDataInfo().data);
+  if (text === undefined) return null;
+  return <p className="-mt-3 text-xs text-muted-foreground">{text}</p>;
 }

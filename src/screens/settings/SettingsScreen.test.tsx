@@ -8,14 +8,29 @@ import {
 } from "@tanstack/react-router";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
+import { createDataServer, DATA_INFO_PATH } from "../../data/dataServer";
+import { QueryCacheProvider } from "../../data/queryCache";
+import {
+  type Answer,
+  startTestDataServer,
+  type TestDataServer,
+} from "../../data/testing/testDataServer";
 import { setPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatformOptions } from "../../platform/fakePlatform";
 import { ThemeProvider } from "../../ui/theme";
 import { SettingsScreen } from ".";
 
-function renderSettings(options: FakePlatformOptions = {}) {
+let data: TestDataServer;
+beforeAll(async () => {
+  data = await startTestDataServer({
+    [DATA_INFO_PATH]: { json: { generated: "2026-12-20", sources: [] } },
+  });
+});
+afterAll(() => data.close());
+
+function renderSettings(options: FakePlatformOptions = {}, base = data.base) {
   const fake = createFakePlatform(options);
   setPlatform(fake.platform);
   const root = createRootRoute({ component: Outlet });
@@ -27,9 +42,11 @@ function renderSettings(options: FakePlatformOptions = {}) {
     history: createMemoryHistory({ initialEntries: ["/setting"] }),
   });
   render(
-    <ThemeProvider defaultTheme="dark">
-      <RouterProvider router={router} />
-    </ThemeProvider>,
+    <QueryCacheProvider server={createDataServer(base)}>
+      <ThemeProvider defaultTheme="dark">
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </QueryCacheProvider>,
   );
   return { fake, router };
 }
@@ -42,6 +59,36 @@ afterEach(() => {
 });
 
 const rootClasses = () => [...document.documentElement.classList].sort();
+
+describe("the data's freshness", () => {
+  it("says when the data were built", async () => {
+    renderSettings();
+    // A real server on a shared machine can take a while to answer.
+    expect(
+      await screen.findByText("Data as of Dec 20, 2026", {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["not JSON", { body: "<html>Not here</html>" }],
+    ["a list", { json: [] }],
+    ["undated", { json: { sources: [] } }],
+    ["dated in another form", { json: { generated: "12/20/2026" } }],
+  ] as [string, Answer | undefined][])("shows nothing when the file is %s", async (_, answer) => {
+    const odd = await startTestDataServer(answer === undefined ? {} : { [DATA_INFO_PATH]: answer });
+    try {
+      renderSettings({}, odd.base);
+      await screen.findByRole("button", { name: "Contact Support" }, { timeout: 10_000 });
+      await odd.arrived(DATA_INFO_PATH);
+      // One more turn for the answer to settle before looking.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByText(/^Data as of/)).toBeNull();
+    } finally {
+      await odd.close();
+    }
+  });
+});
 
 describe("SettingsScreen rows", () => {
   it("writes to support, opens the policy page and leads to the FAQ", async () => {

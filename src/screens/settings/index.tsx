@@ -2,7 +2,9 @@ import { Link } from "@tanstack/react-router";
 import { ChevronRight, CircleHelp, type LucideIcon, Mail, Share2, ShieldCheck } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { toast } from "sonner";
+import { dataAsOfText } from "../../analytics";
 import { config } from "../../config";
+import { useDataInfo } from "../../data/dataInfo";
 import { getPlatform } from "../../platform";
 import { useTheme } from "../../ui/theme";
 import { ModeMenu } from "./ModeMenu";
@@ -37,6 +39,7 @@ export function SettingsScreen() {
   const { setTheme, uiTheme } = useTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const shareData = appShareData(config.storeLink);
+  const dataAsOf = dataAsOfText(useDataInfo().data);
 
   const open = (address: string) => {
     getPlatform()
@@ -114,6 +117,10 @@ export function SettingsScreen() {
           ))}
         </div>
       </SettingsCard>
+
+      {dataAsOf !== undefined ? (
+        <p className="text-center text-xs text-muted-foreground">{dataAsOf}</p>
+      ) : null}
 
       <ShareSheet
         open={sheetOpen}

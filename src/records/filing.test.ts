@@ -1,0 +1,124 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readCalendarDate } from "./calendarDate";
+import { daysBetween, daysToFile, hasFilingFields, httpsAddress, isLateFiling } from "./filing";
+import type { Transaction } from "./types";
+
+const trade = (transaction_date?: string, date_recieved?: string): Transaction => ({
+  ...(transaction_date === undefined ? {} : { transaction_date }),
+  ...(date_recieved === undefined ? {} : { date_recieved }),
+});
+
+const dayCases: readonly [string, string | undefined, string | undefined, number | undefined][] = [
+  ["the same day", "03/15/2024", "03/15/2024", 0],
+  ["across a month end", "01/31/2024", "02/01/2024", 1],
+  ["across a thirty-day month end", "04/30/2023", "05/01/2023", 1],
+  ["across a year end", "12/31/2019", "01/01/2020", 1],
+  ["through a leap day", "02/28/2024", "03/01/2024", 2],
+  ["through February of a common year", "02/28/2023", "03/01/2023", 1],
+  ["through a century leap day", "02/28/2000", "03/01/2000", 2],
+  ["through February of a century common year", "02/28/2100", "03/01/2100", 1],
+  ["over a whole leap year", "01/01/2024", "01/01/2025", 366],
+  ["ISO dates", "2024-01-10", "2024-02-24", 45],
+  ["one MM/DD/YYYY and one ISO date", "2024-01-10", "02/25/2024", 46],
+  ["a date with a time of day", "2024-03-30T23:30:00-08:00", "2024-04-01", 2],
+  ["a filing dated before its trade", "03/15/2024", "03/10/2024", -5],
+  ["a missing trade date", undefined, "03/10/2024", undefined],
+  ["a missing received date", "03/15/2024", undefined, undefined],
+  ["an unreadable trade date", "02/30/2024", "03/10/2024", undefined],
+  ["an unreadable received date", "03/15/2024", "soon", undefined],
+  ["an empty received date", "03/15/2024", "", undefined],
+];
+
+describe("daysToFile", () => {
+  it.each(dayCases)("counts %s", (_, traded, filed, days) => {
+    expect(daysToFile(trade(traded, filed))).toBe(days);
+  });
+
+  // Offsets of -8 h and +14 h: counting through the device's zone would move a day either way,
+  // and a daylight-saving change inside the span would make a day 23 or 25 hours long.
+  describe.each(["America/Los_Angeles", "Pacific/Kiritimati", "Europe/London"])("in %s", (zone) => {
+    const previous = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = previous;
+    });
+
+    it.each(dayCases.filter(([, , , days]) => days !== undefined))(
+      "counts %s alike",
+      (_, traded, filed, days) => {
+        expect(daysToFile(trade(traded, filed))).toBe(days);
+      },
+    );
+
+    it("counts across the spring and autumn clock changes as whole days", () => {
+      expect(daysToFile(trade("03/01/2024", "04/15/2024"))).toBe(45);
+      expect(daysToFile(trade("10/01/2024", "11/16/2024"))).toBe(46);
+    });
+  });
+
+  it("agrees with counting day by day", () => {
+    const dateOf = (day: number) => {
+      const text = new Date(day * 86_400_000).toISOString().slice(0, 10);
+      return readCalendarDate(text) as NonNullable<ReturnType<typeof readCalendarDate>>;
+    };
+    // Days since 1970 from 1990 to 2040, and spans of up to two years and a bit.
+    fc.assert(
+      fc.property(fc.integer({ min: 7305, max: 25567 }), fc.nat(800), (start, span) => {
+        expect(daysBetween(dateOf(start), dateOf(start + span))).toBe(span);
+      }),
+    );
+  });
+});
+
+describe("isLateFiling", () => {
+  it.each([
+    [46, true],
+    [45, false],
+    [0, false],
+    [-60, false],
+    [undefined, false],
+  ])("judges %j days as late: %j", (days, late) => {
+    expect(isLateFiling(days)).toBe(late);
+  });
+});
+
+describe("httpsAddress", () => {
+  it.each([
+    "https://efdsearch.senate.gov/search/view/ptr/4c4a8a1b-0b8f-4e63-8b9c-0a3f5c1d2e3f/",
+    "HTTPS://example.org/a?b=c#d",
+  ])("keeps %j exactly as filed", (address) => {
+    expect(httpsAddress(address)).toBe(address);
+  });
+
+  it.each([
+    ["javascript:alert(1)", "a script"],
+    ["JavaScript://example.org/%0aalert(1)", "a script dressed as a path"],
+    ["http://efdsearch.senate.gov/search/", "plain http"],
+    ["data:text/html,<script>alert(1)</script>", "a data address"],
+    ["//example.org/ptr", "an address without a scheme"],
+    ["https:example.org", "https without slashes"],
+    ["https:///path", "https without a host"],
+    ["https://user:secret@example.org/", "an address with credentials"],
+    [" https://example.org/", "a blank before the address"],
+    ["file:///etc/passwd", "a file"],
+    ["", "the empty text"],
+    [undefined, "nothing"],
+  ])("refuses %j (%s)", (address, _why) => {
+    expect(httpsAddress(address)).toBeUndefined();
+  });
+});
+
+describe("hasFilingFields", () => {
+  it.each([
+    [[], false],
+    [undefined, false],
+    [[{ transaction_date: "01/02/2020" }], false],
+    [[{}, { date_recieved: "01/02/2020" }], true],
+    [[{ ptr_link: "https://example.org/" }], true],
+  ] as const)("finds filing fields in %j: %j", (list, found) => {
+    expect(hasFilingFields(list as readonly Transaction[] | undefined)).toBe(found);
+  });
+});

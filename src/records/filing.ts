@@ -1,0 +1,62 @@
+import { type CalendarDate, readCalendarDate } from "./calendarDate";
+import type { Transaction } from "./types";
+
+/** Members have 45 days to report a trade; a filing after more than that is late. */
+export const FILING_DEADLINE_DAYS = 45;
+
+const DAY_MS = 86_400_000;
+
+/** Days since 1 January 1970 of a calendar date, counted on the calendar alone (no time zone). */
+function dayNumber(date: CalendarDate): number {
+  return Date.UTC(date.year, date.month - 1, date.day) / DAY_MS;
+}
+
+/** Calendar days from `from` to `to`: negative when `to` comes first. */
+export function daysBetween(from: CalendarDate, to: CalendarDate): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/**
+ * Days from the trade to its filing, or undefined when either date is missing or unreadable. A
+ * filing dated before its own trade (a typing slip in the filing) gives a negative count.
+ */
+export function daysToFile(transaction: Transaction): number | undefined {
+  const traded = readCalendarDate(transaction.transaction_date);
+  if (traded === null) return undefined;
+  const filed = readCalendarDate(transaction.date_recieved);
+  if (filed === null) return undefined;
+  return daysBetween(traded, filed);
+}
+
+/** Whether a day count is past the deadline; a negative count never is. */
+export function isLateFiling(days: number | undefined): boolean {
+  return days !== undefined && days > FILING_DEADLINE_DAYS;
+}
+
+/**
+ * The address of a filing when it is a plain https address with a host; undefined for anything
+ * else (a script, data or http address in a record must never become a link).
+ */
+export function httpsAddress(text: string | undefined): string | undefined {
+  // The address is followed exactly as filed, so it is judged as filed: no blank may lead.
+  if (typeof text !== "string" || !/^https:\/\/[^\s/]/i.test(text)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" || url.hostname === "" || url.username || url.password) {
+    return undefined;
+  }
+  return text;
+}
+
+/** Whether a list carries the filing fields at all: a list without them shows no filing figures. */
+export function hasFilingFields(transactions: readonly Transaction[] | undefined): boolean {
+  if (!Array.isArray(transactions)) return false;
+  for (const transaction of transactions) {
+    if (transaction.date_recieved !== undefined || transaction.ptr_link !== undefined) return true;
+  }
+  return false;
+}
