@@ -30,9 +30,9 @@ export function CompanyHeader({ ticker, name, transactionCount }: CompanyHeaderP
         {`${transactionCount} transactions`}
       </span>
       {ticker !== "" ? (
-        <span className="-mr-2">
+        <div className="-mr-2">
           <ShareButton title={name || ticker} path={companyShareAddress(ticker)} look="plain" />
-        </span>
+        </div>
       ) : null}
     </header>
   );
