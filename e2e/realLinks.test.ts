@@ -45,7 +45,7 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 const app = setUpApp({ dataDir });
 
 /** The pages that open the addresses side by side; each address is a new document. */
-const PAGES = 6;
+const PAGES = 10;
 
 async function openEach<T>(
   items: readonly T[],

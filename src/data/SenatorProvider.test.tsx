@@ -222,7 +222,9 @@ describe("SenatorProvider", () => {
       const other = failing === TICKERS_PATH ? LEGISLATORS_PATH : TICKERS_PATH;
       const count = (path: string) => server.requests.filter((r) => r.endsWith(path)).length;
 
-      server.answer(failing, { json: failing === TICKERS_PATH ? tickers : [senatorOnly, houseOnly] });
+      server.answer(failing, {
+        json: failing === TICKERS_PATH ? tickers : [senatorOnly, houseOnly],
+      });
       act(() => view.result.current.retryFailedLoads());
       expect(view.result.current.isLoading).toBe(true);
       expect(view.result.current[failedStatus]).toBe("loading");
