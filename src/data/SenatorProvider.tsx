@@ -140,11 +140,12 @@ export function startDirectoryLoads(
 export function repeatDirectoryLoads(
   server: DataServer,
   which: { readonly members: boolean; readonly tickers: boolean },
+  reader: DirectoryReader = directoryReader(),
 ): DirectoryLoads {
-  const current = startDirectoryLoads(server);
+  const current = startDirectoryLoads(server, reader);
   const loads: DirectoryLoads = {
-    members: which.members ? loadMembers(server) : current.members,
-    tickers: which.tickers ? loadTickers(server) : current.tickers,
+    members: which.members ? loadMembers(server, reader) : current.members,
+    tickers: which.tickers ? loadTickers(server, reader) : current.tickers,
   };
   started.set(server, loads);
   return loads;
