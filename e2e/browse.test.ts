@@ -108,7 +108,7 @@ describe("member detail screens", () => {
     const { page } = await openStart();
     await openCard(page, m.senator.official_full);
     await page.getByText("Error fetching data", { exact: true }).waitFor();
-    expect(await page.getByRole("main").textContent()).toBe("Error fetching data");
+    expect(await page.getByRole("main").textContent()).toBe("Error fetching dataTry again");
     expect(await page.getByRole("link", { name: "Back to Politicians" }).count()).toBe(0);
   });
 
@@ -266,7 +266,7 @@ describe("company detail screen", () => {
     await page.getByRole("tab", { name: "Ticker" }).click();
     await openCard(page, "Tencent Holdings Ltd");
     await page.getByText("Error fetching data", { exact: true }).waitFor();
-    expect(await page.getByRole("main").textContent()).toBe("Error fetching data");
+    expect(await page.getByRole("main").textContent()).toBe("Error fetching dataTry again");
   });
 });
 

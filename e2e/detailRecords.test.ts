@@ -4,8 +4,9 @@ import { dataPaths, fixtureData, fixtureTree } from "./harness/index.ts";
 import { setUpApp } from "./harness/vitest.ts";
 
 /**
- * A record too large for the address is shown from memory at once and written into its history
- * entry afterwards; these pages leave, reload and step through history before and after that.
+ * A record too large for the address is named by its ticker alone and shown from the member
+ * directory: these pages leave, reload and step through history at every moment after a tap,
+ * and open the short address cold.
  */
 
 const BIG = "HUGE.A";
@@ -53,11 +54,12 @@ async function tapBigTicker(page: Page): Promise<void> {
   await page.getByRole("heading", { name: TRADES_HEADING }).waitFor();
 }
 
-function heldText(page: Page): Promise<string> {
-  return page.evaluate(() => typeof window.history.state?.detailRecordText);
+/** How many characters the current history entry holds: a name, never the record. */
+function entrySize(page: Page): Promise<number> {
+  return page.evaluate(() => JSON.stringify(window.history.state ?? null).length);
 }
 
-describe("a record carried in its history entry", () => {
+describe("a record too large for the address", () => {
   it.each([
     { when: "in the very task that taps it", at: "tap" },
     { when: "in the frame that first draws its trades", at: "drawn" },
@@ -72,7 +74,6 @@ describe("a record carried in its history entry", () => {
       .waitFor();
     if (at === "settled") {
       await tapBigTicker(page);
-      await page.waitForFunction(() => typeof history.state?.detailRecordText === "string");
       await page.reload();
     } else {
       // The reload starts inside the page, before the page has had a moment to itself.
@@ -98,7 +99,7 @@ describe("a record carried in its history entry", () => {
     }
     await page.getByRole("heading", { name: TRADES_HEADING }).waitFor();
     expect(new URL(page.url()).search).toBe(`?ticker=${encodeURIComponent(BIG)}`);
-    expect(await heldText(page)).toBe("string");
+    expect(await entrySize(page)).toBeLessThan(500);
     await page.goBack();
     await page.getByRole("tab", { name: "Ticker" }).waitFor();
     await page.goForward();
@@ -106,13 +107,21 @@ describe("a record carried in its history entry", () => {
     expect(phone.problems()).toEqual([]);
   });
 
-  it("keeps each entry's record when the same ticker is opened twice", async () => {
+  it("opens from its short address in a fresh page", async () => {
+    const phone = await app.open(`/companydetail?ticker=${encodeURIComponent(BIG)}`, {
+      colorScheme: "dark",
+    });
+    await phone.page.getByRole("heading", { name: TRADES_HEADING }).waitFor();
+    await phone.page.getByRole("heading", { name: BIG_NAME }).waitFor();
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("shows the same record when the same ticker is opened twice, through back and reload", async () => {
     const phone = await app.open("/", { colorScheme: "dark" });
     const { page } = phone;
     await tapBigTicker(page);
     await page.goBack();
     await tapBigTicker(page);
-    await page.waitForFunction(() => typeof history.state?.detailRecordText === "string");
     await page.goBack();
     await page.goForward();
     await page.getByRole("heading", { name: TRADES_HEADING }).waitFor();

@@ -119,15 +119,29 @@ async function cardsOfTab(page: Page, tab: Tab): Promise<number> {
   return list.getByRole("link").count();
 }
 
-/** The start screen with the tabs of the failed file empty and the other tabs unaffected. */
+const NOTICE_OF_TAB = {
+  Senators: "Could not load the member list. Check your connection.",
+  House: "Could not load the member list. Check your connection.",
+  Ticker: "Could not load the ticker list. Check your connection.",
+} as const;
+
+/**
+ * The start screen with a notice and "Try again" in place of the tabs of the failed file, and
+ * the other tabs unaffected.
+ */
 const emptyTabs =
   (empty: readonly Tab[]): State =>
   async (page) => {
     await page.getByRole("heading", { name: /Politicians/ }).waitFor();
     for (const tab of ["Senators", "House", "Ticker"] as const) {
-      const count = await cardsOfTab(page, tab);
-      if (empty.includes(tab)) expect(count, `${tab} tab`).toBe(0);
-      else expect(count, `${tab} tab`).toBeGreaterThan(0);
+      if (empty.includes(tab)) {
+        await page.getByRole("tab", { name: tab, exact: true }).click();
+        await page.getByText(NOTICE_OF_TAB[tab]).waitFor();
+        await page.getByRole("button", { name: "Try again" }).waitFor();
+        expect(await page.getByRole("list", { name: LIST_OF_TAB[tab], exact: true }).count()).toBe(
+          0,
+        );
+      } else expect(await cardsOfTab(page, tab), `${tab} tab`).toBeGreaterThan(0);
     }
   };
 

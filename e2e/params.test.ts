@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { fixtureMembers } from "./harness/index.ts";
+import { fixtureData, fixtureMembers } from "./harness/index.ts";
 import { setUpApp } from "./harness/vitest.ts";
 
 /** Detail addresses typed, cut or edited by hand, as a user of the web build can. */
@@ -39,12 +39,12 @@ const BROKEN = [
     query: `?${raw("__proto__", '{"polluted":true}')}&${raw("constructor", '{"prototype":{"polluted":true}}')}&${raw("id", '{"__proto__":{"polluted":true}}')}`,
   },
   {
-    what: "a ticker without its trades",
-    query: search({ ticker: "AAPL", asset_description: "Apple Inc." }),
+    what: "trades that are no list, under no ticker",
+    query: search({ asset_description: "Apple Inc.", transactions: { length: 1e9 } }),
   },
   {
-    what: "trades that are no list",
-    query: search({ ticker: "AAPL", transactions: { length: 1e9 } }),
+    what: "an identity the directory does not hold",
+    query: search({ id: { bioguide: "Z999999" }, ticker: "ZZZZ.Q" }),
   },
   {
     what: "a number too large for JSON",
@@ -106,27 +106,96 @@ describe("a detail address typed by hand", () => {
     expect(problems()).toEqual([]);
   });
 
-  it("keeps names that climb folders inside their own file name", async () => {
+  it("asks for no file of names that climb folders, shown under an identity nobody has", async () => {
     const query = search({
       id: { bioguide: "../../index.html" },
       name: { first: "..", last: "/../../x?y#z", official_full: "../../../etc/passwd" },
       terms: [],
     });
     const { page, problems } = await app.open(`/senatordetail${query}`, { colorScheme: "light" });
-    await page.getByText("Error fetching data").waitFor();
-    const sent = app.server.requests().filter((path) => /senator-|photos/.test(path));
-    expect(sent).toEqual(
-      expect.arrayContaining([
-        "/demo-data/aggregated_reports/senator-transaction/.._%2F..%2F..%2Fx%3Fy%23z.json",
-        "/demo-data/aggregated_reports/senator-asset/..%2F..%2F..%2Fetc%2Fpasswd.json",
-      ]),
-    );
-    for (const path of sent) {
-      expect(path).toMatch(
-        /^\/demo-data\/(aggregated_reports\/senator-(transaction|asset)|photos)\/[^/]+$/,
-      );
-    }
+    await page.getByRole("heading", { name: "Nothing to show here" }).waitFor();
+    expect(app.server.dataRequests().filter((path) => /senator-|photos/.test(path))).toEqual([]);
     await expectUnpolluted(page);
     expect(problems()).toEqual([]);
+  });
+});
+
+const representative = fixtureMembers.representative;
+const apple = fixtureData().tickers.find((record) => record.ticker === "AAPL");
+const appleTradeCount = Array.isArray(apple?.transactions) ? apple.transactions.length : -1;
+
+/** Three purchases nobody disclosed, in the form the ticker list has them. */
+const INVENTED = [1, 2, 3].map((day) => ({
+  transaction_date: `03/0${day}/2021`,
+  owner: "Self",
+  ticker: "AAPL",
+  asset_description: "Apple Inc.",
+  asset_type: "Stock",
+  type: "Purchase",
+  amount: "$25,000,001 - $50,000,000",
+  comment: "--",
+  senator: senator.official_full,
+}));
+
+describe("a crafted detail address", () => {
+  it("shows a real ticker's own trades, never the ones the address invents", async () => {
+    const query = search({
+      ticker: "AAPL",
+      asset_description: "Apple Inc.",
+      transactions: INVENTED,
+    });
+    const phone = await app.open(`/companydetail${query}`, { colorScheme: "light" });
+    const { page } = phone;
+    await page.getByText(`${appleTradeCount} transactions`).waitFor();
+    await page.getByRole("heading", { name: "About" }).waitFor();
+    expect(await page.getByText("$25,000,001", { exact: false }).count()).toBe(0);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: "a foreign record under a real identity",
+      fields: {
+        id: { bioguide: senator.bioguide },
+        name: {
+          first: representative.first,
+          last: representative.last,
+          official_full: representative.official_full,
+        },
+        terms: [{ type: "sen", start: "2021-01-03", end: "2027-01-03", party: "Independent" }],
+      },
+    },
+    {
+      what: "fields of two members mixed",
+      fields: {
+        id: { bioguide: senator.bioguide },
+        name: {
+          first: senator.first,
+          last: senator.last,
+          official_full: representative.official_full,
+        },
+      },
+    },
+    { what: "the identity alone", fields: { id: { bioguide: senator.bioguide } } },
+  ])(
+    "shows the member the directory holds for $what, with that member's files",
+    async ({ fields }) => {
+      const phone = await app.open(`/senatordetail${search(fields)}`, { colorScheme: "dark" });
+      const { page } = phone;
+      await page.getByRole("heading", { name: senator.official_full }).waitFor();
+      await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+      expect(await page.getByText(representative.official_full).count()).toBe(0);
+      const files = app.server.dataRequests().filter((path) => /senator-|house-|photos/.test(path));
+      expect(files.every((path) => /Warren|W000817/.test(path))).toBe(true);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
+  it("shows a senator-only member as not found on the house screen", async () => {
+    const query = search({ id: { bioguide: senator.bioguide } });
+    const phone = await app.open(`/housedetail${query}`, { colorScheme: "light" });
+    await phone.page.getByRole("heading", { name: "Nothing to show here" }).waitFor();
+    expect(app.server.dataRequests().filter((path) => /house-/.test(path))).toEqual([]);
+    expect(phone.problems()).toEqual([]);
   });
 });

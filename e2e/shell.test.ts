@@ -223,7 +223,7 @@ describe("navigation", () => {
     await openTickerTab(page);
     const link = page.getByRole("link", { name: /Big Company Holdings/ }).first();
     const href = (await link.getAttribute("href")) ?? "";
-    // Only the ticker goes into the address: the record rides in the history entry.
+    // Only the ticker goes into the address: the screen takes the record from the ticker list.
     expect(href).toBe(`/companydetail?ticker=${BIG}`);
 
     await link.click();
@@ -239,8 +239,8 @@ describe("navigation", () => {
     expect(phone.problems()).toEqual([]);
   });
 
-  it("shows a calm message for a detail address without its record", async () => {
-    const phone = await app.open(`/companydetail?ticker=${BIG}`, { colorScheme: "dark" });
+  it("shows a calm message for a detail address that names no record of the directory", async () => {
+    const phone = await app.open("/companydetail?ticker=NOT.LISTED", { colorScheme: "dark" });
     const { page } = phone;
     await page.getByText("Nothing to show here").waitFor();
     await page.goto("/senatordetail?name=%7B%22first%22%3A1%7D&__proto__=%7B%22x%22%3A1%7D");

@@ -16,6 +16,7 @@ describe("settingsProblems", () => {
     { name: "VITE_SUPPORT_ADDRESS", value: "help.desk+app@mail.example.co.uk" },
     { name: "VITE_POLICY_PAGE_ADDRESS", value: "https://example.org/privacy?lang=en" },
     { name: "VITE_STORE_LINK", value: "https://apps.example.com/app/id123" },
+    { name: "VITE_WEB_APP_ADDRESS", value: "https://app.example.org" },
   ])("accepts $name = $value", ({ name, value }) => {
     expect(settingsProblems({ [name]: value })).toEqual([]);
   });
@@ -40,6 +41,8 @@ describe("settingsProblems", () => {
     { name: "VITE_POLICY_PAGE_ADDRESS", value: "javascript:alert(1)" },
     { name: "VITE_STORE_LINK", value: "data:text/html,hi" },
     { name: "VITE_STORE_LINK", value: "market://details?id=app" },
+    { name: "VITE_WEB_APP_ADDRESS", value: "http://app.example.org" },
+    { name: "VITE_WEB_APP_ADDRESS", value: "capacitor://localhost" },
   ])("names $name when it is $value", ({ name, value }) => {
     const problems = settingsProblems({ [name]: value });
     expect(problems).toHaveLength(1);

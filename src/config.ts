@@ -11,6 +11,8 @@ export interface AppConfig {
   readonly supportAddress: string;
   readonly policyPageAddress: string;
   readonly storeLink: string;
+  /** Where the web build is hosted: the phone shells share screens' links on it. */
+  readonly webAppAddress: string;
   readonly adAppId: string;
   readonly bannerAdUnitId: string;
 }
@@ -33,6 +35,7 @@ export function readConfig(source: SettingsSource): AppConfig {
     supportAddress: setting(source, "VITE_SUPPORT_ADDRESS", "support@quorvane.app"),
     policyPageAddress: setting(source, "VITE_POLICY_PAGE_ADDRESS", "https://quorvane.app/privacy"),
     storeLink: setting(source, "VITE_STORE_LINK", "https://quorvane.app/download"),
+    webAppAddress: setting(source, "VITE_WEB_APP_ADDRESS", "https://quorvane.app"),
     // The ad network's public sample identifiers: they serve test ads only.
     adAppId: setting(source, "VITE_AD_APP_ID", "ca-app-pub-3940256099942544~3347511713"),
     bannerAdUnitId: setting(
@@ -126,6 +129,7 @@ export function settingsProblems(source: SettingsSource): string[] {
   for (const [name, value] of [
     ["VITE_POLICY_PAGE_ADDRESS", settings.policyPageAddress],
     ["VITE_STORE_LINK", settings.storeLink],
+    ["VITE_WEB_APP_ADDRESS", settings.webAppAddress],
   ] as const) {
     if (!isHttpsAddress(value))
       problems.push(`${name} must be an https: address, not ${quoted(value)}.`);

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_ADDRESS?: string;
   readonly VITE_POLICY_PAGE_ADDRESS?: string;
   readonly VITE_STORE_LINK?: string;
+  readonly VITE_WEB_APP_ADDRESS?: string;
   readonly VITE_AD_APP_ID?: string;
   readonly VITE_BANNER_AD_UNIT_ID?: string;
 }

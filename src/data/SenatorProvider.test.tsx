@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createDataServer, LEGISLATORS_PATH, TICKERS_PATH } from "./dataServer";
@@ -205,6 +205,63 @@ describe("SenatorProvider", () => {
     expect(directory.allMembers).toHaveLength(2);
     expect(directory.allTickerData).toHaveLength(2);
     expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ["the legislator list", LEGISLATORS_PATH, "memberListStatus", "tickerListStatus"],
+    ["the ticker list", TICKERS_PATH, "tickerListStatus", "memberListStatus"],
+  ] as const)(
+    "repeats only %s when it failed, and shows its lists once the server answers",
+    async (_what, failing, failedStatus, otherStatus) => {
+      await serve({ json: [senatorOnly, houseOnly] }, { json: tickers });
+      server.answer(failing, { body: "<h1>Bad Gateway</h1>", status: 502 });
+      const view = renderDirectory();
+      await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+      expect(view.result.current[failedStatus]).toBe("failed");
+      expect(view.result.current[otherStatus]).toBe("loaded");
+      const other = failing === TICKERS_PATH ? LEGISLATORS_PATH : TICKERS_PATH;
+      const count = (path: string) => server.requests.filter((r) => r.endsWith(path)).length;
+
+      server.answer(failing, {
+        json: failing === TICKERS_PATH ? tickers : [senatorOnly, houseOnly],
+      });
+      act(() => view.result.current.retryFailedLoads());
+      expect(view.result.current.isLoading).toBe(true);
+      expect(view.result.current[failedStatus]).toBe("loading");
+      await waitFor(() => expect(view.result.current[failedStatus]).toBe("loaded"));
+      expect(view.result.current.isLoading).toBe(false);
+      expect(view.result.current.allMembers).toHaveLength(2);
+      expect(view.result.current.allTickerData).toHaveLength(2);
+      expect([count(failing), count(other)]).toEqual([2, 1]);
+    },
+  );
+
+  it("counts a list that held nothing to show as failed, and leaves done loads alone", async () => {
+    await serve({ json: [senatorOnly] }, { json: tickers });
+    const view = renderDirectory();
+    await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+    expect(view.result.current.memberListStatus).toBe("failed");
+    server.answer(LEGISLATORS_PATH, { json: [senatorOnly, houseOnly] });
+    act(() => view.result.current.retryFailedLoads());
+    await waitFor(() => expect(view.result.current.allMembers).toHaveLength(2));
+    // Nothing left to repeat: a further press asks for nothing.
+    act(() => view.result.current.retryFailedLoads());
+    expect(view.result.current.isLoading).toBe(false);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it("hands a provider drawn after a repeat the repeated load, not the failed one", async () => {
+    await serve({ body: "offline", status: 503 }, { json: tickers });
+    const data = createDataServer(server.base);
+    const first = renderDirectory(data);
+    await waitFor(() => expect(first.result.current.memberListStatus).toBe("failed"));
+    server.answer(LEGISLATORS_PATH, { json: [senatorOnly, houseOnly] });
+    act(() => first.result.current.retryFailedLoads());
+    await waitFor(() => expect(first.result.current.memberListStatus).toBe("loaded"));
+    first.unmount();
+    const again = await settledDirectory(data);
+    expect(again.memberListStatus).toBe("loaded");
+    expect(again.allMembers).toHaveLength(2);
   });
 
   it("replaces a list for every reader through its setter", async () => {

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -14,9 +15,16 @@ import { type DirectoryReader, directoryReader } from "./directoryReader";
 import { useDataServer } from "./queryCache";
 
 /**
+ * How one start-up load stands: under way, done with its lists, or done without them (the request
+ * failed or the file held nothing to list), in which case it can be repeated.
+ */
+export type LoadStatus = "loading" | "loaded" | "failed";
+
+/**
  * The member directory: every member of the legislator list, split by chamber, and every traded
- * ticker, loaded once at start and held for the life of the app. The two loads are independent;
- * a failed one leaves its lists empty, reports itself by one log line and is not repeated.
+ * ticker, loaded at start and held for the life of the app. The two loads are independent; a
+ * failed one leaves its lists empty, reports itself by one log line and stays failed until
+ * `retryFailedLoads` repeats it, so a dropped connection at start does not last the whole visit.
  */
 export interface MemberDirectory {
   readonly allSenators: readonly Legislator[];
@@ -27,8 +35,14 @@ export interface MemberDirectory {
   readonly setAllMembers: (list: readonly Legislator[]) => void;
   readonly allTickerData: readonly TickerRecord[];
   readonly setAllTickerData: (list: readonly TickerRecord[]) => void;
-  /** True until both start-up loads have settled. */
+  /** True while either start-up load is under way (at start, and while one is repeated). */
   readonly isLoading: boolean;
+  /** The legislator load: the three member lists. */
+  readonly memberListStatus: LoadStatus;
+  /** The ticker load: `allTickerData`. */
+  readonly tickerListStatus: LoadStatus;
+  /** Repeats each load that failed, and only those; a load under way or done is left alone. */
+  readonly retryFailedLoads: () => void;
 }
 
 interface MemberLists {
@@ -119,15 +133,34 @@ export function startDirectoryLoads(
   return loads;
 }
 
+/**
+ * Starts again the named loads of `server` in place of the ones that failed; a provider mounted
+ * later takes the new ones. The other load is kept as it is.
+ */
+export function repeatDirectoryLoads(
+  server: DataServer,
+  which: { readonly members: boolean; readonly tickers: boolean },
+  reader: DirectoryReader = directoryReader(),
+): DirectoryLoads {
+  const current = startDirectoryLoads(server, reader);
+  const loads: DirectoryLoads = {
+    members: which.members ? loadMembers(server, reader) : current.members,
+    tickers: which.tickers ? loadTickers(server, reader) : current.tickers,
+  };
+  started.set(server, loads);
+  return loads;
+}
+
 interface DirectoryState extends MemberLists {
   readonly allTickerData: readonly TickerRecord[];
-  readonly membersSettled: boolean;
-  readonly tickersSettled: boolean;
+  readonly memberListStatus: LoadStatus;
+  readonly tickerListStatus: LoadStatus;
 }
 
 type DirectoryAction =
   | { readonly kind: "members"; readonly lists: MemberLists | null }
   | { readonly kind: "tickers"; readonly list: readonly TickerRecord[] | null }
+  | { readonly kind: "retry"; readonly members: boolean; readonly tickers: boolean }
   | { readonly kind: "replace"; readonly lists: Partial<DirectoryLists> };
 
 type DirectoryLists = MemberLists & { readonly allTickerData: readonly TickerRecord[] };
@@ -139,17 +172,27 @@ const INITIAL: DirectoryState = {
   allHouse: NONE,
   allMembers: NONE,
   allTickerData: NONE,
-  membersSettled: false,
-  tickersSettled: false,
+  memberListStatus: "loading",
+  tickerListStatus: "loading",
 };
 
 function reduce(state: DirectoryState, action: DirectoryAction): DirectoryState {
   switch (action.kind) {
     // The three member lists change together, so no reader sees one replaced without the others.
     case "members":
-      return { ...state, ...action.lists, membersSettled: true };
+      return action.lists === null
+        ? { ...state, memberListStatus: "failed" }
+        : { ...state, ...action.lists, memberListStatus: "loaded" };
     case "tickers":
-      return { ...state, allTickerData: action.list ?? state.allTickerData, tickersSettled: true };
+      return action.list === null
+        ? { ...state, tickerListStatus: "failed" }
+        : { ...state, allTickerData: action.list, tickerListStatus: "loaded" };
+    case "retry":
+      return {
+        ...state,
+        memberListStatus: action.members ? "loading" : state.memberListStatus,
+        tickerListStatus: action.tickers ? "loading" : state.tickerListStatus,
+      };
     case "replace":
       return { ...state, ...action.lists };
   }
@@ -169,7 +212,7 @@ export function SenatorProvider({
   const source = server ?? contextServer;
   // Started while the provider is first drawn, not after: the requests leave as early as the
   // app's code allows.
-  const [loads] = useState(() => startDirectoryLoads(source));
+  const [loads, setLoads] = useState(() => startDirectoryLoads(source));
   const [state, dispatch] = useReducer(reduce, INITIAL);
 
   useEffect(() => {
@@ -185,19 +228,34 @@ export function SenatorProvider({
     };
   }, [loads]);
 
+  const { memberListStatus, tickerListStatus } = state;
+  const retryFailedLoads = useCallback(() => {
+    const which = {
+      members: memberListStatus === "failed",
+      tickers: tickerListStatus === "failed",
+    };
+    if (!which.members && !which.tickers) return;
+    dispatch({ kind: "retry", ...which });
+    // A load that settled already settles again at once from the same promise: no new request.
+    setLoads(repeatDirectoryLoads(source, which));
+  }, [memberListStatus, tickerListStatus, source]);
+
   const directory = useMemo<MemberDirectory>(
     () => ({
       allSenators: state.allSenators,
       allHouse: state.allHouse,
       allMembers: state.allMembers,
       allTickerData: state.allTickerData,
-      isLoading: !(state.membersSettled && state.tickersSettled),
+      isLoading: state.memberListStatus === "loading" || state.tickerListStatus === "loading",
+      memberListStatus: state.memberListStatus,
+      tickerListStatus: state.tickerListStatus,
+      retryFailedLoads,
       setAllSenators: (allSenators) => dispatch({ kind: "replace", lists: { allSenators } }),
       setAllHouse: (allHouse) => dispatch({ kind: "replace", lists: { allHouse } }),
       setAllMembers: (allMembers) => dispatch({ kind: "replace", lists: { allMembers } }),
       setAllTickerData: (allTickerData) => dispatch({ kind: "replace", lists: { allTickerData } }),
     }),
-    [state],
+    [state, retryFailedLoads],
   );
 
   return <SenatorContext.Provider value={directory}>{children}</SenatorContext.Provider>;

@@ -120,7 +120,7 @@ describe("cached requests", () => {
     ["a JSON body that is not a list", "Not_List", "Not", "List"],
     ["a file that is missing", "No_File", "No", "File"],
   ])(
-    "end with an error and no loading on %s, and never ask again",
+    "end with an error and no loading on %s, and ask once more only when shown again",
     async (_c, file, first, last) => {
       const { wrapper } = setup();
       const legislator = member(first, last, `${first} ${last}`);
@@ -128,15 +128,33 @@ describe("cached requests", () => {
       await settled(view.result);
       expect(view.result.current).toMatchObject({ isSuccess: false, data: undefined });
       expect(view.result.current.error).toBeInstanceOf(Error);
+      // A screen left open on its failure does not ask again by itself.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requestsOf(`${SENATE}/${file}.json`)).toBe(1);
       view.unmount();
 
       const again = renderHook(() => useSenatorTransactions(legislator), { wrapper });
-      expect(again.result.current.isLoading).toBe(false);
+      expect(again.result.current).toMatchObject({ isLoading: true, error: null });
+      await settled(again.result);
       expect(again.result.current.error).toBeInstanceOf(Error);
-      await act(() => Promise.resolve());
-      expect(requestsOf(`${SENATE}/${file}.json`)).toBe(1);
+      expect(requestsOf(`${SENATE}/${file}.json`)).toBe(2);
     },
   );
+
+  it("show the data of a failed file once it is asked for again and the server answers", async () => {
+    const path = `${SENATE}/Back_Again.json`;
+    server.answer(path, { body: "<h1>Bad Gateway</h1>", status: 502 });
+    const { wrapper } = setup();
+    const legislator = member("Back", "Again", "Back Again");
+    const { result } = renderHook(() => useSenatorTransactions(legislator), { wrapper });
+    await settled(result);
+    expect(result.current.error).toBeInstanceOf(Error);
+    server.answer(path, { json: senateTrades });
+    act(() => result.current.retry?.());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current).toMatchObject({ isSuccess: true, error: null, data: senateTrades });
+    expect(requestsOf(path)).toBe(2);
+  });
 
   it("fail at once without a request when the record lacks a name its file or key needs", () => {
     const { wrapper } = setup();
@@ -152,6 +170,8 @@ describe("cached requests", () => {
     for (const result of results) {
       expect(result).toMatchObject({ isLoading: false, isSuccess: false, data: undefined });
       expect(result.error).toBeInstanceOf(Error);
+      // Asking again cannot name the file either: no "Try again" is offered.
+      expect(result.retry).toBeUndefined();
     }
     expect(server.requests.length).toBe(before);
   });

@@ -9,16 +9,19 @@ import { type DataServer, dataServer } from "./dataServer";
 
 /**
  * The one in-memory cache of the app's data files. A file fetched once is shared by every screen
- * and every later visit: entries are never stale, never dropped, and a failed fetch is not
- * repeated. Two screens asking for one key while it is in flight share one fetch.
+ * and every later visit: entries are never stale and never dropped. A failed fetch is repeated
+ * only when a screen asks for its key again (the screen is opened again, or its "Try again" is
+ * pressed), never by a timer, so a dropped connection does not last the whole visit and a screen
+ * left open does not ask in a loop. Two screens asking for one key while it is in flight share
+ * one fetch.
  */
 export function createQueryCache(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        // Nothing repeats a failed request: neither a timer nor a screen shown again.
+        // No timer repeats a failed request; a screen shown again asks for it once more.
         retry: false,
-        retryOnMount: false,
+        retryOnMount: true,
         staleTime: Number.POSITIVE_INFINITY,
         gcTime: Number.POSITIVE_INFINITY,
         refetchOnMount: false,
@@ -73,6 +76,24 @@ export interface QueryResult<T> {
   readonly data: T | undefined;
   /** The entry holds data and the latest fetch did not fail. */
   readonly isSuccess: boolean;
+  /**
+   * Fetches the key again (a "Try again" control); undefined when repeating cannot help, as for
+   * a file that the record cannot name.
+   */
+  readonly retry: (() => void) | undefined;
+}
+
+/**
+ * One "Try again" for the failed results of a screen: repeats each failed fetch; undefined when
+ * none failed or one of the failures cannot be helped by repeating.
+ */
+export function retryFailed(...results: readonly QueryResult<unknown>[]): (() => void) | undefined {
+  const failed = results.filter((result) => result.error !== null);
+  const repeats = failed.map((result) => result.retry);
+  if (failed.length === 0 || repeats.some((repeat) => repeat === undefined)) return undefined;
+  return () => {
+    for (const repeat of repeats) repeat?.();
+  };
 }
 
 /** A file the record cannot name (a name field is missing): shown as a failed request. */
@@ -100,11 +121,16 @@ export interface CachedFile<T> {
 const NO_KEY = ["unnamed-file"] as const;
 
 function toQueryResult<T>(result: UseQueryResult<T, Error>): QueryResult<T> {
+  const { refetch } = result;
   return {
     isLoading: result.isLoading,
     error: result.error,
     data: result.data,
     isSuccess: result.isSuccess,
+    retry: () => {
+      // A failure is shown by the result itself; the promise has nothing more to say.
+      refetch().catch(() => {});
+    },
   };
 }
 
@@ -121,7 +147,13 @@ export function useCachedFile<T>(file: CachedFile<T> | undefined, what: string):
   });
   const unnamed = useMemo(() => new UnnamedFileError(what), [what]);
   if (file === undefined) {
-    return { isLoading: false, error: unnamed, data: undefined, isSuccess: false };
+    return {
+      isLoading: false,
+      error: unnamed,
+      data: undefined,
+      isSuccess: false,
+      retry: undefined,
+    };
   }
   return toQueryResult(result);
 }

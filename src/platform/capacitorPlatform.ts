@@ -11,7 +11,8 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
-import { outgoingLinkKind } from "./outgoingLinks";
+import { config } from "../config";
+import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { ConsentStatus, Platform } from "./types";
 
 /** Removes a listener whose handle arrives later; a failed registration has nothing to remove. */
@@ -89,6 +90,17 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
         return true;
       } catch {
         return false;
+      }
+    },
+    shareLink: async (link) => {
+      const url = screenAddress(config.webAppAddress, link.path);
+      if (url === null) return "failed";
+      try {
+        await Share.share({ title: link.title, url });
+        return "shared";
+      } catch {
+        // Closing the sheet rejects too: nothing was shared.
+        return "failed";
       }
     },
     copyText: async (text) => {

@@ -34,6 +34,9 @@ export interface FakePlatform {
   readonly backHandlerCount: () => number;
 }
 
+/** The origin the fake's shared links are written on. */
+export const FAKE_WEB_ORIGIN = "https://quorvane.test";
+
 /** A platform for tests: records every call and answers from the options. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const calls: string[] = [];
@@ -96,6 +99,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       shared.push(content);
       await call("share");
       return true;
+    },
+    shareLink: async (link) => {
+      // Like the real platforms: the sheet on phones, the page's own address copied on the web.
+      const url = `${FAKE_WEB_ORIGIN}${link.path}`;
+      const web = platform.name === "web";
+      if (web) copied.push(url);
+      else shared.push({ title: link.title, url });
+      try {
+        await call(web ? "copyText" : "share");
+        return web ? "copied" : "shared";
+      } catch {
+        return "failed";
+      }
     },
     copyText: async (text) => {
       copied.push(text);

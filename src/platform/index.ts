@@ -60,6 +60,7 @@ function lazyNativePlatform(name: "ios" | "android"): Platform {
     exitApp: later((p) => p.exitApp),
     canShare: () => true,
     share: later((p) => p.share),
+    shareLink: later((p) => p.shareLink),
     copyText: later((p) => p.copyText),
     openExternal: later((p) => p.openExternal),
   };

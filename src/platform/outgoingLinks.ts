@@ -15,3 +15,19 @@ export function outgoingLinkKind(address: string): OutgoingLinkKind | null {
   if (url.protocol === "mailto:") return "mail";
   return null;
 }
+
+/**
+ * The full address of a screen of the app at `origin` (the page's own, or the web build's for
+ * the phone shells). Null when `path` is not a path of that origin: a shared link never leads
+ * anywhere else.
+ */
+export function screenAddress(origin: string, path: string): string | null {
+  if (!path.startsWith("/") || path.startsWith("//")) return null;
+  try {
+    const base = new URL(origin);
+    const url = new URL(path, base);
+    return url.origin === base.origin && /^https?:$/.test(url.protocol) ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -15,6 +15,16 @@ export interface StatusBarService {
   setBackgroundColor(color: string): Promise<void>;
 }
 
+/** A screen of the app to share: its title and its address path with "?" parameters. */
+export interface ScreenLink {
+  readonly title: string;
+  /** e.g. `/senatordetail?id={"bioguide":"S000033"}` (percent-encoded as the address has it). */
+  readonly path: string;
+}
+
+/** How sharing a screen ended: the share sheet was shown, the link copied, or neither. */
+export type ScreenLinkOutcome = "shared" | "copied" | "failed";
+
 export interface ShareContent {
   readonly title?: string;
   readonly text?: string;
@@ -67,6 +77,12 @@ export interface Platform {
   canShare(): boolean;
   /** Resolves true when the sheet was shown; false when sharing is not possible or failed. */
   share(content: ShareContent): Promise<boolean>;
+  /**
+   * Shares the address of a screen: the share sheet on phones, with the web build's address of
+   * the screen (the shells' own origin opens nothing elsewhere); on the web the page's own
+   * address is copied. Resolves "failed" when neither happened, also when the sheet was closed.
+   */
+  shareLink(link: ScreenLink): Promise<ScreenLinkOutcome>;
   /** Resolves true when the text reached the clipboard. */
   copyText(text: string): Promise<boolean>;
   /**

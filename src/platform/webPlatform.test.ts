@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { outgoingLinkKind } from "./outgoingLinks";
+import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import { createWebPlatform } from "./webPlatform";
 
 function fakeWindow(navigatorParts: Partial<Navigator> = {}) {
-  const location = { href: "https://app.example/" };
+  const location = { href: "https://app.example/", origin: "https://app.example" };
   const open = vi.fn();
   const win = {
     open,
@@ -32,7 +32,50 @@ describe("outgoingLinkKind", () => {
   });
 });
 
+describe("screenAddress", () => {
+  it.each([
+    {
+      path: "/senatordetail?id=%7B%22bioguide%22%3A%22S000033%22%7D",
+      address: "https://app.example/senatordetail?id=%7B%22bioguide%22%3A%22S000033%22%7D",
+    },
+    {
+      path: "/companydetail?ticker=BRK.B",
+      address: "https://app.example/companydetail?ticker=BRK.B",
+    },
+    { path: "//evil.example/x", address: null },
+    { path: "https://evil.example/x", address: null },
+    { path: "javascript:alert(1)", address: null },
+    { path: "/\\evil.example", address: null },
+    { path: "", address: null },
+  ])("writes $path as $address", ({ path, address }) => {
+    expect(screenAddress("https://app.example", path)).toBe(address);
+  });
+
+  it("gives no address on an origin that is not a web address", () => {
+    expect(screenAddress("null", "/faq")).toBeNull();
+    expect(screenAddress("capacitor://localhost", "/faq")).toBeNull();
+  });
+});
+
 describe("web platform", () => {
+  it("shares a screen by copying its address on the page's own origin", async () => {
+    const writeText = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error("denied"));
+    const platform = createWebPlatform(
+      fakeWindow({ clipboard: { writeText } as unknown as Clipboard }).win,
+    );
+    const link = { title: "Apple Inc.", path: "/companydetail?ticker=AAPL" };
+    await expect(platform.shareLink(link)).resolves.toBe("copied");
+    expect(writeText).toHaveBeenCalledWith("https://app.example/companydetail?ticker=AAPL");
+    await expect(platform.shareLink(link)).resolves.toBe("failed");
+    await expect(platform.shareLink({ title: "x", path: "//evil.example" })).resolves.toBe(
+      "failed",
+    );
+    expect(writeText).toHaveBeenCalledTimes(2);
+  });
+
   it("opens https pages in a new context without access back to the app", async () => {
     const { win, open } = fakeWindow();
     await expect(createWebPlatform(win).openExternal("https://example.org/x")).resolves.toBe(true);

@@ -1,4 +1,4 @@
-import { outgoingLinkKind } from "./outgoingLinks";
+import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { AdService, Platform } from "./types";
 
 /** The web has no ad network: every operation completes without doing anything. */
@@ -14,6 +14,14 @@ const webAds: AdService = {
 };
 
 export function createWebPlatform(win: Window = window): Platform {
+  const copyText = async (text: string): Promise<boolean> => {
+    try {
+      await win.navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   return {
     name: "web",
     statusBar: {
@@ -36,13 +44,11 @@ export function createWebPlatform(win: Window = window): Platform {
         return false;
       }
     },
-    copyText: async (text) => {
-      try {
-        await win.navigator.clipboard.writeText(text);
-        return true;
-      } catch {
-        return false;
-      }
+    copyText,
+    shareLink: async (link) => {
+      const address = screenAddress(win.location.origin, link.path);
+      if (address === null) return "failed";
+      return (await copyText(address)) ? "copied" : "failed";
     },
     openExternal: async (address) => {
       const kind = outgoingLinkKind(address);

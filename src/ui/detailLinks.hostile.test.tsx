@@ -1,11 +1,10 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { parseSearch, readLegislatorParams, readTickerParams } from "./detailLinks";
+import { parseSearch, readLegislatorIdentity, readTickerIdentity } from "./detailLinks";
 
 /**
- * Page addresses and history entries come from outside the app: typed by hand, cut short,
- * edited, or written by an older build. Reading them must never throw and never reach a
- * prototype.
+ * Page addresses come from outside the app: typed by hand, cut short, edited, or written by an
+ * older build. Reading them must never throw and never reach a prototype.
  */
 
 const PROTOTYPES = [Object.prototype, Array.prototype, Function.prototype, String.prototype];
@@ -95,22 +94,17 @@ const address = fc
   );
 
 describe("reading detail parameters from hand-made addresses", () => {
-  it("never throws, and gives a record with the fields a screen reads, or none", () => {
+  it("never throws, and names a member or ticker by a non-empty text, or names none", () => {
     fc.assert(
       fc.property(address, (search) => {
         const params = parseSearch(search);
         expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
-        const legislator = readLegislatorParams(params, null);
-        if (legislator !== null) {
-          expect(typeof legislator.id).toBe("object");
-          expect(typeof legislator.name).toBe("object");
-          for (const field of ["first", "last", "official_full"] as const) {
-            const value = legislator.name[field];
-            expect(value === undefined || typeof value === "string").toBe(true);
+        for (const identity of [readLegislatorIdentity(params), readTickerIdentity(params)]) {
+          if (identity !== null) {
+            expect(typeof identity).toBe("string");
+            expect(identity).not.toBe("");
           }
         }
-        const ticker = readTickerParams(params, null);
-        if (ticker !== null) expect(Array.isArray(ticker.transactions)).toBe(true);
       }),
       { numRuns: 2000 },
     );
@@ -137,29 +131,7 @@ describe("reading detail parameters from hand-made addresses", () => {
     },
   ])("copes with $what", ({ search }) => {
     const params = parseSearch(search);
-    expect(() => readLegislatorParams(params, null)).not.toThrow();
-    expect(() => readTickerParams(params, null)).not.toThrow();
-  });
-});
-
-describe("reading detail parameters from history entries", () => {
-  const state = fc.oneof(
-    fc.anything({ withObjectString: true, withNullPrototype: true, maxDepth: 4 }),
-    json.map((value) => ({ detailRecord: value })),
-    fc.record({ detailRecord: fc.record({ ticker: key, transactions: json }) }),
-    fc.record({
-      detailRecord: fc.record({ id: fc.record({ bioguide: key }), name: json, terms: json }),
-    }),
-  );
-
-  it("never throws on any stored state, beside any address", () => {
-    fc.assert(
-      fc.property(address, state, (search, entry) => {
-        const params = parseSearch(search);
-        readLegislatorParams(params, entry);
-        readTickerParams(params, entry);
-      }),
-      { numRuns: 1000 },
-    );
+    expect(() => readLegislatorIdentity(params)).not.toThrow();
+    expect(() => readTickerIdentity(params)).not.toThrow();
   });
 });

@@ -6,23 +6,24 @@ import {
   Outlet,
   RouterProvider,
 } from "@tanstack/react-router";
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeTickerRecord } from "../records/decode";
 import type { Legislator, TickerRecord } from "../records/types";
 import {
   ADDRESS_SEARCH_LIMIT,
+  companyShareAddress,
   detailLocation,
   legislatorNaming,
+  memberShareAddress,
   parseSearch,
-  readLegislatorParams,
-  readTickerParams,
+  readLegislatorIdentity,
+  readTickerIdentity,
   stringifySearch,
   TickerLink,
   tickerNaming,
-  useTickerParams,
+  useTickerIdentity,
 } from "./detailLinks";
 
 /** Texts that addresses and JSON readers tend to get wrong. */
@@ -122,8 +123,8 @@ describe("navigation parameters in the address", () => {
     ];
     for (const address of hostile) {
       const search = parseSearch(address);
-      expect(() => readTickerParams(search, null)).not.toThrow();
-      expect(() => readLegislatorParams(search, null)).not.toThrow();
+      expect(() => readTickerIdentity(search)).not.toThrow();
+      expect(() => readLegislatorIdentity(search)).not.toThrow();
       expect(Object.getPrototypeOf(search)).toBe(Object.prototype);
     }
     expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
@@ -156,85 +157,88 @@ const legislator: Legislator = {
 };
 
 describe("where a link puts its record", () => {
-  it("puts an ordinary record in the address and reads it back from there", () => {
+  it("puts an ordinary record whole in the address, named by its bioguide", () => {
     const target = detailLocation(legislator, legislatorNaming);
-    expect(target.state).toBeUndefined();
+    expect(target.namedOnly).toBe(false);
     const search = parseSearch(stringifySearch(target.search));
-    expect(readLegislatorParams(search, null)).toEqual(legislator);
+    expect(search).toEqual(legislator);
+    expect(readLegislatorIdentity(search)).toBe("L000570");
   });
 
-  it("carries a record too long for an address in the history entry, named by its ticker", () => {
-    const record = ticker(20_000);
-    const target = detailLocation(record, tickerNaming);
+  it("names a record too long for an address by its ticker alone", () => {
+    const target = detailLocation(ticker(20_000), tickerNaming);
     const address = stringifySearch(target.search);
+    expect(target.namedOnly).toBe(true);
     expect(address).toBe("?ticker=BRK.B");
-    expect(address.length).toBeLessThan(ADDRESS_SEARCH_LIMIT);
-    // The history entry is stored as a structured clone, as a browser does.
-    const state = structuredClone(target.state);
-    expect(readTickerParams(parseSearch(address), state)).toEqual(record);
+    expect(readTickerIdentity(parseSearch(address))).toBe("BRK.B");
   });
 
   it("keeps records up to the limit in the address", () => {
     let trades = 0;
-    while (!detailLocation(ticker(trades + 1), tickerNaming).state) trades += 1;
+    while (!detailLocation(ticker(trades + 1), tickerNaming).namedOnly) trades += 1;
     const fits = stringifySearch(detailLocation(ticker(trades), tickerNaming).search);
     expect(fits.length).toBeLessThanOrEqual(ADDRESS_SEARCH_LIMIT);
     expect(trades).toBeGreaterThan(5);
   });
-
-  it("ignores a carried record that the address does not name", () => {
-    const target = detailLocation(ticker(20_000), tickerNaming);
-    expect(readTickerParams({ ticker: "XOM" }, target.state)).toBeNull();
-  });
 });
 
-describe("reading the record of a detail location", () => {
+describe("the identity a detail address names", () => {
   it.each([
     { what: "no parameters", search: {} },
-    { what: "a ticker without its trades", search: { ticker: "AAPL" } },
-    { what: "trades that are not a list", search: { ticker: "AAPL", transactions: "all" } },
-    { what: "neither ticker nor description", search: { transactions: [] } },
+    { what: "an id without bioguide", search: { id: { govtrack: 4 } } },
+    { what: "a bioguide of the wrong type", search: { id: { bioguide: 12 } } },
+    { what: "an empty bioguide", search: { id: { bioguide: "" } } },
+    { what: "an id that is a text", search: { id: "S000033" } },
+    { what: "a bioguide only on the prototype", search: { id: Object.create({ bioguide: "A" }) } },
+  ])("names no member for $what", ({ search }) => {
+    expect(readLegislatorIdentity(search)).toBeNull();
+  });
+
+  it.each([
+    { what: "no parameters", search: {} },
     { what: "a ticker of the wrong type", search: { ticker: 5, transactions: [] } },
-  ])("gives no ticker record for $what", ({ search }) => {
-    expect(readTickerParams(search, undefined)).toBeNull();
+    { what: "an empty ticker", search: { ticker: "" } },
+    { what: "only a description", search: { asset_description: "Apple Inc.", transactions: [] } },
+  ])("names no ticker for $what", ({ search }) => {
+    expect(readTickerIdentity(search)).toBeNull();
   });
 
-  it.each([
-    { what: "no parameters", search: {} },
-    { what: "only a name", search: { name: { official_full: "A B" } } },
-    { what: "terms that are not a list", search: { id: {}, name: { first: "A" }, terms: {} } },
-    { what: "no name fields at all", search: { id: {}, name: {}, terms: [] } },
-  ])("gives no legislator for $what", ({ search }) => {
-    expect(readLegislatorParams(search, undefined)).toBeNull();
+  it("takes the name alone and nothing else the address carries", () => {
+    const crafted = { ...legislator, name: { official_full: "Someone Else" }, terms: "x" };
+    expect(readLegislatorIdentity(crafted)).toBe("L000570");
+    expect(readTickerIdentity({ ticker: "0700", transactions: [{ amount: "$50,000,000" }] })).toBe(
+      "0700",
+    );
   });
 
-  it("keeps a ticker record with no trades", () => {
-    expect(readTickerParams({ ticker: "0700", transactions: [] }, undefined)).toEqual({
-      ticker: "0700",
-      transactions: [],
-    });
-  });
+  it.each(["S000033", "0700", "BRK.B", "BF/B", "AT&T = 50% ?", "123"])(
+    "reads a short share address of %s back to the same identity",
+    (id) => {
+      const member = new URL(memberShareAddress("/senatordetail", id), "https://x.test");
+      expect(member.pathname).toBe("/senatordetail");
+      expect(readLegislatorIdentity(parseSearch(member.search))).toBe(id);
+      const company = new URL(companyShareAddress(id), "https://x.test");
+      expect(company.pathname).toBe("/companydetail");
+      expect(readTickerIdentity(parseSearch(company.search))).toBe(id);
+    },
+  );
 
-  it("keeps a member without official_full", () => {
-    const member = { id: { bioguide: "X1" }, name: { first: "A", last: "B" }, terms: [] };
-    expect(readLegislatorParams(member, undefined)).toEqual(member);
+  it("writes the member share address in its short form", () => {
+    expect(decodeURIComponent(memberShareAddress("/senatordetail", "S000033"))).toBe(
+      '/senatordetail?id={"bioguide":"S000033"}',
+    );
   });
 });
-
-/** Every record the company screen of the tests below was given, in order. */
-const shown: (TickerRecord | null)[] = [];
 
 function Company() {
-  const read = useTickerParams();
-  shown.push(read);
-  return <p>{`${read?.transactions?.length ?? "no"} trades`}</p>;
+  return <p>{`ticker ${useTickerIdentity() ?? "none"}`}</p>;
 }
 
-describe("a decoded record too large for the address", () => {
-  function renderLink(record: TickerRecord) {
+describe("a link to a record too large for the address", () => {
+  it("opens the screen of its ticker with a short address and nothing in the history entry", async () => {
     window.history.replaceState(null, "", "/");
-    shown.length = 0;
     const root = createRootRoute({ component: Outlet });
+    const record = ticker(3000);
     const routes = [
       createRoute({
         getParentRoute: () => root,
@@ -250,51 +254,9 @@ describe("a decoded record too large for the address", () => {
       stringifySearch,
     });
     render(<RouterProvider router={router} />);
-    return { router };
-  }
-
-  it("is shown from memory without a copy, and reaches its history entry as text afterwards", async () => {
-    const record = decodeTickerRecord(ticker(3000)) as TickerRecord;
-    const { router } = renderLink(record);
     await userEvent.setup().click(await screen.findByRole("link", { name: "open" }));
-    await screen.findByText("3000 trades");
-    // The very record of the link: neither copied through the entry nor decoded again.
-    expect(shown.filter((read) => read !== null).every((read) => read === record)).toBe(true);
+    await screen.findByText("ticker BRK.B");
     expect(window.location.search).toBe("?ticker=BRK.B");
-
-    await waitFor(() => expect(typeof window.history.state?.detailRecordText).toBe("string"));
-    const entry = structuredClone(window.history.state);
-    expect(entry.detailRecord).toBeUndefined();
-    // After a reload the page's memory is gone: the entry alone gives the same record.
-    const reloaded = { ...entry, detailRecordId: "a page before the reload" };
-    expect(readTickerParams({ ticker: "BRK.B" }, reloaded)).toEqual(record);
-    // The router's own view of the location was left alone by the write.
-    expect(router.state.location.state.detailRecordText).toBeUndefined();
-  });
-
-  it("keeps a record that is not frozen (not decoded) in the entry at once", async () => {
-    const record = ticker(3000);
-    renderLink(record);
-    await userEvent.setup().click(await screen.findByRole("link", { name: "open" }));
-    await screen.findByText("3000 trades");
-    expect(window.history.state?.detailRecord).toEqual(record);
-  });
-
-  it.each([
-    { what: "a broken text", text: "{not json" },
-    { what: "a text of another ticker", text: JSON.stringify({ ...ticker(2), ticker: "XOM" }) },
-    { what: "a text that is no record", text: "[1,2]" },
-    { what: "a text without trades", text: JSON.stringify({ ticker: "BRK.B" }) },
-  ])("gives no ticker record for an entry holding $what", ({ text }) => {
-    const state = { detailRecordId: "unknown", detailRecordText: text };
-    expect(readTickerParams({ ticker: "BRK.B" }, state)).toBeNull();
-  });
-
-  it("drops a __proto__ member of an entry's text and touches no prototype", () => {
-    const text = `{"__proto__":{"polluted":1},"ticker":"BRK.B","transactions":[]}`;
-    const read = readTickerParams({ ticker: "BRK.B" }, { detailRecordText: text });
-    expect(read).toEqual({ ticker: "BRK.B", transactions: [] });
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(JSON.stringify(window.history.state).length).toBeLessThan(200);
   });
 });

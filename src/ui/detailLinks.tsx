@@ -1,29 +1,16 @@
 import { Link, parseSearchWith, stringifySearchWith, useLocation } from "@tanstack/react-router";
-import { type ReactNode, useEffect, useMemo } from "react";
-import { decodeLegislator, decodeTickerRecord } from "../records/decode";
+import { type ReactNode, useMemo } from "react";
 import type { DetailRoute, Legislator, TickerRecord } from "../records/types";
 
 /**
- * Links to the detail screens carry the chosen record whole. An ordinary record travels in the
- * address, one "?" parameter per top-level field holding the field's JSON text, so a copied or
- * reloaded address shows the same record. A record too large for an address (a busy ticker holds
- * thousands of trades) travels in the history entry instead, which survives back, forward and
- * reload; the address then keeps only the fields that name it.
- *
- * Writing a large record into a history entry copies it, which takes longer than drawing the
- * screen. A link to an already decoded record therefore enters a small entry that names the
- * record by an id, shows the record kept in memory, and writes the record itself into the entry
- * right after the screen is painted. Back and forward within the page's life find the decoded
- * record by its id again; after a reload the record is read and decoded from the entry.
+ * Links to the detail screens name the chosen record, and the screen shows the record that the
+ * member directory holds under that name: what an address carries besides the name is never
+ * shown, so a hand-made or edited address cannot put invented data under a real name. An
+ * ordinary record is still written whole into the address, one "?" parameter per top-level field
+ * holding the field's JSON text, and a record too large for an address (a busy ticker holds
+ * thousands of trades) by the fields that name it alone; addresses of either form, old or new,
+ * open the same screen anywhere.
  */
-
-declare module "@tanstack/react-router" {
-  interface HistoryState {
-    detailRecord?: unknown;
-    detailRecordId?: string;
-    detailRecordText?: string;
-  }
-}
 
 /**
  * The longest search part an address gets. Static hosts and CDNs refuse request lines over about
@@ -129,10 +116,11 @@ function recordSearch(record: JsonObject): Record<string, unknown> {
 
 export interface DetailLocation {
   readonly search: Record<string, unknown>;
-  readonly state?: { readonly detailRecord: unknown };
+  /** Whether the record was too large for the address and is named by its identity alone. */
+  readonly namedOnly: boolean;
 }
 
-/** Where a link puts a record: in the address when it fits, else in the history entry. */
+/** What a link writes into the address: the whole record when it fits, else its name. */
 export function detailLocation(
   record: JsonObject,
   naming: (record: JsonObject) => Record<string, unknown>,
@@ -142,122 +130,9 @@ export function detailLocation(
     !jsonLongerThan(search, ADDRESS_SEARCH_LIMIT) &&
     stringifySearch(search).length <= ADDRESS_SEARCH_LIMIT
   ) {
-    return { search };
+    return { search, namedOnly: false };
   }
-  return { search: naming(record), state: { detailRecord: record } };
-}
-
-type LinkState = { readonly detailRecord: unknown } | { readonly detailRecordId: string };
-
-/** Decoded records carried by links in this page's life, by the id their history entries hold. */
-const carriedRecords = new Map<string, JsonObject>();
-const carriedIds = new WeakMap<JsonObject, string>();
-let nextCarriedId = 0;
-const pageId = Math.random().toString(36).slice(2, 10);
-
-/**
- * The history entry of a link: a decoded (frozen) record too large for the address is named by
- * its id, the record itself following into the entry once the screen is painted.
- */
-function linkState(target: DetailLocation, record: JsonObject): LinkState | undefined {
-  if (!target.state || !Object.isFrozen(record)) return target.state;
-  let id = carriedIds.get(record);
-  if (id === undefined) {
-    nextCarriedId += 1;
-    id = `${pageId}-${nextCarriedId}`;
-    carriedIds.set(record, id);
-    carriedRecords.set(id, record);
-  }
-  return { detailRecordId: id };
-}
-
-function carriedId(state: unknown): string | undefined {
-  const id = isJsonObject(state) ? state.detailRecordId : undefined;
-  return typeof id === "string" ? id : undefined;
-}
-
-/**
- * Writes the record named by the current history entry into that entry, once, as JSON text:
- * the browser copies one text far faster than the many objects of the record, both here and
- * whenever the router reads the entry back on back and forward.
- */
-function writeCarriedRecord(id: string): void {
-  const record = carriedRecords.get(id);
-  let current: unknown;
-  try {
-    current = window.history.state;
-  } catch {
-    return;
-  }
-  if (!record || !isJsonObject(current) || current.detailRecordId !== id) return;
-  if (typeof current.detailRecordText === "string") return;
-  try {
-    const detailRecordText = JSON.stringify(record);
-    // The browser's own method: the entry's address and the router's view of it stay as they are.
-    History.prototype.replaceState.call(window.history, { ...current, detailRecordText }, "");
-  } catch {
-    // A store that refuses the entry keeps the small one: the record still shows until a reload.
-  }
-}
-
-let pendingId: string | null = null;
-let flushesWhenLeft = false;
-
-function writePending(): void {
-  if (pendingId !== null) writeCarriedRecord(pendingId);
-  pendingId = null;
-}
-
-/** Runs `work` when the page is idle after the next paint; the cancel function is returned. */
-function whenIdle(work: () => void): () => void {
-  const idle = typeof window.requestIdleCallback === "function";
-  let handle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (idle) handle = window.requestIdleCallback(work, { timeout: 1000 });
-    else timer = setTimeout(work, 250);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (handle !== undefined) window.cancelIdleCallback(handle);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
- * When the page is idle after the screen of a linked record is painted, the record is written
- * into its history entry; leaving or hiding the page first writes it at once.
- */
-function useCarriedRecordWritten(state: unknown): void {
-  const id = carriedId(state);
-  useEffect(() => {
-    if (id === undefined || !carriedRecords.has(id)) return;
-    markPending(id);
-    return whenIdle(() => {
-      if (pendingId === id) writePending();
-    });
-  }, [id]);
-}
-
-/** The record of `id` is to be written into the current entry if the page is left first. */
-function markPending(id: string): void {
-  pendingId = id;
-  if (flushesWhenLeft) return;
-  flushesWhenLeft = true;
-  // Before a reload the entry must hold the record already: by "pagehide" the browser has
-  // taken the entry for the new page. A listener that never objects keeps the page cacheable.
-  window.addEventListener("beforeunload", writePending);
-  window.addEventListener("pagehide", writePending);
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") writePending();
-  });
-}
-
-/** A tap on a link whose record follows later: leaving the page even before it draws keeps it. */
-function pendingOnTap(state: LinkState | undefined): (() => void) | undefined {
-  if (!state || !("detailRecordId" in state)) return undefined;
-  const id = state.detailRecordId;
-  return () => markPending(id);
+  return { search: naming(record), namedOnly: true };
 }
 
 /** A legislator is named in a long address by its bioguide identifier. */
@@ -272,79 +147,31 @@ export function tickerNaming(record: JsonObject): Record<string, unknown> {
   return typeof record.ticker === "string" ? { ticker: record.ticker } : {};
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The raw record of a location: the one carried in its history entry when the address names
- * that record, otherwise the address's own parameters.
+ * The member a detail address names: `bioguide` of its `id` parameter, whatever else it holds.
+ * Null when it names none, so that a screen can say so without waiting for the directory.
  */
-function locationRecord(
-  search: unknown,
-  state: unknown,
-  naming: (record: JsonObject) => Record<string, unknown>,
-): unknown {
-  const carried = isJsonObject(state) ? carriedValue(state) : undefined;
-  if (isJsonObject(carried) && sameJson(naming(carried), search)) return carried;
-  return search;
+export function readLegislatorIdentity(search: unknown): string | null {
+  if (!isJsonObject(search) || !Object.hasOwn(search, "id")) return null;
+  const id = search.id;
+  const bioguide = isJsonObject(id) && Object.hasOwn(id, "bioguide") ? id.bioguide : undefined;
+  return typeof bioguide === "string" && bioguide !== "" ? bioguide : null;
 }
 
-/** The record an entry holds: as written by a link, or as JSON text written after the paint. */
-function carriedValue(state: JsonObject): unknown {
-  if (state.detailRecord !== undefined) return state.detailRecord;
-  const text = state.detailRecordText;
-  if (typeof text !== "string") return undefined;
-  try {
-    return parseAddressJson(text);
-  } catch {
-    return undefined;
-  }
+/** The ticker a company address names: its `ticker` parameter, whatever else it holds. */
+export function readTickerIdentity(search: unknown): string | null {
+  if (!isJsonObject(search) || !Object.hasOwn(search, "ticker")) return null;
+  const ticker = search.ticker;
+  return typeof ticker === "string" && ticker !== "" ? ticker : null;
 }
 
-/** The decoded record that a link of this page's life carried to the location, if any. */
-function keptRecord(
-  search: unknown,
-  state: unknown,
-  naming: (record: JsonObject) => Record<string, unknown>,
-): JsonObject | undefined {
-  const id = carriedId(state);
-  const kept = id === undefined ? undefined : carriedRecords.get(id);
-  return kept && sameJson(naming(kept), search) ? kept : undefined;
+/** The short address of a screen, by identity alone, as "Share" hands it out. */
+export function memberShareAddress(route: DetailRoute, bioguide: string): string {
+  return `${route}${stringifySearch({ id: { bioguide } })}`;
 }
 
-function isText(value: unknown): value is string {
-  return typeof value === "string";
-}
-
-/** The legislator of a location, or null when it has none a screen could show. */
-export function readLegislatorParams(search: unknown, state: unknown): Legislator | null {
-  const kept = keptRecord(search, state, legislatorNaming);
-  const raw = kept ?? locationRecord(search, state, legislatorNaming);
-  // A record without these three is not one the links made: an address typed by hand.
-  if (!isJsonObject(raw) || !isJsonObject(raw.id) || !isJsonObject(raw.name)) return null;
-  if (!Array.isArray(raw.terms)) return null;
-  // A record kept from a link was decoded when its list arrived.
-  const legislator = kept ? (kept as unknown as Legislator) : decodeLegislator(raw);
-  if (!legislator) return null;
-  const { id, name } = legislator;
-  return [id.bioguide, name.first, name.last, name.official_full].some(isText) ? legislator : null;
-}
-
-/** The ticker record of a location, or null when it has none a screen could show. */
-export function readTickerParams(search: unknown, state: unknown): TickerRecord | null {
-  const kept = keptRecord(search, state, tickerNaming);
-  const raw = kept ?? locationRecord(search, state, tickerNaming);
-  // Without its trade list the screen would show a ticker that seems never to have been traded.
-  if (!isJsonObject(raw) || !Array.isArray(raw.transactions)) return null;
-  // A record kept from a link was decoded when its list arrived.
-  const record = kept ? (kept as unknown as TickerRecord) : decodeTickerRecord(raw);
-  if (!record) return null;
-  return isText(record.ticker) || isText(record.asset_description) ? record : null;
+export function companyShareAddress(ticker: string): string {
+  return `/companydetail${stringifySearch({ ticker })}`;
 }
 
 export interface DetailLinkProps {
@@ -361,20 +188,9 @@ export function LegislatorLink({
   children,
   "aria-label": label,
 }: DetailLinkProps & { readonly route: DetailRoute; readonly legislator: Legislator }) {
-  const target = useMemo(() => {
-    const location = detailLocation(legislator, legislatorNaming);
-    const state = linkState(location, legislator);
-    return { search: location.search, state, onTap: pendingOnTap(state) };
-  }, [legislator]);
+  const search = useMemo(() => detailLocation(legislator, legislatorNaming).search, [legislator]);
   return (
-    <Link
-      to={route}
-      search={target.search}
-      state={target.state}
-      onClick={target.onTap}
-      className={className}
-      aria-label={label}
-    >
+    <Link to={route} search={search} className={className} aria-label={label}>
       {children}
     </Link>
   );
@@ -387,34 +203,22 @@ export function TickerLink({
   children,
   "aria-label": label,
 }: DetailLinkProps & { readonly record: TickerRecord }) {
-  const target = useMemo(() => {
-    const location = detailLocation(record, tickerNaming);
-    const state = linkState(location, record);
-    return { search: location.search, state, onTap: pendingOnTap(state) };
-  }, [record]);
+  const search = useMemo(() => detailLocation(record, tickerNaming).search, [record]);
   return (
-    <Link
-      to="/companydetail"
-      search={target.search}
-      state={target.state}
-      onClick={target.onTap}
-      className={className}
-      aria-label={label}
-    >
+    <Link to="/companydetail" search={search} className={className} aria-label={label}>
       {children}
     </Link>
   );
 }
 
-/** The record of the current detail location, or null when it is missing or unreadable. */
-export function useLegislatorParams(): Legislator | null {
-  const { search, state } = useLocation();
-  useCarriedRecordWritten(state);
-  return useMemo(() => readLegislatorParams(search, state), [search, state]);
+/** The member that the current detail address names, or null when it names none. */
+export function useLegislatorIdentity(): string | null {
+  const search = useLocation({ select: (location) => location.search });
+  return useMemo(() => readLegislatorIdentity(search), [search]);
 }
 
-export function useTickerParams(): TickerRecord | null {
-  const { search, state } = useLocation();
-  useCarriedRecordWritten(state);
-  return useMemo(() => readTickerParams(search, state), [search, state]);
+/** The ticker that the current company address names, or null when it names none. */
+export function useTickerIdentity(): string | null {
+  const search = useLocation({ select: (location) => location.search });
+  return useMemo(() => readTickerIdentity(search), [search]);
 }

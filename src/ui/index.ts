@@ -1,6 +1,6 @@
 export { cn } from "./cn";
 export { EmptyStateCard, type EmptyStateCardProps } from "./EmptyStateCard";
-export { FetchErrorText } from "./FetchErrorText";
+export { FetchErrorText, TryAgainButton } from "./FetchErrorText";
 export { FilterChips, type FilterChipsProps } from "./FilterChips";
 export { LoadingView } from "./LoadingView";
 export { MemberCard, type MemberCardProps } from "./MemberCard";
@@ -15,6 +15,7 @@ export {
   withDaysToFile,
 } from "./recordTableColumns";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
+export { ShareButton, type ShareButtonProps } from "./ShareButton";
 export { StatTile, type StatTileProps, StatTileStrip, type StatTileStripProps } from "./StatTile";
 export {
   type TabButton,

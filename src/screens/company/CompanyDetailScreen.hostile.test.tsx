@@ -9,15 +9,16 @@ import {
 import { act, cleanup, render, within } from "@testing-library/react";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { DataServer } from "../../data/dataServer";
+import { type DataServer, LEGISLATORS_PATH, TICKERS_PATH } from "../../data/dataServer";
 import { QueryCacheProvider } from "../../data/queryCache";
+import { SenatorProvider } from "../../data/SenatorProvider";
 import { parseSearch, stringifySearch } from "../../ui/detailLinks";
 import { CompanyDetailScreen } from ".";
 
 /**
  * The company screen shows the most free text of any screen: the business summary, industry
  * and sector of a profile, figures that may come as texts, lobbying periods, and the ticker
- * record from the address. All of it is drawn as text.
+ * record of the ticker list. All of it is drawn as text.
  */
 
 declare global {
@@ -39,12 +40,14 @@ const hostile = fc.oneof(
   fc.string({ unit: "grapheme", maxLength: 20 }),
 );
 
-function profileServer(profile: unknown): DataServer {
+/** The directory's two lists (the record the only ticker) and the profile for any other file. */
+function profileServer(record: object, profile: unknown): DataServer {
   const server: DataServer = {
     base: "",
     requestUrl: (path) => `/${path}`,
     requestJson: async (path) => (await server.fetchFile(path)).json(),
-    fetchFile: async () => new Response(JSON.stringify(profile)),
+    fetchFile: async (path) =>
+      Response.json(path === TICKERS_PATH ? [record] : path === LEGISLATORS_PATH ? [] : profile),
   };
   return server;
 }
@@ -71,8 +74,10 @@ async function drawCompany(record: object, profile: unknown) {
   let container: HTMLElement = document.body;
   await act(async () => {
     ({ container } = render(
-      <QueryCacheProvider server={profileServer(profile)}>
-        <RouterProvider router={router} />
+      <QueryCacheProvider server={profileServer(record, profile)}>
+        <SenatorProvider>
+          <RouterProvider router={router} />
+        </SenatorProvider>
       </QueryCacheProvider>,
     ));
     await router.load();

@@ -1,5 +1,7 @@
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, ArrowLeftRight } from "lucide-react";
+import { ShareButton } from "../../ui";
+import { companyShareAddress } from "../../ui/detailLinks";
 
 export interface CompanyHeaderProps {
   readonly ticker: string;
@@ -27,6 +29,11 @@ export function CompanyHeader({ ticker, name, transactionCount }: CompanyHeaderP
         <ArrowLeftRight aria-hidden="true" className="size-3.5" />
         {`${transactionCount} transactions`}
       </span>
+      {ticker !== "" ? (
+        <div className="-mr-2">
+          <ShareButton title={name || ticker} path={companyShareAddress(ticker)} look="plain" />
+        </div>
+      ) : null}
     </header>
   );
 }

@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { profileField } from "../../analytics";
 import { useCompanyProfile } from "../../data/companyProfile";
+import { tickerByName } from "../../data/directoryLookup";
+import { useSenatorData } from "../../data/SenatorProvider";
 import type { TickerRecord, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
-import { useTickerParams } from "../../ui/detailLinks";
+import { useTickerIdentity } from "../../ui/detailLinks";
 import { AboutSection } from "./AboutSection";
 import { CompanyHeader } from "./CompanyHeader";
 import { CompanyTrades } from "./CompanyTrades";
@@ -22,7 +24,7 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
   const transactions = Array.isArray(record.transactions) ? record.transactions : NO_TRANSACTIONS;
 
   if (profile.isLoading) return <LoadingView />;
-  if (profile.error !== null) return <FetchErrorText />;
+  if (profile.error !== null) return <FetchErrorText onRetry={profile.retry} />;
 
   const summary = profileField(profile.data, "assetProfile.longBusinessSummary", NO_SUMMARY);
   return (
@@ -51,9 +53,22 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
   );
 }
 
+/**
+ * The company that the address names, as the directory's ticker list holds it: never the trades
+ * the address may carry besides the ticker. A ticker the list does not hold is not found; while
+ * the list is loading, or after its load failed, the screen says so instead.
+ */
 export function CompanyDetailScreen() {
-  const record = useTickerParams();
-  if (record === null) return <DetailNotFound what="company" />;
-  // A fresh screen state for every ticker, also when history steps from one to another.
-  return <CompanyDetail key={record.ticker ?? ""} record={record} />;
+  const ticker = useTickerIdentity();
+  const { allTickerData, tickerListStatus, retryFailedLoads } = useSenatorData();
+  const record = ticker === null ? undefined : tickerByName(allTickerData, ticker);
+  if (record !== undefined) {
+    // A fresh screen state for every ticker, also when history steps from one to another.
+    return <CompanyDetail key={ticker ?? ""} record={record} />;
+  }
+  if (ticker !== null && tickerListStatus === "loading") return <LoadingView />;
+  if (ticker !== null && tickerListStatus === "failed") {
+    return <FetchErrorText onRetry={retryFailedLoads} />;
+  }
+  return <DetailNotFound what="company" />;
 }

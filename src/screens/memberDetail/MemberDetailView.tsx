@@ -8,7 +8,7 @@ import {
 } from "../../analytics";
 import type { QueryResult } from "../../data/queryCache";
 import { hasFilingFields } from "../../records/filing";
-import type { Legislator, Transaction } from "../../records/types";
+import type { DetailRoute, Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
 import { MemberHeader } from "./MemberHeader";
 import { TransactionInsights } from "./TransactionInsights";
@@ -21,19 +21,24 @@ const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
 
 export interface MemberDetailViewProps {
   readonly legislator: Legislator;
+  readonly route: DetailRoute;
   readonly transactions: QueryResult<readonly Transaction[]>;
   /** Whether any of the screen's requests is still loading. */
   readonly loading: boolean;
   /** Whether any of the screen's requests failed. */
   readonly failed: boolean;
+  /** Repeats the failed requests; undefined when repeating cannot help. */
+  readonly retry: (() => void) | undefined;
 }
 
 /** What both member detail screens show once their requests are made. */
 export function MemberDetailView({
   legislator,
+  route,
   transactions,
   loading,
   failed,
+  retry,
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
   const [filter, setFilter] = useState<string | null>(null);
@@ -55,11 +60,11 @@ export function MemberDetailView({
   );
 
   if (loading) return <LoadingView />;
-  if (failed) return <FetchErrorText />;
+  if (failed) return <FetchErrorText onRetry={retry} />;
 
   return (
     <div className="flex flex-col pb-8">
-      <MemberHeader legislator={legislator} />
+      <MemberHeader legislator={legislator} route={route} />
       <div className="flex flex-col gap-5 px-4 pt-5">
         {isSuccess ? (
           <StatTileStrip aria-label="Trade figures">

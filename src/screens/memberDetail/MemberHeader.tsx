@@ -3,16 +3,27 @@ import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { photoUrl } from "../../data/dataServer";
 import { useDataServer } from "../../data/queryCache";
-import type { Legislator } from "../../records/types";
+import type { DetailRoute, Legislator } from "../../records/types";
+import { ShareButton } from "../../ui";
+import { memberShareAddress } from "../../ui/detailLinks";
 
 /**
  * The photo header, 60 % of the screen's height. A photo that is loading or failed leaves the
  * block at its height, the darkening layer over the screen's background, the arrow and name.
  */
-export function MemberHeader({ legislator }: { readonly legislator: Legislator }) {
+export function MemberHeader({
+  legislator,
+  route,
+}: {
+  readonly legislator: Legislator;
+  readonly route: DetailRoute;
+}) {
   const source = photoUrl(legislator, useDataServer());
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const fullName = legislator.name.official_full ?? "";
+  const { bioguide } = legislator.id;
+  const shareTitle =
+    fullName || [legislator.name.first, legislator.name.last].filter(Boolean).join(" ");
   return (
     <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
       {source !== undefined && status !== "failed" ? (
@@ -37,6 +48,15 @@ export function MemberHeader({ legislator }: { readonly legislator: Legislator }
       >
         <ArrowLeft aria-hidden="true" size={24} />
       </Link>
+      {bioguide !== undefined ? (
+        <div className="absolute top-3 right-2">
+          <ShareButton
+            title={shareTitle}
+            path={memberShareAddress(route, bioguide)}
+            look="onPhoto"
+          />
+        </div>
+      ) : null}
       <h1 className="absolute right-4 bottom-5 left-4 text-3xl leading-tight font-bold break-words text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]">
         {fullName}
       </h1>

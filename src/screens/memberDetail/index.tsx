@@ -1,11 +1,15 @@
+import { memberByBioguide } from "../../data/directoryLookup";
 import {
   useHouseTransactions,
   useSenatorAssets,
   useSenatorTransactions,
 } from "../../data/memberFiles";
-import type { Legislator } from "../../records/types";
+import { retryFailed } from "../../data/queryCache";
+import { useSenatorData } from "../../data/SenatorProvider";
+import type { DetailRoute, Legislator } from "../../records/types";
+import { FetchErrorText, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
-import { useLegislatorParams } from "../../ui/detailLinks";
+import { useLegislatorIdentity } from "../../ui/detailLinks";
 import { MemberDetailView } from "./MemberDetailView";
 
 /** A fresh screen state for every member, also when history steps from one to another. */
@@ -20,9 +24,11 @@ function SenatorDetail({ legislator }: { readonly legislator: Legislator }) {
   return (
     <MemberDetailView
       legislator={legislator}
+      route="/senatordetail"
       transactions={transactions}
       loading={transactions.isLoading || assets.isLoading}
       failed={transactions.error !== null || assets.error !== null}
+      retry={retryFailed(transactions, assets)}
     />
   );
 }
@@ -32,21 +38,47 @@ function HouseDetail({ legislator }: { readonly legislator: Legislator }) {
   return (
     <MemberDetailView
       legislator={legislator}
+      route="/housedetail"
       transactions={transactions}
       loading={transactions.isLoading}
       failed={transactions.error !== null}
+      retry={retryFailed(transactions)}
     />
   );
 }
 
+/**
+ * The member that the address names, as the directory holds it in the route's chamber: never the
+ * record the address may carry besides the name. A member the directory does not hold is not
+ * found; while the directory is loading, or after its load failed, the screen says so instead.
+ */
+function useAddressedMember(route: DetailRoute) {
+  const bioguide = useLegislatorIdentity();
+  const { allSenators, allHouse, memberListStatus, retryFailedLoads } = useSenatorData();
+  const list = route === "/senatordetail" ? allSenators : allHouse;
+  const member = bioguide === null ? undefined : memberByBioguide(list, bioguide);
+  const status = bioguide === null || member !== undefined ? "loaded" : memberListStatus;
+  return { member, status, retryFailedLoads };
+}
+
+function MemberScreen({ route }: { readonly route: DetailRoute }) {
+  const { member, status, retryFailedLoads } = useAddressedMember(route);
+  if (member !== undefined) {
+    return route === "/senatordetail" ? (
+      <SenatorDetail key={memberKey(member)} legislator={member} />
+    ) : (
+      <HouseDetail key={memberKey(member)} legislator={member} />
+    );
+  }
+  if (status === "loading") return <LoadingView />;
+  if (status === "failed") return <FetchErrorText onRetry={retryFailedLoads} />;
+  return <DetailNotFound what="member" />;
+}
+
 export function SenatorDetailScreen() {
-  const legislator = useLegislatorParams();
-  if (legislator === null) return <DetailNotFound what="member" />;
-  return <SenatorDetail key={memberKey(legislator)} legislator={legislator} />;
+  return <MemberScreen route="/senatordetail" />;
 }
 
 export function HouseDetailScreen() {
-  const legislator = useLegislatorParams();
-  if (legislator === null) return <DetailNotFound what="member" />;
-  return <HouseDetail key={memberKey(legislator)} legislator={legislator} />;
+  return <MemberScreen route="/housedetail" />;
 }

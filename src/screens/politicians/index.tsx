@@ -4,6 +4,7 @@ import { useDataInfo } from "../../data/dataInfo";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
 import { LoadingView, MemberCard, ScreenTitle, TabToggle, TickerCard } from "../../ui";
+import { ListLoadNotice, MEMBER_LIST_FAILED, TICKER_LIST_FAILED } from "./ListLoadNotice";
 import { byEndYearLatestFirst, POLITICIANS_TABS, type PoliticiansTab } from "./politiciansState";
 import { VirtualCardList } from "./VirtualCardList";
 
@@ -19,7 +20,15 @@ const houseCard = (member: Legislator) => <MemberCard legislator={member} route=
 const tickerCard = (record: TickerRecord) => <TickerCard record={record} />;
 
 export function PoliticiansScreen() {
-  const { allSenators, allHouse, allTickerData, isLoading } = useSenatorData();
+  const {
+    allSenators,
+    allHouse,
+    allTickerData,
+    isLoading,
+    memberListStatus,
+    tickerListStatus,
+    retryFailedLoads,
+  } = useSenatorData();
   const [tab, setTab] = useState<PoliticiansTab>("Senators");
   // The toggle follows a tap at once; the list of the new tab follows in the next task, so that
   // taking down one list and setting up the other does not hold up the tap's answer.
@@ -60,6 +69,11 @@ export function PoliticiansScreen() {
 
   if (isLoading) return <LoadingView />;
 
+  const failure =
+    listTab === "Ticker"
+      ? tickerListStatus === "failed" && TICKER_LIST_FAILED
+      : memberListStatus === "failed" && MEMBER_LIST_FAILED;
+
   return (
     <div className="flex flex-col gap-5 px-4 pt-5 pb-8">
       <ScreenTitle title={TITLE} subtitle={SUBTITLE} />
@@ -73,7 +87,7 @@ export function PoliticiansScreen() {
       <DataAsOf />
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
       <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
-        {list}
+        {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
       </div>
     </div>
   );
