@@ -14,7 +14,17 @@ import {
 } from "./harness/index.ts";
 import { setUpApp } from "./harness/vitest.ts";
 
-const app = setUpApp();
+// A data tree as the pipeline writes it, with its data-info file: a file that failed is asked
+// for again when its screen is shown again, so a missing one would be asked for on every visit.
+const app = setUpApp({
+  fixture: fixtureTree(undefined, {
+    "aggregated_reports/data-info.json": {
+      generated: "2026-12-20",
+      newestFiling: "2026-12-18",
+      sources: [],
+    },
+  }),
+});
 const senator = fixtureMembers.senator;
 const representative = fixtureMembers.representative;
 
