@@ -1,10 +1,29 @@
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/vite/cspPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), cspPlugin()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    cspPlugin(),
+    // The service worker of the web build (src/offline/serviceWorker.ts); the page registers it
+    // itself, through the platform layer, so the native shells never do.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/offline",
+      filename: "serviceWorker.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // The app's code and start page; data files are kept as they are fetched.
+        globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,woff2}"],
+        globIgnores: ["demo-data/**", "photos/**", "serviceWorker.js"],
+      },
+    }),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,

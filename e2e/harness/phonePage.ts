@@ -26,6 +26,11 @@ export interface PhonePageOptions {
    */
   readonly timezoneId?: string;
   readonly reducedMotion?: "reduce" | "no-preference";
+  /**
+   * Lets the app's service worker run. Off by default: a worker that answers from kept copies
+   * would stand between a test's injected faults and the page.
+   */
+  readonly serviceWorkers?: boolean;
 }
 
 export interface PhonePage {
@@ -85,6 +90,7 @@ export async function newPhonePage(
     reducedMotion: options.reducedMotion ?? "no-preference",
     locale: options.locale ?? "en-US",
     timezoneId: options.timezoneId ?? "America/Los_Angeles",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
     ...(baseURL ? { baseURL } : {}),
     ...(storage && baseURL
       ? {

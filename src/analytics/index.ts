@@ -12,6 +12,14 @@ export {
   profileField,
 } from "./company";
 export { formatPlainNumber, roundToHundredth, writeDecimals, writeTwoDecimals } from "./decimal";
+export {
+  dayKeyText,
+  filingDayKey,
+  laterDay,
+  type MemberFilingNews,
+  memberFilingNews,
+  newestFilingDay,
+} from "./filingNews";
 export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
 export {
   amountBounds,
@@ -60,6 +68,15 @@ export type {
 } from "./points";
 export { notRecorded } from "./points";
 export { quarterLabel, quarterOrder, unknownQuarterLabel } from "./quarter";
+export {
+  CSV_BYTE_ORDER_MARK,
+  type CsvColumn,
+  csvCell,
+  csvFileName,
+  localDay,
+  tableCsv,
+} from "./tableCsv";
+export { TRADE_RANGES, type TradeRange, today, tradesInRange } from "./tradeRange";
 export {
   assetTypeFilterValue,
   assetTypeFilterValues,

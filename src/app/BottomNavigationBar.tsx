@@ -1,5 +1,6 @@
 import { Link } from "@tanstack/react-router";
 import { Bookmark, Landmark, type LucideIcon, Search, Settings, Sparkles } from "lucide-react";
+import { useHasWatchlistNews } from "../ui/useWatchlistNews";
 
 interface Destination {
   readonly to: "/" | "/about" | "/search" | "/watchlist" | "/setting";
@@ -20,6 +21,7 @@ export const destinations: readonly Destination[] = [
  * service reports into --ad-banner-height.
  */
 export function BottomNavigationBar() {
+  const hasNews = useHasWatchlistNews();
   return (
     <nav
       aria-label="Main"
@@ -33,10 +35,19 @@ export function BottomNavigationBar() {
               activeOptions={{ exact: true, includeSearch: false }}
               className="group flex h-full flex-col items-center justify-center gap-1 text-[0.6875rem] font-medium text-muted-foreground transition-colors aria-[current=page]:text-primary"
             >
-              <span className="grid h-7 w-12 place-items-center rounded-full transition-colors group-aria-[current=page]:bg-primary/12">
+              <span className="relative grid h-7 w-12 place-items-center rounded-full transition-colors group-aria-[current=page]:bg-primary/12">
                 <Icon aria-hidden="true" className="size-5" strokeWidth={2} />
+                {to === "/watchlist" && hasNews ? (
+                  <span
+                    data-testid="watchlist-news-dot"
+                    className="absolute top-0.5 right-2.5 size-2.5 rounded-full border-2 border-background bg-red-500"
+                  />
+                ) : null}
               </span>
               {label}
+              {to === "/watchlist" && hasNews ? (
+                <span className="sr-only">, new trades filed</span>
+              ) : null}
             </Link>
           </li>
         ))}

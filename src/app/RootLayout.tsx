@@ -7,6 +7,7 @@ import { createStatusBarFollower, isDarkBar, useTheme } from "../ui/theme";
 import { BottomNavigationBar } from "./BottomNavigationBar";
 import { DisclaimerBanner } from "./DisclaimerBanner";
 import { IosHeader } from "./IosHeader";
+import { OfflineNotice } from "./OfflineNotice";
 import { useBannerPerPath } from "./useBannerPerPath";
 
 /** The frame around every screen: header on iOS, disclaimer, screen, navigation and toasts. */
@@ -27,6 +28,7 @@ export function RootLayout() {
     <div className="flex min-h-dvh flex-col bg-background text-foreground">
       {platform.name === "ios" && <IosHeader dark={isDarkBar(theme)} />}
       <DisclaimerBanner />
+      <OfflineNotice platform={platform} />
       <main className="flex-1 pb-[calc(4rem+env(safe-area-inset-bottom)+var(--ad-banner-height,0px))]">
         <Outlet />
       </main>

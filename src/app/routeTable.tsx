@@ -5,6 +5,7 @@ import {
   lazyRouteComponent,
   type RouterHistory,
 } from "@tanstack/react-router";
+import { politiciansSearch } from "../screens/politicians/politiciansFilters";
 import { parseSearch, stringifySearch } from "../ui/detailLinks";
 import { NotFoundView } from "./NotFoundView";
 import { RootFrame } from "./RootFrame";
@@ -25,6 +26,7 @@ const screenRoutes = [
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/",
+    validateSearch: politiciansSearch,
     component: lazyRouteComponent(() => import("../screens/politicians"), "PoliticiansScreen"),
   }),
   createRoute({

@@ -266,3 +266,13 @@ export function useSenatorData(): MemberDirectory {
   if (directory === null) throw new Error("useSenatorData must be used within a SenatorProvider");
   return directory;
 }
+
+const noTickers: readonly TickerRecord[] = Object.freeze([]);
+
+/**
+ * The directory's ticker list, or an empty list where no directory encloses the caller: the frame
+ * reads it for the watchlist's news, which a frame drawn without the directory simply lacks.
+ */
+export function useDirectoryTickers(): readonly TickerRecord[] {
+  return useContext(SenatorContext)?.allTickerData ?? noTickers;
+}

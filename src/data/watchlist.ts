@@ -28,6 +28,16 @@ export function isOnWatchlist(name: string): boolean {
   return readWatchlist().includes(name);
 }
 
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after every toggle; returns a function that removes it. */
+export function onWatchlistToggle(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
 export interface WatchlistToggle {
   /** What the toggle did to the list. */
   readonly change: "added" | "removed";
@@ -44,8 +54,7 @@ export function toggleWatchlist(name: string): WatchlistToggle {
   const present = list.includes(name);
   const next = present ? list.filter((entry) => entry !== name) : [name, ...list];
   const change = present ? "removed" : "added";
-  return {
-    change,
-    saved: writeStoredTextList(WATCHLIST_KEY, next, unreadable, UNREADABLE_WATCHLIST_KEY),
-  };
+  const saved = writeStoredTextList(WATCHLIST_KEY, next, unreadable, UNREADABLE_WATCHLIST_KEY);
+  for (const listener of [...changeListeners]) listener();
+  return { change, saved };
 }

@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import {
@@ -103,6 +104,28 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
         return "failed";
       }
     },
+    exportFile: async (file) => {
+      let uri: string;
+      try {
+        const written = await Filesystem.writeFile({
+          path: file.name,
+          data: file.text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        });
+        uri = written.uri;
+      } catch {
+        return false;
+      }
+      try {
+        await Share.share({ title: file.name, files: [uri] });
+      } catch (error) {
+        // Closing the sheet without choosing a target rejects too; the file was offered.
+        return /cancel/i.test(error instanceof Error ? error.message : String(error));
+      }
+      return true;
+    },
+    startOfflineCopies: () => {},
     copyText: async (text) => {
       try {
         await Clipboard.write({ string: text });

@@ -3,6 +3,7 @@ import type {
   BannerRequest,
   BannerSize,
   ConsentInfo,
+  ExportedFile,
   Platform,
   PlatformName,
   ShareContent,
@@ -27,6 +28,7 @@ export interface FakePlatform {
   readonly shared: ShareContent[];
   readonly copied: string[];
   readonly opened: string[];
+  readonly exported: ExportedFile[];
   /** Presses the hardware back button. */
   pressBack(): void;
   /** Fires the banner's size-changed event. */
@@ -44,6 +46,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const shared: ShareContent[] = [];
   const copied: string[] = [];
   const opened: string[] = [];
+  const exported: ExportedFile[] = [];
   const backHandlers = new Set<() => void>();
   const sizeHandlers = new Set<(size: BannerSize) => void>();
   const statuses = [...(options.trackingStatuses ?? ["authorized"])];
@@ -100,6 +103,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       await call("share");
       return true;
     },
+    exportFile: async (file) => {
+      exported.push(file);
+      try {
+        await call("exportFile", file.name);
+      } catch {
+        return false;
+      }
+      return true;
+    },
+    startOfflineCopies: () => {
+      calls.push("startOfflineCopies");
+    },
     shareLink: async (link) => {
       // Like the real platforms: the sheet on phones, the page's own address copied on the web.
       const url = `${FAKE_WEB_ORIGIN}${link.path}`;
@@ -134,6 +149,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     shared,
     copied,
     opened,
+    exported,
     pressBack: () => {
       for (const handler of backHandlers) handler();
     },

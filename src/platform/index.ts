@@ -61,6 +61,9 @@ function lazyNativePlatform(name: "ios" | "android"): Platform {
     canShare: () => true,
     share: later((p) => p.share),
     shareLink: later((p) => p.shareLink),
+    exportFile: later((p) => p.exportFile),
+    // The shells load the app from their own files; there is nothing to keep.
+    startOfflineCopies: () => {},
     copyText: later((p) => p.copyText),
     openExternal: later((p) => p.openExternal),
   };

@@ -31,6 +31,16 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/** A file the app hands to the user: a download on the web, the share sheet on phones. */
+export interface ExportedFile {
+  /** A plain file name without folders ("ron-wyden-trades-2026-12-24.csv"). */
+  readonly name: string;
+  /** The whole content as text; it is written as UTF-8. */
+  readonly text: string;
+  /** The content type ("text/csv;charset=utf-8"). */
+  readonly type: string;
+}
+
 /** The ad network's consent statuses as the app reads them. */
 export type ConsentStatus = "REQUIRED" | "NOT_REQUIRED" | "OBTAINED" | "UNKNOWN";
 
@@ -83,6 +93,18 @@ export interface Platform {
    * address is copied. Resolves "failed" when neither happened, also when the sheet was closed.
    */
   shareLink(link: ScreenLink): Promise<ScreenLinkOutcome>;
+  /**
+   * Hands a file to the user: the browser downloads it; the phones write it to the app's cache
+   * folder and open the share sheet with it. Resolves false when that could not be done (the user
+   * closing the sheet is not a failure).
+   */
+  exportFile(file: ExportedFile): Promise<boolean>;
+  /**
+   * Keeps the app and its data for use without a connection, where the platform needs that (the
+   * web; the native shells carry their own files). `onCopy` is called whenever a data file was
+   * answered from a kept copy because the network or the server failed.
+   */
+  startOfflineCopies(onCopy: () => void): void;
   /** Resolves true when the text reached the clipboard. */
   copyText(text: string): Promise<boolean>;
   /**

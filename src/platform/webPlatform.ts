@@ -1,3 +1,4 @@
+import { isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
 import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { AdService, Platform } from "./types";
 
@@ -44,6 +45,24 @@ export function createWebPlatform(win: Window = window): Platform {
         return false;
       }
     },
+    exportFile: async (file) => {
+      try {
+        const address = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+        const link = win.document.createElement("a");
+        link.href = address;
+        link.download = file.name;
+        link.rel = "noopener";
+        win.document.body.append(link);
+        link.click();
+        link.remove();
+        // The download has taken its copy once the click's task is over.
+        win.setTimeout(() => URL.revokeObjectURL(address), 0);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    startOfflineCopies: (onCopy) => startServiceWorker(win, onCopy),
     copyText,
     shareLink: async (link) => {
       const address = screenAddress(win.location.origin, link.path);
@@ -63,4 +82,54 @@ export function createWebPlatform(win: Window = window): Platform {
       return false;
     },
   };
+}
+
+/** The worker's file at the root of the build, beside the start page (vite.config.ts). */
+export const SERVICE_WORKER_FILE = "serviceWorker.js";
+
+const started = new WeakSet<Window>();
+
+/**
+ * Registers the service worker once the page has loaded, so that it never competes with the
+ * first screen for the network or the main thread, and then hands it the data files the page
+ * read before the worker looked after it.
+ */
+function startServiceWorker(win: Window, onCopy: () => void): void {
+  const container = win.navigator.serviceWorker;
+  if (container === undefined || !win.isSecureContext || started.has(win)) return;
+  started.add(win);
+  if (typeof BroadcastChannel === "function") {
+    const channel = new BroadcastChannel(OFFLINE_CHANNEL);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (
+        typeof data === "object" &&
+        data !== null &&
+        (data as { kind?: unknown }).kind === "copy"
+      ) {
+        onCopy();
+      }
+    };
+  }
+  const register = async () => {
+    try {
+      await container.register(`/${SERVICE_WORKER_FILE}`);
+      const ready = await container.ready;
+      const urls = win.performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => {
+          try {
+            return isDataFile(new URL(name));
+          } catch {
+            return false;
+          }
+        });
+      ready.active?.postMessage({ kind: "keep", urls });
+    } catch {
+      // Without a worker the app works as before, online only.
+    }
+  };
+  if (win.document.readyState === "complete") void register();
+  else win.addEventListener("load", () => void register(), { once: true });
 }

@@ -8,6 +8,8 @@ import { MemberPhoto } from "./MemberPhoto";
 export interface MemberCardProps {
   readonly legislator: Legislator;
   readonly route: DetailRoute;
+  /** A short notice beside the arrow ("2 new"), or nothing. */
+  readonly badge?: string;
 }
 
 /**
@@ -24,7 +26,7 @@ export const cardLinkLook =
 export const cardTextColumn = "flex min-w-0 flex-1 flex-col gap-0.5";
 
 /** A whole-card link that opens the member's detail screen with the record as parameters. */
-export const MemberCard = memo(function MemberCard({ legislator, route }: MemberCardProps) {
+export const MemberCard = memo(function MemberCard({ legislator, route, badge }: MemberCardProps) {
   const fullName = legislator.name.official_full ?? "";
   return (
     <LegislatorLink route={route} legislator={legislator} className={cardLinkLook}>
@@ -39,7 +41,12 @@ export const MemberCard = memo(function MemberCard({ legislator, route }: Member
           <span className="truncate">{termYears(legislator)}</span>
         </span>
       </div>
-      <ChevronRight aria-hidden="true" className="size-6 shrink-0 text-muted-foreground" />
+      {badge === undefined ? null : (
+        <span className="shrink-0 rounded-full bg-primary-solid px-2.5 py-1 text-xs font-semibold whitespace-nowrap text-white">
+          {badge}
+        </span>
+      )}
+      <ChevronRight aria-hidden="true" className="-ml-2 size-6 shrink-0 text-muted-foreground" />
     </LegislatorLink>
   );
 });

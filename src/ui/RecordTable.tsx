@@ -1,7 +1,15 @@
 import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp } from "lucide-react";
-import { type KeyboardEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { cn } from "./cn";
+import { ExportCsvButton } from "./ExportCsvButton";
 import {
   cellText,
   columnText,
@@ -20,6 +28,13 @@ export interface RecordTableProps {
   readonly className?: string;
   /** Called with the record of a tapped row (or one chosen with Enter or Space). */
   readonly onRowTap?: (record: unknown) => void;
+  /**
+   * With a title, an "Export CSV" action above the table exports exactly the rows shown, in the
+   * shown order, under the column headings; the title names the file.
+   */
+  readonly exportTitle?: string;
+  /** Controls drawn at the left of the export row (a date range). */
+  readonly toolbar?: ReactNode;
 }
 
 type Sort = { readonly key: string; readonly direction: "ascending" | "descending" } | null;
@@ -77,13 +92,15 @@ export function RecordTable({
   emptyText = "No records",
   className,
   onRowTap,
+  exportTitle,
+  toolbar,
   ...rest
 }: RecordTableProps) {
   const [sort, setSort] = useState<Sort>(null);
   const rows = useMemo(() => sortedRows(data, sort, columns), [data, sort, columns]);
   const width = columns.reduce((sum, column) => sum + columnWidth(column.accessorKey), 0);
 
-  return (
+  const table = (
     <div
       className={cn(
         "scrollbar-none -mx-4 overflow-x-auto overflow-y-hidden px-4 [overscroll-behavior-x:contain]",
@@ -146,6 +163,16 @@ export function RecordTable({
           )}
         </table>
       </div>
+    </div>
+  );
+  if (exportTitle === undefined) return table;
+  return (
+    <div className="flex flex-col gap-2.5">
+      <div className="flex items-center justify-between gap-3">
+        {toolbar ?? <span />}
+        <ExportCsvButton columns={columns} rows={rows} title={exportTitle} />
+      </div>
+      {table}
     </div>
   );
 }

@@ -15,6 +15,7 @@ export {
   withDaysToFile,
 } from "./recordTableColumns";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
+export { SelectMenu, type SelectMenuProps } from "./SelectMenu";
 export { ShareButton, type ShareButtonProps } from "./ShareButton";
 export { StatTile, type StatTileProps, StatTileStrip, type StatTileStripProps } from "./StatTile";
 export {
@@ -24,3 +25,4 @@ export {
   type TabToggleVariant,
 } from "./TabToggle";
 export { TickerCard, type TickerCardProps } from "./TickerCard";
+export { TradeRangeSelect, type TradeRangeSelectProps } from "./TradeRangeSelect";

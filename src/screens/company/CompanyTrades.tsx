@@ -6,10 +6,19 @@ import {
   companyTypeSeries,
   reportedRange,
   reportedRangeText,
+  type TradeRange,
+  today,
+  tradesInRange,
 } from "../../analytics";
 import { hasFilingFields } from "../../records/filing";
 import type { Transaction } from "../../records/types";
-import { CompanyTradeColumns, FilterChips, RecordTable, withDaysToFile } from "../../ui";
+import {
+  CompanyTradeColumns,
+  FilterChips,
+  RecordTable,
+  TradeRangeSelect,
+  withDaysToFile,
+} from "../../ui";
 import { HorizontalBarChart, LobbyingChart, PieChartPanel } from "../../ui/charts";
 import { TradeSheet } from "../../ui/TradeSheet";
 import type { LobbyingSeries } from "./lobbyingSeries";
@@ -20,10 +29,12 @@ const COMPANY_TRADE_COLUMNS = withDaysToFile(CompanyTradeColumns);
 export interface CompanyTradesProps {
   readonly transactions: readonly Transaction[];
   readonly lobbying: LobbyingSeries;
+  /** The ticker, naming an exported file. */
+  readonly ticker: string;
 }
 
 /** The lobbying and trade charts, then the trade table that the chips narrow. */
-export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
+export function CompanyTrades({ transactions, lobbying, ticker }: CompanyTradesProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // The charts stand below the fold and cost more than the rest of the screen: they are drawn
   // (and their series counted) right after it, in an interruptible update, so a tap on a busy
@@ -33,7 +44,11 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
     startTransition(() => setChartsShown(true));
   }, []);
   const filterValues = useMemo(() => assetTypeFilterValues(transactions), [transactions]);
-  const rows = useMemo(() => companyTableRows(transactions, filter), [transactions, filter]);
+  const [dateRange, setDateRange] = useState<TradeRange>("all");
+  const rows = useMemo(
+    () => tradesInRange(companyTableRows(transactions, filter), dateRange, today()),
+    [transactions, filter, dateRange],
+  );
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
   // Trades without their filings' dates and links show nothing worked out from them.
   const range = useMemo(
@@ -61,6 +76,8 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
             columns={range !== null ? COMPANY_TRADE_COLUMNS : CompanyTradeColumns}
             data={rows}
             onRowTap={(record) => setShownTrade(record as Transaction)}
+            exportTitle={`${ticker} trades`}
+            toolbar={<TradeRangeSelect range={dateRange} onChange={setDateRange} />}
           />
         </div>
         <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
@@ -69,7 +86,7 @@ export function CompanyTrades({ transactions, lobbying }: CompanyTradesProps) {
   );
 }
 
-function CompanyCharts({ transactions, lobbying }: CompanyTradesProps) {
+function CompanyCharts({ transactions, lobbying }: Omit<CompanyTradesProps, "ticker">) {
   const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
   const offices = useMemo(
     () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),

@@ -46,7 +46,11 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
             showFurther={furtherShown}
             onToggle={() => setFurtherShown((shown) => !shown)}
           />
-          <CompanyTrades transactions={transactions} lobbying={lobbying} />
+          <CompanyTrades
+            transactions={transactions}
+            lobbying={lobbying}
+            ticker={record.ticker ?? ""}
+          />
         </>
       ) : null}
     </div>

@@ -221,6 +221,7 @@ function ReportDetails({ period, list, analytics, table, onTableChange }: Report
           columns={TransactionColumns}
           data={analytics.reportTransactions}
           emptyText="No transactions"
+          exportTitle={`${period} report trades`}
         />
       ) : (
         <RecordTable
@@ -229,6 +230,7 @@ function ReportDetails({ period, list, analytics, table, onTableChange }: Report
           columns={AssetColumns}
           data={analytics.reportAssets}
           emptyText="No assets"
+          exportTitle={`${period} report assets`}
         />
       )}
     </>

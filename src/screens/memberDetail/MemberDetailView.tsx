@@ -1,12 +1,17 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import {
+  laterDay,
   memberFilingFigures,
+  memberFilingNews,
   memberTableRows,
   memberTradeAnalytics,
+  newestFilingDay,
   reportedRangeOfSizes,
   reportedRangeText,
 } from "../../analytics";
 import type { QueryResult } from "../../data/queryCache";
+import { useSenatorData } from "../../data/SenatorProvider";
+import { recordSeenDays } from "../../data/watchlistSeen";
 import { hasFilingFields } from "../../records/filing";
 import type { DetailRoute, Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
@@ -29,6 +34,23 @@ export interface MemberDetailViewProps {
   readonly failed: boolean;
   /** Repeats the failed requests; undefined when repeating cannot help. */
   readonly retry: (() => void) | undefined;
+}
+
+/**
+ * Showing a member's trades makes them seen: the newest filing day of the member's file, or of
+ * the member's trades in the ticker list where that is later, is stored once the screen is up.
+ */
+function useRecordSeen(name: string | undefined, transactions: readonly Transaction[] | undefined) {
+  const { allTickerData } = useSenatorData();
+  useEffect(() => {
+    if (name === undefined || transactions === undefined) return;
+    const timer = setTimeout(() => {
+      const listed = memberFilingNews(allTickerData, [name], {}).get(name)?.newest ?? null;
+      const newest = laterDay(newestFilingDay(transactions), listed);
+      if (newest !== null) recordSeenDays({ [name]: newest });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [name, transactions, allTickerData]);
 }
 
 /** What both member detail screens show once their requests are made. */
@@ -58,6 +80,7 @@ export function MemberDetailView({
         : null,
     [data, analytics],
   );
+  useRecordSeen(legislator.name.official_full, isSuccess ? data : undefined);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
@@ -101,6 +124,7 @@ export function MemberDetailView({
             filter={filter}
             onFilter={setFilter}
             daysToFileShown={filing !== null}
+            memberName={legislator.name.official_full ?? ""}
           />
         ) : null}
       </div>

@@ -1,7 +1,13 @@
-import { useState } from "react";
-import type { MemberTradeAnalytics } from "../../analytics";
+import { useMemo, useState } from "react";
+import { type MemberTradeAnalytics, type TradeRange, today, tradesInRange } from "../../analytics";
 import type { Transaction } from "../../records/types";
-import { FilterChips, RecordTable, TransactionColumns, withDaysToFile } from "../../ui";
+import {
+  FilterChips,
+  RecordTable,
+  TradeRangeSelect,
+  TransactionColumns,
+  withDaysToFile,
+} from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import { TradeSheet } from "../../ui/TradeSheet";
 
@@ -14,6 +20,8 @@ export interface TransactionInsightsProps {
   readonly onFilter: (value: string | null) => void;
   /** Whether the trades carry their filings' dates: the table then shows the days to file. */
   readonly daysToFileShown?: boolean;
+  /** The member's full name, naming an exported file. */
+  readonly memberName: string;
 }
 
 /** The charts over all of the member's trades, then the trade table that the chips narrow. */
@@ -23,8 +31,11 @@ export function TransactionInsights({
   filter,
   onFilter,
   daysToFileShown = false,
+  memberName,
 }: TransactionInsightsProps) {
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
+  const [range, setRange] = useState<TradeRange>("all");
+  const shown = useMemo(() => tradesInRange(rows, range, today()), [rows, range]);
   const {
     activitySeries,
     compositionSeries,
@@ -90,7 +101,7 @@ export function TransactionInsights({
           dataKey="count"
         />
       ) : null}
-      <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
+      <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
       <FilterChips
         aria-label="Asset type"
         values={analytics.assetTypeFilterValues}
@@ -101,8 +112,10 @@ export function TransactionInsights({
         <RecordTable
           aria-label="All trade details"
           columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
-          data={rows}
+          data={shown}
           onRowTap={(record) => setShownTrade(record as Transaction)}
+          exportTitle={`${memberName} trades`}
+          toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
         />
       </div>
       <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />

@@ -1,10 +1,25 @@
+import { useNavigate, useSearch } from "@tanstack/react-router";
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import { dataAsOfText } from "../../analytics/filings";
 import { useDataInfo } from "../../data/dataInfo";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
-import { LoadingView, MemberCard, ScreenTitle, TabToggle, TickerCard } from "../../ui";
+import {
+  FilterChips,
+  LoadingView,
+  MemberCard,
+  ScreenTitle,
+  SelectMenu,
+  TabToggle,
+  TickerCard,
+} from "../../ui";
 import { ListLoadNotice, MEMBER_LIST_FAILED, TICKER_LIST_FAILED } from "./ListLoadNotice";
+import {
+  type FilterOptions,
+  filterMembers,
+  filterOptions,
+  type PoliticiansSearch,
+} from "./politiciansFilters";
 import { byEndYearLatestFirst, POLITICIANS_TABS, type PoliticiansTab } from "./politiciansState";
 import { VirtualCardList } from "./VirtualCardList";
 
@@ -40,8 +55,34 @@ export function PoliticiansScreen() {
     firstAppearance.current = false;
     setTab(next);
   }, []);
-  const senators = useMemo(() => byEndYearLatestFirst(allSenators), [allSenators]);
-  const house = useMemo(() => byEndYearLatestFirst(allHouse), [allHouse]);
+  const search = useSearch({ from: "/" });
+  const navigate = useNavigate({ from: "/" });
+  // A filter replaces the history entry: Back leaves the screen instead of undoing each choice.
+  const setSearch = useCallback(
+    (next: PoliticiansSearch) =>
+      navigate({
+        to: "/",
+        search: {
+          ...(next.party === undefined ? {} : { party: next.party }),
+          ...(next.state === undefined ? {} : { state: next.state }),
+        },
+        replace: true,
+      }),
+    [navigate],
+  );
+  const options = useMemo(
+    () => filterOptions([...allSenators, ...allHouse]),
+    [allSenators, allHouse],
+  );
+  const { party, state } = search;
+  const senators = useMemo(
+    () => filterMembers(byEndYearLatestFirst(allSenators), { party, state }),
+    [allSenators, party, state],
+  );
+  const house = useMemo(
+    () => filterMembers(byEndYearLatestFirst(allHouse), { party, state }),
+    [allHouse, party, state],
+  );
 
   const list = useMemo(
     () =>
@@ -85,7 +126,15 @@ export function PoliticiansScreen() {
         onSelect={chooseTab}
       />
       <DataAsOf />
+      {tab === "Ticker" ? null : (
+        <MemberFilters options={options} search={{ party, state }} onChange={setSearch} />
+      )}
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
+      {tab !== "Ticker" &&
+      (party !== undefined || state !== undefined) &&
+      (tab === "Senators" ? senators : house).length === 0 ? (
+        <p className="py-6 text-center text-muted-foreground">No members match these filters</p>
+      ) : null}
       <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
         {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
       </div>
@@ -98,4 +147,51 @@ function DataAsOf() {
   const text = dataAsOfText(useDataInfo().data);
   if (text === undefined) return null;
   return <p className="-mt-3 text-xs text-muted-foreground">{text}</p>;
+}
+
+const ALL_STATES = "";
+
+function MemberFilters({
+  options,
+  search,
+  onChange,
+}: {
+  readonly options: FilterOptions;
+  readonly search: PoliticiansSearch;
+  readonly onChange: (next: PoliticiansSearch) => void;
+}) {
+  const { party, state } = search;
+  const stateOptions = useMemo(
+    () => [
+      { label: "All states", value: ALL_STATES },
+      // A state from the address that no member has stays choosable, so the picker shows it.
+      ...(state !== undefined && !options.states.includes(state) ? [state] : []).map((value) => ({
+        label: value,
+        value,
+      })),
+      ...options.states.map((value) => ({ label: value, value })),
+    ],
+    [options.states, state],
+  );
+  return (
+    <div className="flex flex-col gap-3">
+      <FilterChips
+        aria-label="Party"
+        values={
+          party !== undefined && !options.parties.includes(party)
+            ? [...options.parties, party]
+            : options.parties
+        }
+        selected={party ?? null}
+        onSelect={(next) => onChange({ party: next ?? undefined, state })}
+      />
+      <SelectMenu
+        label="State"
+        className="self-start"
+        options={stateOptions}
+        value={state ?? ALL_STATES}
+        onChange={(next) => onChange({ party, state: next === ALL_STATES ? undefined : next })}
+      />
+    </div>
+  );
 }

@@ -1,17 +1,37 @@
-import { useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { readWatchlist } from "../../data/watchlist";
+import { readSeenDays, recordSeenDays } from "../../data/watchlistSeen";
 import { detailRoute } from "../../records/legislator";
 import { EmptyStateCard, MemberCard, ScreenTitle } from "../../ui";
+import { currentWatchlistNews } from "../../ui/useWatchlistNews";
 import { watchlistMembers } from "./watchlistMembers";
 
 const TITLE = "🎯Watchlist";
 const SUBTITLE = "Choose a politician to know more about their trading details.";
 
+function newBadge(count: number): string | undefined {
+  return count > 0 ? `${count} new` : undefined;
+}
+
 export function WatchlistScreen() {
   const { allSenators, allHouse } = useSenatorData();
   // Built once, from the directory as it stands when the screen is first drawn.
   const [members] = useState(() => watchlistMembers(allSenators, allHouse, readWatchlist()));
+  const { allTickerData } = useSenatorData();
+  // Counted against the days seen before this showing, once the ticker list is there (it may
+  // arrive after the cards).
+  const news = useMemo(() => currentWatchlistNews(allTickerData), [allTickerData]);
+  useEffect(() => {
+    // A member followed but not yet seen starts from what the list holds now: only trades filed
+    // after this showing will count as new.
+    const seen = readSeenDays();
+    const firstSights: Record<string, string | null> = {};
+    for (const [name, member] of news) {
+      if (!Object.hasOwn(seen, name)) firstSights[name] = member.newest;
+    }
+    if (Object.keys(firstSights).length > 0) recordSeenDays(firstSights);
+  }, [news]);
 
   return (
     <div className="flex flex-col gap-5 px-4 pt-5 pb-8">
@@ -28,7 +48,11 @@ export function WatchlistScreen() {
         <ul aria-label="Watchlist" className="flex flex-col gap-3">
           {members.map((member, index) => (
             <li key={member.id.bioguide ?? `#${index}`} className="flex flex-col">
-              <MemberCard legislator={member} route={detailRoute(member)} />
+              <MemberCard
+                legislator={member}
+                route={detailRoute(member)}
+                badge={newBadge(news.get(member.name.official_full ?? "")?.newCount ?? 0)}
+              />
             </li>
           ))}
         </ul>

@@ -1,0 +1,180 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dataPaths, fixtureData, fixtureMembers, saveScreenshot } from "./harness/index.ts";
+import { setUpApp } from "./harness/vitest.ts";
+
+const app = setUpApp();
+const senator = fixtureMembers.senator;
+
+async function startScreen(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: /Politicians/ }).waitFor();
+  await page.getByRole("list", { name: "Senators" }).getByRole("link").first().waitFor();
+}
+
+/** Waits until the service worker looks after the page and has kept the directory files. */
+async function workerReady(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker?.controller) return false;
+    const cache = await caches.open("data-files");
+    const keys = await cache.keys();
+    const kept = (name: string) => keys.some((request) => request.url.includes(name));
+    return kept("ticker_transactions.json") && kept("legislators-current.json");
+  });
+}
+
+async function openSenator(page: Page): Promise<void> {
+  await page
+    .getByRole("link", { name: new RegExp(senator.official_full) })
+    .first()
+    .click();
+  await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+}
+
+describe("offline after the first visit", () => {
+  it.each(["light", "dark"] as const)(
+    "starts without a connection and shows every screen it has data for (%s)",
+    async (colorScheme) => {
+      const phone = await app.phone({ colorScheme, serviceWorkers: true });
+      const { page, context } = phone;
+      await page.goto("/");
+      await startScreen(page);
+      await workerReady(page);
+      await openSenator(page);
+      await page.goBack();
+      await startScreen(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await startScreen(page);
+      await page.getByText(/^Offline: showing data as of [A-Z][a-z]{2} \d{1,2}, \d{4}$/).waitFor();
+      await saveScreenshot(page, `offline-start-${colorScheme}`);
+      await openSenator(page);
+      // A member never opened online has no copy: the specified failure text.
+      await page.goBack();
+      await page.getByRole("tab", { name: "House" }).click();
+      await page
+        .getByRole("link", { name: new RegExp(fixtureMembers.representative.official_full) })
+        .first()
+        .click();
+      await page.getByText("Error fetching data").waitFor();
+      await page.getByRole("link", { name: "Watchlist" }).click();
+      await page.getByText("Your watchlist is empty").waitFor();
+      await page.getByRole("link", { name: "Settings" }).click();
+      await page.getByRole("link", { name: "Insights" }).click();
+      await page.getByRole("heading", { name: /Insights/ }).waitFor();
+      await saveScreenshot(page, `offline-insights-${colorScheme}`);
+      expect(phone.problems().filter((problem) => problem.kind !== "console")).toEqual([]);
+    },
+  );
+
+  it("without a worker (blocked), the app works online as before and shows no notice", async () => {
+    const phone = await app.open("/", { colorScheme: "dark" });
+    await startScreen(phone.page);
+    expect(await phone.page.getByText(/^Offline:/).count()).toBe(0);
+  });
+});
+
+describe("new since last looked", () => {
+  it("counts two new filings after a data update, shows the dot, and clears on opening", async () => {
+    const phone = await app.phone({
+      colorScheme: "dark",
+      storage: { "watchlist-senators": JSON.stringify([senator.official_full]) },
+    });
+    const { page } = phone;
+    // The Watchlist lists what the directory holds when it opens: it is reached from the start.
+    await page.goto("/");
+    await startScreen(page);
+    await page.getByRole("link", { name: "Watchlist" }).click();
+    await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
+    await page.waitForFunction(() => localStorage.getItem("watchlist-seen") !== null);
+    expect(await page.getByText(/ new$/).count()).toBe(0);
+
+    // Tree B: two trades of the member filed after everything in tree A.
+    const data = fixtureData();
+    const first = data.tickers[0] as { transactions: unknown[] };
+    first.transactions.unshift(
+      {
+        transaction_date: "2099-01-02",
+        date_recieved: "2099-01-03",
+        office: senator.official_full,
+      },
+      { transaction_date: "2099-01-01", office: senator.official_full, ticker: "AAPL" },
+    );
+    app.server.setData(dataPaths.tickers, data.tickers);
+    await page.goto("/");
+    await startScreen(page);
+    await page.getByTestId("watchlist-news-dot").waitFor();
+    await page.getByRole("link", { name: "Watchlist" }).click();
+    await page.getByText("2 new").waitFor();
+    await saveScreenshot(page, "watchlist-new-dark");
+
+    await page.getByRole("link", { name: new RegExp(senator.official_full) }).click();
+    await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+    await page.getByTestId("watchlist-news-dot").waitFor({ state: "detached" });
+    await page.getByRole("link", { name: "Watchlist" }).click();
+    await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
+    expect(await page.getByText("2 new").count()).toBe(0);
+  });
+});
+
+describe("filters in the address", () => {
+  it("filters by party and state, survives reload, and Back leaves the screen", async () => {
+    const phone = await app.phone({ colorScheme: "light" });
+    const { page } = phone;
+    await page.goto("/faq");
+    await page.goto("/");
+    await startScreen(page);
+    const party = page.getByRole("group", { name: "Party" });
+    await party.getByRole("button", { name: "Democrat" }).click();
+    await page.waitForURL(/party=Democrat/);
+    const names = () =>
+      page.getByRole("list", { name: "Senators" }).getByRole("link").allInnerTexts();
+    const democrats = await names();
+    expect(democrats.every((text) => text.includes("Democrat"))).toBe(true);
+    const state = await page.getByRole("combobox", { name: "State" }).inputValue();
+    expect(state).toBe("");
+    await page.reload();
+    await startScreen(page);
+    expect(await party.getByRole("button", { name: "Democrat" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect(await names()).toEqual(democrats);
+    await saveScreenshot(page, "filters-light");
+    await page.goBack();
+    await page.waitForURL(/\/faq$/);
+  });
+
+  it("shows a calm empty state for a party no member has", async () => {
+    const phone = await app.open("/?party=Whig", { colorScheme: "dark" });
+    await phone.page.getByText("No members match these filters").waitFor();
+  });
+});
+
+describe("Export CSV", () => {
+  it("downloads exactly the shown rows of a member's trade table", async () => {
+    const phone = await app.open("/", { colorScheme: "dark" });
+    const { page } = phone;
+    await startScreen(page);
+    await openSenator(page);
+    await saveScreenshot(page, "export-dark");
+    const heading = await page.getByRole("heading", { name: /All Trade Details/ }).textContent();
+    const shown = Number(/\((\d+)\)/.exec(heading ?? "")?.[1]);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "Export CSV" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(
+      /^elizabeth-warren-trades-\d{4}-\d{2}-\d{2}\.csv$/,
+    );
+    const path = await download.path();
+    const { readFile } = await import("node:fs/promises");
+    const bytes = await readFile(path);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString("utf8").slice(1).split("\r\n");
+    expect(lines[0]).toBe(
+      "Transaction Date,Ticker,Amount,Type ,Description,Owner,Transaction Type",
+    );
+    // Header, one line per shown row (none of the fixture's texts hold a line break), and the end.
+    expect(lines.length).toBe(shown + 2);
+  });
+});

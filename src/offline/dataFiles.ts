@@ -1,0 +1,15 @@
+/** What the page and its service worker agree on. No DOM, no React: the worker imports it. */
+
+export const DATA_CACHE = "data-files";
+export const OFFLINE_CHANNEL = "quorvane-offline";
+
+export interface OfflineMessage {
+  /** "copy": a data file was answered from the kept copy. */
+  readonly kind: "copy";
+  readonly url: string;
+}
+
+/** The data server's JSON files and the members' photos, wherever the server is hosted. */
+export function isDataFile(url: URL): boolean {
+  return url.pathname.includes("/aggregated_reports/") || url.pathname.includes("/photos/");
+}

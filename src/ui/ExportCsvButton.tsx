@@ -1,0 +1,52 @@
+import { Download } from "lucide-react";
+import { useState } from "react";
+import { toast } from "sonner";
+import { csvFileName, localDay, tableCsv } from "../analytics";
+import { getPlatform } from "../platform";
+import { cn } from "./cn";
+import type { RecordColumn } from "./recordTableColumns";
+
+export interface ExportCsvButtonProps {
+  readonly columns: readonly RecordColumn[];
+  /** Exactly the rows the table shows, in its order. */
+  readonly rows: readonly unknown[];
+  /** Names the file: "Ron Wyden trades" gives ron-wyden-trades-<today>.csv. */
+  readonly title: string;
+  readonly className?: string;
+}
+
+export const EXPORT_FAILED_TEXT = "The file could not be exported";
+
+/** "Export CSV": the shown rows as a CSV file, downloaded on the web, shared on phones. */
+export function ExportCsvButton({ columns, rows, title, className }: ExportCsvButtonProps) {
+  const [busy, setBusy] = useState(false);
+  const exportRows = async () => {
+    setBusy(true);
+    try {
+      const exported = await getPlatform().exportFile({
+        name: csvFileName(title, localDay()),
+        text: tableCsv(columns, rows),
+        type: "text/csv;charset=utf-8",
+      });
+      if (!exported) toast(EXPORT_FAILED_TEXT);
+    } catch {
+      toast(EXPORT_FAILED_TEXT);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      onClick={exportRows}
+      disabled={busy}
+      className={cn(
+        "inline-flex h-9 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted disabled:opacity-60",
+        className,
+      )}
+    >
+      <Download aria-hidden="true" className="size-4" />
+      Export CSV
+    </button>
+  );
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { type MemberFilingNews, memberFilingNews } from "../analytics";
+import { useDirectoryTickers } from "../data/SenatorProvider";
+import { readWatchlist } from "../data/watchlist";
+import { readSeenDays, subscribeWatchlistNews, watchlistNewsVersion } from "../data/watchlistSeen";
+
+const noNews: ReadonlyMap<string, MemberFilingNews> = new Map();
+
+/** The followed members' news from the ticker list, worked out again after every change. */
+export function currentWatchlistNews(
+  tickers: Parameters<typeof memberFilingNews>[0],
+): ReadonlyMap<string, MemberFilingNews> {
+  const names = readWatchlist();
+  if (names.length === 0 || tickers.length === 0) return noNews;
+  return memberFilingNews(tickers, names, readSeenDays());
+}
+
+/**
+ * Whether any followed member has trades filed since they were last seen. Worked out in a task
+ * of its own once the directory has arrived, so that it never holds back the first screen.
+ */
+export function useHasWatchlistNews(): boolean {
+  const allTickerData = useDirectoryTickers();
+  const version = useSyncExternalStore(
+    subscribeWatchlistNews,
+    watchlistNewsVersion,
+    watchlistNewsVersion,
+  );
+  const [hasNews, setHasNews] = useState(false);
+  useEffect(() => {
+    // The version is read so that every change of the stored days or the watchlist counts again.
+    void version;
+    const timer = setTimeout(() => {
+      let any = false;
+      for (const member of currentWatchlistNews(allTickerData).values()) {
+        if (member.newCount > 0) any = true;
+      }
+      setHasNews(any);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [allTickerData, version]);
+  return hasNews;
+}
