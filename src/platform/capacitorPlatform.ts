@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import {
@@ -79,6 +80,11 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
           position: BannerAdPosition.BOTTOM_CENTER,
           margin: request.margin,
         }),
+    },
+    preferences: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
     },
     prefersDark: () => win.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
     onBackButton: (handler) => remover(App.addListener("backButton", () => handler())),

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "../platform/fakePlatform";
+import { openNativeStore, STORED_KEYS } from "./nativeStore";
+import { installKeyValueStore } from "./storage";
+import { WATCHLIST_KEY } from "./watchlist";
+
+/** What an older build left in the web view's localStorage. */
+const LEGACY: Readonly<Record<string, string>> = {
+  "watchlist-senators": '["Ann Bee","Cy Dee"]',
+  "recentSearches-politicians": '["warr"]',
+  "vite-ui-theme": "light",
+  disclaimerBannerDismissed: "true",
+  "watchlist-senators-unreadable": "{kept",
+};
+
+function seedLegacy(values: Readonly<Record<string, string>> = LEGACY): void {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+}
+
+function nativeStore(options: { failing?: string[]; values?: Record<string, string> } = {}) {
+  const stored = new Map(Object.entries(options.values ?? {}));
+  const fake = createFakePlatform({ name: "ios", preferences: stored, failing: options.failing });
+  const preferences = fake.platform.preferences;
+  if (preferences === null) throw new Error("the fake phone has a preference store");
+  return { stored, preferences, platform: fake.platform };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  installKeyValueStore(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("openNativeStore", () => {
+  it("moves every stored value from localStorage to the native store once, losing none", async () => {
+    seedLegacy();
+    const { stored, preferences } = nativeStore();
+    const store = await openNativeStore(preferences, localStorage);
+    for (const [key, value] of Object.entries(LEGACY)) {
+      expect(store.getItem(key)).toBe(value);
+      expect(stored.get(key)).toBe(value);
+      expect(localStorage.getItem(key)).toBeNull();
+    }
+    // A second start finds everything in the native store.
+    const again = await openNativeStore(preferences, localStorage);
+    expect(again.getItem(WATCHLIST_KEY)).toBe(LEGACY[WATCHLIST_KEY]);
+  });
+
+  it("keeps a native value over a leftover copy in localStorage", async () => {
+    seedLegacy({ [WATCHLIST_KEY]: '["Old"]' });
+    const { preferences } = nativeStore({ values: { [WATCHLIST_KEY]: '["New"]' } });
+    const store = await openNativeStore(preferences, localStorage);
+    expect(store.getItem(WATCHLIST_KEY)).toBe('["New"]');
+  });
+
+  it("leaves a value in localStorage when the native store refuses it, and still reads it", async () => {
+    seedLegacy();
+    const { stored, preferences } = nativeStore({ failing: ["preferences.set"] });
+    const store = await openNativeStore(preferences, localStorage);
+    expect(store.getItem(WATCHLIST_KEY)).toBe(LEGACY[WATCHLIST_KEY]);
+    expect(stored.size).toBe(0);
+    expect(localStorage.getItem(WATCHLIST_KEY)).toBe(LEGACY[WATCHLIST_KEY]);
+  });
+
+  it("covers the four keys and the backups of unreadable lists", () => {
+    expect(STORED_KEYS).toEqual([
+      "watchlist-senators",
+      "recentSearches-politicians",
+      "vite-ui-theme",
+      "disclaimerBannerDismissed",
+      "watchlist-senators-unreadable",
+      "recentSearches-politicians-unreadable",
+    ]);
+  });
+});
