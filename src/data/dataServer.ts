@@ -38,11 +38,116 @@ export interface DataServer {
   /**
    * One GET of the path, its body decoded as JSON (UTF-8). The status is not looked at: any
    * body that is JSON is the result. Fails when the server cannot be reached, the transfer
-   * breaks off or the body is not JSON.
+   * breaks off, the body is not JSON or it is larger than `responseByteLimit(path)`.
    */
   requestJson(path: string): Promise<unknown>;
   /** One GET of the path, answered with the response itself (a preloaded one when there is). */
   fetchFile(path: string): Promise<Response>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Size limits
+
+const MIB = 1024 * 1024;
+
+/**
+ * The most bytes the app reads of each kind of file, far above what real data holds (the whole
+ * ticker list of every member and year is a few tens of MiB) and far below what brings a phone's
+ * web view down (a 1.5 GiB ticker list ended the page at every start). A larger body is not read
+ * on: its request fails, like one that broke off.
+ */
+export const RESPONSE_BYTE_LIMITS = {
+  legislatorList: 32 * MIB,
+  tickerList: 256 * MIB,
+  report: 256 * MIB,
+  memberFile: 64 * MIB,
+  companyProfile: 16 * MIB,
+  other: 16 * MIB,
+} as const;
+
+/** The byte limit of the file at `path` (a path of the table above, encoded or not). */
+export function responseByteLimit(path: string): number {
+  if (path === LEGISLATORS_PATH) return RESPONSE_BYTE_LIMITS.legislatorList;
+  if (path === TICKERS_PATH) return RESPONSE_BYTE_LIMITS.tickerList;
+  if (/^aggregated_reports\/[a-z]+_reports\.json$/.test(path)) return RESPONSE_BYTE_LIMITS.report;
+  if (/^aggregated_reports\/(?:senator-transaction|senator-asset|house-transaction)\//.test(path)) {
+    return RESPONSE_BYTE_LIMITS.memberFile;
+  }
+  if (path.startsWith("aggregated_reports/company-profile/")) {
+    return RESPONSE_BYTE_LIMITS.companyProfile;
+  }
+  return RESPONSE_BYTE_LIMITS.other;
+}
+
+/** A data file whose body is larger than the app reads of its kind. */
+export class FileTooLargeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly limit: number,
+  ) {
+    super(`${path} is larger than ${limit / MIB} MiB, the most read of such a file`);
+    this.name = "FileTooLargeError";
+  }
+}
+
+/**
+ * The body of `response` decoded as JSON, read no further than `limit` bytes (after any
+ * transfer compression): a declared length above it is refused before reading, a body that runs
+ * past it is cancelled there. The bytes are counted as they pass, so the browser's own parser
+ * still does the decoding.
+ */
+export function readJsonBody(
+  response: Response,
+  path: string,
+  limit: number = responseByteLimit(path),
+): Promise<unknown> {
+  return readLimited(response, path, limit, (counted) => counted.json());
+}
+
+/** The body's bytes, read no further than `limit` bytes, as `readJsonBody` reads them. */
+export function readBodyBytes(
+  response: Response,
+  path: string,
+  limit: number = responseByteLimit(path),
+): Promise<ArrayBuffer> {
+  return readLimited(response, path, limit, (counted) => counted.arrayBuffer());
+}
+
+async function readLimited<T>(
+  response: Response,
+  path: string,
+  limit: number,
+  read: (counted: Response) => Promise<T>,
+): Promise<T> {
+  const declared = Number(response.headers.get("Content-Length") ?? Number.NaN);
+  const encoded = (response.headers.get("Content-Encoding") ?? "identity") !== "identity";
+  if (!encoded && declared > limit) {
+    response.body?.cancel().catch(() => {});
+    throw new FileTooLargeError(path, limit);
+  }
+  const body = response.body;
+  if (body === null) return read(response);
+  let seen = 0;
+  let tooLarge = false;
+  const counted = body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        seen += chunk.byteLength;
+        if (seen > limit) {
+          tooLarge = true;
+          controller.error(new FileTooLargeError(path, limit));
+          return;
+        }
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  try {
+    return await read(new Response(counted));
+  } catch (failure) {
+    if (tooLarge) throw new FileTooLargeError(path, limit);
+    throw failure;
+  }
 }
 
 export interface DataServerOptions {
@@ -67,7 +172,13 @@ export function createDataServer(base: string, options: DataServerOptions = {}):
     fetchFile,
     requestJson: async (path) => {
       const response = await fetchFile(path);
-      return response.json();
+      try {
+        return await readJsonBody(response, path);
+      } catch (failure) {
+        // The screen shows its failure text; this line says which file was refused and why.
+        if (failure instanceof FileTooLargeError) console.log(failure.message);
+        throw failure;
+      }
     },
   };
 }
