@@ -1,5 +1,5 @@
 import { parse as parseYaml } from "yaml";
-import { TRANSACTION_TEXTS } from "../../src/records/decode.ts";
+import { MAX_NESTING, TRANSACTION_TEXTS } from "../../src/records/decode.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
@@ -15,15 +15,60 @@ function isObject(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An object for fields named by the input. It has no prototype, so a field named "__proto__"
+ * stays a field: on a plain object that name sets the prototype, and a trade
+ * `{"__proto__": {"ticker": "X"}}` would then read as a trade of ticker "X".
+ */
+function fieldsObject(): Json {
+  return Object.create(null) as Json;
+}
+
+/**
+ * Where the input nests deeper than the app reads: the path of the first such value ("[3].x"),
+ * or null. Walked without recursion, since the input's depth is what is in doubt.
+ */
+export function tooDeepPath(value: unknown, limit: number): string | null {
+  const pending: [unknown, string, number][] = [[value, "", 0]];
+  while (pending.length > 0) {
+    const [next, at, depth] = pending.pop() as [unknown, string, number];
+    if (typeof next !== "object" || next === null) continue;
+    if (depth > limit) return at || "the top level";
+    const entries = Array.isArray(next)
+      ? next.map((item, index) => [`${at}[${index}]`, item] as const)
+      : Object.entries(next).map(
+          ([field, item]) => [at === "" ? field : `${at}.${field}`, item] as const,
+        );
+    for (let index = entries.length - 1; index >= 0; index--) {
+      const [inner, item] = entries[index] as readonly [string, unknown];
+      pending.push([item, inner, depth + 1]);
+    }
+  }
+  return null;
+}
+
+/** A file's list and its records add two levels to what a record may hold. */
+const INPUT_NESTING = MAX_NESTING + 2;
+
+function checkNesting(value: unknown, location: string): void {
+  const at = tooDeepPath(value, INPUT_NESTING);
+  if (at !== null) {
+    throw new InputError(location, `${at} nests deeper than ${INPUT_NESTING} levels`);
+  }
+}
+
 function parseJson(text: string, location: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new InputError(
       location,
       `not valid JSON (${error instanceof Error ? error.message : String(error)})`,
     );
   }
+  checkNesting(value, location);
+  return value;
 }
 
 /** The legislator list, in JSON or in YAML (the format the public data set is kept in). */
@@ -42,6 +87,7 @@ export function parseLegislators(text: string, location: string): Json[] {
       );
     }
   }
+  checkNesting(value, location);
   if (!Array.isArray(value))
     throw new InputError(location, "the legislator list must be a list of members");
   value.forEach((member, index) => {
@@ -91,7 +137,7 @@ export function bareTicker(filed: string): { ticker: string; parts: number } {
 /** A copy without null text fields (the app reads null as missing) and with the bare ticker. */
 function cleanTransaction(value: unknown, location: string): Json {
   if (!isObject(value)) throw new InputError(location, "is not an object");
-  const copy: Json = {};
+  const copy = fieldsObject();
   for (const [field, fieldValue] of Object.entries(value)) {
     if ((TRANSACTION_TEXTS as readonly string[]).includes(field)) {
       if (fieldValue === null) continue;
@@ -124,7 +170,7 @@ export function parseFilings(text: string, location: string): Filing[] {
   return value.map((filing, index) => {
     const where = `${location}: filing ${index + 1}`;
     if (!isObject(filing)) throw new InputError(where, "is not an object");
-    const json: Json = {};
+    const json = fieldsObject();
     for (const [field, fieldValue] of Object.entries(filing)) {
       if ((FILING_TEXTS as readonly string[]).includes(field)) {
         if (fieldValue === null) continue;
