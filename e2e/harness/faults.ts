@@ -31,6 +31,8 @@ export type Fault = FaultTiming &
     | { readonly kind: "hang" }
     /** Served normally once `until` settles (see `TestServer.hold`). */
     | { readonly kind: "hold"; readonly until: Promise<void> }
+    /** 200 with a JSON list of `bytes` bytes, made while it is sent (chunked, nothing stored). */
+    | { readonly kind: "endless"; readonly bytes: number }
   );
 
 const SERVER_ERROR_PAGE =
@@ -62,6 +64,11 @@ export const faults = {
     ...timing,
   }),
   hang: (timing: FaultTiming = {}): Fault => ({ kind: "hang", ...timing }),
+  endless: (bytes: number, timing: FaultTiming = {}): Fault => ({
+    kind: "endless",
+    bytes,
+    ...timing,
+  }),
 } as const;
 
 /** The body that an invalid-JSON fault sends: starts like JSON, then breaks off. */
