@@ -49,17 +49,21 @@ function hostileTree() {
   });
 }
 
-const app = setUpApp({
-  fixture: hostileTree(),
-  faults: [[dataPaths.tickers, faults.endless(OVERSIZED)]],
-});
+const app = setUpApp({ fixture: hostileTree() });
 
 const SAVED = { "watchlist-senators": JSON.stringify([senator.official_full]) };
 
 describe("a hostile data tree", () => {
-  it.each(["light", "dark"] as const)(
-    "leaves every screen working and the stored values whole (%s)",
-    async (colorScheme) => {
+  it.each([
+    ["light", "announced"],
+    ["dark", "chunked"],
+  ] as const)(
+    "leaves every screen working and the stored values whole (%s, the ticker list %s)",
+    async (colorScheme, sent) => {
+      app.server.setFault(
+        dataPaths.tickers,
+        faults.endless(OVERSIZED, { announce: sent === "announced" }),
+      );
       const phone = await app.phone({
         colorScheme,
         storage: { ...SAVED, "vite-ui-theme": colorScheme },

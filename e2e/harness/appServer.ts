@@ -326,6 +326,7 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
           "Content-Type": CONTENT_TYPES[".json"] as string,
           "Cache-Control": "no-cache",
           "Access-Control-Allow-Origin": "*",
+          ...(fault.announce ? { "Content-Length": String(fault.bytes) } : {}),
         });
         const element = '{"ticker":"T"},';
         const chunk = Buffer.from(element.repeat(Math.floor(65_536 / element.length)));

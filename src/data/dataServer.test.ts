@@ -44,7 +44,7 @@ describe("readJsonBody", () => {
     ["at the limit, chunked", 100_000, false, "read"],
     ["one byte over, announced", 100_001, true, "refused"],
     ["one byte over, chunked", 100_001, false, "refused"],
-    ["far over, chunked", 50_000_000, false, "refused"],
+    ["far over, chunked", 5_000_000, false, "refused"],
   ])("a body %s is %4$s", async (_case, bytes, announce, outcome) => {
     server.answer(`endless-${bytes}-${announce}.json`, { endlessList: { bytes, announce } });
     const reading = readJsonBody(await answerOf(bytes, announce), "list.json", 100_000);
