@@ -37,7 +37,8 @@ describe("stored values on a phone", () => {
       "recentSearches-politicians": '["warr"]',
       "vite-ui-theme": "dark",
     });
-    expect(localStorage.length).toBe(0);
+    // Only the theme is copied to the page, for the start page's first frame.
+    expect(Object.keys(localStorage)).toEqual(["vite-ui-theme"]);
   });
 
   it("log one line when the native store refuses a write", async () => {

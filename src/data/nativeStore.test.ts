@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fakePlatform";
-import { openNativeStore, STORED_KEYS } from "./nativeStore";
+import { openNativeStore, PAGE_COPIED_KEYS, STORED_KEYS } from "./nativeStore";
 import { installKeyValueStore } from "./storage";
 import { WATCHLIST_KEY } from "./watchlist";
 
@@ -39,7 +39,8 @@ describe("openNativeStore", () => {
     for (const [key, value] of Object.entries(LEGACY)) {
       expect(store.getItem(key)).toBe(value);
       expect(stored.get(key)).toBe(value);
-      expect(localStorage.getItem(key)).toBeNull();
+      // The start page's first frame reads the theme and the banner choice from the page.
+      expect(localStorage.getItem(key)).toBe(PAGE_COPIED_KEYS.includes(key) ? value : null);
     }
     // A second start finds everything in the native store.
     const again = await openNativeStore(preferences, localStorage);
@@ -60,6 +61,18 @@ describe("openNativeStore", () => {
     expect(store.getItem(WATCHLIST_KEY)).toBe(LEGACY[WATCHLIST_KEY]);
     expect(stored.size).toBe(0);
     expect(localStorage.getItem(WATCHLIST_KEY)).toBe(LEGACY[WATCHLIST_KEY]);
+  });
+
+  it("keeps the page's copy of the theme in step with the native store", async () => {
+    const { stored, preferences } = nativeStore({ values: { "vite-ui-theme": "light" } });
+    const store = await openNativeStore(preferences, localStorage);
+    expect(localStorage.getItem("vite-ui-theme")).toBe("light");
+    store.setItem("vite-ui-theme", "dark");
+    store.setItem(WATCHLIST_KEY, '["Ann Bee"]');
+    expect(localStorage.getItem("vite-ui-theme")).toBe("dark");
+    expect(localStorage.getItem(WATCHLIST_KEY)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored.get("vite-ui-theme")).toBe("dark");
   });
 
   it("covers the four keys and the backups of unreadable lists", () => {

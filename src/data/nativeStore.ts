@@ -19,6 +19,25 @@ export const STORED_KEYS = [
 ] as const;
 
 /**
+ * Values the start page reads before any of the app's code runs (the theme and the dismissed
+ * disclaimer, to draw its first frame): on phones the page's localStorage keeps a copy of each,
+ * written with every change, while the native store stays the one that is read.
+ */
+export const PAGE_COPIED_KEYS: readonly string[] = ["vite-ui-theme", "disclaimerBannerDismissed"];
+
+type LegacyStore = Pick<Storage, "getItem" | "removeItem"> & Partial<Pick<Storage, "setItem">>;
+
+function copyToPage(legacy: LegacyStore | null, key: string, value: string | null): void {
+  if (!PAGE_COPIED_KEYS.includes(key)) return;
+  try {
+    if (value === null) legacy?.removeItem(key);
+    else legacy?.setItem?.(key, value);
+  } catch {
+    // Only the first frame's colours depend on it; the app reads the native store.
+  }
+}
+
+/**
  * Reads `keys` from the native store. A key the native store lacks but `legacy` (the page's
  * localStorage of an older build) holds is moved over once: copied to the native store, and
  * removed from `legacy` only after the native store took it, so no value is lost on the way.
@@ -26,7 +45,7 @@ export const STORED_KEYS = [
  */
 export async function openNativeStore(
   native: PreferenceStore,
-  legacy: Pick<Storage, "getItem" | "removeItem"> | null,
+  legacy: LegacyStore | null,
   keys: readonly string[] = STORED_KEYS,
 ): Promise<KeyValueStore> {
   const values = new Map<string, string>();
@@ -40,6 +59,7 @@ export async function openNativeStore(
       }
       if (value !== null) {
         values.set(key, value);
+        copyToPage(legacy, key, value);
         return;
       }
       const old = readLegacy(legacy, key);
@@ -51,6 +71,7 @@ export async function openNativeStore(
         // Left in localStorage: the move is tried again at the next start.
         return;
       }
+      if (PAGE_COPIED_KEYS.includes(key)) return;
       try {
         legacy?.removeItem(key);
       } catch {
@@ -63,12 +84,14 @@ export async function openNativeStore(
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, text) => {
       values.set(key, text);
+      copyToPage(legacy, key, text);
       native.set(key, text).catch(() => {
         console.log(`Could not save ${key} on the device`);
       });
     },
     removeItem: (key) => {
       values.delete(key);
+      copyToPage(legacy, key, null);
       native.remove(key).catch(() => {
         console.log(`Could not remove ${key} from the device`);
       });
@@ -76,10 +99,7 @@ export async function openNativeStore(
   };
 }
 
-function readLegacy(
-  legacy: Pick<Storage, "getItem" | "removeItem"> | null,
-  key: string,
-): string | null {
+function readLegacy(legacy: LegacyStore | null, key: string): string | null {
   try {
     return legacy?.getItem(key) ?? null;
   } catch {
