@@ -95,15 +95,18 @@ describe("a hostile data tree", () => {
       expect(await page.getByText("Error fetching data").count()).toBe(0);
       await saveScreenshot(page, `hostile-senator-${colorScheme}`);
 
-      for (const [route, text] of [
-        ["/watchlist", senator.official_full],
-        ["/about", "🪄 Insights"],
-        ["/setting", "Color Theme"],
-        ["/faq", "Frequently Asked Questions"],
+      // Through the bottom bar, as a user goes: the directory stays loaded.
+      const nav = page.getByRole("navigation", { name: "Main" });
+      for (const [link, text] of [
+        ["Watchlist", senator.official_full],
+        ["Insights", "🪄 Insights"],
+        ["Settings", "Color Theme"],
       ] as const) {
-        await page.goto(route);
+        await nav.getByRole("link", { name: link }).click();
         await page.getByText(text).first().waitFor();
       }
+      await page.goto("/faq");
+      await page.getByText("Frequently Asked Questions").first().waitFor();
       expect(await page.evaluate(() => localStorage.getItem("watchlist-senators"))).toBe(
         SAVED["watchlist-senators"],
       );

@@ -48,9 +48,12 @@ function renderDirectory(data = createDataServer(server.base)) {
   return renderHook(() => useSenatorData(), { wrapper });
 }
 
-async function settledDirectory(data?: ReturnType<typeof createDataServer>, timeout = 1000) {
+async function settledDirectory(data?: ReturnType<typeof createDataServer>, timeout?: number) {
   const view = renderDirectory(data);
-  await waitFor(() => expect(view.result.current.isLoading).toBe(false), { timeout });
+  await waitFor(
+    () => expect(view.result.current.isLoading).toBe(false),
+    timeout === undefined ? {} : { timeout },
+  );
   return view.result.current;
 }
 

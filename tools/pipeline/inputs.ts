@@ -24,27 +24,51 @@ function fieldsObject(): Json {
   return Object.create(null) as Json;
 }
 
-/**
- * Where the input nests deeper than the app reads: the path of the first such value ("[3].x"),
- * or null. Walked without recursion, since the input's depth is what is in doubt.
- */
-export function tooDeepPath(value: unknown, limit: number): string | null {
-  const pending: [unknown, string, number][] = [[value, "", 0]];
-  while (pending.length > 0) {
-    const [next, at, depth] = pending.pop() as [unknown, string, number];
-    if (typeof next !== "object" || next === null) continue;
-    if (depth > limit) return at || "the top level";
-    const entries = Array.isArray(next)
-      ? next.map((item, index) => [`${at}[${index}]`, item] as const)
-      : Object.entries(next).map(
-          ([field, item]) => [at === "" ? field : `${at}.${field}`, item] as const,
-        );
-    for (let index = entries.length - 1; index >= 0; index--) {
-      const [inner, item] = entries[index] as readonly [string, unknown];
-      pending.push([item, inner, depth + 1]);
+/** Whether the value holds objects or lists more than `limit` levels deep; without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const values: unknown[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const next = values.pop() as Record<string, unknown>;
+    const depth = depths.pop() as number;
+    if (depth > limit) return true;
+    for (const field in next) {
+      const child = next[field];
+      if (typeof child === "object" && child !== null) {
+        values.push(child);
+        depths.push(depth + 1);
+      }
     }
   }
-  return null;
+  return false;
+}
+
+/**
+ * Where the input nests deeper than the app reads: the path of the first such value ("[3].x"),
+ * or null. Walked without recursion, since the input's depth is what is in doubt; the path is
+ * only worked out for input that holds such a value.
+ */
+export function tooDeepPath(value: unknown, limit: number): string | null {
+  if (typeof value !== "object" || value === null || !nestsDeeperThan(value, limit)) return null;
+  let at = "";
+  let current: unknown = value;
+  for (let depth = 0; depth <= limit; depth++) {
+    const node = current as Record<string, unknown>;
+    const isList = Array.isArray(node);
+    for (const field in node) {
+      const child = node[field];
+      if (
+        typeof child === "object" &&
+        child !== null &&
+        nestsDeeperThan(child, limit - depth - 1)
+      ) {
+        at = isList ? `${at}[${field}]` : at === "" ? field : `${at}.${field}`;
+        current = child;
+        break;
+      }
+    }
+  }
+  return at || "the top level";
 }
 
 /** A file's list and its records add two levels to what a record may hold. */
