@@ -104,13 +104,59 @@ export function readJsonBody(
   return readLimited(response, path, limit, (counted) => counted.json());
 }
 
-/** The body's bytes, read no further than `limit` bytes, as `readJsonBody` reads them. */
-export function readBodyBytes(
+/**
+ * The body's bytes, read no further than `limit` bytes, as `readJsonBody` reads them. The chunks
+ * are taken straight from the body's reader and joined once at the end, without a stream of the
+ * page's own in between (which slowed the start-up download while the page was busy).
+ */
+export async function readBodyBytes(
   response: Response,
   path: string,
   limit: number = responseByteLimit(path),
 ): Promise<ArrayBuffer> {
-  return readLimited(response, path, limit, (counted) => counted.arrayBuffer());
+  refuseDeclaredLength(response, path, limit);
+  // A body sent as it is under a declared length cannot run past that length: the browser's own
+  // reading is then safe, and much faster than a count of the page's own.
+  if (declaredIdentityLength(response) !== null) return response.arrayBuffer();
+  const reader = response.body?.getReader();
+  if (reader === undefined) return response.arrayBuffer();
+  const chunks: Uint8Array[] = [];
+  let seen = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    seen += value.byteLength;
+    if (seen > limit) {
+      reader.cancel().catch(() => {});
+      throw new FileTooLargeError(path, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(seen);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
+
+/** The declared length of a body sent without transfer compression, or null. */
+function declaredIdentityLength(response: Response): number | null {
+  const encoding = response.headers.get("Content-Encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return null;
+  const declared = response.headers.get("Content-Length");
+  if (declared === null || !/^\d+$/.test(declared.trim())) return null;
+  return Number(declared);
+}
+
+/** A declared length above the limit is refused before a byte is read. */
+function refuseDeclaredLength(response: Response, path: string, limit: number): void {
+  const declared = declaredIdentityLength(response);
+  if (declared !== null && declared > limit) {
+    response.body?.cancel().catch(() => {});
+    throw new FileTooLargeError(path, limit);
+  }
 }
 
 async function readLimited<T>(
@@ -119,14 +165,9 @@ async function readLimited<T>(
   limit: number,
   read: (counted: Response) => Promise<T>,
 ): Promise<T> {
-  const declared = Number(response.headers.get("Content-Length") ?? Number.NaN);
-  const encoded = (response.headers.get("Content-Encoding") ?? "identity") !== "identity";
-  if (!encoded && declared > limit) {
-    response.body?.cancel().catch(() => {});
-    throw new FileTooLargeError(path, limit);
-  }
+  refuseDeclaredLength(response, path, limit);
   const body = response.body;
-  if (body === null) return read(response);
+  if (body === null || declaredIdentityLength(response) !== null) return read(response);
   let seen = 0;
   let tooLarge = false;
   const counted = body.pipeThrough(
