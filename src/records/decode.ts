@@ -311,8 +311,7 @@ function decodeDataSource(value: unknown): DataSource | null {
   for (const field of ["files", "filings"]) {
     if (field in record && !isCount(record[field])) delete record[field];
   }
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 /**
@@ -326,8 +325,7 @@ export function decodeDataInfo(json: unknown): DataInfo | null {
     ...texts,
     sources: Object.freeze(decodeList(json.sources, decodeDataSource)),
   };
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 // ---------------------------------------------------------------------------------------------
