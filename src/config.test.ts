@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { readConfig, settingsProblems } from "./config";
 
+/** A well-formed hash: the analytics address is only accepted with one. */
+const WITH_HASH = { VITE_ANALYTICS_SCRIPT_INTEGRITY: `sha384-${"a1+/".repeat(16)}` };
+
 describe("settingsProblems", () => {
   it("finds nothing wrong with the defaults", () => {
     expect(settingsProblems({})).toEqual([]);
@@ -18,7 +21,7 @@ describe("settingsProblems", () => {
     { name: "VITE_STORE_LINK", value: "https://apps.example.com/app/id123" },
     { name: "VITE_WEB_APP_ADDRESS", value: "https://app.example.org" },
   ])("accepts $name = $value", ({ name, value }) => {
-    expect(settingsProblems({ [name]: value })).toEqual([]);
+    expect(settingsProblems({ ...WITH_HASH, [name]: value })).toEqual([]);
   });
 
   it.each([
@@ -44,10 +47,25 @@ describe("settingsProblems", () => {
     { name: "VITE_WEB_APP_ADDRESS", value: "http://app.example.org" },
     { name: "VITE_WEB_APP_ADDRESS", value: "capacitor://localhost" },
   ])("names $name when it is $value", ({ name, value }) => {
-    const problems = settingsProblems({ [name]: value });
+    const problems = settingsProblems({ ...WITH_HASH, [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
     expect(problems[0]).toContain(JSON.stringify(value));
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["a bare digest", "a1+/".repeat(16)],
+    ["a weaker hash", `sha256-${"a".repeat(43)}=`],
+    ["a hash too short", `sha384-${"a".repeat(63)}`],
+    ["two hashes", `sha384-${"a".repeat(64)} sha384-${"b".repeat(64)}`],
+  ])("refuses the analytics address with its hash %s", (_case, integrity) => {
+    const problems = settingsProblems({
+      VITE_ANALYTICS_SCRIPT_ADDRESS: "https://stats.example.org/script.js",
+      VITE_ANALYTICS_SCRIPT_INTEGRITY: integrity,
+    });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain("VITE_ANALYTICS_SCRIPT_INTEGRITY");
   });
 
   it("reports every setting that has a problem", () => {

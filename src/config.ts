@@ -7,6 +7,8 @@ export interface AppConfig {
   /** Base address of the data server, without a trailing "/". */
   readonly dataServerBase: string;
   readonly analyticsScriptAddress: string;
+  /** The analytics script's subresource-integrity hash ("sha384-" and its base64 digest). */
+  readonly analyticsScriptIntegrity: string;
   readonly analyticsSiteId: string;
   readonly supportAddress: string;
   readonly policyPageAddress: string;
@@ -31,6 +33,7 @@ export function readConfig(source: SettingsSource): AppConfig {
   return {
     dataServerBase: setting(source, "VITE_DATA_SERVER_BASE", DEMO_DATA_BASE).replace(/\/+$/, ""),
     analyticsScriptAddress: setting(source, "VITE_ANALYTICS_SCRIPT_ADDRESS", ""),
+    analyticsScriptIntegrity: setting(source, "VITE_ANALYTICS_SCRIPT_INTEGRITY", ""),
     analyticsSiteId: setting(source, "VITE_ANALYTICS_SITE_ID", ""),
     supportAddress: setting(source, "VITE_SUPPORT_ADDRESS", "support@quorvane.app"),
     policyPageAddress: setting(source, "VITE_POLICY_PAGE_ADDRESS", "https://quorvane.app/privacy"),
@@ -54,6 +57,9 @@ const PLAIN_EMAIL =
   /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 const PLAIN_SITE_ID = /^[A-Za-z0-9_-]+$/;
+
+/** One subresource-integrity hash of SHA-384 or SHA-512 (64 or 88 base64 characters). */
+const INTEGRITY_HASH = /^(?:sha384-[A-Za-z0-9+/]{64}|sha512-[A-Za-z0-9+/]{86}==)$/;
 
 function parsedAddress(text: string): URL | null {
   try {
@@ -114,6 +120,15 @@ export function settingsProblems(source: SettingsSource): string[] {
   if (settings.analyticsScriptAddress !== "" && !isHttpsAddress(settings.analyticsScriptAddress)) {
     problems.push(
       `VITE_ANALYTICS_SCRIPT_ADDRESS must be an https: address, not ${quoted(settings.analyticsScriptAddress)}.`,
+    );
+  }
+  // A third-party script runs with the app's rights: the page loads it only unchanged.
+  if (
+    settings.analyticsScriptAddress !== "" &&
+    !INTEGRITY_HASH.test(settings.analyticsScriptIntegrity)
+  ) {
+    problems.push(
+      `VITE_ANALYTICS_SCRIPT_INTEGRITY must be the analytics script's hash ("sha384-" and 64 base64 characters) when VITE_ANALYTICS_SCRIPT_ADDRESS is set, not ${quoted(settings.analyticsScriptIntegrity)}.`,
     );
   }
   if (settings.analyticsSiteId !== "" && !PLAIN_SITE_ID.test(settings.analyticsSiteId)) {

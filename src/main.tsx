@@ -2,9 +2,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
 import { createAppRouter } from "./app/routeTable";
+import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
+import { getPlatform } from "./platform";
 import "./index.css";
 
 // The start page has already installed the scroll rule. The directory's loads start first, so
@@ -12,8 +14,7 @@ import "./index.css";
 startDirectoryLoads(dataServer);
 const router = createAppRouter();
 
-const mount = document.getElementById("root");
-if (mount) {
+function draw(mount: HTMLElement): void {
   createRoot(mount).render(
     <StrictMode>
       <QueryCacheProvider>
@@ -23,4 +24,13 @@ if (mount) {
       </QueryCacheProvider>
     </StrictMode>,
   );
+}
+
+const mount = document.getElementById("root");
+if (mount) {
+  // The first frame already reads the stored theme and banner choice, so on phones it waits
+  // for the native store (a local read of a few values).
+  const ready = prepareStoredValues(getPlatform());
+  if (ready === null) draw(mount);
+  else ready.then(() => draw(mount));
 }

@@ -36,6 +36,22 @@ export const CONTENT_TYPES = {
   ".wasm": "application/wasm",
 };
 
+/**
+ * What the data tree may serve: the data server holds JSON files and JPEG photos only. Anything
+ * else placed there (a script, a page, an SVG) would run on the app's origin, so it answers 404.
+ */
+export const DATA_CONTENT_TYPES = {
+  ".json": "application/json; charset=utf-8",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+};
+
+/** Sent with every answer from the data tree: never sniffed, never run, never framed. */
+export const DATA_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Content-Security-Policy": "default-src 'none'; sandbox",
+};
+
 /** Worth compressing on the fly when no compressed copy was written beside the file. */
 const COMPRESSIBLE = new Set([
   ".html",
@@ -139,13 +155,15 @@ export function createRequestHandler(options) {
    * @param {import("node:http").ServerResponse} response
    * @param {number} status
    * @param {string} message
+   * @param {Record<string, string>} [extraHeaders]
    */
-  const plain = (response, status, message) => {
+  const plain = (response, status, message, extraHeaders = {}) => {
     response.writeHead(status, {
       "Content-Type": "text/plain; charset=utf-8",
       "Content-Length": Buffer.byteLength(message),
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
+      ...extraHeaders,
     });
     response.end(message);
   };
@@ -155,8 +173,9 @@ export function createRequestHandler(options) {
    * @param {import("node:http").ServerResponse} response
    * @param {string} file
    * @param {string} cacheControl
+   * @param {Record<string, string>} [extraHeaders]
    */
-  const sendFile = async (request, response, file, cacheControl) => {
+  const sendFile = async (request, response, file, cacheControl, extraHeaders = {}) => {
     const info = await fileStats(file);
     if (info === null) return false;
     const extension = path.extname(file).toLowerCase();
@@ -190,6 +209,7 @@ export function createRequestHandler(options) {
       ETag: etag,
       "Last-Modified": info.mtime.toUTCString(),
       "X-Content-Type-Options": "nosniff",
+      ...extraHeaders,
     };
     if (compressible) headers.Vary = "Accept-Encoding";
     if (extension === ".html" && policy !== "") headers["Content-Security-Policy"] = policy;
@@ -232,11 +252,13 @@ export function createRequestHandler(options) {
     if (segments[0] === DATA_PREFIX) {
       // Data files are never stood in for by the app's page: a missing file is a 404.
       const rest = segments.slice(1);
+      const extension = path.extname(rest.at(-1) ?? "").toLowerCase();
       if (
         rest.length === 0 ||
-        !(await sendFile(request, response, path.join(dataDir, ...rest), "no-cache"))
+        !Object.hasOwn(DATA_CONTENT_TYPES, extension) ||
+        !(await sendFile(request, response, path.join(dataDir, ...rest), "no-cache", DATA_HEADERS))
       ) {
-        plain(response, 404, "Not Found");
+        plain(response, 404, "Not Found", DATA_HEADERS);
       }
       return;
     }

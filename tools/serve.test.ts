@@ -23,6 +23,16 @@ const BUNDLE = `console.log(${JSON.stringify("x".repeat(4000))});`;
 const LEGISLATORS = JSON.stringify([{ id: { bioguide: "A000001" }, padding: "y".repeat(3000) }]);
 const SECRET = "not for the web";
 
+/** Files a data tree must never serve: each would run on the app's origin. */
+const HOSTILE_DATA_FILES: Readonly<Record<string, string>> = {
+  "photos/steal.js": "fetch('/x?'+localStorage.getItem('watchlist-senators'))",
+  "aggregated_reports/page.html": "<script src=/demo-data/photos/steal.js></script>",
+  "photos/A000001.svg": "<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'/>",
+  "aggregated_reports/notes.txt": "plain text",
+  "aggregated_reports/page.htm": "<script>alert(1)</script>",
+  "aggregated_reports/archive.json.gz": "not a file of the contract",
+};
+
 /** A GET with the target exactly as written: no URL parsing may tidy up "..", "%2e" or "%2F". */
 function get(
   target: string,
@@ -73,6 +83,9 @@ beforeAll(async () => {
     await writeFile(path.join(data, "aggregated_reports", "senator-asset", name), "[]");
   }
   await writeFile(path.join(data, "photos", "A000001.jpg"), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+  for (const [name, text] of Object.entries(HOSTILE_DATA_FILES)) {
+    await writeFile(path.join(data, name), text);
+  }
   server = await startServer({ root, port: 0 });
   port = (server.address() as AddressInfo).port;
 });
@@ -237,6 +250,30 @@ describe("content negotiation", () => {
     const answer = await get("/demo-data/photos/A000001.jpg", { "Accept-Encoding": "br, gzip" });
     expect(answer.headers["content-encoding"]).toBeUndefined();
     expect([...answer.body]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+  });
+});
+
+describe("the data tree serves JSON and JPEG only", () => {
+  it.each(Object.keys(HOSTILE_DATA_FILES))(
+    "answers /demo-data/%s with 404, under a policy that runs nothing",
+    async (name) => {
+      const answer = await get(`/demo-data/${name}`);
+      expect(answer.status).toBe(404);
+      expect(answer.headers["content-type"]).toBe("text/plain; charset=utf-8");
+      expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+      expect(answer.body.toString()).not.toMatch(/script|svg|localStorage/);
+    },
+  );
+
+  it.each([
+    ["/demo-data/aggregated_reports/legislators-current.json", "application/json; charset=utf-8"],
+    ["/demo-data/photos/A000001.jpg", "image/jpeg"],
+  ])("sends %s as %s under a policy that runs nothing", async (target, type) => {
+    const answer = await get(target, { "Accept-Encoding": "gzip" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
   });
 });
 

@@ -321,6 +321,31 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
           contentType: CONTENT_TYPES[".json"] as string,
         });
         return;
+      case "endless": {
+        response.writeHead(200, {
+          "Content-Type": CONTENT_TYPES[".json"] as string,
+          "Cache-Control": "no-cache",
+          "Access-Control-Allow-Origin": "*",
+          ...(fault.announce ? { "Content-Length": String(fault.bytes) } : {}),
+        });
+        const element = '{"ticker":"T"},';
+        const chunk = Buffer.from(element.repeat(Math.floor(65_536 / element.length)));
+        let left = fault.bytes - 4;
+        response.write("[");
+        const pump = () => {
+          while (!response.destroyed && left > 0) {
+            const piece = left >= chunk.length ? chunk : Buffer.alloc(left, 0x20);
+            left -= piece.length;
+            if (!response.write(piece)) {
+              response.once("drain", pump);
+              return;
+            }
+          }
+          if (!response.destroyed) response.end("{}]");
+        };
+        pump();
+        return;
+      }
       case "truncate": {
         const answer = isData ? await dataAnswer(dataPath) : await appAnswer(urlPath);
         const body = answer.body;

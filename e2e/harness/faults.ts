@@ -31,6 +31,11 @@ export type Fault = FaultTiming &
     | { readonly kind: "hang" }
     /** Served normally once `until` settles (see `TestServer.hold`). */
     | { readonly kind: "hold"; readonly until: Promise<void> }
+    /**
+     * 200 with a JSON list of `bytes` bytes, made while it is sent (nothing stored), chunked or,
+     * with `announce`, under its Content-Length.
+     */
+    | { readonly kind: "endless"; readonly bytes: number; readonly announce?: boolean }
   );
 
 const SERVER_ERROR_PAGE =
@@ -62,6 +67,11 @@ export const faults = {
     ...timing,
   }),
   hang: (timing: FaultTiming = {}): Fault => ({ kind: "hang", ...timing }),
+  endless: (bytes: number, options: FaultTiming & { readonly announce?: boolean } = {}): Fault => ({
+    kind: "endless",
+    bytes,
+    ...options,
+  }),
 } as const;
 
 /** The body that an invalid-JSON fault sends: starts like JSON, then breaks off. */

@@ -1,7 +1,12 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { createDataServer, LEGISLATORS_PATH, TICKERS_PATH } from "./dataServer";
+import {
+  createDataServer,
+  LEGISLATORS_PATH,
+  RESPONSE_BYTE_LIMITS,
+  TICKERS_PATH,
+} from "./dataServer";
 import { SenatorProvider, useSenatorData } from "./SenatorProvider";
 import { type Answer, startTestDataServer, type TestDataServer } from "./testing/testDataServer";
 
@@ -43,9 +48,12 @@ function renderDirectory(data = createDataServer(server.base)) {
   return renderHook(() => useSenatorData(), { wrapper });
 }
 
-async function settledDirectory(data?: ReturnType<typeof createDataServer>) {
+async function settledDirectory(data?: ReturnType<typeof createDataServer>, timeout?: number) {
   const view = renderDirectory(data);
-  await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+  await waitFor(
+    () => expect(view.result.current.isLoading).toBe(false),
+    timeout === undefined ? {} : { timeout },
+  );
   return view.result.current;
 }
 
@@ -148,6 +156,24 @@ describe("SenatorProvider", () => {
     expect(logLines()).toHaveLength(1);
     expect(logLines()[0]).toMatch(line);
   });
+
+  it.each([
+    ["announces its length", true],
+    ["comes chunked", false],
+  ])(
+    "refuses a ticker list above its byte limit that %s, with one line naming it",
+    async (_case, announce) => {
+      const bytes = RESPONSE_BYTE_LIMITS.tickerList + 1024 * 1024;
+      await serve({ json: [senatorOnly, houseOnly] }, { endlessList: { bytes, announce } });
+      const directory = await settledDirectory(undefined, 50_000);
+      expect(directory.allTickerData).toEqual([]);
+      expect(directory.allMembers).toHaveLength(2);
+      expect(logLines()).toEqual([
+        `Error Fetching Ticker Data: ${TICKERS_PATH} is larger than 256 MiB, the most read of such a file`,
+      ]);
+    },
+    60_000,
+  );
 
   it("logs both failures when the server cannot be reached", async () => {
     await serve({ json: [] }, { json: [] });

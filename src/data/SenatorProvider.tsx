@@ -10,7 +10,7 @@ import {
 } from "react";
 import { isRepresentative, isSenator } from "../records/legislator";
 import type { Legislator, TickerRecord } from "../records/types";
-import { type DataServer, LEGISLATORS_PATH, TICKERS_PATH } from "./dataServer";
+import { type DataServer, LEGISLATORS_PATH, readBodyBytes, TICKERS_PATH } from "./dataServer";
 import { type DirectoryReader, directoryReader } from "./directoryReader";
 import { useDataServer } from "./queryCache";
 
@@ -73,7 +73,7 @@ async function loadMembers(
   try {
     const response = await server.fetchFile(LEGISLATORS_PATH);
     if (!response.ok) throw new Error(`Failed to fetch senators: ${statusText(response)}`);
-    const decoded = await reader.readMembers(await response.arrayBuffer());
+    const decoded = await reader.readMembers(await readBodyBytes(response, LEGISLATORS_PATH));
     if (decoded === null) throw new Error("The legislator list is not a list");
     if (decoded.withoutTerms > 0) {
       throw new Error(
@@ -101,7 +101,7 @@ async function loadTickers(
   try {
     const response = await server.fetchFile(TICKERS_PATH);
     if (!response.ok) throw new Error(statusText(response));
-    const list = await reader.readTickers(await response.arrayBuffer());
+    const list = await reader.readTickers(await readBodyBytes(response, TICKERS_PATH));
     if (list === null || list.length === 0) {
       console.log("Could not find any ticker data...");
       return null;

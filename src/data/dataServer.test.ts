@@ -7,9 +7,13 @@ import {
   companyProfilePath,
   createDataServer,
   encodePathSegment,
+  FileTooLargeError,
   houseTransactionPath,
   photoUrl,
+  RESPONSE_BYTE_LIMITS,
+  readJsonBody,
   reportPath,
+  responseByteLimit,
   senatorAssetPath,
   senatorTransactionPath,
 } from "./dataServer";
@@ -30,6 +34,36 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+
+describe("readJsonBody", () => {
+  const answerOf = (bytes: number, announce: boolean) =>
+    fetch(`${server.base}/endless-${bytes}-${announce}.json`);
+
+  it.each([
+    ["at the limit, announced", 100_000, true, "read"],
+    ["at the limit, chunked", 100_000, false, "read"],
+    ["one byte over, announced", 100_001, true, "refused"],
+    ["one byte over, chunked", 100_001, false, "refused"],
+    ["far over, chunked", 5_000_000, false, "refused"],
+  ])("a body %s is %4$s", async (_case, bytes, announce, outcome) => {
+    server.answer(`endless-${bytes}-${announce}.json`, { endlessList: { bytes, announce } });
+    const reading = readJsonBody(await answerOf(bytes, announce), "list.json", 100_000);
+    if (outcome === "read") await expect(reading).resolves.toContainEqual({});
+    else await expect(reading).rejects.toBeInstanceOf(FileTooLargeError);
+  });
+
+  it.each([
+    ["aggregated_reports/ticker_transactions.json", RESPONSE_BYTE_LIMITS.tickerList],
+    ["aggregated_reports/legislators-current.json", RESPONSE_BYTE_LIMITS.legislatorList],
+    ["aggregated_reports/yearly_reports.json", RESPONSE_BYTE_LIMITS.report],
+    ["aggregated_reports/senator-transaction/Ann_Bee.json", RESPONSE_BYTE_LIMITS.memberFile],
+    ["aggregated_reports/house-transaction/Ann_Bee.json", RESPONSE_BYTE_LIMITS.memberFile],
+    ["aggregated_reports/senator-asset/Ann%20Bee.json", RESPONSE_BYTE_LIMITS.memberFile],
+    ["aggregated_reports/company-profile/BRK_B.json", RESPONSE_BYTE_LIMITS.companyProfile],
+  ])("limits %s to its kind's bytes", (path, limit) => {
+    expect(responseByteLimit(path)).toBe(limit);
+  });
+});
 
 describe("requestJson", () => {
   it("gives the decoded body", async () => {

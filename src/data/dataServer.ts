@@ -38,11 +38,157 @@ export interface DataServer {
   /**
    * One GET of the path, its body decoded as JSON (UTF-8). The status is not looked at: any
    * body that is JSON is the result. Fails when the server cannot be reached, the transfer
-   * breaks off or the body is not JSON.
+   * breaks off, the body is not JSON or it is larger than `responseByteLimit(path)`.
    */
   requestJson(path: string): Promise<unknown>;
   /** One GET of the path, answered with the response itself (a preloaded one when there is). */
   fetchFile(path: string): Promise<Response>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Size limits
+
+const MIB = 1024 * 1024;
+
+/**
+ * The most bytes the app reads of each kind of file, far above what real data holds (the whole
+ * ticker list of every member and year is a few tens of MiB) and far below what brings a phone's
+ * web view down (a 1.5 GiB ticker list ended the page at every start). A larger body is not read
+ * on: its request fails, like one that broke off.
+ */
+export const RESPONSE_BYTE_LIMITS = {
+  legislatorList: 32 * MIB,
+  tickerList: 256 * MIB,
+  report: 256 * MIB,
+  memberFile: 64 * MIB,
+  companyProfile: 16 * MIB,
+  other: 16 * MIB,
+} as const;
+
+/** The byte limit of the file at `path` (a path of the table above, encoded or not). */
+export function responseByteLimit(path: string): number {
+  if (path === LEGISLATORS_PATH) return RESPONSE_BYTE_LIMITS.legislatorList;
+  if (path === TICKERS_PATH) return RESPONSE_BYTE_LIMITS.tickerList;
+  if (/^aggregated_reports\/[a-z]+_reports\.json$/.test(path)) return RESPONSE_BYTE_LIMITS.report;
+  if (/^aggregated_reports\/(?:senator-transaction|senator-asset|house-transaction)\//.test(path)) {
+    return RESPONSE_BYTE_LIMITS.memberFile;
+  }
+  if (path.startsWith("aggregated_reports/company-profile/")) {
+    return RESPONSE_BYTE_LIMITS.companyProfile;
+  }
+  return RESPONSE_BYTE_LIMITS.other;
+}
+
+/** A data file whose body is larger than the app reads of its kind. */
+export class FileTooLargeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly limit: number,
+  ) {
+    super(`${path} is larger than ${limit / MIB} MiB, the most read of such a file`);
+    this.name = "FileTooLargeError";
+  }
+}
+
+/**
+ * The body of `response` decoded as JSON, read no further than `limit` bytes (after any
+ * transfer compression): a declared length above it is refused before reading, a body that runs
+ * past it is cancelled there. The bytes are counted as they pass, so the browser's own parser
+ * still does the decoding.
+ */
+export function readJsonBody(
+  response: Response,
+  path: string,
+  limit: number = responseByteLimit(path),
+): Promise<unknown> {
+  return readLimited(response, path, limit, (counted) => counted.json());
+}
+
+/**
+ * The body's bytes, read no further than `limit` bytes, as `readJsonBody` reads them. The chunks
+ * are taken straight from the body's reader and joined once at the end, without a stream of the
+ * page's own in between (which slowed the start-up download while the page was busy).
+ */
+export async function readBodyBytes(
+  response: Response,
+  path: string,
+  limit: number = responseByteLimit(path),
+): Promise<ArrayBuffer> {
+  refuseDeclaredLength(response, path, limit);
+  // A body sent as it is under a declared length cannot run past that length: the browser's own
+  // reading is then safe, and much faster than a count of the page's own.
+  if (declaredIdentityLength(response) !== null) return response.arrayBuffer();
+  const reader = response.body?.getReader();
+  if (reader === undefined) return response.arrayBuffer();
+  const chunks: Uint8Array[] = [];
+  let seen = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    seen += value.byteLength;
+    if (seen > limit) {
+      reader.cancel().catch(() => {});
+      throw new FileTooLargeError(path, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(seen);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
+
+/** The declared length of a body sent without transfer compression, or null. */
+function declaredIdentityLength(response: Response): number | null {
+  const encoding = response.headers.get("Content-Encoding");
+  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return null;
+  const declared = response.headers.get("Content-Length");
+  if (declared === null || !/^\d+$/.test(declared.trim())) return null;
+  return Number(declared);
+}
+
+/** A declared length above the limit is refused before a byte is read. */
+function refuseDeclaredLength(response: Response, path: string, limit: number): void {
+  const declared = declaredIdentityLength(response);
+  if (declared !== null && declared > limit) {
+    response.body?.cancel().catch(() => {});
+    throw new FileTooLargeError(path, limit);
+  }
+}
+
+async function readLimited<T>(
+  response: Response,
+  path: string,
+  limit: number,
+  read: (counted: Response) => Promise<T>,
+): Promise<T> {
+  refuseDeclaredLength(response, path, limit);
+  const body = response.body;
+  if (body === null || declaredIdentityLength(response) !== null) return read(response);
+  let seen = 0;
+  let tooLarge = false;
+  const counted = body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        seen += chunk.byteLength;
+        if (seen > limit) {
+          tooLarge = true;
+          controller.error(new FileTooLargeError(path, limit));
+          return;
+        }
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  try {
+    return await read(new Response(counted));
+  } catch (failure) {
+    if (tooLarge) throw new FileTooLargeError(path, limit);
+    throw failure;
+  }
 }
 
 export interface DataServerOptions {
@@ -67,7 +213,13 @@ export function createDataServer(base: string, options: DataServerOptions = {}):
     fetchFile,
     requestJson: async (path) => {
       const response = await fetchFile(path);
-      return response.json();
+      try {
+        return await readJsonBody(response, path);
+      } catch (failure) {
+        // The screen shows its failure text; this line says which file was refused and why.
+        if (failure instanceof FileTooLargeError) console.log(failure.message);
+        throw failure;
+      }
     },
   };
 }

@@ -1,6 +1,11 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readStoredText, readStoredTextList, writeStoredText } from "./storage";
+import {
+  readStoredText,
+  readStoredTextList,
+  writeStoredText,
+  writeStoredTextList,
+} from "./storage";
 
 const KEY = "storage-test";
 
@@ -100,5 +105,63 @@ describe("readStoredTextList", () => {
         expect(list.every((item) => typeof item === "string")).toBe(true);
       }),
     );
+  });
+});
+
+describe("writeStoredTextList over an unreadable value when the store is nearly full", () => {
+  // jsdom's localStorage holds 5,000,000 code units of keys and values, as browsers do.
+  const BACKUP = `${KEY}-unreadable`;
+  const unreadableText = (length: number) => `{${"x".repeat(length - 1)}`;
+
+  it.each([
+    {
+      rule: "copies the value when there is room for a second copy",
+      unreadable: 1_000_000,
+      filler: 1_000_000,
+      kept: "copied",
+    },
+    {
+      rule: "moves the value when only one copy fits",
+      unreadable: 2_000_000,
+      filler: 2_500_000,
+      kept: "moved",
+    },
+    {
+      rule: "drops the value with one log line when not even one copy fits beside the rest",
+      unreadable: 3_000_000,
+      filler: 1_999_980,
+      kept: "dropped",
+    },
+  ])("$rule, and writes the list", ({ unreadable, filler, kept }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const original = unreadableText(unreadable);
+    localStorage.setItem("filler", "f".repeat(filler));
+    localStorage.setItem(KEY, original);
+
+    expect(writeStoredTextList(KEY, ["Ann Bee"], true, BACKUP)).toBe(true);
+
+    expect(readStoredText(KEY)).toBe('["Ann Bee"]');
+    expect(readStoredText(BACKUP)).toBe(kept === "dropped" ? null : original);
+    expect(localStorage.getItem("filler")).toHaveLength(filler);
+    expect(log.mock.calls).toEqual(
+      kept === "dropped"
+        ? [
+            [
+              `Dropped the unreadable stored value of ${KEY} (3000000 characters): no room to keep it`,
+            ],
+          ]
+        : [],
+    );
+    // The key is no longer blocked: the next write needs no backup and succeeds.
+    expect(writeStoredTextList(KEY, ["Cy Dee", "Ann Bee"], false, BACKUP)).toBe(true);
+  });
+
+  it("keeps the unreadable value where it was when the store takes no write at all", () => {
+    localStorage.setItem(KEY, "{not a list");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("Quota exceeded", "QuotaExceededError");
+    });
+    expect(writeStoredTextList(KEY, ["Ann Bee"], true, BACKUP)).toBe(false);
+    expect(readStoredText(KEY)).toBe("{not a list");
   });
 });

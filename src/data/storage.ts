@@ -1,16 +1,37 @@
 /**
- * The device's key-value store (localStorage). Web views may have no storage, refuse access
- * (private modes, disabled site data) or throw when full, so these helpers never throw: a read
- * that cannot happen gives null, a write that cannot happen reports false.
+ * The device's key-value store: the page's localStorage on the web, and on phones a copy in
+ * memory of the native preference store (see `nativeStore.ts`), installed before the app is
+ * drawn. Web views may have no storage, refuse access (private modes, disabled site data) or
+ * throw when full, so these helpers never throw: a read that cannot happen gives null, a write
+ * that cannot happen reports false.
  */
 
-function store(): Storage | null {
+/** The synchronous face of a store; `setItem` throws when the store refuses the value. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, text: string): void;
+  removeItem(key: string): void;
+}
+
+let installed: KeyValueStore | undefined;
+
+/** Puts another store in place of localStorage (the native one); undefined returns to it. */
+export function installKeyValueStore(store: KeyValueStore | undefined): void {
+  installed = store;
+}
+
+/** The page's localStorage, or null where it is missing or blocked. */
+export function pageStorage(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
   } catch {
     // Merely touching `localStorage` throws where site data is blocked.
     return null;
   }
+}
+
+function store(): KeyValueStore | null {
+  return installed ?? pageStorage();
 }
 
 /** The text stored under `key`, or null when none is stored or the store cannot be read. */
@@ -61,9 +82,11 @@ export function readStoredTextList(key: string): StoredTextList {
 
 /**
  * Writes `list` under `key` as a JSON array of texts. When the value stored there could not be
- * read (`unreadable`), it is first copied to `backupKey`, and nothing is written unless that copy
- * succeeded: without it, the new list would destroy what the user had. Gives false when the
- * store refused a write.
+ * read (`unreadable`), it is first copied to `backupKey`, so that the new list does not destroy
+ * what the user had unseen. Where the store has no room for a second copy, the value is moved
+ * instead (the list written over it first); where even that does not fit, it is dropped with one
+ * log line rather than blocking the key for good. Gives false when the store refused the list,
+ * the old value then left as it was.
  */
 export function writeStoredTextList(
   key: string,
@@ -71,9 +94,18 @@ export function writeStoredTextList(
   unreadable: boolean,
   backupKey: string,
 ): boolean {
-  if (unreadable) {
-    const original = readStoredText(key);
-    if (original === null || !writeStoredText(backupKey, original)) return false;
+  const text = JSON.stringify(list);
+  if (!unreadable) return writeStoredText(key, text);
+  const original = readStoredText(key);
+  if (original === null) return false;
+  if (writeStoredText(backupKey, original)) return writeStoredText(key, text);
+  // No room for a second copy. The list takes the value's place first (a store that takes no
+  // write at all then keeps the value untouched), which frees its room for the backup.
+  if (!writeStoredText(key, text)) return false;
+  if (!writeStoredText(backupKey, original)) {
+    console.log(
+      `Dropped the unreadable stored value of ${key} (${original.length} characters): no room to keep it`,
+    );
   }
-  return writeStoredText(key, JSON.stringify(list));
+  return true;
 }

@@ -139,7 +139,8 @@ describe("toggleWatchlist", () => {
     expect(readWatchlist()).toEqual(["A"]);
   });
 
-  it("does not overwrite an unreadable value whose backup could not be written", () => {
+  it("drops an unreadable value whose backup cannot be written, with one log line, and saves", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     localStorage.setItem(WATCHLIST_KEY, "Ann Bee");
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
@@ -150,8 +151,12 @@ describe("toggleWatchlist", () => {
       if (key === UNREADABLE_WATCHLIST_KEY) throw new DOMException("full", "QuotaExceededError");
       setItem.call(this, key, value);
     });
-    expect(toggleWatchlist("Cy Dee").saved).toBe(false);
-    expect(localStorage.getItem(WATCHLIST_KEY)).toBe("Ann Bee");
+    // Refusing the value for good would block every later toggle of the watchlist.
+    expect(toggleWatchlist("Cy Dee").saved).toBe(true);
+    expect(readWatchlist()).toEqual(["Cy Dee"]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(toggleWatchlist("Ann Bee").saved).toBe(true);
+    expect(readWatchlist()).toEqual(["Ann Bee", "Cy Dee"]);
   });
 
   it("returns to the same list after toggling a new name twice", () => {

@@ -3,6 +3,7 @@ import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import {
@@ -14,7 +15,40 @@ import {
 } from "@capacitor-community/admob";
 import { config } from "../config";
 import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
-import type { ConsentStatus, Platform } from "./types";
+import type { ConsentStatus, Platform, PreferenceStore } from "./types";
+
+/**
+ * The preference file of the watchlist and its backup. It is kept apart from the other values
+ * so that the Android backup rules can carry the watchlist to a new device and nothing else.
+ */
+export const WATCHLIST_PREFERENCE_GROUP = "QuorvaneWatchlist";
+/** The plugin's own default file, for every other value. */
+export const DEFAULT_PREFERENCE_GROUP = "CapacitorStorage";
+
+function preferenceGroup(key: string): string {
+  return key.startsWith("watchlist-") ? WATCHLIST_PREFERENCE_GROUP : DEFAULT_PREFERENCE_GROUP;
+}
+
+/**
+ * The plugin holds one current file (`configure`) for all calls, so each call chooses its file
+ * and runs after the one before has finished: two calls in flight never cross files.
+ */
+function createPreferenceStore(): PreferenceStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inGroup = <T>(key: string, operation: () => Promise<T>): Promise<T> => {
+    const run = queue.then(async () => {
+      await Preferences.configure({ group: preferenceGroup(key) });
+      return operation();
+    });
+    queue = run.catch(() => {});
+    return run;
+  };
+  return {
+    get: (key) => inGroup(key, async () => (await Preferences.get({ key })).value),
+    set: (key, value) => inGroup(key, () => Preferences.set({ key, value })),
+    remove: (key) => inGroup(key, () => Preferences.remove({ key })),
+  };
+}
 
 /** Removes a listener whose handle arrives later; a failed registration has nothing to remove. */
 function remover(handle: Promise<PluginListenerHandle>): () => void {
@@ -81,6 +115,7 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
           margin: request.margin,
         }),
     },
+    preferences: createPreferenceStore(),
     prefersDark: () => win.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
     onBackButton: (handler) => remover(App.addListener("backButton", () => handler())),
     exitApp: () => App.exitApp(),

@@ -6,6 +6,7 @@ import type {
   ExportedFile,
   Platform,
   PlatformName,
+  PreferenceStore,
   ShareContent,
 } from "./types";
 
@@ -18,6 +19,11 @@ export interface FakePlatformOptions {
   readonly canShare?: boolean;
   /** Operations (by their name in `calls`) that reject with an error of that name. */
   readonly failing?: readonly string[];
+  /**
+   * The contents of a native preference store (changed in place by writes); without it the
+   * platform has none, as on the web. "preferences.set" in `failing` makes every write reject.
+   */
+  readonly preferences?: Map<string, string>;
 }
 
 export interface FakePlatform {
@@ -59,6 +65,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     if (failing.has(name)) throw new Error(name);
   }
 
+  const stored = options.preferences;
+  const preferences: PreferenceStore | null =
+    stored === undefined
+      ? null
+      : {
+          get: async (key) => {
+            await Promise.resolve();
+            return stored.get(key) ?? null;
+          },
+          set: async (key, value) => {
+            await Promise.resolve();
+            if (failing.has("preferences.set")) throw new Error("preferences.set");
+            stored.set(key, value);
+          },
+          remove: async (key) => {
+            await Promise.resolve();
+            stored.delete(key);
+          },
+        };
+
   const platform: Platform = {
     name: options.name ?? "web",
     statusBar: {
@@ -89,6 +115,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return call("ads.showBanner", request.adUnitId);
       },
     },
+    preferences,
     prefersDark: () => options.prefersDark ?? false,
     onBackButton: (handler) => {
       backHandlers.add(handler);

@@ -1,4 +1,4 @@
-import type { Platform, PlatformName } from "./types";
+import type { Platform, PlatformName, PreferenceStore } from "./types";
 import { createWebPlatform } from "./webPlatform";
 
 export { outgoingLinkKind } from "./outgoingLinks";
@@ -49,6 +49,11 @@ function lazyNativePlatform(name: "ios" | "android"): Platform {
         };
       },
       showBanner: later((p) => p.ads.showBanner),
+    },
+    preferences: {
+      get: later((p) => (p.preferences as PreferenceStore).get),
+      set: later((p) => (p.preferences as PreferenceStore).set),
+      remove: later((p) => (p.preferences as PreferenceStore).remove),
     },
     prefersDark: web.prefersDark,
     onBackButton: (handler) => {

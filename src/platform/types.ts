@@ -74,10 +74,24 @@ export interface AdService {
   showBanner(request: BannerRequest): Promise<void>;
 }
 
+/**
+ * The phone's own preference store (UserDefaults on iOS, SharedPreferences on Android), which,
+ * unlike a web view's localStorage, the system does not clear under storage pressure.
+ */
+export interface PreferenceStore {
+  /** The text stored under `key`, or null when none is. */
+  get(key: string): Promise<string | null>;
+  /** Rejects when the store refused the value. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly statusBar: StatusBarService;
   readonly ads: AdService;
+  /** The native preference store; null on the web, whose store is the page's localStorage. */
+  readonly preferences: PreferenceStore | null;
   /** Whether the device currently prefers a dark appearance. */
   prefersDark(): boolean;
   /** Registers a handler for the hardware back button; returns a function that removes it. */

@@ -30,6 +30,7 @@ export function createWebPlatform(win: Window = window): Platform {
       setBackgroundColor: async () => {},
     },
     ads: webAds,
+    preferences: null,
     prefersDark: () => win.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
     // A browser has no hardware back button; its own back control steps through the history.
     onBackButton: () => () => {},

@@ -12,6 +12,7 @@ import {
   decodeLegislators,
   decodeTickerRecords,
   decodeTransactions,
+  MAX_NESTING,
   readLegislatorList,
 } from "./decode";
 import { detailRoute, isRepresentative, isSenator, partyOf } from "./legislator";
@@ -455,5 +456,53 @@ describe("the real public records", () => {
       }
     }
     expect(trades).toBeGreaterThan(8000);
+  });
+});
+
+describe("fields nested too deep", () => {
+  /** 24 KB of JSON: a field nested 12,000 levels deep, as parsed from a file. */
+  const deepText = `${"[".repeat(12_000)}${"]".repeat(12_000)}`;
+  const deepObject = `${'{"a":'.repeat(12_000)}1${"}".repeat(12_000)}`;
+  const parse = (text: string): unknown => JSON.parse(text);
+
+  it.each([
+    ["a list", deepText],
+    ["an object", deepObject],
+  ])(
+    "drop only the field that holds %s nested 12,000 deep, keeping every record",
+    (_kind, deep) => {
+      const file = parse(
+        `[{"ticker":"AAA","transactions":[{"type":"Purchase","extra":${deep}},{"type":"Sale"}]},` +
+          `{"ticker":"BBB","notes":${deep}}]`,
+      );
+      const list = decodeTickerRecords(file);
+      expect(list).toEqual([
+        { ticker: "AAA", transactions: [{ type: "Purchase" }, { type: "Sale" }] },
+        { ticker: "BBB", transactions: [] },
+      ]);
+      expect(isFrozenDeep(list)).toBe(true);
+    },
+  );
+
+  it("keep a legislator whose extra field nests too deep, without that field", () => {
+    const members = decodeLegislators(
+      parse(`[{"id":{"bioguide":"A1"},"name":{"first":"Ann"},"terms":[],"x":${deepObject}}]`),
+    );
+    expect(members).toEqual([{ id: { bioguide: "A1" }, name: { first: "Ann" }, terms: [] }]);
+  });
+
+  it("keep a company profile's other parts when one nests too deep", () => {
+    const profile = decodeCompanyProfile(
+      parse(`{"assetProfile":{"industry":"Tools"},"defaultKeyStatistics":${deepObject}}`),
+    );
+    expect(profile).toEqual({ assetProfile: { industry: "Tools" } });
+  });
+
+  it("keep nesting up to the limit", () => {
+    const nested = `${'{"a":'.repeat(MAX_NESTING - 1)}1${"}".repeat(MAX_NESTING - 1)}`;
+    const [record] = decodeTransactions(parse(`[{"type":"Sale","extra":${nested}}]`)) ?? [];
+    expect(record).toHaveProperty("extra");
+    const [deeper] = decodeTransactions(parse(`[{"type":"Sale","extra":{"a":${nested}}}]`)) ?? [];
+    expect(deeper).toEqual({ type: "Sale" });
   });
 });

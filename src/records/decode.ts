@@ -38,22 +38,50 @@ function isJsonObject(value: unknown): value is JsonObject {
 const EMPTY: JsonObject = Object.freeze({});
 
 /**
- * Freezes a decoded JSON value and everything inside it that is not frozen yet. Texts and
- * numbers, most of what a record holds, are passed over without a call of their own.
+ * The deepest nesting of objects and lists kept inside a record (real records hold three or
+ * four levels). A field nested deeper is dropped: walking 12,000 levels overflowed the stack,
+ * which emptied the whole list it stood in.
  */
-function freezeDeep(value: unknown): void {
-  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+export const MAX_NESTING = 64;
+
+/**
+ * Freezes a decoded JSON value and everything inside it that is not frozen yet; false, with the
+ * value left unfrozen, when it nests deeper than `MAX_NESTING - depth`. A frozen value has
+ * always passed this check. Texts and numbers, most of what a record holds, are passed over
+ * without a call of their own.
+ */
+function freezeDeep(value: unknown, depth: number): boolean {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return true;
+  if (depth >= MAX_NESTING) return false;
   if (Array.isArray(value)) {
     for (const item of value) {
-      if (typeof item === "object" && item !== null) freezeDeep(item);
+      if (typeof item === "object" && item !== null && !freezeDeep(item, depth + 1)) return false;
     }
   } else if (isJsonObject(value)) {
     for (const field in value) {
       const child = value[field];
-      if (typeof child === "object" && child !== null) freezeDeep(child);
+      if (typeof child === "object" && child !== null && !freezeDeep(child, depth + 1)) {
+        return false;
+      }
     }
   }
   Object.freeze(value);
+  return true;
+}
+
+/**
+ * Freezes a record that the decoder owns (a copy, or an element of freshly parsed JSON), first
+ * dropping each field that nests too deep, so one such field costs only itself.
+ */
+function freezeRecord<T extends object>(record: T): T {
+  if (!freezeDeep(record, 0)) {
+    const fields = record as Record<string, unknown>;
+    for (const field in fields) {
+      if (!freezeDeep(fields[field], 1)) delete fields[field];
+    }
+    Object.freeze(record);
+  }
+  return record;
 }
 
 /**
@@ -61,9 +89,14 @@ function freezeDeep(value: unknown): void {
  * clone from a worker carries no frozen state): the same deep freeze the decoders apply.
  */
 export function refreeze<T>(value: T): T {
-  freezeDeep(value);
+  // Its records were decoded, so each nests no deeper than MAX_NESTING; the lists and the
+  // wrapper around them add a few levels more.
+  freezeDeep(value, -REFREEZE_WRAPPING);
   return value;
 }
+
+/** Levels of lists and wrappers a refrozen value may hold around its records. */
+const REFREEZE_WRAPPING = 4;
 
 function holdsTexts(object: JsonObject, fields: readonly string[]): boolean {
   for (const field of fields) {
@@ -95,14 +128,10 @@ function decodeTextRecord<T extends JsonObject>(
   isShape: (object: JsonObject) => object is T,
 ): T | null {
   if (!isJsonObject(value)) return null;
-  if (isShape(value)) {
-    freezeDeep(value);
-    return value;
-  }
+  if (isShape(value)) return freezeRecord(value);
   const repaired = withoutBadFields(value, fields, isText);
   if (!isShape(repaired)) return null;
-  freezeDeep(repaired);
-  return repaired;
+  return freezeRecord(repaired);
 }
 
 function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | null): T[] {
@@ -194,8 +223,7 @@ export function decodeTickerRecord(value: unknown): TickerRecord | null {
   const texts = hasTickerTexts(value) ? value : withoutBadFields(value, TICKER_TEXTS, isText);
   if (!hasTickerTexts(texts)) return null;
   const record: TickerRecord = { ...texts, transactions: transactionList(value.transactions) };
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 /**
@@ -210,7 +238,7 @@ export function tickerRecordWithTradeText(
 ): TickerRecord {
   const record: Record<string, unknown> = { ...fields };
   delete record.transactions;
-  for (const field in record) freezeDeep(record[field]);
+  for (const field in record) freezeDeep(record[field], 1);
   let trades: readonly Transaction[] | null = null;
   Object.defineProperty(record, "transactions", {
     enumerable: true,
@@ -240,8 +268,7 @@ export function decodeFilingReport(value: unknown): FilingReport | null {
     transactions: transactionList(value.transactions),
     assets: assetList(value.assets),
   };
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 function decodeTopList<T>(
@@ -284,8 +311,7 @@ function decodeDataSource(value: unknown): DataSource | null {
   for (const field of ["files", "filings"]) {
     if (field in record && !isCount(record[field])) delete record[field];
   }
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 /**
@@ -299,8 +325,7 @@ export function decodeDataInfo(json: unknown): DataInfo | null {
     ...texts,
     sources: Object.freeze(decodeList(json.sources, decodeDataSource)),
   };
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -345,8 +370,7 @@ export function decodeLegislator(value: unknown): Legislator | null {
     name: decodeTextRecord(value.name, NAME_TEXTS, isLegislatorName) ?? EMPTY,
     terms: decodeTerms(value.terms),
   };
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 export interface LegislatorList {
@@ -409,8 +433,7 @@ function decodeLobbyingEntry(value: unknown): LobbyingEntry | null {
     record = copy;
   }
   if (!isLobbyingEntry(record)) return null;
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }
 
 function isCompanyProfile(object: JsonObject): object is CompanyProfile {
@@ -445,6 +468,5 @@ export function decodeCompanyProfile(json: unknown): CompanyProfile {
     } else delete record.lobbyingData;
   }
   if (!isCompanyProfile(record)) return EMPTY;
-  freezeDeep(record);
-  return record;
+  return freezeRecord(record);
 }

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { RecordTable } from "./RecordTable";
+import { RecordTable, sortedRows } from "./RecordTable";
 import {
   AssetColumns,
   CompanyTradeColumns,
+  cellSortKey,
   compareCellTexts,
   TransactionColumns,
 } from "./recordTableColumns";
@@ -146,5 +148,52 @@ describe("compareCellTexts", () => {
     ["texts without case", "apple", "Banana", -1],
   ])("orders %s", (_, a, b, sign) => {
     expect(Math.sign(compareCellTexts(a, b))).toBe(sign);
+  });
+});
+
+describe("sort keys of hostile cell texts", () => {
+  // The reading the amount column has always had, written as one pattern: used here only on
+  // short texts, where its backtracking cannot matter.
+  const modelNumber = (text: string): number | undefined => {
+    const match = /^\s*(?:over\s+)?\$?\s*(-?[\d,]+(?:\.\d+)?)/i.exec(text);
+    if (!match?.[1]) return undefined;
+    const value = Number(match[1].replaceAll(",", ""));
+    return Number.isFinite(value) ? value : undefined;
+  };
+  const pieces = [" ", "\t", "\u00a0", "over", "OVER ", "$", "-", "1", "05", ",", ".", "x", "/"];
+  const shortText = fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((p) => p.join(""));
+
+  it("reads the same leading amount as the single-pattern reading", () => {
+    fc.assert(
+      fc.property(shortText, (text) => {
+        expect(cellSortKey(text).number).toBe(modelNumber(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // 100 KB of one hostile run took the old pattern about 17 s; a linear reading takes well
+  // under a millisecond. The bound sits far above the second and far below the first.
+  const BOUND_MS_PER_100KB = 250;
+  const hostile = fc
+    .tuple(
+      fc.constantFrom(" ", "\t", " over ", "$ ", "1,", "12/", "2021-"),
+      fc.constantFrom("", "x", "$", "over", "-", "."),
+    )
+    .map(([run, tail]) => run.repeat(Math.ceil(100_000 / run.length)) + tail);
+
+  it("orders a column of long hostile texts within a time bound per 100 KB", () => {
+    fc.assert(
+      fc.property(fc.array(hostile, { minLength: 2, maxLength: 12 }), (texts) => {
+        const rows = texts.map((amount) => ({ amount }));
+        const started = performance.now();
+        const sorted = sortedRows(rows, { key: "amount", direction: "ascending" });
+        const elapsed = performance.now() - started;
+        expect(sorted).toHaveLength(rows.length);
+        const kilobytes = texts.reduce((sum, text) => sum + text.length, 0) / 100_000;
+        expect(elapsed).toBeLessThan(BOUND_MS_PER_100KB * Math.max(1, kilobytes));
+      }),
+      { numRuns: 20 },
+    );
   });
 });

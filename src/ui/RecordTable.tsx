@@ -11,10 +11,11 @@ import {
 import { cn } from "./cn";
 import { ExportCsvButton } from "./ExportCsvButton";
 import {
+  cellSortKey,
   cellText,
   columnText,
   columnWidth,
-  compareCellTexts,
+  compareCellSortKeys,
   type RecordColumn,
 } from "./recordTableColumns";
 
@@ -52,14 +53,18 @@ export function sortedRows(
   const column = columns.find((candidate) => candidate.accessorKey === sort.key);
   const textOf = (record: unknown) =>
     column === undefined ? cellText(record, sort.key) : columnText(record, column);
-  const keyed = data.map((record, index) => ({ record, index, text: textOf(record) }));
+  const keyed = data.map((record, index) => ({
+    record,
+    index,
+    key: cellSortKey(textOf(record)),
+  }));
   keyed.sort((a, b) => {
     // Empty cells stay at the end whichever way the column is sorted.
-    if (a.text === "" || b.text === "") {
-      if (a.text === b.text) return a.index - b.index;
-      return a.text === "" ? 1 : -1;
+    if (a.key.text === "" || b.key.text === "") {
+      if (a.key.text === b.key.text) return a.index - b.index;
+      return a.key.text === "" ? 1 : -1;
     }
-    return sign * compareCellTexts(a.text, b.text) || a.index - b.index;
+    return sign * compareCellSortKeys(a.key, b.key) || a.index - b.index;
   });
   return keyed.map((entry) => entry.record);
 }

@@ -106,31 +106,66 @@ export function cellText(record: unknown, accessorKey: string): string {
 
 const slashDate = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 const isoDate = /^(\d{4})-(\d{2})-(\d{2})/;
-const leadingNumber = /^\s*(?:over\s+)?\$?\s*(-?[\d,]+(?:\.\d+)?)/i;
+// Sticky patterns applied one after another from a moving index: each has one quantifier over
+// its own characters, so a cell of any length is read in one pass. (A single pattern with two
+// adjacent runs of blanks backtracks quadratically: twelve cells of 60,000 blanks froze a tap.)
+const blanks = /\s*/y;
+const overWord = /over\s+/iy;
+const numberText = /-?[\d,]+(?:\.\d+)?/y;
+
+/** What a cell text is sorted by, read once per cell rather than once per comparison. */
+export interface CellSortKey {
+  readonly text: string;
+  /** The day a date text names (YYYYMMDD), if it names one. */
+  readonly date: number | undefined;
+  /** The leading amount of the text ("Over $50,000,000" reads 50000000), if it has one. */
+  readonly number: number | undefined;
+}
+
+export function cellSortKey(text: string): CellSortKey {
+  return { text, date: dateKey(text), number: numberKey(text) };
+}
+
+/** Orders cell sort keys the way a reader expects: dates by day, amounts by value, else by text. */
+export function compareCellSortKeys(a: CellSortKey, b: CellSortKey): number {
+  if (a.date !== undefined && b.date !== undefined) return a.date - b.date;
+  const na = a.number;
+  const nb = b.number;
+  if (na !== undefined && nb !== undefined && na !== nb) return na - nb;
+  if (a.text === "" || b.text === "") return a.text === b.text ? 0 : a.text === "" ? 1 : -1;
+  return a.text.localeCompare(b.text, undefined, { numeric: true, sensitivity: "base" });
+}
 
 /** Orders cell texts the way a reader expects: dates by day, amounts by value, else by text. */
 export function compareCellTexts(a: string, b: string): number {
-  const da = dateKey(a);
-  const db = dateKey(b);
-  if (da !== undefined && db !== undefined) return da - db;
-  const na = numberKey(a);
-  const nb = numberKey(b);
-  if (na !== undefined && nb !== undefined && na !== nb) return na - nb;
-  if (a === "" || b === "") return a === b ? 0 : a === "" ? 1 : -1;
-  return a.localeCompare(b, undefined, { numeric: true, sensitivity: "base" });
+  return compareCellSortKeys(cellSortKey(a), cellSortKey(b));
 }
 
 function dateKey(text: string): number | undefined {
-  const slash = slashDate.exec(text.trim());
+  const trimmed = text.trim();
+  const slash = slashDate.exec(trimmed);
   if (slash) return Number(slash[3]) * 10_000 + Number(slash[1]) * 100 + Number(slash[2]);
-  const iso = isoDate.exec(text.trim());
+  const iso = isoDate.exec(trimmed);
   if (iso) return Number(iso[1]) * 10_000 + Number(iso[2]) * 100 + Number(iso[3]);
   return undefined;
 }
 
+/** The end of the match of a sticky pattern at `from`, or -1. */
+function matchEnd(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.test(text) ? pattern.lastIndex : -1;
+}
+
+/** Blanks, an optional "over" and blanks, an optional "$", blanks, then the number. */
 function numberKey(text: string): number | undefined {
-  const match = leadingNumber.exec(text);
-  if (!match?.[1]) return undefined;
-  const value = Number(match[1].replaceAll(",", ""));
+  let at = matchEnd(blanks, text, 0);
+  const afterOver = matchEnd(overWord, text, at);
+  if (afterOver !== -1) at = afterOver;
+  if (text[at] === "$") at += 1;
+  at = matchEnd(blanks, text, at);
+  numberText.lastIndex = at;
+  const match = numberText.exec(text);
+  if (match === null) return undefined;
+  const value = Number(match[0].replaceAll(",", ""));
   return Number.isFinite(value) ? value : undefined;
 }

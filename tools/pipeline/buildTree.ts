@@ -62,7 +62,10 @@ export interface BuildSummary {
   readonly reports: Readonly<Record<ReportPeriod, number>>;
   /** Filers whose `bioguide` is not in the legislator list: kept in the ticker list and reports. */
   readonly unknownFilers: readonly UnknownFiler[];
-  /** Members who cannot have files (no first or last name), or share a file with another. */
+  /**
+   * Members who cannot have files (no first or last name, or a name that is no file name), or
+   * share a file with another, and tickers whose profile file cannot be named.
+   */
   readonly memberNotes: readonly string[];
   /** Filings whose received date cannot be read: in no report. */
   readonly undatedFilings: number;
@@ -105,6 +108,22 @@ function filerName(filing: Filing): string {
     .replace(/\s+/g, " ")
     .replace(/ ,/g, ",")
     .trim();
+}
+
+/**
+ * Whether a name from the data can be one file of a folder that the app can ask for: the app
+ * sends it as one percent-encoded path segment, which no static server maps to "", "." or "..",
+ * and the server and the file system refuse "/", "\\" and NUL inside a name.
+ */
+export function isServableFileName(name: string): boolean {
+  return (
+    name !== "" &&
+    name !== "." &&
+    name !== ".." &&
+    !/[/\\\0]/.test(name) &&
+    // A lone surrogate has no UTF-8 form: the address would name another file.
+    !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(name)
+  );
 }
 
 function put(tree: DataTree, path: string, json: unknown): void {
@@ -210,6 +229,12 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       memberNotes.push(`${who} has no first or last name, so no transaction file can be named`);
       continue;
     }
+    if (!isServableFileName(fileName)) {
+      memberNotes.push(
+        `${who} has a name that is no file name (${JSON.stringify(fileName)}), so the member's files are skipped`,
+      );
+      continue;
+    }
     const bioguide = legislator.id.bioguide ?? "";
     const previous = fileOwners.get(fileName);
     if (previous !== undefined && previous !== bioguide) {
@@ -225,8 +250,13 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
         memberTrades.sen.get(bioguide) ?? [],
       );
       const assetName = assetFileName(legislator);
-      if (assetName !== undefined) tree.set(`aggregated_reports/senator-asset/${assetName}`, "[]");
-      else memberNotes.push(`${who} has no official full name, so no asset file can be named`);
+      if (assetName === undefined) {
+        memberNotes.push(`${who} has no official full name, so no asset file can be named`);
+      } else if (!isServableFileName(assetName)) {
+        memberNotes.push(
+          `${who} has a full name that is no file name (${JSON.stringify(assetName)}), so no asset file is written`,
+        );
+      } else tree.set(`aggregated_reports/senator-asset/${assetName}`, "[]");
     }
     if (house)
       add(`aggregated_reports/house-transaction/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
@@ -237,6 +267,12 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   for (const record of tickerList) {
     const ticker = String(record.ticker);
     const fileName = companyFileName(ticker);
+    if (!isServableFileName(fileName)) {
+      memberNotes.push(
+        `the ticker ${JSON.stringify(ticker)} makes no file name, so it has no company profile`,
+      );
+      continue;
+    }
     const path = `aggregated_reports/company-profile/${fileName}`;
     if (tree.has(path)) continue;
     const profile: Json = { ...(inputs.profiles.get(fileName) ?? {}) };

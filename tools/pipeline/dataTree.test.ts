@@ -64,6 +64,24 @@ describe("fileProblem", () => {
   });
 
   it.each([
+    ["aggregated_reports/page.html", "<script>alert(1)</script>"],
+    ["aggregated_reports/steal.js", "fetch('/')"],
+    ["photos/A000001.svg", "<svg onload=alert(1)></svg>"],
+    ["photos/A000001.png", new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
+  ])("refuses %s: the data server holds JSON files and JPEG photos only", (filePath, content) => {
+    expect(fileProblem(filePath, content)).toMatch(/JSON files and JPEG photos only/);
+  });
+
+  it("names the field that nests deeper than the app reads", () => {
+    const deep = `${'{"a":'.repeat(12_000)}1${"}".repeat(12_000)}`;
+    expect(
+      fileProblem("aggregated_reports/ticker_transactions.json", `[{"ticker":"A","x":${deep}}]`),
+    ).toBe(
+      "the app cannot read it as a ticker list: [0].x is dropped: it nests deeper than the app reads (64 levels)",
+    );
+  });
+
+  it.each([
     ["aggregated_reports/ticker_transactions.json", "[{]", /not valid UTF-8 JSON/],
     ["aggregated_reports/ticker_transactions.json", '{"ticker":"A"}', /must be a JSON array/],
     ["aggregated_reports/company-profile/A.json", "[]", /must be a JSON object/],

@@ -16,6 +16,7 @@ import {
   decodeLegislators,
   decodeTickerRecords,
   decodeTransactions,
+  MAX_NESTING,
 } from "../../src/records/decode.ts";
 
 /** A data server's files: path below the base address (plain, not percent-encoded) to content. */
@@ -50,6 +51,18 @@ function decoderFor(filePath: string): { decode: Decoder; what: string } | null 
   }
 }
 
+/** Whether `value` holds objects or lists more than `limit` levels deep; without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop() as [unknown, number];
+    if (typeof next !== "object" || next === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function describe(value: unknown): string {
   const text = JSON.stringify(value) ?? String(value);
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
@@ -82,6 +95,9 @@ function firstDifference(raw: unknown, decoded: unknown, at: string): string | n
     for (const field of Object.keys(source)) {
       const inner = at === "" ? field : `${at}.${field}`;
       if (!(field in record)) {
+        if (nestsDeeperThan(source[field], MAX_NESTING - 1)) {
+          return `${inner} is dropped: it nests deeper than the app reads (${MAX_NESTING} levels)`;
+        }
         return `${inner} is dropped: the app reads it as another type (found ${describe(source[field])})`;
       }
       const difference = firstDifference(source[field], record[field], inner);
@@ -103,6 +119,11 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 
 /** Checks one file the way the app will read it. */
 export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
+  // The data server serves JSON files and JPEG photos only: anything else there could run on
+  // the app's origin.
+  if (filePath.startsWith("photos/") ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
+    return "not a file of the data server, which holds JSON files and JPEG photos only";
+  }
   if (filePath.startsWith("photos/")) {
     if (typeof content === "string" || JPEG_START.some((byte, i) => content[i] !== byte)) {
       return "not a JPEG picture";

@@ -1,5 +1,5 @@
 import { parse as parseYaml } from "yaml";
-import { TRANSACTION_TEXTS } from "../../src/records/decode.ts";
+import { MAX_NESTING, TRANSACTION_TEXTS } from "../../src/records/decode.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
@@ -15,15 +15,84 @@ function isObject(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An object for fields named by the input. It has no prototype, so a field named "__proto__"
+ * stays a field: on a plain object that name sets the prototype, and a trade
+ * `{"__proto__": {"ticker": "X"}}` would then read as a trade of ticker "X".
+ */
+function fieldsObject(): Json {
+  return Object.create(null) as Json;
+}
+
+/** Whether the value holds objects or lists more than `limit` levels deep; without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const values: unknown[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const next = values.pop() as Record<string, unknown>;
+    const depth = depths.pop() as number;
+    if (depth > limit) return true;
+    for (const field in next) {
+      const child = next[field];
+      if (typeof child === "object" && child !== null) {
+        values.push(child);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Where the input nests deeper than the app reads: the path of the first such value ("[3].x"),
+ * or null. Walked without recursion, since the input's depth is what is in doubt; the path is
+ * only worked out for input that holds such a value.
+ */
+export function tooDeepPath(value: unknown, limit: number): string | null {
+  if (typeof value !== "object" || value === null || !nestsDeeperThan(value, limit)) return null;
+  let at = "";
+  let current: unknown = value;
+  for (let depth = 0; depth <= limit; depth++) {
+    const node = current as Record<string, unknown>;
+    const isList = Array.isArray(node);
+    for (const field in node) {
+      const child = node[field];
+      if (
+        typeof child === "object" &&
+        child !== null &&
+        nestsDeeperThan(child, limit - depth - 1)
+      ) {
+        at = isList ? `${at}[${field}]` : at === "" ? field : `${at}.${field}`;
+        current = child;
+        break;
+      }
+    }
+  }
+  return at || "the top level";
+}
+
+/** A file's list and its records add two levels to what a record may hold. */
+const INPUT_NESTING = MAX_NESTING + 2;
+
+function checkNesting(value: unknown, location: string): void {
+  const at = tooDeepPath(value, INPUT_NESTING);
+  if (at !== null) {
+    throw new InputError(location, `${at} nests deeper than ${INPUT_NESTING} levels`);
+  }
+}
+
 function parseJson(text: string, location: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new InputError(
       location,
       `not valid JSON (${error instanceof Error ? error.message : String(error)})`,
     );
   }
+  checkNesting(value, location);
+  return value;
 }
 
 /** The legislator list, in JSON or in YAML (the format the public data set is kept in). */
@@ -42,6 +111,7 @@ export function parseLegislators(text: string, location: string): Json[] {
       );
     }
   }
+  checkNesting(value, location);
   if (!Array.isArray(value))
     throw new InputError(location, "the legislator list must be a list of members");
   value.forEach((member, index) => {
@@ -91,7 +161,7 @@ export function bareTicker(filed: string): { ticker: string; parts: number } {
 /** A copy without null text fields (the app reads null as missing) and with the bare ticker. */
 function cleanTransaction(value: unknown, location: string): Json {
   if (!isObject(value)) throw new InputError(location, "is not an object");
-  const copy: Json = {};
+  const copy = fieldsObject();
   for (const [field, fieldValue] of Object.entries(value)) {
     if ((TRANSACTION_TEXTS as readonly string[]).includes(field)) {
       if (fieldValue === null) continue;
@@ -124,7 +194,7 @@ export function parseFilings(text: string, location: string): Filing[] {
   return value.map((filing, index) => {
     const where = `${location}: filing ${index + 1}`;
     if (!isObject(filing)) throw new InputError(where, "is not an object");
-    const json: Json = {};
+    const json = fieldsObject();
     for (const [field, fieldValue] of Object.entries(filing)) {
       if ((FILING_TEXTS as readonly string[]).includes(field)) {
         if (fieldValue === null) continue;

@@ -24,11 +24,11 @@ import {
   decodeTransactions,
 } from "../../src/records/decode.ts";
 import { isRepresentative, isSenator, transactionFileName } from "../../src/records/legislator.ts";
-import { reportWindowStarts } from "./buildTree.ts";
+import { buildDataTree, reportWindowStarts } from "./buildTree.ts";
 import { type DataTree, treeProblems } from "./dataTree.ts";
-import { bareTicker } from "./inputs.ts";
+import { bareTicker, parseFilings } from "./inputs.ts";
 import { runPipeline } from "./run.ts";
-import { namesFromIndex } from "./sources.ts";
+import { namesFromIndex, readSource } from "./sources.ts";
 
 const SHARED = path.resolve(process.cwd(), "../shared/data");
 const REAL_LEGISLATORS = path.join(SHARED, "legislators-current.json");
@@ -626,5 +626,112 @@ describe("namesFromIndex", () => {
     ["an empty listing", "<html></html>", []],
   ])("takes the .json files of the folder itself from %s", (_, body, names) => {
     expect(namesFromIndex(body, folder)).toEqual(names);
+  });
+});
+
+describe("odd records in the input", () => {
+  const inputs = (legislators: unknown[], transactions: unknown[]) => ({
+    legislators: legislators as Record<string, unknown>[],
+    senate: parseFilings(
+      JSON.stringify([filing("L000001", "03/01/2021", transactions)]),
+      "day.json",
+    ),
+    house: [],
+    profiles: new Map(),
+    lobbying: new Map(),
+    today: "2021-03-31",
+  });
+
+  it.each([
+    ["a name with a slash", { first: "Ben/Ray", last: "Luján", official_full: "Ben Ray Luján" }],
+    ["a name with a backslash", { first: "Ben\\Ray", last: "Luján", official_full: "B" }],
+    ["a NUL in the name", { first: "Ben\0Ray", last: "Luján", official_full: "B\0R" }],
+  ])(
+    "skips the files of a member with %s and reports it, writing every other file",
+    (_case, name) => {
+      const odd = { ...MEMBERS[0], name };
+      const { tree, summary } = buildDataTree(
+        inputs([odd, MEMBERS[1]], [trade("02/10/2021", "A")]),
+      );
+      expect(treeProblems(tree)).toEqual([]);
+      const memberFiles = [...tree.keys()].filter((file) => /transaction\/|asset\//.test(file));
+      expect(memberFiles).toEqual(["aggregated_reports/house-transaction/Ann_Hale.json"]);
+      expect(summary.memberNotes.join("\n")).toMatch(/is no file name/);
+      expect(decodeTickerRecords(json(tree, TICKERS_PATH))?.map((r) => r.ticker)).toEqual(["A"]);
+    },
+  );
+
+  it.each([["A\\B"], ["A\0B"]])(
+    "keeps a ticker %j that makes no file name, without a profile",
+    (ticker) => {
+      const { tree, summary } = buildDataTree(inputs(MEMBERS, [trade("02/10/2021", ticker)]));
+      expect(treeProblems(tree)).toEqual([]);
+      expect(decodeTickerRecords(json(tree, TICKERS_PATH))?.map((r) => r.ticker)).toEqual([ticker]);
+      expect(summary.memberNotes).toEqual([
+        `the ticker ${JSON.stringify(ticker)} makes no file name, so it has no company profile`,
+      ]);
+    },
+  );
+
+  it("keeps a field named __proto__ as a field, never as the trade's prototype", () => {
+    const text = `[{"bioguide":"L000001","date_recieved":"03/01/2021","transactions":[{"__proto__":{"ticker":"INHERITED"},"type":"Purchase"}],"__proto__":{"office":"Forged"}}]`;
+    const [parsed] = parseFilings(text, "day.json");
+    expect(parsed?.json.office).toBeUndefined();
+    const { tree } = buildDataTree({
+      ...inputs(MEMBERS, []),
+      senate: parseFilings(text, "day.json"),
+    });
+    const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
+    expect(tickers.map((record) => record.ticker)).toEqual(["--"]);
+  });
+
+  it("names the file and field of an input nested deeper than the app reads", () => {
+    const deep = `${'{"a":'.repeat(12_000)}1${"}".repeat(12_000)}`;
+    expect(() =>
+      parseFilings(
+        `[{"bioguide":"L000001","transactions":[{"type":"Sale","x":${deep}}]}]`,
+        "day.json",
+      ),
+    ).toThrow(/^day\.json: \[0\]\.transactions\[0\]\.x(\.a)* nests deeper than 66 levels$/);
+  });
+});
+
+describe("remote inputs", () => {
+  it.each([
+    ["http://data.example.org/legislators.json", /must be an https: address/],
+    ["http://192.168.1.5/legislators.json", /must be an https: address/],
+  ])("refuses %s", async (address, message) => {
+    await expect(readSource(address)).rejects.toThrow(message);
+  });
+
+  it("stops reading past the size limit and past the time limit, naming the address", async () => {
+    const server: Server = createServer((request, response) => {
+      if (request.url === "/slow.json") {
+        response.write("[");
+        return; // never ends
+      }
+      response.write("[");
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (response.write(chunk)) {
+          if (response.destroyed) return;
+        }
+        response.once("drain", pump);
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      await expect(
+        readSource(`${address}/endless.json`, { byteLimit: 1024 * 1024 }),
+      ).rejects.toThrow(/endless\.json: larger than 1 MiB, not read on/);
+      await expect(readSource(`${address}/slow.json`, { timeoutMs: 300 })).rejects.toThrow(
+        /slow\.json: no complete answer within 0\.3 s/,
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

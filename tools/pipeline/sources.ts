@@ -20,22 +20,84 @@ export function isAddress(location: string): boolean {
   return /^https?:\/\//i.test(location);
 }
 
-async function fetchText(address: string): Promise<string> {
-  let response: Response;
+/** How long one remote input may take, from the request to its last byte. */
+export const REMOTE_TIMEOUT_MS = 120_000;
+/** The most bytes read of one remote input (the largest public input is a few MiB). */
+export const REMOTE_BYTE_LIMIT = 256 * 1024 * 1024;
+
+/**
+ * Remote inputs come over https only; plain http only from this machine (tests), since anyone
+ * on the way could otherwise change the records the app publishes.
+ */
+export function remoteProblem(address: string): string | null {
+  let url: URL;
   try {
-    response = await fetch(address);
-  } catch (error) {
-    throw new Error(
-      `${address}: cannot be fetched (${error instanceof Error ? error.message : String(error)})`,
-    );
+    url = new URL(address);
+  } catch {
+    return "is not an address";
   }
-  if (!response.ok)
-    throw new Error(`${address}: the server answered ${response.status} ${response.statusText}`);
-  return response.text();
+  if (url.protocol === "https:") return null;
+  if (url.protocol === "http:" && (url.hostname === "127.0.0.1" || url.hostname === "localhost")) {
+    return null;
+  }
+  return "must be an https: address";
 }
 
-export async function readSource(location: string): Promise<string> {
-  if (isAddress(location)) return fetchText(location);
+export interface RemoteLimits {
+  readonly timeoutMs?: number;
+  readonly byteLimit?: number;
+}
+
+async function fetchText(address: string, limits: RemoteLimits = {}): Promise<string> {
+  const problem = remoteProblem(address);
+  if (problem !== null) throw new Error(`${address}: ${problem}`);
+  const timeoutMs = limits.timeoutMs ?? REMOTE_TIMEOUT_MS;
+  const byteLimit = limits.byteLimit ?? REMOTE_BYTE_LIMIT;
+  const signal = AbortSignal.timeout(timeoutMs);
+  const failed = (what: string, error: unknown) =>
+    new Error(
+      signal.aborted
+        ? `${address}: no complete answer within ${timeoutMs / 1000} s`
+        : `${address}: ${what} (${error instanceof Error ? error.message : String(error)})`,
+    );
+  let response: Response;
+  try {
+    response = await fetch(address, { signal, redirect: "follow" });
+  } catch (error) {
+    throw failed("cannot be fetched", error);
+  }
+  // A redirect may not lead from https to plain http.
+  if (response.url !== "" && remoteProblem(response.url) !== null) {
+    await response.body?.cancel().catch(() => {});
+    throw new Error(`${address}: redirected to ${response.url}, which is not https`);
+  }
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {});
+    throw new Error(`${address}: the server answered ${response.status} ${response.statusText}`);
+  }
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  const reader = response.body?.getReader();
+  try {
+    for (;;) {
+      const next = await reader?.read();
+      if (next === undefined || next.done) break;
+      bytes += next.value.byteLength;
+      if (bytes > byteLimit) {
+        await reader?.cancel().catch(() => {});
+        throw new Error(`${address}: larger than ${byteLimit / (1024 * 1024)} MiB, not read on`);
+      }
+      chunks.push(next.value);
+    }
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith(`${address}: larger`)) throw error;
+    throw failed("broke off", error);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+export async function readSource(location: string, limits?: RemoteLimits): Promise<string> {
+  if (isAddress(location)) return fetchText(location, limits);
   try {
     return await readFile(location, "utf8");
   } catch (error) {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config.ts";
+import { WATCHLIST_PREFERENCE_GROUP } from "../../src/platform/capacitorPlatform.ts";
 
 /**
  * The native shells load the app from inside the package and talk to the data server over
@@ -99,5 +100,63 @@ describe.skipIf(!present(INFO_PLIST))("the iOS project", () => {
   ])("does not turn on %s", (key) => {
     const plist = read(INFO_PLIST);
     expect(plist).not.toMatch(new RegExp(`<key>${key}</key>\\s*<true\\s*/>`));
+  });
+});
+
+describe.skipIf(!present(MANIFEST))("the Android backup rules", () => {
+  const manifest = () => read(MANIFEST);
+  const rules = (attribute: string) => {
+    const reference = new RegExp(`android:${attribute}="@xml/([^"]+)"`).exec(manifest());
+    expect(reference, attribute).not.toBeNull();
+    return read(`android/app/src/main/res/xml/${reference?.[1]}.xml`);
+  };
+  const includes = (xml: string) =>
+    [...xml.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]+)"/g)].map(
+      (m) => `${m[1]}:${m[2]}`,
+    );
+
+  it("carry only the watchlist's preference file, for Android 11 and older", () => {
+    const xml = rules("fullBackupContent");
+    expect(includes(xml)).toEqual([`sharedpref:${WATCHLIST_PREFERENCE_GROUP}.xml`]);
+    expect(xml).toMatch(/requireFlags="deviceToDeviceTransfer"/);
+  });
+
+  it("carry only the watchlist's preference file to a new device and nothing to the cloud", () => {
+    const xml = rules("dataExtractionRules");
+    const [cloud = "", transfer = ""] = [
+      /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(xml)?.[1],
+      /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(xml)?.[1],
+    ];
+    expect(includes(cloud)).toEqual([]);
+    for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
+      expect(cloud).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+    expect(includes(transfer)).toEqual([`sharedpref:${WATCHLIST_PREFERENCE_GROUP}.xml`]);
+  });
+});
+
+const PRIVACY_MANIFEST = "ios/App/App/PrivacyInfo.xcprivacy";
+
+describe.skipIf(!present(INFO_PLIST))("the iOS privacy manifest", () => {
+  it("is part of the app's resources", () => {
+    expect(present(PRIVACY_MANIFEST)).toBe(true);
+    const project = read("ios/App/App.xcodeproj/project.pbxproj");
+    expect(project).toMatch(
+      /\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/,
+    );
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project);
+    expect(resources?.[1]).toContain("PrivacyInfo.xcprivacy in Resources");
+  });
+
+  it("declares the stored preferences and the ad network's tracking and data", () => {
+    const manifest = read(PRIVACY_MANIFEST);
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    expect(manifest).toMatch(
+      /NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    for (const type of ["DeviceID", "AdvertisingData"]) {
+      expect(manifest).toContain(`NSPrivacyCollectedDataType${type}`);
+    }
+    expect(manifest).toContain("NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising");
   });
 });

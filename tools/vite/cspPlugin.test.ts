@@ -11,6 +11,8 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
+const INTEGRITY = `sha384-${"A".repeat(64)}`;
+
 describe("securityPolicy", () => {
   it("allows only the app's own origin when data come from the app's origin", () => {
     const policy = directives(securityPolicy(readConfig({})).meta);
@@ -25,11 +27,13 @@ describe("securityPolicy", () => {
   it("adds the data server's and the analytics script's origins where they are needed", () => {
     const settings = readConfig({
       VITE_DATA_SERVER_BASE: "https://data.example.org/v1",
-      VITE_ANALYTICS_SCRIPT_ADDRESS: "https://stats.example.net/script.js",
+      VITE_ANALYTICS_SCRIPT_ADDRESS: "https://stats.example.net/script.js?v=2",
+      VITE_ANALYTICS_SCRIPT_INTEGRITY: INTEGRITY,
       VITE_ANALYTICS_SITE_ID: "site-1",
     });
     const policy = directives(securityPolicy(settings).meta);
-    expect(policy.get("script-src")).toEqual(["'self'", "https://stats.example.net"]);
+    // The one script, not everything its host serves.
+    expect(policy.get("script-src")).toEqual(["'self'", "https://stats.example.net/script.js"]);
     expect(policy.get("connect-src")).toEqual([
       "'self'",
       "https://data.example.org",
@@ -65,6 +69,50 @@ describe("loadsAnalytics", () => {
     });
     expect(loadsAnalytics(settings)).toBe(loads);
     expect(directives(securityPolicy(settings).meta).get("script-src")).toHaveLength(loads ? 2 : 1);
+  });
+});
+
+describe("the analytics script tag", () => {
+  it("carries the integrity hash and loads without credentials", () => {
+    const plugin = cspPlugin({
+      env: {
+        VITE_ANALYTICS_SCRIPT_ADDRESS: "https://stats.example.net/script.js",
+        VITE_ANALYTICS_SCRIPT_INTEGRITY: INTEGRITY,
+        VITE_ANALYTICS_SITE_ID: "site-1",
+      },
+    });
+    (plugin.configResolved as (config: unknown) => void)({
+      command: "build",
+      env: {},
+      logger: { warn: () => {} },
+    });
+    const transform = plugin.transformIndexHtml as {
+      handler: () => { tag: string; attrs: object }[];
+    };
+    const script = transform.handler().find((tag) => tag.tag === "script");
+    expect(script?.attrs).toEqual({
+      defer: true,
+      src: "https://stats.example.net/script.js",
+      integrity: INTEGRITY,
+      crossorigin: "anonymous",
+      "data-website-id": "site-1",
+    });
+  });
+
+  it("stops a build that has the script's address without its hash", () => {
+    const plugin = cspPlugin({
+      env: {
+        VITE_ANALYTICS_SCRIPT_ADDRESS: "https://stats.example.net/script.js",
+        VITE_ANALYTICS_SITE_ID: "site-1",
+      },
+    });
+    expect(() =>
+      (plugin.configResolved as (config: unknown) => void)({
+        command: "build",
+        env: {},
+        logger: { warn: () => {} },
+      }),
+    ).toThrow(/VITE_ANALYTICS_SCRIPT_INTEGRITY/);
   });
 });
 

@@ -11,6 +11,16 @@ function originOf(address: string): string | null {
   }
 }
 
+/** A script address as a policy source: without query or fragment, which policies ignore. */
+function scriptSource(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return `${url.origin}${url.pathname}`;
+  } catch {
+    return null;
+  }
+}
+
 function sources(...candidates: (string | null)[]): string {
   return [...new Set(candidates.filter((source): source is string => source !== null))].join(" ");
 }
@@ -34,10 +44,13 @@ export interface SecurityPolicy {
  */
 export function securityPolicy(settings: AppConfig): SecurityPolicy {
   const data = originOf(settings.dataServerBase);
-  const analytics = loadsAnalytics(settings) ? originOf(settings.analyticsScriptAddress) : null;
+  const loads = loadsAnalytics(settings);
+  const analytics = loads ? originOf(settings.analyticsScriptAddress) : null;
+  // Exactly the one script address, not its whole origin: another file of that host runs nothing.
+  const analyticsScript = loads ? scriptSource(settings.analyticsScriptAddress) : null;
   const directives = [
     "default-src 'self'",
-    `script-src ${sources("'self'", analytics)}`,
+    `script-src ${sources("'self'", analyticsScript)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", data, analytics)}`,
     `connect-src ${sources("'self'", data, analytics)}`,
@@ -115,6 +128,8 @@ export function cspPlugin(options: CspPluginOptions = {}): Plugin {
             attrs: {
               defer: true,
               src: settings.analyticsScriptAddress,
+              integrity: settings.analyticsScriptIntegrity,
+              crossorigin: "anonymous",
               "data-website-id": settings.analyticsSiteId,
             },
             injectTo: "head",

@@ -12,7 +12,12 @@ export type Answer =
   /** A body as written, e.g. text that is not JSON. */
   | { readonly body: string; readonly status?: number; readonly statusText?: string }
   /** Announces the whole body, sends its first half and then drops the connection. */
-  | { readonly brokenBody: string };
+  | { readonly brokenBody: string }
+  /**
+   * A JSON list of `bytes` bytes, made as it is sent (nothing of that size is held), with its
+   * length announced or, without `announce`, sent chunked.
+   */
+  | { readonly endlessList: { readonly bytes: number; readonly announce?: boolean } };
 
 export interface TestDataServer {
   /** The address to use as the data server base, e.g. http://127.0.0.1:PORT/data. */
@@ -60,12 +65,43 @@ function send(response: ServerResponse, answer: Answer | undefined): void {
     });
     return;
   }
+  if ("endlessList" in answer) {
+    sendEndlessList(response, answer.endlessList.bytes, answer.endlessList.announce === true);
+    return;
+  }
   const body = "json" in answer ? JSON.stringify(answer.json) : answer.body;
   const type = "json" in answer ? "application/json" : "text/plain";
   response.writeHead(answer.status ?? 200, answer.statusText, {
     "content-type": `${type}; charset=utf-8`,
   });
   response.end(body);
+}
+
+/** "[", elements `{"ticker":"T"},` up to `bytes` in all, then "{}]". */
+function sendEndlessList(response: ServerResponse, bytes: number, announce: boolean): void {
+  const element = '{"ticker":"T"},';
+  const chunk = Buffer.from(element.repeat(Math.floor(65_536 / element.length)), "utf8");
+  const headers: Record<string, string> = { "content-type": "application/json; charset=utf-8" };
+  if (announce) headers["content-length"] = String(bytes);
+  response.writeHead(200, headers);
+  let left = bytes - 1 - 3;
+  response.write("[");
+  let closed = false;
+  response.on("close", () => {
+    closed = true;
+  });
+  const pump = () => {
+    while (!closed && left > 0) {
+      const piece = left >= chunk.length ? chunk : Buffer.from(" ".repeat(left), "utf8");
+      left -= piece.length;
+      if (!response.write(piece)) {
+        response.once("drain", pump);
+        return;
+      }
+    }
+    if (!closed) response.end("{}]");
+  };
+  pump();
 }
 
 export async function startTestDataServer(
