@@ -54,7 +54,9 @@ describe("report buy/sell ratio", () => {
       0.13,
     ],
     ["two purchases and one sale", typed("Purchase", "Purchase", "Sale (Full)"), 2],
-    ["a plain Sale, which is no sale here", typed("Purchase", "Sale"), 0],
+    ["a plain Sale, a sale like the other two", typed("Purchase", "Sale"), 1],
+    ["every sale type", typed("Purchase", "Purchase", "Purchase", "Sale", "Sale (Full)"), 1.5],
+    ["an exchange, which is neither", typed("Purchase", "Exchange", "Sale (Partial)"), 1],
   ])("is right for %s", (_, transactions, ratio) => {
     expect(filingReportAnalytics(report(entry({}, transactions))).reportBuySellRatio).toBe(ratio);
   });
@@ -68,16 +70,81 @@ describe("report buy/sell ratio", () => {
 });
 
 describe("report figures", () => {
-  it("counts entries that name someone, including repeated filers and missing names", () => {
+  it.each([
+    [
+      "one filer's repeated filings",
+      [
+        ["A", "B"],
+        ["A", "B"],
+        ["A", "B"],
+      ],
+      1,
+    ],
+    [
+      "names differing in case and outer blanks",
+      [
+        ["David", "Perdue"],
+        [" DAVID ", "PERDUE  "],
+      ],
+      1,
+    ],
+    [
+      "two filers sharing a last name",
+      [
+        ["Ann", "Lee"],
+        ["Bo", "Lee"],
+      ],
+      2,
+    ],
+    [
+      "a first name alone and a last name alone",
+      [
+        ["", "Only"],
+        ["Only", ""],
+      ],
+      2,
+    ],
+    [
+      "entries with both names empty or blank",
+      [
+        ["", ""],
+        [" ", ""],
+        ["A", "B"],
+      ],
+      1,
+    ],
+    [
+      "entries with both names missing",
+      [
+        [undefined, undefined],
+        ["A", "B"],
+      ],
+      1,
+    ],
+    [
+      "missing names, which count as the other name alone",
+      [
+        [undefined, "B"],
+        ["", "b"],
+      ],
+      1,
+    ],
+  ] as const)("counts distinct filers: %s", (_, names, count) => {
     const list = report(
-      entry({ first_name: "A", last_name: "B" }),
+      ...names.map(([first_name, last_name]) => entry({ first_name, last_name })),
+    );
+    expect(filingReportAnalytics(list).membersReported).toBe(count);
+  });
+
+  it("leaves unnamed entries out of the filers only", () => {
+    const list = report(
       entry({ first_name: "A", last_name: "B" }),
       entry({ first_name: "", last_name: "Only" }),
       entry({ first_name: "", last_name: "" }, typed("Purchase"), [{ asset: "Fund" }]),
       { transactions: [], assets: [] },
     );
     const result = filingReportAnalytics(list);
-    expect(result.membersReported).toBe(4);
+    expect(result.membersReported).toBe(2);
     // The unnamed entry's items count everywhere else.
     expect(result.reportedItemCount).toBe(2);
     expect(result.reportTypeSeries).toEqual([
@@ -124,7 +191,7 @@ describe("report series", () => {
     ]);
   });
 
-  it("gives an office the items of its first entry only, and an empty office no point", () => {
+  it("gives an office the items of all its entries, and an empty office no point", () => {
     const list = report(
       entry({ office: "Senator X" }, typed("Purchase")),
       entry({ office: "" }, typed("Purchase", "Purchase", "Purchase")),
@@ -135,9 +202,9 @@ describe("report series", () => {
     );
     const result = filingReportAnalytics(list);
     expect(result.officeSeries).toEqual([
+      { senator: "Senator X", count: 5 },
       { senator: "Senator Y", count: 2 },
       { senator: "Senator Z", count: 2 },
-      { senator: "Senator X", count: 1 },
     ]);
     expect(result.reportTypeSeries[0]?.count).toBe(10);
   });
@@ -158,6 +225,7 @@ describe("report series", () => {
         trade("Purchase", "Private", "Non-Public Stock"),
         trade("Sale", "A"),
         trade("Exchange", "A"),
+        trade("Sale", "E", "Non-Public Stock"),
       ]),
       entry({}, [trade("Sale (Full)", "B"), trade("Sale (Full)", "B"), trade("Purchase", "D")]),
     );
@@ -169,11 +237,11 @@ describe("report series", () => {
       { stock: "D", count: 1 },
     ]);
     expect(result.topSoldSeries).toEqual([
+      { stock: "A", count: 2 },
       { stock: "B", count: 2 },
-      { stock: "A", count: 1 },
     ]);
-    // The non-public purchase still counts as a type and in the ratio (5 + 1 purchases, 3 sales).
-    expect(result.reportBuySellRatio).toBe(2);
+    // The non-public trades still count as types and in the ratio (5 + 1 purchases, 5 sales).
+    expect(result.reportBuySellRatio).toBe(1.2);
   });
 });
 
@@ -227,9 +295,12 @@ describe("report analytics over any report", () => {
         expect(result.reportTransactions).toEqual(all);
         expect(sum(result.reportTypeSeries)).toBe(all.length);
         expect(sum(result.topPurchasedSeries)).toBe(stock(["Purchase"]));
-        expect(sum(result.topSoldSeries)).toBe(stock(["Sale (Full)", "Sale (Partial)"]));
+        expect(sum(result.topSoldSeries)).toBe(stock(["Sale", "Sale (Full)", "Sale (Partial)"]));
         expect(result.reportedItemCount).toBe(all.length + result.reportAssets.length);
-        expect(sum(result.officeSeries)).toBeLessThanOrEqual(result.reportedItemCount);
+        const officeItems = list
+          .filter((e) => e.office !== "")
+          .reduce((n, e) => n + e.transactions.length + e.assets.length, 0);
+        expect(sum(result.officeSeries)).toBe(officeItems);
         for (const series of [
           result.officeSeries,
           result.topPurchasedSeries,

@@ -2,12 +2,21 @@ import { parseAmount } from "../records/amount";
 import type { AssetHolding, FilingReport, Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { roundToHundredth } from "./decimal";
-import { notRecorded, type OfficePoint, type StockPoint, type TypePoint } from "./points";
+import {
+  notRecorded,
+  type OfficePoint,
+  saleTypes,
+  type StockPoint,
+  type TypePoint,
+} from "./points";
 import { byCountDescending, createTally, type Tally } from "./tally";
 
 /** Everything the Insights screen shows of one filing report. */
 export interface FilingReportAnalytics {
-  /** Entries that name someone (not both names the empty text); entries, not distinct members. */
+  /**
+   * Distinct filers: entries compared by trimmed, case-folded first and last name; an entry whose
+   * names are both empty (or missing) names no one.
+   */
   readonly membersReported: number;
   /** Transactions plus asset holdings over all entries. */
   readonly reportedItemCount: number;
@@ -17,11 +26,11 @@ export interface FilingReportAnalytics {
   readonly reportBuySellRatio: number;
   /** Transactions per `type` in order of first appearance, colour slots from 2. */
   readonly reportTypeSeries: readonly TypePoint[];
-  /** Items of each office's first entry, most first. */
+  /** Items of all the entries of each office, most first. */
   readonly officeSeries: readonly OfficePoint[];
   /** "Stock" purchases per description, most first (complete). */
   readonly topPurchasedSeries: readonly StockPoint[];
-  /** "Stock" sales ("Sale (Full)", "Sale (Partial)") per description, most first (complete). */
+  /** "Stock" sales (every sale type) per description, most first (complete). */
   readonly topSoldSeries: readonly StockPoint[];
   /** Every transaction of the report, entry by entry. */
   readonly reportTransactions: readonly Transaction[];
@@ -39,6 +48,18 @@ function isItem(value: unknown): boolean {
 
 function items<T>(list: unknown): readonly T[] {
   return Array.isArray(list) ? list : [];
+}
+
+/**
+ * One filer however many filings they made and however they wrote their name's case and outer
+ * blanks ("PERDUE" and "Perdue "); none for an entry that names no one (both names empty, blank
+ * or missing).
+ */
+function filerKey(entry: FilingReport): string | undefined {
+  const fold = (name: unknown) => (typeof name === "string" ? name.trim().toLowerCase() : "");
+  const first = fold(entry.first_name);
+  const last = fold(entry.last_name);
+  return first === "" && last === "" ? undefined : `${first}\u0000${last}`;
 }
 
 function stockPoints(counts: Tally): StockPoint[] {
@@ -65,7 +86,7 @@ export function filingReportAnalytics(
 }
 
 function compute(reports: readonly FilingReport[] | undefined): FilingReportAnalytics {
-  let membersReported = 0;
+  const filers = new Set<string>();
   let reportedItemCount = 0;
   let tradeVolume = 0;
   let purchases = 0;
@@ -82,7 +103,8 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
 
   for (const entry of items<FilingReport>(reports)) {
     if (!isItem(entry)) continue;
-    if (entry.first_name !== "" || entry.last_name !== "") membersReported += 1;
+    const filer = filerKey(entry);
+    if (filer !== undefined) filers.add(filer);
     const transactionsBefore = reportTransactions.length;
     const assetsBefore = reportAssets.length;
 
@@ -91,7 +113,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       reportTransactions.push(transaction);
       const type = typeof transaction.type === "string" ? transaction.type : notRecorded;
       const purchase = type === "Purchase";
-      const sale = type === "Sale (Full)" || type === "Sale (Partial)";
+      const sale = saleTypes.includes(type);
       if (purchase) purchases += 1;
       else if (sale) sales += 1;
       const amount = transaction.amount;
@@ -120,13 +142,13 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       reportTransactions.length - transactionsBefore + (reportAssets.length - assetsBefore);
     reportedItemCount += entryItems;
     const office = entry.office;
-    if (typeof office === "string" && office !== "" && !offices.has(office)) {
-      offices.set(office, entryItems);
+    if (typeof office === "string" && office !== "") {
+      offices.set(office, (offices.get(office) ?? 0) + entryItems);
     }
   }
 
   return Object.freeze({
-    membersReported,
+    membersReported: filers.size,
     reportedItemCount,
     tradeVolume,
     reportBuySellRatio: purchases > 0 && sales > 0 ? roundToHundredth(purchases / sales) : 0,

@@ -35,26 +35,28 @@ describe("memberTradeAnalytics with no trades", () => {
 
 describe("member figures", () => {
   it.each([
-    ["three purchases and two sales", ["Purchase", "Purchase", "Purchase", "Sale", "Sale"], 1.5],
+    ["three purchases and two sales", ["Purchase", "Purchase", "Purchase", "Sale", "Sale"], 3, 2],
     [
       "four purchases and a full sale",
       ["Purchase", "Purchase", "Purchase", "Purchase", "Sale (Full)"],
       4,
+      1,
     ],
-    ["a partial sale alone", ["Sale (Partial)"], 0],
+    ["a partial sale alone", ["Sale (Partial)"], 0, 1],
+    ["every sale type", ["Purchase", "Sale", "Sale (Partial)", "Sale (Full)"], 1, 3],
     [
-      "two purchases and three sales",
-      ["Purchase", "Purchase", "Sale", "Sale (Partial)", "Sale"],
-      2 / 3,
+      "full sales only, as Senate filings write them",
+      ["Purchase", "Sale (Full)", "Sale (Full)"],
+      1,
+      2,
     ],
-    ["lower-case and spaced types", ["purchase", "Purchase ", "sale", "Exchange"], 0],
-  ])("counts %s exactly as their texts say", (_, types, ratio) => {
+    ["an exchange, which is neither", ["Purchase", "Exchange"], 1, 0],
+    ["lower-case and spaced types", ["purchase", "Purchase ", "sale", "Sale (full)"], 0, 0],
+  ])("counts %s exactly as their texts say", (_, types, purchases, sales) => {
     const result = analyse(trades(...types.map((type) => ({ type }))));
-    expect(result.purchaseCount).toBe(types.filter((type) => type === "Purchase").length);
-    expect(result.saleCount).toBe(
-      types.filter((type) => type === "Sale" || type === "Sale (Partial)").length,
-    );
-    expect(result.buySellRatio).toBeCloseTo(ratio, 12);
+    expect(result.purchaseCount).toBe(purchases);
+    expect(result.saleCount).toBe(sales);
+    expect(result.buySellRatio).toBeCloseTo(purchases / Math.max(sales, 1), 12);
   });
 
   it.each([
@@ -103,7 +105,7 @@ describe("lastTraded", () => {
 });
 
 describe("activitySeries", () => {
-  it("orders quarters by year before quarter and adds no empty quarters", () => {
+  it("orders quarters by year before quarter and fills the quarters between with 0", () => {
     const list = trades(
       { transaction_date: "2024-02-10" },
       { transaction_date: "11/30/2023" },
@@ -113,8 +115,34 @@ describe("activitySeries", () => {
     );
     expect(analyse(list).activitySeries).toEqual([
       { quarter: "Q2 2022", transaction: 1 },
+      { quarter: "Q3 2022", transaction: 0 },
+      { quarter: "Q4 2022", transaction: 0 },
+      { quarter: "Q1 2023", transaction: 0 },
+      { quarter: "Q2 2023", transaction: 0 },
+      { quarter: "Q3 2023", transaction: 0 },
       { quarter: "Q4 2023", transaction: 2 },
       { quarter: "Q1 2024", transaction: 2 },
+    ]);
+  });
+
+  it.each([
+    ["one quarter", ["03/31/2024"], 1],
+    ["neighbouring quarters across a year", ["12/31/2023", "01/01/2024"], 2],
+    ["a gap of seven years", ["01/15/2013", "12/15/2020"], 32],
+    ["a century", ["01/15/1921", "12/15/2020"], 400],
+  ])("gives every quarter from the first to the last trade: %s", (_, dates, quarters) => {
+    const series = analyse(
+      trades(...dates.map((transaction_date) => ({ transaction_date }))),
+    ).activitySeries;
+    expect(series).toHaveLength(quarters);
+    expect(series.reduce((n, p) => n + p.transaction, 0)).toBe(dates.length);
+  });
+
+  it("does not fill a span of centuries that a mistyped year opens", () => {
+    const list = trades({ transaction_date: "01/15/0202" }, { transaction_date: "01/15/2020" });
+    expect(analyse(list).activitySeries).toEqual([
+      { quarter: "Q1 202", transaction: 1 },
+      { quarter: "Q1 2020", transaction: 1 },
     ]);
   });
 
@@ -130,11 +158,19 @@ describe("activitySeries", () => {
 });
 
 describe("compositionSeries", () => {
-  it("names a point by the empty type and leaves out a missing one", () => {
-    const list = trades({ asset_type: "Stock" }, { asset_type: "" }, {}, { asset_type: "Stock" });
+  it("names the blank types Not Recorded in one point and leaves out a missing one", () => {
+    const list = trades(
+      { asset_type: "Stock" },
+      { asset_type: "" },
+      {},
+      { asset_type: "Stock" },
+      { asset_type: "Bond" },
+      { asset_type: "  " },
+    );
     expect(analyse(list).compositionSeries).toEqual([
       { asset: "Stock", count: 2, fill: "hsl(var(--chart-1))" },
-      { asset: "", count: 1, fill: "hsl(var(--chart-2))" },
+      { asset: "Not Recorded", count: 2, fill: "hsl(var(--chart-2))" },
+      { asset: "Bond", count: 1, fill: "hsl(var(--chart-3))" },
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
   type CompositionPoint,
   notRecorded,
   type OwnerPoint,
+  saleTypes,
   type SizePoint,
   type StockPoint,
   type TypePoint,
@@ -35,7 +36,7 @@ export interface MemberTradeAnalytics {
   readonly transactionCount: number;
   readonly purchaseCount: number;
   readonly saleCount: number;
-  /** Purchases divided by sales (by 1 when there is no sale). */
+  /** Purchases divided by sales of every sale type (by 1 when there is no sale). */
   readonly buySellRatio: number;
   /** The ratio with exactly two decimals: "1.50". */
   readonly buySellRatioText: string;
@@ -49,6 +50,42 @@ export interface MemberTradeAnalytics {
 }
 
 const topStockLimit = 5;
+
+/**
+ * Quarters are filled in between the first and the last trade only over at most this span: a
+ * date mistyped by centuries must not turn the chart into thousands of empty quarters.
+ */
+const longestFilledSpan = 400;
+
+/** A composition slice whose asset type is blank is named like the other pies' blanks. */
+function compositionName(assetType: string): string {
+  return assetType.trim() === "" ? notRecorded : assetType;
+}
+
+/**
+ * One point per quarter from the first to the last trade, oldest first, with 0 for quarters
+ * without trades, so that a gap of years shows as a gap.
+ */
+function activityPoints(quarters: ReadonlyMap<number, QuarterCounter>): ActivityPoint[] {
+  const keys = [...quarters.keys()].sort((a, b) => a - b);
+  const ordinal = (key: number) => Math.floor(key / 10) * 4 + (key % 10) - 1;
+  const first = keys[0];
+  const last = keys[keys.length - 1];
+  if (
+    first !== undefined &&
+    last !== undefined &&
+    ordinal(last) - ordinal(first) < longestFilledSpan
+  ) {
+    keys.length = 0;
+    for (let at = ordinal(first); at <= ordinal(last); at++) {
+      keys.push(Math.floor(at / 4) * 10 + (at % 4) + 1);
+    }
+  }
+  return keys.map((key) => ({
+    quarter: `Q${key % 10} ${Math.floor(key / 10)}`,
+    transaction: quarters.get(key)?.count ?? 0,
+  }));
+}
 
 function textOr(value: unknown, placeholder: string): string {
   return typeof value === "string" ? value : placeholder;
@@ -156,15 +193,10 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   if (Array.isArray(transactions)) rememberTableOrder(transactions, dates);
 
   const purchases = types.countOf("Purchase");
-  const sales = types.countOf("Sale") + types.countOf("Sale (Partial)");
+  let sales = 0;
+  for (const type of saleTypes) sales += types.countOf(type);
   const ratio = purchases / (sales > 0 ? sales : 1);
-  const activity: ActivityPoint[] = [];
-  for (const quarter of [...quarters.values()].sort((a, b) => a.key - b.key)) {
-    activity.push({
-      quarter: `Q${quarter.key % 10} ${Math.floor(quarter.key / 10)}`,
-      transaction: quarter.count,
-    });
-  }
+  const activity = activityPoints(quarters);
   const sizes: SizePoint[] = [];
   for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
 
@@ -178,11 +210,7 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     buySellRatio: ratio,
     buySellRatioText: writeTwoDecimals(ratio),
     activitySeries: activity,
-    compositionSeries: assetTypes.points((asset, n, index) => ({
-      asset,
-      count: n,
-      fill: colourSlot(index + 1),
-    })),
+    compositionSeries: compositionPoints(assetTypes),
     topStocksSeries: topByCount(
       stocks.points((stock, n) => ({ stock, count: n })),
       topStockLimit,
@@ -201,6 +229,23 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     assetTypeFilterValues: filterValuesOf(assetTypes, othersAt),
   };
   return Object.freeze(analytics);
+}
+
+/**
+ * Trades per asset type; blank types share one "Not Recorded" slice, placed where the first of
+ * them came.
+ */
+function compositionPoints(assetTypes: Tally<unknown>): CompositionPoint[] {
+  const counts = new Map<string, number>();
+  for (const [assetType, count] of assetTypes.points((key, n) => [key, n] as const)) {
+    const name = compositionName(assetType);
+    counts.set(name, (counts.get(name) ?? 0) + count);
+  }
+  return Array.from(counts, ([asset, count], index) => ({
+    asset,
+    count,
+    fill: colourSlot(index + 1),
+  }));
 }
 
 interface Computed {
@@ -232,9 +277,9 @@ export function memberTradeAnalytics(
 
 type List = readonly Transaction[] | undefined;
 
-/** Trades per quarter, oldest quarter first; quarters without trades have no point. */
+/** Trades per quarter, oldest quarter first, every quarter between the first and the last. */
 export const activitySeries = (list: List) => memberTradeAnalytics(list).activitySeries;
-/** Trades per asset type in order of first appearance, colour slots from 1. */
+/** Trades per asset type in order of first appearance ("Not Recorded" when blank), slots from 1. */
 export const compositionSeries = (list: List) => memberTradeAnalytics(list).compositionSeries;
 /** The five most traded stocks (and non-public stocks), ties in order of first appearance. */
 export const topStocksSeries = (list: List) => memberTradeAnalytics(list).topStocksSeries;
@@ -249,7 +294,7 @@ export const lastTraded = (list: List, locale?: string) =>
   memberTradeAnalytics(list, locale).lastTraded;
 /** Trades whose `type` is exactly "Purchase". */
 export const purchaseCount = (list: List) => memberTradeAnalytics(list).purchaseCount;
-/** Trades whose `type` is exactly "Sale" or "Sale (Partial)"; "Sale (Full)" is not counted. */
+/** Trades whose `type` is exactly one of `saleTypes`: "Sale", "Sale (Full)", "Sale (Partial)". */
 export const saleCount = (list: List) => memberTradeAnalytics(list).saleCount;
 export const buySellRatio = (list: List) => memberTradeAnalytics(list).buySellRatio;
 

@@ -54,3 +54,6 @@ export type LobbyingPoint<M extends LobbyingMetric = LobbyingMetric> = M extends
 
 /** Placeholder of a missing `type`, `owner`, description or office in a series. */
 export const notRecorded = "Not Recorded";
+
+/** Every type a filing writes for a sale; real Senate filings use "Sale (Full)" most. */
+export const saleTypes: readonly string[] = ["Sale", "Sale (Full)", "Sale (Partial)"];

@@ -68,10 +68,43 @@ describe("the real Senate periodic transaction reports", () => {
     }
   });
 
-  it("count a full sale for the reports and not for the member figures", () => {
-    const fullSales = allTransactions.filter((t) => t.type === "Sale (Full)").length;
-    const partialSales = allTransactions.filter((t) => t.type === "Sale (Partial)").length;
-    expect(fullSales).toBeGreaterThan(0);
-    expect(memberTradeAnalytics(allTransactions).saleCount).toBe(partialSales);
+  it("count every sale type as a sale, alike for a member and for the reports", () => {
+    const sales = allTransactions.filter((t) =>
+      ["Sale", "Sale (Full)", "Sale (Partial)"].includes(t.type ?? ""),
+    ).length;
+    expect(allTransactions.filter((t) => t.type === "Sale (Full)").length).toBeGreaterThan(1000);
+    const member = memberTradeAnalytics(allTransactions);
+    expect(member.saleCount).toBe(sales);
+    const purchases = allTransactions.filter((t) => t.type === "Purchase").length;
+    expect(filingReportAnalytics(allFilings).reportBuySellRatio).toBe(
+      Math.round((purchases / sales) * 100) / 100,
+    );
+  });
+
+  describe("the filings received in 2020 as one report", () => {
+    const year = Object.freeze(allFilings.filter((f) => f.date_recieved?.endsWith("/2020")));
+    const result = filingReportAnalytics(year);
+
+    it("gives each office the items of all its filings", () => {
+      const items = new Map<string, number>();
+      for (const filing of year) {
+        const office = filing.office ?? "";
+        if (office !== "") items.set(office, (items.get(office) ?? 0) + filing.transactions.length);
+      }
+      const expected = [...items].sort((a, b) => b[1] - a[1]);
+      expect(result.officeSeries.map((p) => [p.senator, p.count])).toEqual(expected);
+      expect(result.officeSeries[0]).toEqual({ senator: "Perdue, David (Senator)", count: 440 });
+    });
+
+    it("counts distinct filers, not filings", () => {
+      const names = new Set(
+        year.map(
+          (f) => `${f.first_name?.trim().toLowerCase()}|${f.last_name?.trim().toLowerCase()}`,
+        ),
+      );
+      expect(year.length).toBeGreaterThan(100);
+      expect(result.membersReported).toBe(names.size);
+      expect(result.membersReported).toBe(32);
+    });
   });
 });
