@@ -76,11 +76,11 @@ export function PoliticiansScreen() {
   );
   const { party, state } = search;
   const senators = useMemo(
-    () => filterMembers(byEndYearLatestFirst(allSenators), { party, state }),
+    () => filterMembers(byEndYearLatestFirst(allSenators, "sen"), { party, state }),
     [allSenators, party, state],
   );
   const house = useMemo(
-    () => filterMembers(byEndYearLatestFirst(allHouse), { party, state }),
+    () => filterMembers(byEndYearLatestFirst(allHouse, "rep"), { party, state }),
     [allHouse, party, state],
   );
 

@@ -1,7 +1,12 @@
+/// <reference types="node" />
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { decodeLegislators } from "../../records/decode";
+import { isRepresentative, isSenator } from "../../records/legislator";
 import type { Legislator, Term } from "../../records/types";
-import { byEndYearLatestFirst } from "./politiciansState";
+import { byEndYearLatestFirst, type Chamber } from "./politiciansState";
 
 function member(bioguide: string, ...terms: Partial<Term>[]): Legislator {
   return { id: { bioguide }, name: { official_full: bioguide }, terms };
@@ -52,6 +57,54 @@ describe("byEndYearLatestFirst", () => {
     expect(ids(byEndYearLatestFirst(members))).toEqual(expected);
   });
 
+  const sen = (end?: string): Partial<Term> => ({ type: "sen", ...(end ? { end } : {}) });
+  const rep = (end?: string): Partial<Term> => ({ type: "rep", ...(end ? { end } : {}) });
+
+  it.each<{ rule: string; chamber: Chamber; members: Legislator[]; expected: string[] }>([
+    {
+      rule: "orders the House by the last House term, not by a later Senate term",
+      chamber: "rep",
+      members: [
+        member("Senator", rep("2013-01-03"), sen("2031-01-03")),
+        member("Rep", rep("2027-01-03")),
+        member("Earlier", rep("2019-01-03")),
+      ],
+      expected: ["Rep", "Earlier", "Senator"],
+    },
+    {
+      rule: "orders the Senate by the last Senate term, not by a later House term",
+      chamber: "sen",
+      members: [
+        member("Back in the House", sen("2011-01-03"), rep("2027-01-03")),
+        member("Senator", sen("2029-01-03")),
+      ],
+      expected: ["Senator", "Back in the House"],
+    },
+    {
+      rule: "takes the last of several terms in the chamber in file order",
+      chamber: "rep",
+      members: [
+        member("A", rep("2009-01-03"), sen("2015-01-03"), rep("2025-01-03")),
+        member("B", rep("2023-01-03")),
+      ],
+      expected: ["A", "B"],
+    },
+    {
+      rule: "keeps file order among equal years and puts unreadable or no terms there last",
+      chamber: "sen",
+      members: [
+        member("No Senate term", rep("2027-01-03")),
+        member("A", sen("2027-01-03")),
+        member("Unreadable", sen("soon"), rep("2031-01-03")),
+        member("Open", sen()),
+        member("B", rep("2001-01-03"), sen("2027-01-03")),
+      ],
+      expected: ["A", "B", "No Senate term", "Unreadable", "Open"],
+    },
+  ])("$rule", ({ chamber, members, expected }) => {
+    expect(ids(byEndYearLatestFirst(members, chamber))).toEqual(expected);
+  });
+
   it("leaves the directory's list as it was", () => {
     const members = Object.freeze([member("A", { end: "2025" }), member("B", { end: "2027" })]);
     byEndYearLatestFirst(members);
@@ -78,5 +131,30 @@ describe("byEndYearLatestFirst", () => {
         }
       }),
     );
+  });
+});
+
+describe("the tabs' order on the real legislator list", () => {
+  const members =
+    decodeLegislators(
+      JSON.parse(
+        readFileSync(
+          path.resolve(process.cwd(), "../shared/data/legislators-current.json"),
+          "utf8",
+        ),
+      ),
+    ) ?? [];
+  const lastType = (m: Legislator) => m.terms[m.terms.length - 1]?.type;
+
+  it.each([
+    ["House", "rep", isRepresentative],
+    ["Senators", "sen", isSenator],
+  ] as const)("opens the %s tab with the members sitting in that chamber", (_, chamber, inTab) => {
+    const tab = members.filter(inTab);
+    const sitting = tab.filter((m) => lastType(m) === chamber);
+    const ordered = byEndYearLatestFirst(tab, chamber);
+    // Members of both chambers now sitting in the other one come after every sitting member.
+    expect(tab.length).toBeGreaterThan(sitting.length);
+    expect(new Set(ordered.slice(0, sitting.length))).toEqual(new Set(sitting));
   });
 });
