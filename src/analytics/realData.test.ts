@@ -82,7 +82,7 @@ describe("the real Senate periodic transaction reports", () => {
   });
 
   describe("the filings received in 2020 as one report", () => {
-    const year = Object.freeze(allFilings.filter((f) => f.date_recieved?.endsWith("/2020")));
+    const year = Object.freeze(allFilings.filter((f) => String(f.date_recieved).endsWith("/2020")));
     const result = filingReportAnalytics(year);
 
     it("gives each office the items of all its filings", () => {

@@ -37,18 +37,21 @@ const legislators = [
   },
 ];
 
-function directoryServer(): DataServer {
+/** A directory server; with `arrival`, every answer waits for it (a slow connection). */
+function directoryServer(arrival?: Promise<void>): DataServer {
   const server: DataServer = {
     base: "",
     requestUrl: (path) => `/${path}`,
     requestJson: async (path) => (await server.fetchFile(path)).json(),
-    fetchFile: async (path) =>
-      new Response(JSON.stringify(path === LEGISLATORS_PATH ? legislators : [])),
+    fetchFile: async (path) => {
+      await arrival;
+      return new Response(JSON.stringify(path === LEGISLATORS_PATH ? legislators : []));
+    },
   };
   return server;
 }
 
-async function renderSearch() {
+async function renderSearch(arrival?: Promise<void>) {
   const root = createRootRoute({ component: Outlet });
   const router = createRouter({
     routeTree: root.addChildren([
@@ -57,7 +60,7 @@ async function renderSearch() {
     ]),
     history: createMemoryHistory({ initialEntries: ["/"] }),
   });
-  const server = directoryServer();
+  const server = directoryServer(arrival);
   render(
     <QueryCacheProvider server={server}>
       <SenatorProvider server={server}>
@@ -150,6 +153,31 @@ describe("SearchScreen", () => {
     expect(cards()).toHaveLength(0);
     const recent = screen.getByRole("region", { name: "Recent Searches" });
     expect(within(recent).getByText("sanders")).toBeInTheDocument();
+  });
+
+  it("shows the loading view until the directory is in, then runs what was typed meanwhile", async () => {
+    localStorage.setItem(RECENT_SEARCHES_KEY, '["sand"]');
+    let arrive = () => {};
+    await renderSearch(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    expect(screen.getByText("Crunching Some Numbers...")).toBeInTheDocument();
+    expect(screen.queryByText("Recent Searches")).not.toBeInTheDocument();
+    type("warren");
+    pause(2000);
+    expect(cards()).toHaveLength(0);
+    expect(localStorage.getItem(RECENT_SEARCHES_KEY)).toBe('["sand"]');
+    await act(async () => {
+      arrive();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.queryByText("Crunching Some Numbers...")).not.toBeInTheDocument();
+    expect(cards().map((card) => card.textContent)).toEqual([
+      expect.stringContaining("Elizabeth Warren"),
+    ]);
+    expect(JSON.parse(localStorage.getItem(RECENT_SEARCHES_KEY) ?? "")).toEqual(["warren", "sand"]);
   });
 
   it("shows the failure in place of the results when the search breaks", async () => {

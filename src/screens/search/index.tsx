@@ -2,12 +2,12 @@ import { Search } from "lucide-react";
 import { readRecentSearches } from "../../data/recentSearches";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { detailRoute } from "../../records/legislator";
-import { MemberCard } from "../../ui";
+import { LoadingView, MemberCard } from "../../ui";
 import { type SearchResult, useMemberSearch } from "./useMemberSearch";
 
 export function SearchScreen() {
-  const { allMembers } = useSenatorData();
-  const search = useMemberSearch(allMembers);
+  const { allMembers, isLoading } = useSenatorData();
+  const search = useMemberSearch(allMembers, isLoading);
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-4 pb-8">
@@ -34,9 +34,19 @@ export function SearchScreen() {
         />
       </div>
 
-      {search.text === "" ? <RecentSearches /> : <Caption>Search Results</Caption>}
-
-      <ResultArea isLoading={search.isLoading} failed={search.failed} results={search.results} />
+      {search.waitingForMembers ? (
+        // The field stays usable: what is typed meanwhile is searched once the members are in.
+        <LoadingView />
+      ) : (
+        <>
+          {search.text === "" ? <RecentSearches /> : <Caption>Search Results</Caption>}
+          <ResultArea
+            isLoading={search.isLoading}
+            failed={search.failed}
+            results={search.results}
+          />
+        </>
+      )}
     </div>
   );
 }

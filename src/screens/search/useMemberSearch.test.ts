@@ -121,6 +121,49 @@ describe("the index of one opening", () => {
   });
 });
 
+describe("a search typed before the directory has loaded", () => {
+  function setupLoading() {
+    return renderHook(({ directory, loading }) => useMemberSearch(directory, loading), {
+      initialProps: { directory: [] as readonly Legislator[], loading: true },
+    });
+  }
+
+  it("waits for the members, then runs and is recorded once", () => {
+    const { result, rerender } = setupLoading();
+    expect(result.current.waitingForMembers).toBe(true);
+    type(result, "warn");
+    wait(SEARCH_DELAY_MS * 3);
+    expect(result.current.results).toEqual([]);
+    expect(readRecentSearches()).toEqual([]);
+    rerender({ directory: members, loading: false });
+    expect(result.current.waitingForMembers).toBe(false);
+    expect(names(result.current.results)).toEqual(["Mark Warner", "Raphael Warnock"]);
+    expect(readRecentSearches()).toEqual(["warn"]);
+  });
+
+  it("searches the loaded members when they arrive during the pause", () => {
+    const { result, rerender } = setupLoading();
+    type(result, "sanders");
+    wait(SEARCH_DELAY_MS - 100);
+    rerender({ directory: members, loading: false });
+    expect(readRecentSearches()).toEqual([]);
+    wait(100);
+    expect(names(result.current.results)).toEqual(["Bernard Sanders"]);
+    expect(readRecentSearches()).toEqual(["sanders"]);
+  });
+
+  it("runs nothing for a text emptied while waiting", () => {
+    const { result, rerender } = setupLoading();
+    type(result, "warren");
+    wait(SEARCH_DELAY_MS);
+    type(result, "");
+    wait(SEARCH_DELAY_MS);
+    rerender({ directory: members, loading: false });
+    expect(result.current.results).toEqual([]);
+    expect(readRecentSearches()).toEqual([]);
+  });
+});
+
 describe("a failing search", () => {
   it("shows the failure from then on and keeps the earlier results", () => {
     let broken = false;

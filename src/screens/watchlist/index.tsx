@@ -3,7 +3,7 @@ import { useSenatorData } from "../../data/SenatorProvider";
 import { readWatchlist } from "../../data/watchlist";
 import { readSeenDays, recordSeenDays } from "../../data/watchlistSeen";
 import { detailRoute } from "../../records/legislator";
-import { EmptyStateCard, MemberCard, ScreenTitle } from "../../ui";
+import { EmptyStateCard, LoadingView, MemberCard, ScreenTitle } from "../../ui";
 import { currentWatchlistNews } from "../../ui/useWatchlistNews";
 import { watchlistMembers } from "./watchlistMembers";
 
@@ -15,8 +15,14 @@ function newBadge(count: number): string | undefined {
 }
 
 export function WatchlistScreen() {
+  const { isLoading } = useSenatorData();
+  // A stored watchlist must not read as empty because the directory is not in yet.
+  return isLoading ? <LoadingView /> : <WatchlistContent />;
+}
+
+function WatchlistContent() {
   const { allSenators, allHouse } = useSenatorData();
-  // Built once, from the directory as it stands when the screen is first drawn.
+  // Built once, from the directory as it stands when the loaded screen is first drawn.
   const [members] = useState(() => watchlistMembers(allSenators, allHouse, readWatchlist()));
   const { allTickerData } = useSenatorData();
   // Counted against the days seen before this showing, once the ticker list is there (it may
