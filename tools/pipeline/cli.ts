@@ -31,7 +31,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today } = await runPipeline({
+  const { tree, summary, today, cleaning } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
     house: values.house,
@@ -55,6 +55,15 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     `  filings: ${summary.filings} (${summary.paperFilings} without transactions), transactions: ${summary.transactions}, tickers: ${summary.tickers}, company profiles given: ${summary.profiles}`,
     `  reports up to ${today}: weekly ${summary.reports.weekly}, monthly ${summary.reports.monthly}, yearly ${summary.reports.yearly} filings`,
   ];
+  if (cleaning.changed > 0) {
+    const fields = Object.entries(cleaning.byField)
+      .sort((a, b) => b[1] - a[1])
+      .map(([field, count]) => `${field} ${count}`)
+      .join(", ");
+    lines.push(
+      `  ${cleaning.changed} texts made plain (markup, character references, blanks): ${fields}`,
+    );
+  }
   if (summary.exchanges > 0) {
     lines.push(
       `  ${summary.exchanges} exchanges named two tickers; each is listed under the first symbol`,

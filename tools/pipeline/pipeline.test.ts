@@ -162,9 +162,10 @@ describe("the real Senate archive", () => {
   let tree: DataTree;
   let filed: Array<{ bioguide: string; date_recieved?: string; transactions: unknown[] }>;
   let summary: Awaited<ReturnType<typeof runPipeline>>["summary"];
+  let cleaning: Awaited<ReturnType<typeof runPipeline>>["cleaning"];
 
   beforeAll(async () => {
-    ({ tree, summary } = await runPipeline({
+    ({ tree, summary, cleaning } = await runPipeline({
       legislators: REAL_LEGISLATORS,
       senate: REAL_SENATE,
       today: "2021-03-31",
@@ -290,6 +291,59 @@ describe("the real Senate archive", () => {
       newestFiling: newest,
       sources: [{ name: "Senate", address: REAL_SENATE, files: 1055, filings: filed.length }],
     });
+  it("gives the plain text of every filed text and counts the texts it changed", () => {
+    // Counted from the filed texts alone: markup, a character reference or blanks out of place.
+    const tag = /<[a-zA-Z/!]/;
+    const reference = /&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]+);/i;
+    const blanks = /\s\s|^\s|\s$|[^\S ]/;
+    const byField: Record<string, number> = {};
+    let tagged = 0;
+    let escaped = 0;
+    const count = (record: Record<string, unknown>) => {
+      for (const [field, value] of Object.entries(record)) {
+        if (typeof value !== "string") continue;
+        if (field === "asset_description") {
+          if (tag.test(value)) tagged++;
+          if (reference.test(value)) escaped++;
+        }
+        if (tag.test(value) || reference.test(value) || blanks.test(value)) {
+          byField[field] = (byField[field] ?? 0) + 1;
+        }
+      }
+    };
+    for (const filing of filed as unknown as Record<string, unknown>[]) {
+      // Tickers are reduced to their symbol before, by their own rule.
+      const { ticker: _, ...rest } = filing;
+      count(rest);
+      for (const trade of filing.transactions as Record<string, unknown>[]) {
+        const { ticker: __, ...fields } = trade;
+        count(fields);
+      }
+    }
+    expect([tagged, escaped]).toEqual([860, 649]);
+    expect(cleaning.byField).toEqual(byField);
+    expect(cleaning.changed).toBe(Object.values(byField).reduce((a, b) => a + b, 0));
+
+    const texts: string[] = [];
+    const collect = (value: unknown) => {
+      if (typeof value === "string") texts.push(value);
+      else if (typeof value === "object" && value !== null) Object.values(value).forEach(collect);
+    };
+    for (const [filePath, content] of tree) {
+      if (filePath.endsWith(".json") && !filePath.endsWith("legislators-current.json")) {
+        collect(JSON.parse(String(content)));
+      }
+    }
+    expect(
+      texts.filter((text) => tag.test(text) || reference.test(text) || blanks.test(text)),
+    ).toEqual([]);
+    const descriptions = (decodeTickerRecords(json(tree, TICKERS_PATH)) ?? []).flatMap((record) =>
+      record.transactions.map((trade) => trade.asset_description),
+    );
+    expect(descriptions).toContain("AT&T Inc.");
+    expect(descriptions).toContain(
+      "Merck & Co., Inc. Option Type: Put Strike price: $77.50 Expires: 09/18/2020",
+    );
   });
 
   it("comes out byte for byte the same on a second run", async () => {

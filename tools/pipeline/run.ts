@@ -7,6 +7,7 @@ import {
   parseLobbying,
   parseProfile,
 } from "./inputs.ts";
+import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
@@ -67,7 +68,7 @@ function localToday(): string {
  */
 export async function runPipeline(
   options: PipelineOptions,
-): Promise<{ tree: DataTree; summary: BuildSummary; today: string }> {
+): Promise<{ tree: DataTree; summary: BuildSummary; today: string; cleaning: TextCleaning }> {
   const [legislatorText, senate, house, profileFiles, lobbyingText] = await Promise.all([
     readSource(options.legislators),
     readFilings(options.senate),
@@ -77,10 +78,13 @@ export async function runPipeline(
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
+  // Filings and profiles carry the markup and character references of the pages they were
+  // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
+  const cleaning = createTextCleaning();
   const inputs: PipelineInputs = {
     legislators: parseLegislators(legislatorText, options.legislators),
-    senate: senate.filings,
-    house: house.filings,
+    senate: plainFilings(senate.filings, cleaning),
+    house: plainFilings(house.filings, cleaning),
     sources: [
       { name: "Senate" as const, address: options.senate, files: senate.files },
       ...(options.house === undefined
@@ -90,7 +94,7 @@ export async function runPipeline(
     profiles: new Map(
       profileFiles.map((file, i) => [
         file.name,
-        parseProfile(profileTexts[i] ?? "", file.location),
+        plainJson(parseProfile(profileTexts[i] ?? "", file.location), cleaning),
       ]),
     ),
     lobbying:
@@ -101,5 +105,5 @@ export async function runPipeline(
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return { tree, summary, today };
+  return { tree, summary, today, cleaning };
 }
