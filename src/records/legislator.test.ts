@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   assetFileName,
   detailRoute,
+  displayName,
   endYear,
   isRepresentative,
   isSenator,
@@ -51,6 +52,26 @@ describe("lastTerm and partyOf", () => {
 
   it("keeps the party text unchanged", () => {
     expect(partyOf(member([{ party: " democrat " }]))).toBe(" democrat ");
+  });
+});
+
+describe("displayName", () => {
+  it.each([
+    [
+      "the full name when there is one",
+      { first: "Bernard", last: "Sanders", official_full: "Bernie Sanders" },
+      "Bernie Sanders",
+    ],
+    ["first and last without a full name", { first: "Analilia", last: "Mejia" }, "Analilia Mejia"],
+    [
+      "first and last for a blank full name",
+      { first: "James", last: "Gallagher", official_full: " " },
+      "James Gallagher",
+    ],
+    ["one part alone, trimmed", { last: " Mejia " }, "Mejia"],
+    ["the empty text for a record without names", {}, ""],
+  ])("gives %s", (_, name, shown) => {
+    expect(displayName(member([], name))).toBe(shown);
   });
 });
 

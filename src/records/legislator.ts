@@ -16,6 +16,20 @@ export function partyOf(legislator: Legislator): string {
   return lastTerm(legislator)?.party ?? "";
 }
 
+/**
+ * The name to show for a member: `official_full`, or "first last" from the name parts for a
+ * record without it (members sworn in mid-term); the empty text when the record has neither.
+ * Only for showing: files, cache keys and the watchlist keep using `official_full` itself.
+ */
+export function displayName(legislator: Legislator): string {
+  const { first, last, official_full } = legislator.name;
+  if (official_full !== undefined && official_full.trim() !== "") return official_full;
+  return [first, last]
+    .filter((part): part is string => part !== undefined && part.trim() !== "")
+    .map((part) => part.trim())
+    .join(" ");
+}
+
 /** The part of a date text before its first "-"; a text without "-" is its own year. */
 export function yearText(date: string): string {
   const joint = date.indexOf("-");

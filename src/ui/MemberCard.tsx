@@ -1,6 +1,6 @@
 import { CalendarDays, ChevronRight } from "lucide-react";
 import { memo } from "react";
-import { partyOf, termYears } from "../records/legislator";
+import { displayName, partyOf, termYears } from "../records/legislator";
 import type { DetailRoute, Legislator } from "../records/types";
 import { LegislatorLink } from "./detailLinks";
 import { MemberPhoto } from "./MemberPhoto";
@@ -27,7 +27,7 @@ export const cardTextColumn = "flex min-w-0 flex-1 flex-col gap-0.5";
 
 /** A whole-card link that opens the member's detail screen with the record as parameters. */
 export const MemberCard = memo(function MemberCard({ legislator, route, badge }: MemberCardProps) {
-  const fullName = legislator.name.official_full ?? "";
+  const fullName = displayName(legislator);
   return (
     <LegislatorLink route={route} legislator={legislator} className={cardLinkLook}>
       <MemberPhoto legislator={legislator} className="size-24 rounded-xl border border-border" />

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { photoUrl } from "../data/dataServer";
+import { displayName } from "../records/legislator";
 import type { Legislator } from "../records/types";
 import { cn } from "./cn";
 
@@ -9,7 +10,8 @@ export interface MemberPhotoProps {
   readonly className?: string;
 }
 
-function initialsOf(legislator: Legislator): string {
+/** Up to two initials, of the first and the last name (or of the full name's first and last words). */
+export function initialsOf(legislator: Legislator): string {
   const { first, last, official_full } = legislator.name;
   const words = first || last ? [first, last] : (official_full ?? "").split(/\s+/).filter(Boolean);
   const picked = [words[0], words.length > 1 ? words[words.length - 1] : undefined];
@@ -34,7 +36,7 @@ export function MemberPhoto({ legislator, className }: MemberPhotoProps) {
     status: "loading",
   });
   const status = state.source === source ? state.status : "loading";
-  const alt = legislator.name.official_full ?? "";
+  const alt = displayName(legislator);
   return (
     <div
       className={cn("relative shrink-0 overflow-hidden bg-muted text-muted-foreground", className)}

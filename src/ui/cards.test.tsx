@@ -60,6 +60,18 @@ describe("MemberCard", () => {
     expect(box).toHaveTextContent("BL");
   });
 
+  it("names a member without a full name by first and last name, in text and picture", async () => {
+    const record: Legislator = {
+      id: { bioguide: "M001246" },
+      name: { first: "Analilia", last: "Mejia" },
+      terms: [{ type: "rep", start: "2025-04-22", end: "2027-01-03", party: "Democrat" }],
+    };
+    await renderInRouter(<MemberCard legislator={record} route="/housedetail" />);
+    expect(screen.getByText("Analilia Mejia")).toHaveClass("line-clamp-2");
+    expect(screen.getByRole("img", { name: "Analilia Mejia" })).toBeInTheDocument();
+    expect(screen.getByRole("link")).toHaveTextContent("AM");
+  });
+
   it("draws the placeholder alone for a record without a bioguide", async () => {
     const { bioguide: _, ...id } = member.id;
     await renderInRouter(<MemberCard legislator={{ ...member, id }} route="/housedetail" />);

@@ -4,7 +4,7 @@ export { FetchErrorText, TryAgainButton } from "./FetchErrorText";
 export { FilterChips, type FilterChipsProps } from "./FilterChips";
 export { LoadingView } from "./LoadingView";
 export { MemberCard, type MemberCardProps } from "./MemberCard";
-export { MemberPhoto, type MemberPhotoProps } from "./MemberPhoto";
+export { initialsOf, MemberPhoto, type MemberPhotoProps } from "./MemberPhoto";
 export { RecordTable, type RecordTableProps } from "./RecordTable";
 export {
   AssetColumns,

@@ -3,13 +3,15 @@ import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { photoUrl } from "../../data/dataServer";
 import { useDataServer } from "../../data/queryCache";
+import { displayName } from "../../records/legislator";
 import type { DetailRoute, Legislator } from "../../records/types";
-import { ShareButton } from "../../ui";
+import { initialsOf, ShareButton } from "../../ui";
 import { memberShareAddress } from "../../ui/detailLinks";
 
 /**
- * The photo header, 60 % of the screen's height. A photo that is loading or failed leaves the
- * block at its height, the darkening layer over the screen's background, the arrow and name.
+ * The photo header, 60 % of the screen's height. Until a photo has loaded, and for good when
+ * there is none or it fails, a portrait of the member's initials on the theme's colours holds
+ * the same space, so the block is never an empty box.
  */
 export function MemberHeader({
   legislator,
@@ -20,12 +22,22 @@ export function MemberHeader({
 }) {
   const source = photoUrl(legislator, useDataServer());
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
-  const fullName = legislator.name.official_full ?? "";
+  const fullName = displayName(legislator);
   const { bioguide } = legislator.id;
-  const shareTitle =
-    fullName || [legislator.name.first, legislator.name.last].filter(Boolean).join(" ");
+  const shareTitle = fullName;
   return (
     <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
+      {status !== "loaded" ? (
+        <div
+          aria-hidden="true"
+          data-testid="portrait-placeholder"
+          className="absolute inset-0 flex items-center justify-center bg-linear-to-b from-primary/35 via-secondary to-background pb-16"
+        >
+          <span className="flex size-40 items-center justify-center rounded-full border-4 border-white/70 bg-primary text-6xl font-bold tracking-wide text-primary-foreground shadow-xl">
+            {initialsOf(legislator)}
+          </span>
+        </div>
+      ) : null}
       {source !== undefined && status !== "failed" ? (
         <img
           src={source}

@@ -27,6 +27,15 @@ afterEach(() => {
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 
 describe("WatchlistRow", () => {
+  it("is disabled, and says why, for a member without a full name", async () => {
+    renderRow(undefined);
+    const toggle = screen.getByRole("switch", { name: "Add To Watchlist" });
+    expect(toggle).toBeDisabled();
+    expect(toggle).toHaveAccessibleDescription("Cannot be followed: the record has no full name");
+    await user().click(toggle);
+    expect(localStorage.getItem(WATCHLIST_KEY)).toBeNull();
+  });
+
   it("starts off when nothing is stored, and on when the name is stored", () => {
     const { unmount } = renderRow("Ann Bee");
     expect(screen.getByRole("switch", { name: "Add To Watchlist" })).not.toBeChecked();

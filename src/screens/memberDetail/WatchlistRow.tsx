@@ -24,7 +24,9 @@ export function WatchlistRow({ fullName }: WatchlistRowProps) {
           Add To Watchlist
         </span>
         <span id={descriptionId} className="text-sm text-muted-foreground">
-          Add Senator to watchlist for easy access
+          {fullName === undefined
+            ? "Cannot be followed: the record has no full name"
+            : "Add Senator to watchlist for easy access"}
         </span>
       </div>
       <Switch.Root
