@@ -17,6 +17,7 @@ import {
   columnWidth,
   compareCellSortKeys,
   type RecordColumn,
+  wrapsCell,
 } from "./recordTableColumns";
 
 export interface RecordTableProps {
@@ -40,7 +41,8 @@ export interface RecordTableProps {
 
 type Sort = { readonly key: string; readonly direction: "ascending" | "descending" } | null;
 
-export const ROW_HEIGHT = 44;
+/** Room for two lines of a wrapped cell. */
+export const ROW_HEIGHT = 52;
 const OVERSCAN = 10;
 
 export function sortedRows(
@@ -322,7 +324,11 @@ function Rows({
                 );
               }
               const text = cellText(record, column.accessorKey);
-              return (
+              return wrapsCell(column.accessorKey) ? (
+                <td key={column.accessorKey} title={text || undefined} className="px-3 py-0">
+                  <div className="line-clamp-2 leading-5 break-words">{text}</div>
+                </td>
+              ) : (
                 <td
                   key={column.accessorKey}
                   title={text || undefined}

@@ -67,21 +67,33 @@ export const AssetColumns: readonly RecordColumn[] = Object.freeze([
   { accessorKey: "date_recieved", header: "Date Received" },
 ]);
 
+/**
+ * Widths in CSS pixels. The amount columns take the longest range filed ("$25,000,001 -
+ * $50,000,000") on one line: a cut amount loses its upper bound, and touch screens show no
+ * tooltip to read the rest. Descriptions wrap to two lines instead of widening the table.
+ */
 const columnWidths: Readonly<Record<string, number>> = {
   transaction_date: 144,
   date_recieved: 132,
   office: 160,
   ticker: 88,
-  amount: 180,
+  amount: 224,
   type: 120,
   asset_description: 260,
   asset: 240,
   owner: 104,
   asset_type: 150,
-  value: 180,
-  income_amount: 180,
+  value: 224,
+  income_amount: 224,
   days_to_file: 132,
 };
+
+/** Columns of long free texts: their cells wrap to two lines, the rest stay on one. */
+const wrappedColumns = new Set(["asset_description", "asset", "office"]);
+
+export function wrapsCell(accessorKey: string): boolean {
+  return wrappedColumns.has(accessorKey);
+}
 
 export function columnWidth(accessorKey: string): number {
   return columnWidths[accessorKey] ?? 140;

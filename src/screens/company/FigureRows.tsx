@@ -97,6 +97,17 @@ export const FURTHER: readonly Figure[] = [
   },
 ];
 
+/** The texts of a row whose figure is missing. */
+const MISSING = new Set(["-", "$-"]);
+
+/**
+ * Whether the profile gives any of the figures. The public records have no company profiles,
+ * so most tickers have an empty one: eleven rows of "-" would tell the user nothing.
+ */
+export function hasAnyFigure(profile: CompanyProfile | undefined): boolean {
+  return [...ALWAYS_SHOWN, ...FURTHER].some((figure) => !MISSING.has(figure.value(profile)));
+}
+
 function FigureRow({ figure, profile }: { figure: Figure; profile: CompanyProfile | undefined }) {
   const Icon = figure.icon;
   return (

@@ -10,7 +10,7 @@ import { useTickerIdentity } from "../../ui/detailLinks";
 import { AboutSection } from "./AboutSection";
 import { CompanyHeader } from "./CompanyHeader";
 import { CompanyTrades } from "./CompanyTrades";
-import { FigureRows } from "./FigureRows";
+import { FigureRows, hasAnyFigure } from "./FigureRows";
 import { useLobbyingSeries } from "./lobbyingSeries";
 
 const NO_SUMMARY = "No business summary available.";
@@ -26,7 +26,9 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
   if (profile.isLoading) return <LoadingView />;
   if (profile.error !== null) return <FetchErrorText onRetry={profile.retry} />;
 
-  const summary = profileField(profile.data, "assetProfile.longBusinessSummary", NO_SUMMARY);
+  const summary = profileField(profile.data, "assetProfile.longBusinessSummary", undefined);
+  // An empty profile (no summary, no figure) shows the trades alone, not a page of blanks.
+  const described = typeof summary === "string" || hasAnyFigure(profile.data);
   return (
     <div className="flex flex-col gap-6 px-4 pt-4 pb-8">
       <CompanyHeader
@@ -36,16 +38,20 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
       />
       {profile.isSuccess ? (
         <>
-          <AboutSection
-            summary={typeof summary === "string" ? summary : NO_SUMMARY}
-            expanded={summaryExpanded}
-            onToggle={() => setSummaryExpanded((expanded) => !expanded)}
-          />
-          <FigureRows
-            profile={profile.data}
-            showFurther={furtherShown}
-            onToggle={() => setFurtherShown((shown) => !shown)}
-          />
+          {described ? (
+            <>
+              <AboutSection
+                summary={typeof summary === "string" ? summary : NO_SUMMARY}
+                expanded={summaryExpanded}
+                onToggle={() => setSummaryExpanded((expanded) => !expanded)}
+              />
+              <FigureRows
+                profile={profile.data}
+                showFurther={furtherShown}
+                onToggle={() => setFurtherShown((shown) => !shown)}
+              />
+            </>
+          ) : null}
           <CompanyTrades
             transactions={transactions}
             lobbying={lobbying}
