@@ -24,16 +24,17 @@ export function MemberHeader({
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const fullName = displayName(legislator);
   const { bioguide } = legislator.id;
-  const shareTitle = fullName;
+  // The darkening layer and white texts are for a photo; the portrait uses the theme's colours.
+  const portrait = status !== "loaded";
   return (
     <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
-      {status !== "loaded" ? (
+      {portrait ? (
         <div
           aria-hidden="true"
           data-testid="portrait-placeholder"
-          className="absolute inset-0 flex items-center justify-center bg-linear-to-b from-primary/35 via-secondary to-background pb-16"
+          className="absolute inset-0 flex items-center justify-center bg-linear-to-b from-primary/30 via-primary/10 to-background pb-12"
         >
-          <span className="flex size-40 items-center justify-center rounded-full border-4 border-white/70 bg-primary text-6xl font-bold tracking-wide text-primary-foreground shadow-xl">
+          <span className="flex size-40 items-center justify-center rounded-full bg-primary text-6xl font-bold tracking-wide text-primary-foreground shadow-xl ring-8 ring-primary/20">
             {initialsOf(legislator)}
           </span>
         </div>
@@ -52,24 +53,30 @@ export function MemberHeader({
           }`}
         />
       ) : null}
-      <div aria-hidden="true" className="absolute inset-0 bg-black/40" />
+      {portrait ? null : <div aria-hidden="true" className="absolute inset-0 bg-black/40" />}
       <Link
         to="/"
         aria-label="Back to Politicians"
-        className="absolute top-3 left-2 rounded-full p-2 text-white transition-colors active:bg-white/20"
+        className={`absolute top-3 left-2 rounded-full p-2 transition-colors ${
+          portrait ? "text-foreground active:bg-muted" : "text-white active:bg-white/20"
+        }`}
       >
         <ArrowLeft aria-hidden="true" size={24} />
       </Link>
       {bioguide !== undefined ? (
         <div className="absolute top-3 right-2">
           <ShareButton
-            title={shareTitle}
+            title={fullName}
             path={memberShareAddress(route, bioguide)}
-            look="onPhoto"
+            look={portrait ? "plain" : "onPhoto"}
           />
         </div>
       ) : null}
-      <h1 className="absolute right-4 bottom-5 left-4 text-3xl leading-tight font-bold break-words text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]">
+      <h1
+        className={`absolute right-4 bottom-5 left-4 text-3xl leading-tight font-bold break-words ${
+          portrait ? "text-foreground" : "text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]"
+        }`}
+      >
         {fullName}
       </h1>
     </header>

@@ -1,0 +1,228 @@
+import { readdir, readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { runPipeline } from "../tools/pipeline/run.ts";
+import { dataPaths, SHARED_DATA_DIR, saveScreenshot } from "./harness/index.ts";
+import { setUpApp } from "./harness/vitest.ts";
+
+/*
+ * The app on the data tree that the pipeline builds from the real public records: the
+ * legislator list and the whole Senate archive, with the report windows ending on the last day
+ * of 2020. The records have no photos and no company profiles.
+ */
+const TODAY = "2020-12-31";
+const built = await runPipeline({
+  legislators: path.join(SHARED_DATA_DIR, "legislators-current.json"),
+  senate: path.join(SHARED_DATA_DIR, "senate-ptr"),
+  today: TODAY,
+});
+const app = setUpApp({
+  fixture: Object.fromEntries(
+    [...built.tree].map(([file, content]) => [file, JSON.parse(String(content))]),
+  ),
+});
+
+interface Filing {
+  readonly bioguide?: string;
+  readonly date_recieved?: string;
+  readonly first_name?: string;
+  readonly last_name?: string;
+  readonly office?: string;
+  readonly transactions?: readonly { readonly type?: string }[];
+}
+
+/** The filings as filed, read here independently of the pipeline. */
+async function filedFilings(): Promise<Filing[]> {
+  const folder = path.join(SHARED_DATA_DIR, "senate-ptr");
+  const names = (await readdir(folder)).filter((name) => name.endsWith(".json"));
+  const files = await Promise.all(
+    names.map(async (name) => JSON.parse(await readFile(path.join(folder, name), "utf8"))),
+  );
+  return files.flat() as Filing[];
+}
+
+async function figure(page: Page, strip: string, title: string): Promise<string> {
+  const tiles = page.getByRole("list", { name: strip }).getByRole("listitem");
+  const tile = tiles.filter({ hasText: title });
+  await tile.first().waitFor();
+  return ((await tile.first().textContent()) ?? "").replace(title, "").trim();
+}
+
+/** For a look at the charts: their drawing-in animations have ended. */
+async function settle(page: Page) {
+  // The pointer of the last tap would hold a chart's tooltip open.
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(1600);
+}
+
+async function scrollToTop(page: Page, heading: RegExp | string) {
+  await page
+    .getByRole("heading", { name: heading })
+    .evaluate((node) => node.scrollIntoView({ block: "start" }));
+}
+
+async function searchAndOpen(page: Page, name: string) {
+  await page.getByRole("searchbox", { name: "Search" }).fill(name);
+  await page
+    .getByRole("link", { name: new RegExp(name) })
+    .first()
+    .click();
+}
+
+describe("the real record in the app", () => {
+  it("opens the House tab with sitting representatives", async () => {
+    const { page } = await app.open("/", { colorScheme: "light" });
+    await page.getByRole("tab", { name: "House" }).click();
+    const cards = page.getByRole("list", { name: "House members" }).getByRole("link");
+    await cards.first().waitFor();
+    const years = await cards.evaluateAll((links) =>
+      links.slice(0, 6).map((link) => link.textContent?.match(/\d{4} - (\d{4})/)?.[1]),
+    );
+    // Senators who once sat in the House (their House terms ended long ago) come later.
+    expect(years.every((year) => year === "2027")).toBe(true);
+  });
+
+  describe.each(["light", "dark"] as const)("in the %s scheme", (colorScheme) => {
+    const theme = { "vite-ui-theme": colorScheme };
+    it("shows a senator's true ratio and an initials portrait in place of the missing photo", async () => {
+      const filings = await filedFilings();
+      const trades = filings
+        .filter((filing) => filing.bioguide === "W000779")
+        .flatMap((filing) => filing.transactions ?? []);
+      const purchases = trades.filter((trade) => trade.type === "Purchase").length;
+      const sales = trades.filter((trade) => trade.type?.startsWith("Sale")).length;
+      expect(sales).toBeGreaterThan(0);
+
+      const { page, problems } = await app.open("/search", { colorScheme, storage: theme });
+      await searchAndOpen(page, "Ron Wyden");
+      await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+      expect(await figure(page, "Trade figures", "Buy/Sell Ratio")).toBe(
+        (purchases / sales).toFixed(2),
+      );
+      const header = page.locator("header", {
+        has: page.getByRole("heading", { name: "Ron Wyden", exact: true }),
+      });
+      await expect.poll(() => header.getByTestId("portrait-placeholder").textContent()).toBe("RW");
+      const box = await header.boundingBox();
+      expect(box?.height).toBeGreaterThan(844 * 0.55);
+      await saveScreenshot(page, `real-senator-${colorScheme}`);
+      await page
+        .getByRole("heading", { name: "Trading Activity Over Time" })
+        .scrollIntoViewIfNeeded();
+      await saveScreenshot(page, `real-senator-charts-${colorScheme}`);
+      expect(problems()).toEqual([]);
+    });
+
+    it("shows a real ticker's plain name, its trades and no empty figure rows", async () => {
+      const { page, problems } = await app.open("/", { colorScheme, storage: theme });
+      await page.getByRole("tab", { name: "Ticker" }).click();
+      await page
+        .getByRole("link", { name: /AT&T Inc\./ })
+        .first()
+        .click();
+      await page.getByRole("heading", { name: "AT&T Inc." }).waitFor();
+      await page.getByRole("heading", { name: /All Trade Details \(\d+\)/ }).waitFor();
+      expect(await page.getByText("No business summary available.").count()).toBe(0);
+      expect(await page.getByRole("region", { name: "Key figures" }).count()).toBe(0);
+      expect(await page.getByText("&amp;").count()).toBe(0);
+      await settle(page);
+      await saveScreenshot(page, `real-ticker-${colorScheme}`);
+      await scrollToTop(page, /All Trade Details/);
+      await saveScreenshot(page, `real-ticker-table-${colorScheme}`);
+      expect(problems()).toEqual([]);
+    });
+
+    it("shows the yearly report's figures and the filings of every office", async () => {
+      const filings = (await filedFilings()).filter((filing) =>
+        filing.date_recieved?.endsWith("/2020"),
+      );
+      const filers = new Set(
+        filings.map(
+          (f) => `${f.first_name?.trim().toLowerCase()}|${f.last_name?.trim().toLowerCase()}`,
+        ),
+      );
+      const items = new Map<string, number>();
+      for (const filing of filings) {
+        const office = filing.office ?? "";
+        items.set(office, (items.get(office) ?? 0) + (filing.transactions?.length ?? 0));
+      }
+      const leader = [...items].sort((a, b) => b[1] - a[1])[0] ?? ["", 0];
+
+      const { page, problems } = await app.open("/about", { colorScheme, storage: theme });
+      expect(await figure(page, "Report figures", "Number of Senators Reported")).toBe(
+        String(filers.size),
+      );
+      const overview = page.locator("section", {
+        has: page.getByRole("heading", { name: "Senators' Stock Filings Overview" }),
+      });
+      await overview.scrollIntoViewIfNeeded();
+      await expect.poll(() => overview.textContent()).toContain(leader[0]);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await settle(page);
+      await saveScreenshot(page, `real-insights-${colorScheme}`);
+      await overview.evaluate((node) => node.scrollIntoView({ block: "start" }));
+      await settle(page);
+      await saveScreenshot(page, `real-insights-offices-${colorScheme}`);
+      expect(problems()).toEqual([]);
+    });
+  });
+
+  it("keeps the largest filed amount whole and wraps descriptions to two lines", async () => {
+    const { page } = await app.open("/search", {
+      colorScheme: "light",
+      storage: { "vite-ui-theme": "light" },
+    });
+    await searchAndOpen(page, "Susan M. Collins");
+    const table = page.getByRole("table");
+    await table.scrollIntoViewIfNeeded();
+    const amount = table.getByRole("button", { name: "Amount" });
+    await amount.click();
+    await amount.click();
+    const cell = table.locator("tbody tr td:nth-child(3)").first();
+    await expect.poll(() => cell.textContent()).toBe("$25,000,001 - $50,000,000");
+    const fits = await cell.evaluate((node) => node.scrollWidth <= node.clientWidth);
+    expect(fits).toBe(true);
+    await scrollToTop(page, /All Trade Details/);
+    await saveScreenshot(page, "real-amounts-light");
+    const description = table.getByRole("button", { name: "Description" });
+    await description.click();
+    await description.click();
+    const lines = await table
+      .locator("tbody tr td:nth-child(5) > div")
+      .evaluateAll((nodes) =>
+        nodes.map((node) => Math.round(node.getBoundingClientRect().height / 20)),
+      );
+    expect(Math.max(...lines)).toBe(2);
+  });
+
+  it("waits for the directory before searching or showing the watchlist", async () => {
+    const held = app.server.hold(dataPaths.legislators);
+    const { page } = await app.open("/watchlist", {
+      colorScheme: "dark",
+      storage: { "watchlist-senators": '["Ron Wyden"]' },
+    });
+    await page.getByText("Crunching Some Numbers...").waitFor();
+    expect(await page.getByText("Your watchlist is empty").count()).toBe(0);
+    await page.getByRole("link", { name: "Search" }).first().click();
+    await page.clock.install();
+    await page.getByRole("searchbox", { name: "Search" }).fill("Wyden");
+    await page.clock.runFor(2000);
+    expect(await page.getByText("Crunching Some Numbers...").count()).toBe(1);
+    held.release();
+    await page
+      .getByRole("link", { name: /Ron Wyden/ })
+      .first()
+      .waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem("recentSearches-politicians"));
+    expect(JSON.parse(stored ?? "[]")).toEqual(["Wyden"]);
+    await page
+      .getByRole("navigation", { name: "Main" })
+      .getByRole("link", { name: "Watchlist" })
+      .click();
+    await page
+      .getByRole("list", { name: "Watchlist" })
+      .getByRole("link", { name: /Ron Wyden/ })
+      .waitFor();
+  });
+});
