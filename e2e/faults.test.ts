@@ -102,9 +102,10 @@ const memberContent: State = async (page) => {
   expect(await page.getByText("Error fetching data").count()).toBe(0);
 };
 
+/** A profile that gives no figure: the company screen shows its trades without blank rows. */
 const companyContent: State = async (page) => {
-  await page.getByRole("heading", { name: "About" }).waitFor();
-  await page.getByText("Industry").waitFor();
+  await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+  expect(await page.getByText("Industry").count()).toBe(0);
   expect(await page.getByText("Error fetching data").count()).toBe(0);
 };
 
@@ -366,7 +367,7 @@ const TARGETS: readonly Target[] = [
     atStart: false,
     open: "/",
     reach: openCompany,
-    // Any JSON body is the profile: every figure falls back to its placeholder.
+    // Any JSON body is the profile: it gives no figure, so none of the figure rows is shown.
     wrongShape: [1, 2, 3],
     wrongTypes: {
       assetProfile: "Technology",

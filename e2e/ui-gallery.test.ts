@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROW_HEIGHT } from "../src/ui/RecordTable.tsx";
 import { launchBrowser, newPhonePage, PROJECT_ROOT, saveScreenshot } from "./harness/index.ts";
 
 let server: ViteDevServer;
@@ -71,12 +72,12 @@ describe("element gallery", () => {
       const table = phone.page.locator("table[aria-label=Transactions]");
       await table.locator("tbody tr[aria-rowindex]").first().waitFor();
       const top = await table.evaluate((node) => node.getBoundingClientRect().top + window.scrollY);
-      await phone.page.evaluate((y) => window.scrollTo(0, y), top + 44 * 5000);
+      await phone.page.evaluate((y) => window.scrollTo(0, y), top + ROW_HEIGHT * 5000);
       await phone.page.locator("tr[aria-rowindex='5002']").waitFor();
       const drawn = await table.locator("tbody tr[aria-rowindex]").count();
       expect(drawn).toBeLessThan(80);
       const visible = await phone.page.locator("tr[aria-rowindex='5002']").boundingBox();
-      expect(visible && visible.y >= -44 && visible.y <= 844).toBe(true);
+      expect(visible && visible.y >= -ROW_HEIGHT && visible.y <= 844).toBe(true);
     } finally {
       await phone.close();
     }

@@ -5,8 +5,8 @@ import { roundToHundredth } from "./decimal";
 import {
   notRecorded,
   type OfficePoint,
-  saleTypes,
   type StockPoint,
+  saleTypes,
   type TypePoint,
 } from "./points";
 import { byCountDescending, createTally, type Tally } from "./tally";

@@ -8,9 +8,9 @@ import {
   type CompositionPoint,
   notRecorded,
   type OwnerPoint,
-  saleTypes,
   type SizePoint,
   type StockPoint,
+  saleTypes,
   type TypePoint,
 } from "./points";
 import { createTally, type Tally, topByCount } from "./tally";

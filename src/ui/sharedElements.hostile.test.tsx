@@ -10,6 +10,7 @@ import fc from "fast-check";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeLegislators, decodeTickerRecords, decodeTransactions } from "../records/decode";
+import { displayName } from "../records/legislator";
 import { parseSearch, stringifySearch } from "./detailLinks";
 import { FilterChips } from "./FilterChips";
 import { MemberCard } from "./MemberCard";
@@ -168,7 +169,8 @@ describe("shared elements draw data as text only", () => {
           await expectTextOnly(
             legislator,
             (record) => <MemberCard legislator={record} route="/senatordetail" />,
-            [full, party],
+            // A blank full name gives way to the first and last name.
+            [displayName(legislator), party],
           );
         },
       ),

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import type { CompanyProfile } from "../../records/types";
-import { FigureRows } from "./FigureRows";
+import { FigureRows, hasAnyFigure } from "./FigureRows";
 
 /** Written with the device locale's grouping, as the figures are. */
 const grouped = (value: number) => new Intl.NumberFormat().format(value);
@@ -85,5 +85,26 @@ describe("FigureRows", () => {
     expect(screen.getByText("Book Value").closest("[inert]")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Less" }));
     expect(screen.getByText("Book Value").closest("[inert]")).not.toBeNull();
+  });
+});
+
+describe("hasAnyFigure", () => {
+  it.each([
+    ["no profile", undefined, false],
+    ["an empty profile", {}, false],
+    [
+      "a summary alone, which is no figure",
+      { assetProfile: { longBusinessSummary: "Text" } },
+      false,
+    ],
+    [
+      "figures that are not numbers",
+      { defaultKeyStatistics: { forwardPE: "n/a", bookValue: null } },
+      false,
+    ],
+    ["an industry", { assetProfile: { industry: "Telecom Services" } }, true],
+    ["one of the further figures", { defaultKeyStatistics: { bookValue: 4.4 } }, true],
+  ])("is right for %s", (_, profile, expected) => {
+    expect(hasAnyFigure(profile as CompanyProfile | undefined)).toBe(expected);
   });
 });
