@@ -291,6 +291,8 @@ describe("the real Senate archive", () => {
       newestFiling: newest,
       sources: [{ name: "Senate", address: REAL_SENATE, files: 1055, filings: filed.length }],
     });
+  });
+
   it("gives the plain text of every filed text and counts the texts it changed", () => {
     // Counted from the filed texts alone: markup, a character reference or blanks out of place.
     const tag = /<[a-zA-Z/!]/;
@@ -301,7 +303,8 @@ describe("the real Senate archive", () => {
     let escaped = 0;
     const count = (record: Record<string, unknown>) => {
       for (const [field, value] of Object.entries(record)) {
-        if (typeof value !== "string") continue;
+        // Filing links are addresses, left as filed (and kept only when https).
+        if (typeof value !== "string" || field === "ptr_link") continue;
         if (field === "asset_description") {
           if (tag.test(value)) tagged++;
           if (reference.test(value)) escaped++;

@@ -46,6 +46,7 @@ describe("plainJson", () => {
     const counts = createTextCleaning();
     const value = {
       first_name: "Ann ",
+      ptr_link: " https://example.gov/a?b=1&amp;c=2",
       count: 3,
       none: null,
       transactions: [
@@ -55,6 +56,8 @@ describe("plainJson", () => {
     };
     expect(plainJson(value, counts)).toEqual({
       first_name: "Ann",
+      // An address keeps its own rules and is left as filed.
+      ptr_link: " https://example.gov/a?b=1&amp;c=2",
       count: 3,
       none: null,
       transactions: [

@@ -126,8 +126,15 @@ export function createTextCleaning(): TextCleaning {
   return { changed: 0, byField: {} };
 }
 
+/**
+ * Fields that hold an address, not words: they keep their own rules (a filing link must be an
+ * https address as filed) and are left as they are.
+ */
+const ADDRESS_FIELDS = new Set(["ptr_link"]);
+
 /** A copy of a JSON value with every text in it made plain, counting the texts changed. */
 export function plainJson<T>(value: T, counts: TextCleaning, field = ""): T {
+  if (ADDRESS_FIELDS.has(field)) return value;
   if (typeof value === "string") {
     const plain = plainText(value);
     if (plain !== value) {
