@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { dayKeyText, filingDayKey } from "../analytics";
+import { dayKeyText, filingDayKey } from "../analytics/filingNews";
 import { useDataInfo } from "../data/dataInfo";
 import { useDirectoryTickers } from "../data/SenatorProvider";
 import type { Platform } from "../platform";

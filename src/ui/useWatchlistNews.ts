@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { type MemberFilingNews, memberFilingNews } from "../analytics";
+import { type MemberFilingNews, memberFilingNews } from "../analytics/filingNews";
 import { useDirectoryTickers } from "../data/SenatorProvider";
 import { readWatchlist } from "../data/watchlist";
 import { readSeenDays, subscribeWatchlistNews, watchlistNewsVersion } from "../data/watchlistSeen";
