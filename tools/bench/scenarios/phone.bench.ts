@@ -484,12 +484,114 @@ const tickerTab: BenchScenario = {
   teardown: () => tickerTabPage.close(),
 };
 
+const LONG_TASK_MS = 50;
+
+/** Page code: starts noting long tasks (start and duration) in `window.__longTasks`. */
+const WATCH_LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: "longtask" });
+})()`;
+
+/** The longest task since `WATCH_LONG_TASKS` ran (0 without a long one), and starts afresh. */
+async function longestTask(page: Page): Promise<number> {
+  // The last frames' tasks reach the observer a moment later.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return page.evaluate(() => {
+    const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
+    const longest = Math.max(0, ...tasks);
+    tasks.length = 0;
+    return longest;
+  });
+}
+
+/**
+ * A detail screen opened again at 10x, from the tap until it has settled (charts and table
+ * drawn): its longest main-thread task against the 50 ms that makes a task a long one.
+ */
+function settledWithoutLongTasks(
+  name: string,
+  kept: ReturnType<typeof keptPage>,
+  /** Opens the screen and answers the longest task until it has settled, then goes back. */
+  open: (page: Page) => Promise<number>,
+): BenchScenario {
+  return {
+    name,
+    budget: 1,
+    runs: 5,
+    inCi: false,
+    async sample() {
+      return kept.afterFailure(async () => {
+        const page = await kept.page();
+        await page.evaluate(SETTLE);
+        const longest = await open(page);
+        if (process.env.BENCH_DETAIL)
+          process.stderr.write(`  longest task ${longest.toFixed(0)} ms\n`);
+        return { measured: longest, yardstick: LONG_TASK_MS };
+      });
+    },
+    teardown: () => kept.close(),
+  };
+}
+
+/** Opens the busiest senator's screen from the Senators list and waits until it has settled. */
+async function openSenatorSettled(page: Page): Promise<void> {
+  const senator = await busiestSenator(BUSY_SCALE);
+  await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page.locator(SENATOR_LINKS, { hasText: senator.cardText }).first().click();
+  await page
+    .getByRole("heading", { name: `All Trade Details (${senator.trades})` })
+    .waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.evaluate(SETTLE);
+}
+
+/** Opens the busiest ticker's screen from the Ticker tab and waits until it has settled. */
+async function openTickerSettled(page: Page): Promise<void> {
+  const ticker = await busiestTicker(BUSY_SCALE);
+  await showTickerTab(page);
+  await page.evaluate(bringCardIn(TICKER_LINKS, ticker.cardText, ticker.index));
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page.locator(TICKER_LINKS, { hasText: ticker.cardText }).first().click();
+  await page
+    .getByRole("heading", { name: `All Trade Details (${ticker.trades})` })
+    .waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.evaluate(SETTLE);
+}
+
+const senatorSettled = settledWithoutLongTasks(
+  "busiest senator at 10x, opened again until his screen has settled: longest task (ms) vs the 50 ms long-task line",
+  senatorPage,
+  async (page) => {
+    await openSenatorSettled(page);
+    const longest = await longestTask(page);
+    await page.goBack();
+    await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
+    return longest;
+  },
+);
+
+const tickerSettled = settledWithoutLongTasks(
+  "busiest ticker at 10x, opened again until its screen has settled: longest task (ms) vs the 50 ms long-task line",
+  tickerPage,
+  async (page) => {
+    await openTickerSettled(page);
+    const longest = await longestTask(page);
+    await page.goBack();
+    await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: DRAW_LIMIT_MS });
+    return longest;
+  },
+);
+
 const scenarios: BenchScenario[] = [
   framePaint("dark"),
   framePaint("light"),
   senatorFirstTap,
   senatorAgain,
+  senatorSettled,
   tickerTap,
+  tickerSettled,
   tickerTab,
 ];
 
