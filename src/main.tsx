@@ -14,15 +14,17 @@ import "./index.css";
 // The start page has already installed the scroll rule. The directory's loads start first, so
 // that its files are read by the worker while the router and the first screen are set up.
 const directoryLoads = startDirectoryLoads(dataServer);
-// A member's files and the reports are read by the list worker, which gets ready once the
-// directory has loaded and the page is idle, so that the first tap on a member does not wait
-// for it to start.
+// A member's files and the reports are read by the list worker. It gets ready a moment after
+// the directory has loaded (the first list drawn), when the page is idle, so that it takes
+// nothing from the start and the first tap on a member does not wait for it to start.
 const listReader = appListReader();
 installListReader(listReader);
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
   const prepare = () => listReader?.prepare();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
-  else setTimeout(prepare, 200);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
+    else prepare();
+  }, 1500);
 });
 const router = createAppRouter();
 
