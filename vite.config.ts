@@ -3,12 +3,14 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/vite/cspPlugin.ts";
+import { fallbackLayerPlugin } from "./tools/vite/fallbackLayerPlugin.ts";
 
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
     cspPlugin(),
+    fallbackLayerPlugin(),
     // The service worker of the web build (src/offline/serviceWorker.ts); the page registers it
     // itself, through the platform layer, so the native shells never do.
     VitePWA({

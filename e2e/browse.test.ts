@@ -61,7 +61,8 @@ describe("Politicians screen", () => {
 
     await houseCard.click();
     await page.getByRole("heading", { name: "All Trade Details (1)" }).waitFor();
-    await page.getByText("AT&T Inc.").waitFor();
+    // The trade's row in the table (the charts drawn before it name the stock as well).
+    await page.getByRole("cell", { name: "AT&T Inc." }).waitFor();
     expect(app.server.dataRequests()).toContain(
       dataPaths.houseTransactions(m.bothChambers.first, m.bothChambers.last),
     );

@@ -117,6 +117,27 @@ describe("the frame", () => {
     expect(await phone.page.evaluate(() => localStorage.getItem("vite-ui-theme"))).toBeNull();
   });
 
+  it("sets none of the framework's fallback custom properties on every element", async () => {
+    const phone = await app.open("/", { colorScheme: "dark" });
+    await phone.page.getByRole("heading", { name: /Politicians/ }).waitFor();
+    const fallback = await phone.page.evaluate(() => {
+      for (const sheet of document.styleSheets) {
+        for (const rule of sheet.cssRules) {
+          if (!(rule instanceof CSSLayerBlockRule) || rule.name !== "properties") continue;
+          const block = rule.cssRules[0];
+          if (block instanceof CSSSupportsRule) {
+            return { condition: block.conditionText, taken: CSS.supports(block.conditionText) };
+          }
+        }
+      }
+      return null;
+    });
+    // The block stands in the stylesheet for browsers without @property, narrowed so that
+    // Chromium, which has @property, never takes it.
+    expect(fallback?.condition).toMatch(/\(not \(content-visibility: ?auto\)\)/);
+    expect(fallback?.taken).toBe(false);
+  });
+
   it.each(["light", "dark"] as const)("looks right in the %s theme", async (theme) => {
     const phone = await app.open("/", { colorScheme: theme, storage: { "vite-ui-theme": theme } });
     await phone.page.getByRole("heading", { name: /Politicians/ }).waitFor();

@@ -85,6 +85,17 @@ export function filingReportAnalytics(
   return analytics;
 }
 
+/**
+ * Keeps the analytics of a frozen list worked out elsewhere (in the list worker, over the same
+ * records), so that `filingReportAnalytics` of the list answers with them.
+ */
+export function keepFilingReportAnalytics(
+  reports: readonly FilingReport[],
+  analytics: FilingReportAnalytics,
+): void {
+  if (Object.isFrozen(reports) && !computed.has(reports)) computed.set(reports, analytics);
+}
+
 function compute(reports: readonly FilingReport[] | undefined): FilingReportAnalytics {
   const filers = new Set<string>();
   let reportedItemCount = 0;

@@ -99,6 +99,19 @@ export function rememberTableOrder(
   }
 }
 
+/**
+ * Keeps the table order of a frozen list worked out elsewhere (in the list worker, over the
+ * same records): `ordered` is every transaction of the list in table order.
+ */
+export function keepTableOrder(
+  transactions: readonly Transaction[],
+  ordered: readonly Transaction[],
+): void {
+  if (Object.isFrozen(transactions) && !tables.has(transactions)) {
+    tables.set(transactions, { ordered, values: undefined, byFilter: new Map() });
+  }
+}
+
 function tableOf(transactions: readonly unknown[]): TradeTable {
   let table = tables.get(transactions);
   if (table === undefined) {

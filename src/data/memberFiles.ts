@@ -7,7 +7,7 @@ import {
   senatorAssetPath,
   senatorTransactionPath,
 } from "./dataServer";
-import { fetchListFile } from "./listFile";
+import { fetchListFileAway } from "./listFile";
 import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
 
 /**
@@ -21,21 +21,21 @@ export function fetchSenatorTransactions(
   server: DataServer,
   path: string,
 ): Promise<readonly Transaction[]> {
-  return fetchListFile(server, path, decodeTransactions);
+  return fetchListFileAway(server, path, "transactions", decodeTransactions);
 }
 
 export function fetchSenatorAssets(
   server: DataServer,
   path: string,
 ): Promise<readonly AssetHolding[]> {
-  return fetchListFile(server, path, decodeAssetHoldings);
+  return fetchListFileAway(server, path, "assets", decodeAssetHoldings);
 }
 
 export function fetchHouseTransactions(
   server: DataServer,
   path: string,
 ): Promise<readonly Transaction[]> {
-  return fetchListFile(server, path, decodeTransactions);
+  return fetchListFileAway(server, path, "transactions", decodeTransactions);
 }
 
 export function senatorTransactionsFile(

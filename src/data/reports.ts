@@ -1,7 +1,7 @@
 import { decodeFilingReports } from "../records/decode";
 import type { FilingReport, ReportPeriod } from "../records/types";
 import { type DataServer, reportPath } from "./dataServer";
-import { fetchListFile } from "./listFile";
+import { fetchListFileAway } from "./listFile";
 import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
 
 /** The weekly, monthly and yearly filing reports, keyed "transactionData-" and the period. */
@@ -9,7 +9,7 @@ export function fetchFilingReport(
   server: DataServer,
   period: ReportPeriod,
 ): Promise<readonly FilingReport[]> {
-  return fetchListFile(server, reportPath(period), decodeFilingReports);
+  return fetchListFileAway(server, reportPath(period), "reports", decodeFilingReports);
 }
 
 export function filingReportFile(

@@ -198,19 +198,29 @@ function VirtualBody(props: BodyProps) {
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    const parent = findScrollParent(body.closest("table")?.parentElement?.parentElement ?? null);
-    setScrollParent(parent);
+    let parent: Element | null | undefined;
     // Content above the table (charts, chips) can change height; the rows' offset follows it.
     const measure = () => {
+      if (parent === undefined) {
+        parent = findScrollParent(body.closest("table")?.parentElement?.parentElement ?? null);
+        setScrollParent(parent);
+        if (parent !== null && observer !== null) {
+          observer.unobserve(document.body);
+          observer.observe(parent);
+        }
+      }
       const top = body.getBoundingClientRect().top;
       const margin = parent
         ? top - parent.getBoundingClientRect().top + parent.scrollTop
         : top + window.scrollY;
       setScrollMargin((previous) => (Math.abs(previous - margin) < 0.5 ? previous : margin));
     };
-    measure();
+    // The first reading waits for the observer's first report, which comes right after the
+    // browser's own layout of the frame: reading the layout here, while the page is being
+    // drawn, would make the browser lay it out once more at once.
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(parent ?? document.body);
+    if (observer) observer.observe(document.body);
+    else measure();
     window.addEventListener("resize", measure);
     return () => {
       observer?.disconnect();

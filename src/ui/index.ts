@@ -26,3 +26,4 @@ export {
 } from "./TabToggle";
 export { TickerCard, type TickerCardProps } from "./TickerCard";
 export { TradeRangeSelect, type TradeRangeSelectProps } from "./TradeRangeSelect";
+export { useStagedParts } from "./useStagedParts";

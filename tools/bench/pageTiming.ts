@@ -78,14 +78,16 @@ export async function pageCost(page: Page, work: () => Promise<number>): Promise
 }
 
 /**
- * Page code: taps the first element matching `tapSelector` (whose text is `tapText`, when
- * given), then resolves with the milliseconds until the frame after `doneSelector` stands in the
+ * Page code: taps the first element matching `tapSelector` (whose text is `tapText`, or
+ * contains `tapContaining`, when given), then resolves with the milliseconds until the frame after `doneSelector` stands in the
  * document. Written as text, as functions handed to the page must not carry the helpers that the
  * TypeScript loader adds.
  */
 export function tapUntilDrawn(options: {
   readonly tapSelector: string;
   readonly tapText?: string;
+  /** When given, the first element whose text contains this is tapped. */
+  readonly tapContaining?: string;
   readonly doneSelector: string;
   /** When given, only an element of `doneSelector` with exactly this text counts. */
   readonly doneText?: string;
@@ -94,7 +96,9 @@ export function tapUntilDrawn(options: {
   return `new Promise((resolve, reject) => {
     const o = ${JSON.stringify(options)};
     const target = [...document.querySelectorAll(o.tapSelector)].find(
-      (element) => o.tapText === undefined || element.textContent.trim() === o.tapText,
+      (element) =>
+        (o.tapText === undefined || element.textContent.trim() === o.tapText) &&
+        (o.tapContaining === undefined || element.textContent.includes(o.tapContaining)),
     );
     if (!target) { reject(new Error("nothing to tap at " + o.tapSelector)); return; }
     // A page that draws no frames at all still answers, through a timer.

@@ -17,6 +17,7 @@ import {
   FilterChips,
   RecordTable,
   TradeRangeSelect,
+  useStagedParts,
   withDaysToFile,
 } from "../../ui";
 import { HorizontalBarChart, LobbyingChart, PieChartPanel } from "../../ui/charts";
@@ -92,44 +93,49 @@ function CompanyCharts({ transactions, lobbying }: Omit<CompanyTradesProps, "tic
     () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
     [transactions],
   );
-  return (
-    <>
-      {lobbying.income.length > 0 ? (
-        <LobbyingChart
-          title="Lobbying Income Over Time"
-          description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
-          data={lobbying.income}
-          metricKey="income"
-          metricLabel="Income"
-        />
-      ) : null}
-      {lobbying.expenses.length > 0 ? (
-        <LobbyingChart
-          title="Lobbying Expenses Over Time"
-          description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
-          data={lobbying.expenses}
-          metricKey="expenses"
-          metricLabel="Expenses"
-        />
-      ) : null}
-      {types.length > 0 ? (
-        <PieChartPanel
-          title="Types of Transactions Executed"
-          description="Politician's trading behavior, including purchase, sale, and exchange trends."
-          data={types}
-          dataKey="count"
-          nameKey="saleType"
-        />
-      ) : null}
-      {offices.length > 0 ? (
-        <HorizontalBarChart
-          title="Politician's Stock Filings Overview"
-          description="Track the number of transactions reported by senators."
-          data={offices}
-          nameKey="senator"
-          dataKey="count"
-        />
-      ) : null}
-    </>
-  );
+  const charts = [
+    lobbying.income.length > 0 ? (
+      <LobbyingChart
+        key="income"
+        title="Lobbying Income Over Time"
+        description="The amount received by lobbying firms for representing corporations or other clients in lobbying activities. This represents payments made to firms hired to influence legislation or government policies on behalf of a company."
+        data={lobbying.income}
+        metricKey="income"
+        metricLabel="Income"
+      />
+    ) : null,
+    lobbying.expenses.length > 0 ? (
+      <LobbyingChart
+        key="expenses"
+        title="Lobbying Expenses Over Time"
+        description="The amount corporations spend directly on lobbying efforts, including payments to lobbying firms, in-house lobbying teams, and other related activities to influence policy decisions."
+        data={lobbying.expenses}
+        metricKey="expenses"
+        metricLabel="Expenses"
+      />
+    ) : null,
+    types.length > 0 ? (
+      <PieChartPanel
+        key="types"
+        title="Types of Transactions Executed"
+        description="Politician's trading behavior, including purchase, sale, and exchange trends."
+        data={types}
+        dataKey="count"
+        nameKey="saleType"
+      />
+    ) : null,
+    offices.length > 0 ? (
+      <HorizontalBarChart
+        key="offices"
+        title="Politician's Stock Filings Overview"
+        description="Track the number of transactions reported by senators."
+        data={offices}
+        nameKey="senator"
+        dataKey="count"
+      />
+    ) : null,
+  ].filter((chart) => chart !== null);
+  // One chart after another, each in a task of its own.
+  const shown = useStagedParts(charts.length);
+  return <>{charts.slice(0, shown)}</>;
 }

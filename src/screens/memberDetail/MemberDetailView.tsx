@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import {
   laterDay,
   memberFilingFigures,
@@ -16,8 +16,12 @@ import { hasFilingFields } from "../../records/filing";
 import type { DetailRoute, Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
 import { MemberHeader } from "./MemberHeader";
-import { TransactionInsights } from "./TransactionInsights";
 import { WatchlistRow } from "./WatchlistRow";
+
+// The charts' code loads and runs once the header and the figures are shown, not before them.
+const TransactionInsights = lazy(async () => ({
+  default: (await import("./TransactionInsights")).TransactionInsights,
+}));
 
 type View = "transactionInsights";
 const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
@@ -81,6 +85,13 @@ export function MemberDetailView({
     [data, analytics],
   );
   useRecordSeen(legislator.name.official_full, isSuccess ? data : undefined);
+  // The header and the figures come first; the charts and the table cost far more to draw and
+  // follow right after, in an interruptible update, so a tap on a busy member shows at once.
+  const shown = !loading && !failed && isSuccess;
+  const [insightsShown, setInsightsShown] = useState(false);
+  useEffect(() => {
+    if (shown) startTransition(() => setInsightsShown(true));
+  }, [shown]);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
@@ -117,15 +128,17 @@ export function MemberDetailView({
           selected={view}
           onSelect={setView}
         />
-        {view === "transactionInsights" && data !== undefined && isSuccess ? (
-          <TransactionInsights
-            analytics={analytics}
-            rows={rows}
-            filter={filter}
-            onFilter={setFilter}
-            daysToFileShown={filing !== null}
-            memberName={legislator.name.official_full ?? ""}
-          />
+        {view === "transactionInsights" && data !== undefined && isSuccess && insightsShown ? (
+          <Suspense fallback={null}>
+            <TransactionInsights
+              analytics={analytics}
+              rows={rows}
+              filter={filter}
+              onFilter={setFilter}
+              daysToFileShown={filing !== null}
+              memberName={legislator.name.official_full ?? ""}
+            />
+          </Suspense>
         ) : null}
       </div>
     </div>

@@ -6,6 +6,7 @@ import {
   RecordTable,
   TradeRangeSelect,
   TransactionColumns,
+  useStagedParts,
   withDaysToFile,
 } from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
@@ -44,80 +45,95 @@ export function TransactionInsights({
     sizeSeries,
     ownerSeries,
   } = analytics;
+  const charts = [
+    activitySeries.length > 0 ? (
+      <ActivityChart
+        key="activity"
+        title="Trading Activity Over Time"
+        description="Senator's trading volume and number of transactions over time"
+        data={activitySeries}
+      />
+    ) : null,
+    compositionSeries.length > 0 ? (
+      <PieChartPanel
+        key="composition"
+        title="Current Portfolio Composition"
+        description="Asset concentration and diversification within the senator's portfolio."
+        data={compositionSeries}
+        nameKey="asset"
+        dataKey="count"
+      />
+    ) : null,
+    topStocksSeries.length > 0 ? (
+      <HorizontalBarChart
+        key="topStocks"
+        title="Most Frequently Traded Stocks"
+        description="Top traded stocks and explore sectoral trading patterns."
+        data={topStocksSeries}
+        nameKey="stock"
+        dataKey="count"
+      />
+    ) : null,
+    typeSeries.length > 0 ? (
+      <PieChartPanel
+        key="types"
+        title="Types of Transactions Executed"
+        description="Senator's trading behavior, including purchase, sale, and exchange trends."
+        data={typeSeries}
+        nameKey="saleType"
+        dataKey="count"
+      />
+    ) : null,
+    sizeSeries.length > 0 ? (
+      <HorizontalBarChart
+        key="sizes"
+        title="Size of Transactions"
+        description="Distribution of transaction sizes and their relationship with trade types."
+        data={sizeSeries}
+        nameKey="amount"
+        dataKey="count"
+      />
+    ) : null,
+    ownerSeries.length > 0 ? (
+      <PieChartPanel
+        key="owners"
+        title="Who's Making the Trades?"
+        description="Discover who within the senator's family is actively involved in managing assets."
+        data={ownerSeries}
+        nameKey="owner"
+        dataKey="count"
+      />
+    ) : null,
+  ].filter((chart) => chart !== null);
+  // The charts one after another, then the table, each in a task of its own.
+  const partsShown = useStagedParts(charts.length + 1);
   return (
     <section
       aria-label="Transaction Insights"
       className="flex flex-col gap-5 transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none"
     >
-      {activitySeries.length > 0 ? (
-        <ActivityChart
-          title="Trading Activity Over Time"
-          description="Senator's trading volume and number of transactions over time"
-          data={activitySeries}
-        />
+      {charts.slice(0, partsShown)}
+      {partsShown > charts.length ? (
+        <>
+          <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
+          <FilterChips
+            aria-label="Asset type"
+            values={analytics.assetTypeFilterValues}
+            selected={filter}
+            onSelect={onFilter}
+          />
+          <div>
+            <RecordTable
+              aria-label="All trade details"
+              columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
+              data={shown}
+              onRowTap={(record) => setShownTrade(record as Transaction)}
+              exportTitle={`${memberName} trades`}
+              toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
+            />
+          </div>
+        </>
       ) : null}
-      {compositionSeries.length > 0 ? (
-        <PieChartPanel
-          title="Current Portfolio Composition"
-          description="Asset concentration and diversification within the senator's portfolio."
-          data={compositionSeries}
-          nameKey="asset"
-          dataKey="count"
-        />
-      ) : null}
-      {topStocksSeries.length > 0 ? (
-        <HorizontalBarChart
-          title="Most Frequently Traded Stocks"
-          description="Top traded stocks and explore sectoral trading patterns."
-          data={topStocksSeries}
-          nameKey="stock"
-          dataKey="count"
-        />
-      ) : null}
-      {typeSeries.length > 0 ? (
-        <PieChartPanel
-          title="Types of Transactions Executed"
-          description="Senator's trading behavior, including purchase, sale, and exchange trends."
-          data={typeSeries}
-          nameKey="saleType"
-          dataKey="count"
-        />
-      ) : null}
-      {sizeSeries.length > 0 ? (
-        <HorizontalBarChart
-          title="Size of Transactions"
-          description="Distribution of transaction sizes and their relationship with trade types."
-          data={sizeSeries}
-          nameKey="amount"
-          dataKey="count"
-        />
-      ) : null}
-      {ownerSeries.length > 0 ? (
-        <PieChartPanel
-          title="Who's Making the Trades?"
-          description="Discover who within the senator's family is actively involved in managing assets."
-          data={ownerSeries}
-          nameKey="owner"
-          dataKey="count"
-        />
-      ) : null}
-      <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
-      <FilterChips
-        aria-label="Asset type"
-        values={analytics.assetTypeFilterValues}
-        selected={filter}
-        onSelect={onFilter}
-      />
-      <div>
-        <RecordTable
-          aria-label="All trade details"
-          columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
-          data={shown}
-          onRowTap={(record) => setShownTrade(record as Transaction)}
-          exportTitle={`${memberName} trades`}
-          toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
-        />
-      </div>
       <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
     </section>
   );

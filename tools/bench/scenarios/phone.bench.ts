@@ -1,4 +1,13 @@
-import { benchPage } from "../browser.ts";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import type { PhonePage } from "../../../e2e/harness/index.ts";
+import { senatorTransactionPath } from "../../../src/data/dataServer.ts";
+import { decodeLegislators } from "../../../src/records/decode.ts";
+import { isSenator } from "../../../src/records/legislator.ts";
+import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
+import { benchDataDir, benchPage } from "../browser.ts";
+import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";
 
 /**
@@ -8,7 +17,12 @@ import type { BenchScenario } from "../types.ts";
  * - the first paint of the start page's frame with the two directory files held back (no data
  *   has arrived, nor can it), against the moment the app's code first draws in place of that
  *   frame: the frame must be painted before the code draws, in the stored theme's background
- *   and with the loading state, for the dark default and for a stored "light".
+ *   and with the loading state, for the dark default and for a stored "light";
+ * - at ten times the demo data: the tap on the busiest senator's card to his figures drawn, with
+ *   his trade count (first against fetch + JSON.parse of his transaction file, and opened again
+ *   against the tap from the disclaimer's "Read more" to the FAQ screen in the same page); the
+ *   tap on the busiest ticker's card to "All Trade Details (N)" drawn against that FAQ tap; the
+ *   Ticker tab's first cards drawn against JSON.parse of the ticker list.
  */
 
 const DIRECTORY_FILES = [
@@ -110,6 +124,475 @@ function framePaint(theme: "dark" | "light"): BenchScenario {
   };
 }
 
-const scenarios: BenchScenario[] = [framePaint("dark"), framePaint("light")];
+const BUSY_SCALE = 10;
+const DATA_PREFIX = "/demo-data/";
+const SENATOR_LINKS = 'ul[aria-label="Senators"] a';
+const TICKER_LINKS = 'ul[aria-label="Tickers"] a';
+const DRAW_LIMIT_MS = 60_000;
+
+interface Busiest {
+  /** Text on the card that only this card carries. */
+  readonly cardText: string;
+  /** The place of the card in its list as the app orders it. */
+  readonly index: number;
+  readonly trades: number;
+  /** The URL path of the file that holds the trades. */
+  readonly file: string;
+}
+
+async function readJson(dataDir: string, file: string): Promise<unknown> {
+  return JSON.parse(await readFile(path.join(dataDir, file), "utf8"));
+}
+
+const found = new Map<string, Promise<Busiest>>();
+
+/** Worked out once per run. */
+function once(key: string, work: () => Promise<Busiest>): Promise<Busiest> {
+  let result = found.get(key);
+  if (!result) {
+    result = work();
+    found.set(key, result);
+  }
+  return result;
+}
+
+/** The senator with the most trades in the data at `scale`, and his place in the Senators list. */
+function busiestSenator(scale: number): Promise<Busiest> {
+  return once(`senator-${scale}`, () => findBusiestSenator(scale));
+}
+
+function busiestTicker(scale: number): Promise<Busiest> {
+  return once(`ticker-${scale}`, () => findBusiestTicker(scale));
+}
+
+async function findBusiestSenator(scale: number): Promise<Busiest> {
+  const dataDir = await benchDataDir(scale);
+  const members = decodeLegislators(
+    await readJson(dataDir, "aggregated_reports/legislators-current.json"),
+  );
+  if (!members) throw new Error("the demo member directory is unreadable");
+  const senators = byEndYearLatestFirst(members.filter(isSenator));
+  let best: Busiest | null = null;
+  for (const [index, senator] of senators.entries()) {
+    const file = senatorTransactionPath(senator);
+    const name = senator.name.official_full;
+    if (file === undefined || name === undefined) continue;
+    const trades = await readJson(dataDir, decodeURIComponent(file)).catch(() => []);
+    const count = Array.isArray(trades) ? trades.length : 0;
+    if (best === null || count > best.trades) {
+      best = { cardText: name, index, trades: count, file: `${DATA_PREFIX}${file}` };
+    }
+  }
+  if (best === null) throw new Error("the demo data has no senator with a transaction file");
+  return best;
+}
+
+/** The ticker with the most trades in the data at `scale`, and its place in the Ticker list. */
+async function findBusiestTicker(scale: number): Promise<Busiest> {
+  const dataDir = await benchDataDir(scale);
+  const list = await readJson(dataDir, "aggregated_reports/ticker_transactions.json");
+  if (!Array.isArray(list)) throw new Error("the demo ticker list is unreadable");
+  let best: Busiest | null = null;
+  for (const [index, record] of list.entries()) {
+    const trades = Array.isArray(record?.transactions) ? record.transactions.length : 0;
+    if (best === null || trades > best.trades) {
+      best = {
+        cardText: String(record.asset_description),
+        index,
+        trades,
+        file: `${DATA_PREFIX}aggregated_reports/ticker_transactions.json`,
+      };
+    }
+  }
+  if (best === null) throw new Error("the demo ticker list is empty");
+  return best;
+}
+
+/**
+ * Page code: scrolls the window until a card of `selector` whose text contains `text` stands in
+ * the document, starting where card number `index` should be (cards have one height).
+ */
+function bringCardIn(selector: string, text: string, index: number): string {
+  return `(async () => {
+    const selector = ${JSON.stringify(selector)};
+    const text = ${JSON.stringify(text)};
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const find = () => [...document.querySelectorAll(selector)].find((card) => card.textContent.includes(text));
+    window.scrollTo(0, 0);
+    await frame();
+    await frame();
+    const cards = [...document.querySelectorAll(selector)];
+    if (cards.length < 2) throw new Error("fewer than two cards at " + selector);
+    const top = cards[0].getBoundingClientRect().top + scrollY;
+    const pitch = cards[1].getBoundingClientRect().top - cards[0].getBoundingClientRect().top;
+    const start = Math.max(0, top + ${index} * pitch - innerHeight / 3);
+    for (let step = 0; step < 40; step++) {
+      const offset = (step % 2 === 0 ? 1 : -1) * Math.ceil(step / 2) * innerHeight * 0.7;
+      window.scrollTo(0, Math.max(0, start + offset));
+      // The list draws the cards that come into it a few per frame.
+      for (let wait = 0; wait < 30; wait++) {
+        await frame();
+        if (find()) return;
+      }
+    }
+    throw new Error("no card with " + JSON.stringify(text) + " at " + selector);
+  })()`;
+}
+
+/** fetch + JSON.parse of a data file in the page, bypassing every cache. */
+function fetchAndParse(page: Page, file: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const started = performance.now();
+    JSON.parse(await (await fetch(address, { cache: "no-store" })).text());
+    return performance.now() - started;
+  }, file);
+}
+
+/** Opens the app on the Senators list at `scale` and waits until every load has ended. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/", { timeout: DRAW_LIMIT_MS });
+  await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
+  await page.waitForLoadState("networkidle", { timeout: DRAW_LIMIT_MS });
+}
+
+/** The tap on the senator's card to his figures drawn with his trade count, and back. */
+async function tapSenator(page: Page, senator: Busiest): Promise<PageCost> {
+  await page.getByRole("tab", { name: "Senators" }).waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
+  const cost = await pageCost(
+    page,
+    () =>
+      page.evaluate(
+        tapUntilDrawn({
+          tapSelector: SENATOR_LINKS,
+          tapContaining: senator.cardText,
+          doneSelector: 'ul[aria-label="Trade figures"] > li',
+          doneText: `Total Number of Transactions${senator.trades}`,
+          limitMs: DRAW_LIMIT_MS,
+        }),
+      ) as Promise<number>,
+  );
+  await page
+    .getByRole("heading", { name: `All Trade Details (${senator.trades})` })
+    .waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.goBack();
+  await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
+  return cost;
+}
+
+/** The tap on the ticker's card to "All Trade Details (N)" drawn, and back. */
+async function tapTicker(page: Page, ticker: Busiest): Promise<PageCost> {
+  await showTickerTab(page);
+  await page.evaluate(bringCardIn(TICKER_LINKS, ticker.cardText, ticker.index));
+  const cost = await pageCost(
+    page,
+    () =>
+      page.evaluate(
+        tapUntilDrawn({
+          tapSelector: TICKER_LINKS,
+          tapContaining: ticker.cardText,
+          doneSelector: "h2",
+          doneText: `All Trade Details (${ticker.trades})`,
+          limitMs: DRAW_LIMIT_MS,
+        }),
+      ) as Promise<number>,
+  );
+  await page.goBack();
+  await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: DRAW_LIMIT_MS });
+  return cost;
+}
+
+async function showTickerTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Ticker" }).click({ timeout: DRAW_LIMIT_MS });
+  await page.waitForSelector(TICKER_LINKS, { timeout: DRAW_LIMIT_MS });
+}
+
+function detail(what: string, measured: PageCost, yardstick: PageCost | number): void {
+  if (!process.env.BENCH_DETAIL) return;
+  const both = (cost: PageCost) => `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task`;
+  const other = typeof yardstick === "number" ? `${yardstick.toFixed(0)} ms` : both(yardstick);
+  process.stderr.write(`  ${what}: ${both(measured)}; yardstick ${other}\n`);
+}
+
+/**
+ * One page kept for all samples of a scenario, opened and prepared once; the next sample opens
+ * a new one after a failure.
+ */
+function keptPage(prepare: (page: Page) => Promise<void>) {
+  let phone: PhonePage | null = null;
+  return {
+    async page(): Promise<Page> {
+      if (phone && !phone.page.isClosed()) return phone.page;
+      const opened = (await benchPage(BUSY_SCALE)).phone;
+      phone = opened;
+      try {
+        await prepare(opened.page);
+      } catch (error) {
+        phone = null;
+        await opened.close();
+        throw error;
+      }
+      return opened.page;
+    },
+    async close(): Promise<void> {
+      const open = phone;
+      phone = null;
+      await open?.close();
+    },
+    async afterFailure<T>(work: () => Promise<T>): Promise<T> {
+      try {
+        return await work();
+      } catch (error) {
+        await this.close();
+        throw error;
+      }
+    },
+  };
+}
+
+/** Alternates which side a sample measures first. */
+async function inTurn(
+  round: number,
+  measured: () => Promise<PageCost>,
+  yardstick: () => Promise<PageCost>,
+): Promise<[PageCost, PageCost]> {
+  if (round % 2 === 0) {
+    const first = await measured();
+    return [first, await yardstick()];
+  }
+  const first = await yardstick();
+  return [await measured(), first];
+}
+
+const senatorFirstTap: BenchScenario = {
+  name: "busiest senator at 10x, first tap to his figures and trade count drawn vs fetch+JSON.parse of his transaction file",
+  budget: 3,
+  runs: 5,
+  inCi: false,
+  async sample() {
+    const senator = await busiestSenator(BUSY_SCALE);
+    const { phone } = await benchPage(BUSY_SCALE);
+    try {
+      await openApp(phone.page);
+      const cost = await tapSenator(phone.page, senator);
+      await phone.page.evaluate(SETTLE);
+      const yardstick = await fetchAndParse(phone.page, senator.file);
+      detail(`first tap on ${senator.cardText} (${senator.trades} trades)`, cost, yardstick);
+      return { measured: cost.wallMs, yardstick };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+const senatorPage = keptPage(async (page) => {
+  await openApp(page);
+  await tapSenator(page, await busiestSenator(BUSY_SCALE));
+});
+
+const senatorAgain: BenchScenario = {
+  name: "busiest senator at 10x, opened again to his figures and trade count drawn vs the tap to the FAQ screen",
+  budget: 2.5,
+  runs: 7,
+  inCi: false,
+  async sample(round) {
+    const senator = await busiestSenator(BUSY_SCALE);
+    return senatorPage.afterFailure(async () => {
+      const page = await senatorPage.page();
+      const [cost, faq] = await inTurn(
+        round,
+        () => tapSenator(page, senator),
+        () => faqTapCost(page),
+      );
+      detail(`${senator.cardText} again`, cost, faq);
+      return { measured: cost.wallMs, yardstick: faq.wallMs };
+    });
+  },
+  teardown: () => senatorPage.close(),
+};
+
+const tickerPage = keptPage(async (page) => {
+  await openApp(page);
+  // The company screen's code is loaded and the ticker's profile cached, as after a first visit.
+  await tapTicker(page, await busiestTicker(BUSY_SCALE));
+});
+
+const tickerTap: BenchScenario = {
+  name: 'busiest ticker at 10x, tap to "All Trade Details (N)" drawn vs the tap to the FAQ screen',
+  budget: 2.5,
+  runs: 7,
+  inCi: false,
+  async sample(round) {
+    const ticker = await busiestTicker(BUSY_SCALE);
+    return tickerPage.afterFailure(async () => {
+      const page = await tickerPage.page();
+      const [cost, faq] = await inTurn(
+        round,
+        () => tapTicker(page, ticker),
+        () => faqTapCost(page),
+      );
+      detail(`${ticker.cardText} (${ticker.trades} trades)`, cost, faq);
+      return { measured: cost.wallMs, yardstick: faq.wallMs };
+    });
+  },
+  teardown: () => tickerPage.close(),
+};
+
+const tickerTabPage = keptPage(async (page) => {
+  await openApp(page);
+  await showTickerTab(page);
+  await page.evaluate(async (file) => {
+    const text = await (await fetch(file, { cache: "no-store" })).text();
+    (window as unknown as Record<string, string>).__benchTickerList = text;
+  }, `${DATA_PREFIX}aggregated_reports/ticker_transactions.json`);
+});
+
+const tickerTab: BenchScenario = {
+  name: "Ticker tab at 10x, from the House tab to its first cards drawn vs JSON.parse of the ticker list",
+  budget: 1,
+  runs: 7,
+  inCi: false,
+  async sample() {
+    return tickerTabPage.afterFailure(async () => {
+      const page = await tickerTabPage.page();
+      await page.getByRole("tab", { name: "House" }).click();
+      await page.waitForSelector('ul[aria-label="House members"] a', { timeout: DRAW_LIMIT_MS });
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const cost = await pageCost(
+        page,
+        () =>
+          page.evaluate(
+            tapUntilDrawn({
+              tapSelector: '[role="tab"]',
+              tapText: "Ticker",
+              doneSelector: TICKER_LINKS,
+              limitMs: DRAW_LIMIT_MS,
+            }),
+          ) as Promise<number>,
+      );
+      await page.evaluate(SETTLE);
+      const yardstick = await page.evaluate(() => {
+        const text = (window as unknown as Record<string, string>).__benchTickerList as string;
+        const started = performance.now();
+        JSON.parse(text);
+        return performance.now() - started;
+      });
+      detail("Ticker tab", cost, yardstick);
+      return { measured: cost.wallMs, yardstick };
+    });
+  },
+  teardown: () => tickerTabPage.close(),
+};
+
+const LONG_TASK_MS = 50;
+
+/** Page code: starts noting long tasks (start and duration) in `window.__longTasks`. */
+const WATCH_LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: "longtask" });
+})()`;
+
+/** The longest task since `WATCH_LONG_TASKS` ran (0 without a long one), and starts afresh. */
+async function longestTask(page: Page): Promise<number> {
+  // The last frames' tasks reach the observer a moment later.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return page.evaluate(() => {
+    const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
+    const longest = Math.max(0, ...tasks);
+    tasks.length = 0;
+    return longest;
+  });
+}
+
+/**
+ * A detail screen opened again at 10x, from the tap until it has settled (charts and table
+ * drawn): its longest main-thread task against the 50 ms that makes a task a long one.
+ */
+function settledWithoutLongTasks(
+  name: string,
+  kept: ReturnType<typeof keptPage>,
+  /** Opens the screen and answers the longest task until it has settled, then goes back. */
+  open: (page: Page) => Promise<number>,
+): BenchScenario {
+  return {
+    name,
+    budget: 1,
+    runs: 5,
+    inCi: false,
+    async sample() {
+      return kept.afterFailure(async () => {
+        const page = await kept.page();
+        await page.evaluate(SETTLE);
+        const longest = await open(page);
+        if (process.env.BENCH_DETAIL)
+          process.stderr.write(`  longest task ${longest.toFixed(0)} ms\n`);
+        return { measured: longest, yardstick: LONG_TASK_MS };
+      });
+    },
+    teardown: () => kept.close(),
+  };
+}
+
+/** Opens the busiest senator's screen from the Senators list and waits until it has settled. */
+async function openSenatorSettled(page: Page): Promise<void> {
+  const senator = await busiestSenator(BUSY_SCALE);
+  await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page.locator(SENATOR_LINKS, { hasText: senator.cardText }).first().click();
+  await page
+    .getByRole("heading", { name: `All Trade Details (${senator.trades})` })
+    .waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.evaluate(SETTLE);
+}
+
+/** Opens the busiest ticker's screen from the Ticker tab and waits until it has settled. */
+async function openTickerSettled(page: Page): Promise<void> {
+  const ticker = await busiestTicker(BUSY_SCALE);
+  await showTickerTab(page);
+  await page.evaluate(bringCardIn(TICKER_LINKS, ticker.cardText, ticker.index));
+  await page.evaluate(WATCH_LONG_TASKS);
+  await page.locator(TICKER_LINKS, { hasText: ticker.cardText }).first().click();
+  await page
+    .getByRole("heading", { name: `All Trade Details (${ticker.trades})` })
+    .waitFor({ timeout: DRAW_LIMIT_MS });
+  await page.evaluate(SETTLE);
+}
+
+const senatorSettled = settledWithoutLongTasks(
+  "busiest senator at 10x, opened again until his screen has settled: longest task (ms) vs the 50 ms long-task line",
+  senatorPage,
+  async (page) => {
+    await openSenatorSettled(page);
+    const longest = await longestTask(page);
+    await page.goBack();
+    await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
+    return longest;
+  },
+);
+
+const tickerSettled = settledWithoutLongTasks(
+  "busiest ticker at 10x, opened again until its screen has settled: longest task (ms) vs the 50 ms long-task line",
+  tickerPage,
+  async (page) => {
+    await openTickerSettled(page);
+    const longest = await longestTask(page);
+    await page.goBack();
+    await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: DRAW_LIMIT_MS });
+    return longest;
+  },
+);
+
+const scenarios: BenchScenario[] = [
+  framePaint("dark"),
+  framePaint("light"),
+  senatorFirstTap,
+  senatorAgain,
+  senatorSettled,
+  tickerTap,
+  tickerSettled,
+  tickerTab,
+];
 
 export default scenarios;
