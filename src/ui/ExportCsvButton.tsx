@@ -1,7 +1,7 @@
 import { Download } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
-import { csvFileName, localDay, tableCsv } from "../analytics";
+import { csvFileName, localDay, tableCsv } from "../analytics/tableCsv";
 import { getPlatform } from "../platform";
 import { cn } from "./cn";
 import type { RecordColumn } from "./recordTableColumns";

@@ -1,4 +1,4 @@
-import { TRADE_RANGES, type TradeRange } from "../analytics";
+import { TRADE_RANGES, type TradeRange } from "../analytics/tradeRange";
 import { SelectMenu } from "./SelectMenu";
 
 export interface TradeRangeSelectProps {

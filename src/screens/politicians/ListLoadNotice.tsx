@@ -1,5 +1,5 @@
 import { CloudOff } from "lucide-react";
-import { TryAgainButton } from "../../ui";
+import { TryAgainButton } from "../../ui/FetchErrorText";
 
 export const MEMBER_LIST_FAILED = "Could not load the member list. Check your connection.";
 export const TICKER_LIST_FAILED = "Could not load the ticker list. Check your connection.";

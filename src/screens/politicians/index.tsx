@@ -4,15 +4,15 @@ import { dataAsOfText } from "../../analytics/filings";
 import { useDataInfo } from "../../data/dataInfo";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
-import {
-  FilterChips,
-  LoadingView,
-  MemberCard,
-  ScreenTitle,
-  SelectMenu,
-  TabToggle,
-  TickerCard,
-} from "../../ui";
+// Each element from its own module: the start screen's code must not take in the elements that
+// only the detail screens use (the trade tables and their sheet).
+import { FilterChips } from "../../ui/FilterChips";
+import { LoadingView } from "../../ui/LoadingView";
+import { MemberCard } from "../../ui/MemberCard";
+import { ScreenTitle } from "../../ui/ScreenTitle";
+import { SelectMenu } from "../../ui/SelectMenu";
+import { TabToggle } from "../../ui/TabToggle";
+import { TickerCard } from "../../ui/TickerCard";
 import { ListLoadNotice, MEMBER_LIST_FAILED, TICKER_LIST_FAILED } from "./ListLoadNotice";
 import {
   type FilterOptions,

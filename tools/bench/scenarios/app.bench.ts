@@ -339,7 +339,13 @@ const startCode: BenchScenario = {
       await drawnAt(phone, "senators");
       const atStart = [...scripts];
       let bytes = 0;
-      for (const script of atStart) bytes += await gzipSizeOfAsset(appDir, script);
+      for (const script of atStart) {
+        const size = await gzipSizeOfAsset(appDir, script);
+        bytes += size;
+        if (process.env.BENCH_DETAIL) {
+          process.stderr.write(`  ${(size / 1024).toFixed(1)} KB gzip ${script}\n`);
+        }
+      }
 
       const eager: string[] = [];
       for (const { screen, enter } of SCREEN_ENTRIES) {
