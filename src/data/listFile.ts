@@ -1,4 +1,4 @@
-import type { DataServer } from "./dataServer";
+import { type DataServer, readBodyBytes } from "./dataServer";
 import { listReader } from "./listReader";
 import type { ListKind } from "./listWorkerMessages";
 import { NotAListError } from "./queryCache";
@@ -28,7 +28,8 @@ export async function fetchListFileAway<T>(
   const reader = listReader();
   if (reader === null) return fetchListFile(server, path, decode);
   const response = await server.fetchFile(path);
-  const list = await reader.read(kind, await response.arrayBuffer());
+  // Read within the file kind's byte limit, as every other request is.
+  const list = await reader.read(kind, await readBodyBytes(response, path));
   if (list === null) throw new NotAListError(path);
   return list as readonly T[];
 }
