@@ -45,7 +45,13 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 const app = setUpApp({ dataDir });
 
 /** The pages that open the addresses side by side; each address is a new document. */
-const PAGES = 10;
+const PAGES = 6;
+/**
+ * Each visit is a cold start of the app (code, directory, the record's files) beside five others,
+ * in a run shared with the other browser tests: on a busy machine one can take well over the
+ * default 30 s. The wait only guards against a screen that never comes.
+ */
+const VISIT_LIMIT_MS = 120_000;
 
 async function openEach<T>(
   items: readonly T[],
@@ -93,7 +99,7 @@ describe("real records opened from their addresses", () => {
         const shown = page
           .getByRole("heading", { name: /^All Trade Details \(\d+\)$/ })
           .or(page.getByText("Error fetching data"));
-        await shown.waitFor();
+        await shown.waitFor({ timeout: VISIT_LIMIT_MS });
         // A member without `official_full` names no asset file: the screen says so instead.
         if (full !== undefined)
           await page.getByRole("heading", { name: full, exact: true }).waitFor();
@@ -116,7 +122,9 @@ describe("real records opened from their addresses", () => {
       (record) => linkAddress("/companydetail", record, tickerNaming),
       async (page, record) => {
         const header = page.locator("main header", { hasText: / transactions$/ }).first();
-        await header.getByText(`${record.transactions.length} transactions`).waitFor();
+        await header
+          .getByText(`${record.transactions.length} transactions`)
+          .waitFor({ timeout: VISIT_LIMIT_MS });
         expect(await header.locator(":scope > span").first().textContent()).toBe(record.ticker);
       },
     );
