@@ -324,11 +324,11 @@ const scenarios: BenchScenario[] = [
       });
     },
     ci: {
-      // Measured at 1.1 to 2.3, idle and with busy loops on half the cores beside it; 3 is a
-      // third above the highest, while a 200 ms busy loop in the tab's first drawing measured
-      // 4.7 to 6.1.
-      limit: 3,
-      reason: "the highest ratio measured, idle and loaded, plus a third",
+      // Measured at 1.1 to 2.3 over 14 runs, idle and with busy loops on half the cores beside
+      // it. A 200 ms busy loop in the tab's first drawing measured 4.7 to 6.1, and 2.9 with two
+      // CI runs and busy loops on every core beside it: the limit sits between the two.
+      limit: 2.5,
+      reason: "above every ratio measured without the regression, below every one with it",
       yardstick: FAQ_TAP,
       sample: (round) => step("Ticker tab", () => againstFaqTap(round, switchToTickerTab)),
     },
