@@ -11,15 +11,18 @@ async function startScreen(page: Page): Promise<void> {
   await page.getByRole("list", { name: "Senators" }).getByRole("link").first().waitFor();
 }
 
-/** Waits until the service worker looks after the page and has kept the directory files. */
-async function workerReady(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
+/**
+ * Waits until the service worker looks after the page and has kept a copy of every named file.
+ * The worker hands a data file to the page before its copy is written, so a screen can show
+ * before its files are kept.
+ */
+async function workerKept(page: Page, names: readonly string[]): Promise<void> {
+  await page.waitForFunction(async (wanted) => {
     if (!navigator.serviceWorker?.controller) return false;
     const cache = await caches.open("data-files");
     const keys = await cache.keys();
-    const kept = (name: string) => keys.some((request) => request.url.includes(name));
-    return kept("ticker_transactions.json") && kept("legislators-current.json");
-  });
+    return wanted.every((name) => keys.some((request) => request.url.includes(name)));
+  }, names);
 }
 
 async function openSenator(page: Page): Promise<void> {
@@ -38,8 +41,9 @@ describe("offline after the first visit", () => {
       const { page, context } = phone;
       await page.goto("/");
       await startScreen(page);
-      await workerReady(page);
+      await workerKept(page, ["ticker_transactions.json", "legislators-current.json"]);
       await openSenator(page);
+      await workerKept(page, ["/senator-transaction/", "/senator-asset/"]);
       await page.goBack();
       await startScreen(page);
 
