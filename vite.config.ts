@@ -41,9 +41,11 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
           setupFiles: ["src/testSetup.ts"],
-          // Property tests render hundreds of generated records; beside the browser tests on a
-          // loaded machine they need more than the default five seconds.
-          testTimeout: 30_000,
+          // A guard against a hung test, not a speed check. Property tests render hundreds of
+          // generated records in jsdom; beside the browser tests on a machine whose other work
+          // keeps every core busy they ran fifteen times slower than alone (over 30 s for one
+          // test that takes 2 s), and a test cut off at its limit goes on drawing into the next.
+          testTimeout: 120_000,
         },
       },
       {

@@ -23,7 +23,8 @@ function runCi(tests: Side, bench: Side) {
   const bin = path.join(project, "bin");
   mkdirSync(bin);
   const calls = path.join(project, "calls");
-  const script = (side: Side) => `printf '%s\\n' ${JSON.stringify(side.output)}; exit ${side.code}`;
+  // `%b`, so that an output may hold a NUL byte (written `\\0`), as a test that prints one does.
+  const script = (side: Side) => `printf '%b\\n' ${JSON.stringify(side.output)}; exit ${side.code}`;
   writeFileSync(
     path.join(bin, "npm"),
     [
@@ -83,6 +84,13 @@ describe(".ci/run", () => {
       { output: TABLE, code: 0 },
       1,
       "0 passed, 1 failed",
+    ],
+    [
+      "reads the counts of a log that holds a NUL byte",
+      { output: "expected '' to contain '\\0'\n9 passed, 3 failed", code: 1 },
+      { output: TABLE, code: 0 },
+      1,
+      "9 passed, 3 failed",
     ],
     [
       "counts a failed test run whose counts claim no failure as one failure",
