@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { buildMemberIndex, type MemberIndex } from "../../analytics/memberIndex";
 import { recordSearch } from "../../data/recentSearches";
 import type { Legislator } from "../../records/types";
-import { buildMemberIndex, type MemberIndex } from "./memberIndex";
 
 /** A search runs once the text has stayed unchanged this long. */
 export const SEARCH_DELAY_MS = 500;

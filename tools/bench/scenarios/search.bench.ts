@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { decodeLegislators } from "../../../src/records/decode";
 import type { Legislator } from "../../../src/records/types";
-import { buildMemberIndex, type MemberIndex } from "../../../src/screens/search/memberIndex";
+import { buildMemberIndex, type MemberIndex } from "../../../src/analytics/memberIndex";
 import type { BenchScenario } from "../types";
 
 /**

@@ -1,4 +1,4 @@
-import type { Legislator } from "../../records/types";
+import type { Legislator } from "../records/types";
 
 /**
  * The Search screen's name index: one entry per member, found by any contiguous part of any

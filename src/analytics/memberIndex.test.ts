@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeLegislators } from "../../records/decode";
-import type { Legislator } from "../../records/types";
+import { decodeLegislators } from "../records/decode";
+import type { Legislator } from "../records/types";
 import { buildMemberIndex, createMemberIndex, memberIndexText } from "./memberIndex";
 
 const realMembers: readonly Legislator[] =
