@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { getPlatform } from "../platform";
 import { closeTopLayer } from "../ui/backLayers";
+import { DeviceActionsProvider } from "../ui/deviceActions";
 import { runAdStartup } from "./ads";
 import { handleBackButton } from "./backButton";
 
@@ -35,5 +36,9 @@ export function AppEntry({ router }: { readonly router: AnyRouter }) {
     [platform, router],
   );
 
-  return <RouterProvider router={router} />;
+  return (
+    <DeviceActionsProvider value={platform}>
+      <RouterProvider router={router} />
+    </DeviceActionsProvider>
+  );
 }

@@ -1,6 +1,6 @@
 import { Link } from "@tanstack/react-router";
 import { Bookmark, Landmark, type LucideIcon, Search, Settings, Sparkles } from "lucide-react";
-import { useHasWatchlistNews } from "../ui/useWatchlistNews";
+import { useHasWatchlistNews } from "./useWatchlistNews";
 
 interface Destination {
   readonly to: "/" | "/about" | "/search" | "/watchlist" | "/setting";

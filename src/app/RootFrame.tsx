@@ -1,5 +1,5 @@
-import { ThemeProvider } from "../ui/theme";
 import { RootLayout } from "./RootLayout";
+import { ThemeProvider } from "./theme";
 
 /** The frame of every screen: the theme around the root layout. A first start shows dark. */
 export function RootFrame() {

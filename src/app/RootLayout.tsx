@@ -3,11 +3,12 @@ import { useEffect, useState } from "react";
 import { Toaster } from "sonner";
 import { config } from "../config";
 import { getPlatform } from "../platform";
-import { createStatusBarFollower, isDarkBar, useTheme } from "../ui/theme";
+import { useTheme } from "../ui/theme";
 import { BottomNavigationBar } from "./BottomNavigationBar";
 import { DisclaimerBanner } from "./DisclaimerBanner";
 import { IosHeader } from "./IosHeader";
 import { OfflineNotice } from "./OfflineNotice";
+import { createStatusBarFollower, isDarkBar } from "./theme";
 import { useBannerPerPath } from "./useBannerPerPath";
 
 /** The frame around every screen: header on iOS, disclaimer, screen, navigation and toasts. */

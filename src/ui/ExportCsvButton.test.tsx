@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import Papa from "papaparse";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { DeviceActionsProvider } from "./deviceActions";
 import { RecordTable } from "./RecordTable";
 import { TransactionColumns } from "./recordTableColumns";
 
@@ -20,9 +21,15 @@ function exportedRows(text: string): string[][] {
 }
 
 afterEach(() => {
-  setPlatform(undefined);
   toast.mockReset();
   vi.useRealTimers();
+});
+
+/** Renders with the fake platform handed in, as the app hands in its own. */
+const onDevice = (fake: FakePlatform) => ({
+  wrapper: ({ children }: { readonly children: ReactNode }) => (
+    <DeviceActionsProvider value={fake.platform}>{children}</DeviceActionsProvider>
+  ),
 });
 
 describe("Export CSV on a record table", () => {
@@ -30,13 +37,13 @@ describe("Export CSV on a record table", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 11, 24, 9, 30));
     const fake = createFakePlatform();
-    setPlatform(fake.platform);
     render(
       <RecordTable
         columns={TransactionColumns}
         data={trades.slice(0, 3)}
         exportTitle="Ron Wyden trades"
       />,
+      onDevice(fake),
     );
     // Sorted by date ascending, as a reader would after tapping the heading.
     fireEvent.click(screen.getByRole("button", { name: "Transaction Date" }));
@@ -58,8 +65,10 @@ describe("Export CSV on a record table", () => {
 
   it("says so calmly when the file could not be handed over", async () => {
     const fake = createFakePlatform({ failing: ["exportFile"] });
-    setPlatform(fake.platform);
-    render(<RecordTable columns={TransactionColumns} data={[]} exportTitle="AAPL trades" />);
+    render(
+      <RecordTable columns={TransactionColumns} data={[]} exportTitle="AAPL trades" />,
+      onDevice(fake),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Export CSV" }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith("The file could not be exported"));
     expect(exportedRows(fake.exported[0]?.text ?? "")).toEqual([

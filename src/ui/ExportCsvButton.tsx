@@ -2,8 +2,8 @@ import { Download } from "lucide-react";
 import { useState } from "react";
 import { toast } from "sonner";
 import { csvFileName, localDay, tableCsv } from "../analytics/tableCsv";
-import { getPlatform } from "../platform";
 import { cn } from "./cn";
+import { useDeviceActions } from "./deviceActions";
 import type { RecordColumn } from "./recordTableColumns";
 
 export interface ExportCsvButtonProps {
@@ -19,11 +19,12 @@ export const EXPORT_FAILED_TEXT = "The file could not be exported";
 
 /** "Export CSV": the shown rows as a CSV file, downloaded on the web, shared on phones. */
 export function ExportCsvButton({ columns, rows, title, className }: ExportCsvButtonProps) {
+  const device = useDeviceActions();
   const [busy, setBusy] = useState(false);
   const exportRows = async () => {
     setBusy(true);
     try {
-      const exported = await getPlatform().exportFile({
+      const exported = await device.exportFile({
         name: csvFileName(title, localDay()),
         text: tableCsv(columns, rows),
         type: "text/csv;charset=utf-8",

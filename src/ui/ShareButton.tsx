@@ -1,7 +1,8 @@
 import { Link2, Share2 } from "lucide-react";
 import { toast } from "sonner";
-import { getPlatform, type ScreenLinkOutcome } from "../platform";
+import type { ScreenLinkOutcome } from "../platform/types";
 import { cn } from "./cn";
+import { useDeviceActions } from "./deviceActions";
 
 export const SHARE_TOAST_DURATION = 2000;
 
@@ -38,10 +39,9 @@ export interface ShareButtonProps {
  * the web. The address names the record only, so it opens the same screen anywhere.
  */
 export function ShareButton({ title, path, look }: ShareButtonProps) {
+  const device = useDeviceActions();
   const share = () => {
-    getPlatform()
-      .shareLink({ title, path })
-      .then(showShareNotice, () => showShareNotice("failed"));
+    device.shareLink({ title, path }).then(showShareNotice, () => showShareNotice("failed"));
   };
   return (
     <button

@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fakePlatform";
+import { type ReactNode, useState } from "react";
+import { describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import type { Transaction } from "../records/types";
 import { closeTopLayer } from "./backLayers";
+import { DeviceActionsProvider } from "./deviceActions";
 import { RecordTable } from "./RecordTable";
 import { TransactionColumns, withDaysToFile } from "./recordTableColumns";
 import { TradeSheet } from "./TradeSheet";
@@ -32,8 +32,11 @@ const onTime: Transaction = {
 };
 const undated: Transaction = { transaction_date: "--", ticker: "BAC", date_recieved: "03/21/2020" };
 
-afterEach(() => {
-  setPlatform(undefined);
+/** Renders with the fake platform handed in, as the app hands in its own. */
+const onDevice = (fake: FakePlatform) => ({
+  wrapper: ({ children }: { readonly children: ReactNode }) => (
+    <DeviceActionsProvider value={fake.platform}>{children}</DeviceActionsProvider>
+  ),
 });
 
 function TableWithSheet({ rows }: { readonly rows: readonly Transaction[] }) {
@@ -83,9 +86,8 @@ describe("the Days to File column", () => {
 describe("TradeSheet", () => {
   it("opens on a row tap with every field as text, the filing lines and the original filing", async () => {
     const fake = createFakePlatform();
-    setPlatform(fake.platform);
     const user = userEvent.setup();
-    render(<TableWithSheet rows={[late, onTime]} />);
+    render(<TableWithSheet rows={[late, onTime]} />, onDevice(fake));
     await user.click(bodyRow("AAPL"));
     const sheet = await screen.findByRole("dialog", { name: "Trade Details" });
     expect(within(sheet).getByText("Filed on 02/24/2020, 53 days after the trade")).toBeVisible();

@@ -1,10 +1,10 @@
 import { ExternalLink } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { type MouseEvent, useRef } from "react";
-import { getPlatform } from "../platform";
 import { daysToFile, httpsAddress, isLateFiling } from "../records/filing";
 import type { Transaction } from "../records/types";
 import { useBackLayer } from "./backLayers";
+import { useDeviceActions } from "./deviceActions";
 
 export interface TradeSheetProps {
   /** The trade shown; none closes the sheet. */
@@ -125,13 +125,11 @@ export function TradeSheet({ trade, onClose }: TradeSheetProps) {
 function TradeBody({ trade }: { readonly trade: Transaction }) {
   const lines = filingLines(trade);
   const address = httpsAddress(trade.ptr_link);
+  const device = useDeviceActions();
   const openFiling = (event: MouseEvent<HTMLAnchorElement>) => {
     // The platform opens it: the in-app browser on phones, a new tab on the web.
     event.preventDefault();
-    if (address !== undefined)
-      getPlatform()
-        .openExternal(address)
-        .catch(() => false);
+    if (address !== undefined) device.openExternal(address).catch(() => false);
   };
   return (
     <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pt-3">

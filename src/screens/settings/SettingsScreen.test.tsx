@@ -9,6 +9,7 @@ import {
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ThemeProvider } from "../../app/theme";
 import { config } from "../../config";
 import { createDataServer, DATA_INFO_PATH } from "../../data/dataServer";
 import { QueryCacheProvider } from "../../data/queryCache";
@@ -19,7 +20,6 @@ import {
 } from "../../data/testing/testDataServer";
 import { setPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatformOptions } from "../../platform/fakePlatform";
-import { ThemeProvider } from "../../ui/theme";
 import { SettingsScreen } from ".";
 
 let data: TestDataServer;

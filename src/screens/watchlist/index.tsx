@@ -4,7 +4,7 @@ import { readWatchlist } from "../../data/watchlist";
 import { readSeenDays, recordSeenDays } from "../../data/watchlistSeen";
 import { detailRoute } from "../../records/legislator";
 import { EmptyStateCard, LoadingView, MemberCard, ScreenTitle } from "../../ui";
-import { currentWatchlistNews } from "../../ui/useWatchlistNews";
+import { currentWatchlistNews } from "./watchlistNews";
 import { watchlistMembers } from "./watchlistMembers";
 
 const TITLE = "🎯Watchlist";

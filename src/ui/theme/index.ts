@@ -1,10 +1,3 @@
-export { applyTheme, type StyleSet } from "./applyTheme";
-export { createStatusBarFollower, isDarkBar } from "./statusBar";
-export {
-  fallbackThemeRecord,
-  ThemeProvider,
-  type ThemeProviderProps,
-  type ThemeRecord,
-} from "./ThemeProvider";
+export { fallbackThemeRecord, ThemeContext, type ThemeRecord } from "./themeContext";
 export { type AccentColor, type Theme, uiTheme } from "./uiTheme";
 export { useTheme } from "./useTheme";

@@ -1,5 +1,5 @@
 import { useContext } from "react";
-import { ThemeContext, type ThemeRecord } from "./ThemeProvider";
+import { ThemeContext, type ThemeRecord } from "./themeContext";
 
 /** The nearest provider's theme record; outside any provider, the fallback record. */
 export function useTheme(): ThemeRecord {

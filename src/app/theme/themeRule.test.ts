@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { uiTheme } from "../../ui/theme";
 import { applyTheme } from "./applyTheme";
-import { uiTheme } from "./uiTheme";
 
 /** The start page's classic script, run as the page runs it: before the app's code. */
 const ruleSource = readFileSync(path.join(__dirname, "../../../public/theme-rule.js"), "utf8");

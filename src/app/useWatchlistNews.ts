@@ -1,19 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { type MemberFilingNews, memberFilingNews } from "../analytics/filingNews";
 import { useDirectoryTickers } from "../data/SenatorProvider";
-import { readWatchlist } from "../data/watchlist";
-import { readSeenDays, subscribeWatchlistNews, watchlistNewsVersion } from "../data/watchlistSeen";
-
-const noNews: ReadonlyMap<string, MemberFilingNews> = new Map();
-
-/** The followed members' news from the ticker list, worked out again after every change. */
-export function currentWatchlistNews(
-  tickers: Parameters<typeof memberFilingNews>[0],
-): ReadonlyMap<string, MemberFilingNews> {
-  const names = readWatchlist();
-  if (names.length === 0 || tickers.length === 0) return noNews;
-  return memberFilingNews(tickers, names, readSeenDays());
-}
+import { subscribeWatchlistNews, watchlistNewsVersion } from "../data/watchlistSeen";
+import { currentWatchlistNews } from "../screens/watchlist/watchlistNews";
 
 /**
  * Whether any followed member has trades filed since they were last seen. Worked out in a task

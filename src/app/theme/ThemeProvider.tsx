@@ -1,30 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { readStoredText, writeStoredText } from "../../data/storage";
 import { getPlatform } from "../../platform";
+import { type Theme, ThemeContext, type ThemeRecord, uiTheme } from "../../ui/theme";
 import { applyTheme } from "./applyTheme";
-import { type AccentColor, type Theme, uiTheme } from "./uiTheme";
-
-export interface ThemeRecord {
-  readonly theme: Theme;
-  readonly setTheme: (theme: Theme) => void;
-  readonly uiTheme: readonly AccentColor[];
-}
-
-/** What `useTheme` yields outside any provider. */
-export const fallbackThemeRecord: ThemeRecord = Object.freeze({
-  theme: "system",
-  setTheme: () => {},
-  uiTheme: Object.freeze([]),
-});
-
-export const ThemeContext = createContext<ThemeRecord>(fallbackThemeRecord);
 
 export interface ThemeProviderProps {
   readonly defaultTheme?: Theme;

@@ -1,4 +1,4 @@
-import { uiTheme } from "./uiTheme";
+import { uiTheme } from "../../ui/theme";
 
 /** The part of a DOMTokenList the theme needs, so the rule can be checked on any set. */
 export interface StyleSet {

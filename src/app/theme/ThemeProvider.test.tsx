@@ -2,9 +2,8 @@ import { act, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fakePlatform";
+import { uiTheme, useTheme } from "../../ui/theme";
 import { ThemeProvider } from "./ThemeProvider";
-import { uiTheme } from "./uiTheme";
-import { useTheme } from "./useTheme";
 
 const KEY = "vite-ui-theme";
 
