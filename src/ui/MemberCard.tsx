@@ -8,6 +8,8 @@ import { MemberPhoto } from "./MemberPhoto";
 export interface MemberCardProps {
   readonly legislator: Legislator;
   readonly route: DetailRoute;
+  /** The photo's address on the page's data server (`photoUrl`); none draws the initials. */
+  readonly photoAddress: string | undefined;
   /** A short notice beside the arrow ("2 new"), or nothing. */
   readonly badge?: string;
 }
@@ -26,11 +28,20 @@ export const cardLinkLook =
 export const cardTextColumn = "flex min-w-0 flex-1 flex-col gap-0.5";
 
 /** A whole-card link that opens the member's detail screen with the record as parameters. */
-export const MemberCard = memo(function MemberCard({ legislator, route, badge }: MemberCardProps) {
+export const MemberCard = memo(function MemberCard({
+  legislator,
+  route,
+  photoAddress,
+  badge,
+}: MemberCardProps) {
   const fullName = displayName(legislator);
   return (
     <LegislatorLink route={route} legislator={legislator} className={cardLinkLook}>
-      <MemberPhoto legislator={legislator} className="size-24 rounded-xl border border-border" />
+      <MemberPhoto
+        legislator={legislator}
+        photoAddress={photoAddress}
+        className="size-24 rounded-xl border border-border"
+      />
       <div className={cardTextColumn}>
         <span className="truncate text-sm text-muted-foreground">{partyOf(legislator)}</span>
         <span className="line-clamp-2 break-words text-lg font-semibold leading-snug">

@@ -1,11 +1,12 @@
 import { useState } from "react";
-import { photoUrl } from "../data/dataServer";
 import { displayName } from "../records/legislator";
 import type { Legislator } from "../records/types";
 import { cn } from "./cn";
 
 export interface MemberPhotoProps {
   readonly legislator: Legislator;
+  /** The photo's address on the page's data server; none draws the placeholder alone. */
+  readonly photoAddress: string | undefined;
   /** Size, corners and border of the box; the picture fills it, cropped. */
   readonly className?: string;
 }
@@ -26,8 +27,8 @@ export function initialsOf(legislator: Legislator): string {
  * loads and stays when it fails, so a missing photo never draws a broken-image icon and
  * never collapses its box.
  */
-export function MemberPhoto({ legislator, className }: MemberPhotoProps) {
-  const source = photoUrl(legislator);
+export function MemberPhoto({ legislator, photoAddress, className }: MemberPhotoProps) {
+  const source = photoAddress;
   const [state, setState] = useState<{
     source: string | undefined;
     status: "loading" | "loaded" | "failed";

@@ -23,6 +23,9 @@ async function renderInRouter(node: ReactNode) {
   });
 }
 
+/** Where the page's data server keeps the member's photo. */
+const PHOTO = "https://data.example.test/photos/L000570.jpg";
+
 const member: Legislator = {
   id: { bioguide: "L000570" },
   name: { first: "Ben Ray", last: "Luján", official_full: "Ben Ray Luján" },
@@ -39,7 +42,9 @@ function tickerWith(count: number): TickerRecord {
 
 describe("MemberCard", () => {
   it("shows party, full name and the single term's years joined by a dash", async () => {
-    await renderInRouter(<MemberCard legislator={member} route="/senatordetail" />);
+    await renderInRouter(
+      <MemberCard legislator={member} route="/senatordetail" photoAddress={PHOTO} />,
+    );
     expect(screen.getByText("Democrat")).toBeInTheDocument();
     expect(screen.getByText("Ben Ray Luján")).toBeInTheDocument();
     expect(screen.getByText("2021 - 2027")).toBeInTheDocument();
@@ -50,7 +55,9 @@ describe("MemberCard", () => {
   });
 
   it("keeps the photo's box and names the member when the photo fails to load", async () => {
-    await renderInRouter(<MemberCard legislator={member} route="/senatordetail" />);
+    await renderInRouter(
+      <MemberCard legislator={member} route="/senatordetail" photoAddress={PHOTO} />,
+    );
     const photo = screen.getByRole("img", { name: "Ben Ray Luján" });
     expect(photo.tagName).toBe("IMG");
     const box = photo.parentElement;
@@ -66,15 +73,19 @@ describe("MemberCard", () => {
       name: { first: "Analilia", last: "Mejia" },
       terms: [{ type: "rep", start: "2025-04-22", end: "2027-01-03", party: "Democrat" }],
     };
-    await renderInRouter(<MemberCard legislator={record} route="/housedetail" />);
+    await renderInRouter(
+      <MemberCard legislator={record} route="/housedetail" photoAddress={PHOTO} />,
+    );
     expect(screen.getByText("Analilia Mejia")).toHaveClass("line-clamp-2");
     expect(screen.getByRole("img", { name: "Analilia Mejia" })).toBeInTheDocument();
     expect(screen.getByRole("link")).toHaveTextContent("AM");
   });
 
-  it("draws the placeholder alone for a record without a bioguide", async () => {
+  it("draws the placeholder alone for a record without a photo address", async () => {
     const { bioguide: _, ...id } = member.id;
-    await renderInRouter(<MemberCard legislator={{ ...member, id }} route="/housedetail" />);
+    await renderInRouter(
+      <MemberCard legislator={{ ...member, id }} route="/housedetail" photoAddress={undefined} />,
+    );
     expect(document.querySelector("img")).toBeNull();
     expect(screen.getByRole("img", { name: "Ben Ray Luján" })).toBeInTheDocument();
   });

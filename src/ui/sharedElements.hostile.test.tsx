@@ -168,7 +168,13 @@ describe("shared elements draw data as text only", () => {
           if (!legislator) return;
           await expectTextOnly(
             legislator,
-            (record) => <MemberCard legislator={record} route="/senatordetail" />,
+            (record) => (
+              <MemberCard
+                legislator={record}
+                route="/senatordetail"
+                photoAddress="/demo-data/photos/M000001.jpg"
+              />
+            ),
             // A blank full name gives way to the first and last name.
             [displayName(legislator), party],
           );

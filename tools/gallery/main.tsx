@@ -2,6 +2,7 @@ import "./gallery.css";
 import { createRootRoute, createRouter, RouterProvider } from "@tanstack/react-router";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { photoUrl } from "../../src/data/dataServer";
 import {
   AssetColumns,
   EmptyStateCard,
@@ -108,8 +109,12 @@ function Gallery() {
         />
       </Section>
       <Section title="Cards">
-        <MemberCard legislator={senator} route="/senatordetail" />
-        <MemberCard legislator={longNamed} route="/housedetail" />
+        <MemberCard legislator={senator} route="/senatordetail" photoAddress={photoUrl(senator)} />
+        <MemberCard
+          legislator={longNamed}
+          route="/housedetail"
+          photoAddress={photoUrl(longNamed)}
+        />
         <TickerCard record={ticker} />
         <TickerCard record={quietTicker} />
       </Section>

@@ -2,6 +2,8 @@ import { useNavigate, useSearch } from "@tanstack/react-router";
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import { dataAsOfText } from "../../analytics/filings";
 import { useDataInfo } from "../../data/dataInfo";
+import { type DataServer, photoUrl } from "../../data/dataServer";
+import { useDataServer } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { Legislator, TickerRecord } from "../../records/types";
 // Each element from its own module: the start screen's code must not take in the elements that
@@ -28,10 +30,25 @@ const SUBTITLE = "Choose a politician to know more about their trading details."
 
 const memberKey = (member: Legislator, index: number) => member.id.bioguide ?? `#${index}`;
 const tickerKey = (_record: TickerRecord, index: number) => index;
-const senatorCard = (member: Legislator) => (
-  <MemberCard legislator={member} route="/senatordetail" />
-);
-const houseCard = (member: Legislator) => <MemberCard legislator={member} route="/housedetail" />;
+/** The two chambers' card drawers, made once per data server so the list keeps its cards. */
+function memberCards(server: DataServer) {
+  return {
+    senator: (member: Legislator) => (
+      <MemberCard
+        legislator={member}
+        route="/senatordetail"
+        photoAddress={photoUrl(member, server)}
+      />
+    ),
+    house: (member: Legislator) => (
+      <MemberCard
+        legislator={member}
+        route="/housedetail"
+        photoAddress={photoUrl(member, server)}
+      />
+    ),
+  };
+}
 const tickerCard = (record: TickerRecord) => <TickerCard record={record} />;
 
 export function PoliticiansScreen() {
@@ -44,6 +61,8 @@ export function PoliticiansScreen() {
     tickerListStatus,
     retryFailedLoads,
   } = useSenatorData();
+  const server = useDataServer();
+  const { senator: senatorCard, house: houseCard } = useMemo(() => memberCards(server), [server]);
   const [tab, setTab] = useState<PoliticiansTab>("Senators");
   // The toggle follows a tap at once; the list of the new tab follows in the next task, so that
   // taking down one list and setting up the other does not hold up the tap's answer.
@@ -105,7 +124,7 @@ export function PoliticiansScreen() {
           cardsAtOnce={firstAppearance.current}
         />
       ),
-    [listTab, senators, house, allTickerData],
+    [listTab, senators, house, allTickerData, senatorCard, houseCard],
   );
 
   if (isLoading) return <LoadingView />;

@@ -1,4 +1,6 @@
 import { Search } from "lucide-react";
+import { photoUrl } from "../../data/dataServer";
+import { useDataServer } from "../../data/queryCache";
 import { readRecentSearches } from "../../data/recentSearches";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { detailRoute } from "../../records/legislator";
@@ -92,6 +94,7 @@ function ResultArea({
   readonly failed: boolean;
   readonly results: readonly SearchResult[];
 }) {
+  const server = useDataServer();
   if (isLoading) return <p className="text-muted-foreground">is loading....</p>;
   if (failed) return <p className="text-destructive">Something went wrong!</p>;
   return (
@@ -99,7 +102,11 @@ function ResultArea({
       {results.map(({ id, member }) => (
         // Known by its identifier; the list position keeps two records that share one apart.
         <li key={`${member.id.bioguide ?? ""}|${id}`}>
-          <MemberCard legislator={member} route={detailRoute(member)} />
+          <MemberCard
+            legislator={member}
+            route={detailRoute(member)}
+            photoAddress={photoUrl(member, server)}
+          />
         </li>
       ))}
     </ul>

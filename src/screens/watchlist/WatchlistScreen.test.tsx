@@ -14,6 +14,9 @@ import { SenatorProvider } from "../../data/SenatorProvider";
 import { WATCHLIST_KEY } from "../../data/watchlist";
 import { WatchlistScreen } from ".";
 
+/** The page's data server, elsewhere than the app's default one. */
+const DATA_BASE = "https://data.example.test/tree";
+
 const legislators = [
   {
     id: { bioguide: "W000817" },
@@ -29,8 +32,8 @@ const legislators = [
 
 async function renderWatchlist(arrival: Promise<void>) {
   const server: DataServer = {
-    base: "",
-    requestUrl: (path) => `/${path}`,
+    base: DATA_BASE,
+    requestUrl: (path) => `${DATA_BASE}/${path}`,
     requestJson: async (path) => (await server.fetchFile(path)).json(),
     fetchFile: async (path) => {
       await arrival;
@@ -90,4 +93,18 @@ describe("WatchlistScreen on a slow connection", () => {
       expect(localStorage.getItem(WATCHLIST_KEY)).toBe(JSON.stringify(stored));
     },
   );
+});
+
+describe("WatchlistScreen cards", () => {
+  it("show each member's photo from the data server the page was given", async () => {
+    localStorage.setItem(WATCHLIST_KEY, JSON.stringify(["Elizabeth Warren"]));
+    await renderWatchlist(Promise.resolve());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByRole("img", { name: "Elizabeth Warren" })).toHaveAttribute(
+      "src",
+      `${DATA_BASE}/photos/W000817.jpg`,
+    );
+  });
 });

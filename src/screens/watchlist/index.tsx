@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useState } from "react";
+import { photoUrl } from "../../data/dataServer";
+import { useDataServer } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { readWatchlist } from "../../data/watchlist";
 import { readSeenDays, recordSeenDays } from "../../data/watchlistSeen";
 import { detailRoute } from "../../records/legislator";
 import { EmptyStateCard, LoadingView, MemberCard, ScreenTitle } from "../../ui";
-import { currentWatchlistNews } from "./watchlistNews";
 import { watchlistMembers } from "./watchlistMembers";
+import { currentWatchlistNews } from "./watchlistNews";
 
 const TITLE = "🎯Watchlist";
 const SUBTITLE = "Choose a politician to know more about their trading details.";
@@ -25,6 +27,7 @@ function WatchlistContent() {
   // Built once, from the directory as it stands when the loaded screen is first drawn.
   const [members] = useState(() => watchlistMembers(allSenators, allHouse, readWatchlist()));
   const { allTickerData } = useSenatorData();
+  const server = useDataServer();
   // Counted against the days seen before this showing, once the ticker list is there (it may
   // arrive after the cards).
   const news = useMemo(() => currentWatchlistNews(allTickerData), [allTickerData]);
@@ -57,6 +60,7 @@ function WatchlistContent() {
               <MemberCard
                 legislator={member}
                 route={detailRoute(member)}
+                photoAddress={photoUrl(member, server)}
                 badge={newBadge(news.get(member.name.official_full ?? "")?.newCount ?? 0)}
               />
             </li>

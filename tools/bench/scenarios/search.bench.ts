@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { buildMemberIndex, type MemberIndex } from "../../../src/analytics/memberIndex";
 import { decodeLegislators } from "../../../src/records/decode";
 import type { Legislator } from "../../../src/records/types";
-import { buildMemberIndex, type MemberIndex } from "../../../src/analytics/memberIndex";
 import type { BenchScenario } from "../types";
 
 /**
