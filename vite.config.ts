@@ -1,7 +1,7 @@
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/vite/cspPlugin.ts";
 import { fallbackLayerPlugin } from "./tools/vite/fallbackLayerPlugin.ts";
 
@@ -40,6 +40,8 @@ export default defineConfig({
           name: "unit",
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+          // The browser harness's own tests drive Chromium: they run with the browser tests.
+          exclude: [...configDefaults.exclude, "tools/harness/**"],
           setupFiles: ["src/testSetup.ts"],
           // A guard against a hung test, not a speed check. Property tests render hundreds of
           // generated records in jsdom; beside the browser tests on a machine whose other work
@@ -53,7 +55,7 @@ export default defineConfig({
         test: {
           name: "e2e",
           environment: "node",
-          include: ["e2e/**/*.test.ts"],
+          include: ["e2e/**/*.test.ts", "tools/harness/**/*.test.ts"],
           testTimeout: 90_000,
           hookTimeout: 180_000,
         },

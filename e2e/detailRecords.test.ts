@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, fixtureData, fixtureTree } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { dataPaths, fixtureData, fixtureTree } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 /**
  * A record too large for the address is named by its ticker alone and shown from the member

@@ -9,8 +9,8 @@ import {
   faults,
   fixtureMembers,
   type PhonePage,
-} from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+} from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 /**
  * Every file the app requests, under every way a server or a network fails. Each case checks

@@ -4,7 +4,6 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../tools/serve.mjs";
 import {
   builtAppDir,
   dataPaths,
@@ -15,8 +14,9 @@ import {
   newPhonePage,
   rawBody,
   saveScreenshot,
-} from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+} from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
+import { startServer } from "../tools/serve.mjs";
 
 /**
  * A data tree that holds what no data server should: files that would run as script on the

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, fixtureData, fixtureMembers, saveScreenshot } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { dataPaths, fixtureData, fixtureMembers, saveScreenshot } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 const app = setUpApp();
 const senator = fixtureMembers.senator;

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { fixtureData, fixtureMembers } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { fixtureData, fixtureMembers } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 /** Detail addresses typed, cut or edited by hand, as a user of the web build can. */
 

@@ -13,10 +13,10 @@ import {
   stringifySearch,
   tickerNaming,
 } from "../src/ui/detailLinks.tsx";
+import { newPhonePage, type PhonePage, SHARED_DATA_DIR } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 import { writeDataTree } from "../tools/pipeline/dataTree.ts";
 import { runPipeline } from "../tools/pipeline/run.ts";
-import { newPhonePage, type PhonePage, SHARED_DATA_DIR } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
 
 /**
  * Every real member of the legislator list, and every ticker of the real Senate archive built

@@ -2,9 +2,9 @@ import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { dataPaths, SHARED_DATA_DIR, saveScreenshot } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 import { runPipeline } from "../tools/pipeline/run.ts";
-import { dataPaths, SHARED_DATA_DIR, saveScreenshot } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
 
 /*
  * The app on the data tree that the pipeline builds from the real public records: the

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, faults, fixtureMembers, saveScreenshot } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { dataPaths, faults, fixtureMembers, saveScreenshot } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 /**
  * A failed request is not final: the file is asked for again when its screen is opened again or

@@ -2,7 +2,6 @@ import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { scanFolder } from "../tools/security/secretScan.ts";
 import {
   builtAppDir,
   dataPaths,
@@ -11,8 +10,9 @@ import {
   fixtureTree,
   PROJECT_ROOT,
   SHARED_DATA_DIR,
-} from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+} from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
+import { scanFolder } from "../tools/security/secretScan.ts";
 
 // A data tree as the pipeline writes it, with its data-info file: a file that failed is asked
 // for again when its screen is shown again, so a missing one would be asked for on every visit.

@@ -6,8 +6,8 @@ import {
   fixtureMembers,
   fixtureTree,
   saveScreenshot,
-} from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+} from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 const BIG = "BIGCO";
 const TRICKY = "T&=%?";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dataPaths } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { dataPaths } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 const app = setUpApp();
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { fixtureMembers, type PhonePage } from "./harness/index.ts";
-import { setUpApp } from "./harness/vitest.ts";
+import { fixtureMembers, type PhonePage } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
 
 /**
  * The four values the app keeps on the device, seeded with what a broken write, an older build

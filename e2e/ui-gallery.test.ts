@@ -3,7 +3,12 @@ import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROW_HEIGHT } from "../src/ui/RecordTable.tsx";
-import { launchBrowser, newPhonePage, PROJECT_ROOT, saveScreenshot } from "./harness/index.ts";
+import {
+  launchBrowser,
+  newPhonePage,
+  PROJECT_ROOT,
+  saveScreenshot,
+} from "../tools/harness/index.ts";
 
 let server: ViteDevServer;
 let browser: Browser;

@@ -8,7 +8,8 @@ import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { sourceHash, withLock } from "../../e2e/harness/buildApp.ts";
+import { generateDemoData } from "../demo-data/demoData.ts";
+import { sourceHash, withLock } from "../harness/buildApp.ts";
 import {
   launchBrowser,
   newPhonePage,
@@ -16,8 +17,7 @@ import {
   type PhonePageOptions,
   startAppServer,
   type TestServer,
-} from "../../e2e/harness/index.ts";
-import { generateDemoData } from "../demo-data/demoData.ts";
+} from "../harness/index.ts";
 import { writeDataTree } from "../pipeline/dataTree.ts";
 
 /** A cheap phone: the CPU slow-down applied to every benchmark page. */

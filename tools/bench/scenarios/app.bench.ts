@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { builtAppDir } from "../../../e2e/harness/buildApp.ts";
-import type { PhonePage } from "../../../e2e/harness/index.ts";
+import { builtAppDir } from "../../harness/buildApp.ts";
+import type { PhonePage } from "../../harness/index.ts";
 import { benchPage, gzipSize } from "../browser.ts";
 import type { BenchScenario } from "../types.ts";
 

@@ -8,12 +8,7 @@
  *   scrolling anywhere in it keeps the same small number of cards in the document.
  */
 import type { Page } from "playwright-core";
-import {
-  fixtureTree,
-  newPhonePage,
-  startAppServer,
-  type TestServer,
-} from "../../../e2e/harness/index.ts";
+import { fixtureTree, newPhonePage, startAppServer, type TestServer } from "../../harness/index.ts";
 import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
 import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types";

@@ -1,11 +1,11 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import type { PhonePage } from "../../../e2e/harness/index.ts";
 import { senatorTransactionPath } from "../../../src/data/dataServer.ts";
 import { decodeLegislators } from "../../../src/records/decode.ts";
 import { isSenator } from "../../../src/records/legislator.ts";
 import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
+import type { PhonePage } from "../../harness/index.ts";
 import { benchDataDir, benchPage } from "../browser.ts";
 import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo, Socket } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { CONTENT_TYPES as SERVED_CONTENT_TYPES } from "../../tools/serve.mjs";
+import { CONTENT_TYPES as SERVED_CONTENT_TYPES } from "../serve.mjs";
 import { builtAppDir } from "./buildApp.ts";
 import {
   type Fault,
