@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { configDefaults, defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/vite/cspPlugin.ts";
 import { fallbackLayerPlugin } from "./tools/vite/fallbackLayerPlugin.ts";
+import { serviceWorkerOutputPlugin } from "./tools/vite/serviceWorkerOutputPlugin.ts";
 
 export default defineConfig({
   plugins: [
@@ -23,6 +24,7 @@ export default defineConfig({
         // The app's code and start page; data files are kept as they are fetched.
         globPatterns: ["**/*.{js,css,html,svg,png,webmanifest,woff2}"],
         globIgnores: ["demo-data/**", "photos/**", "serviceWorker.js"],
+        buildPlugins: { vite: [serviceWorkerOutputPlugin()] },
       },
     }),
   ],

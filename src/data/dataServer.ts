@@ -1,6 +1,8 @@
-import { config } from "../config";
-import { assetFileName, photoPath, transactionFileName } from "../records/legislator";
-import type { Legislator, ReportPeriod } from "../records/types";
+// The Vite config reads this module's paths (tools/vite/cspPlugin.ts), so its imports name their
+// files in full, as Node's own module loader requires.
+import { config } from "../config.ts";
+import { assetFileName, photoPath, transactionFileName } from "../records/legislator.ts";
+import type { Legislator, ReportPeriod } from "../records/types.ts";
 
 /**
  * The static data server: where each file lives and how it is requested.
