@@ -34,7 +34,7 @@ type FaultName =
   | "invalid JSON"
   | "wrong shape"
   | "wrong field types"
-  | "10 s delay"
+  | "no answer"
   | "offline";
 
 /** How the request of `dataPath` meets a fault: on the server, or in the browser's network. */
@@ -51,8 +51,8 @@ const INJECTIONS: Readonly<Record<FaultName, Injection>> = {
   "invalid JSON": { on: "server", fault: () => faults.invalidJson() },
   "wrong shape": { on: "server", fault: (target) => faults.json(target.wrongShape) },
   "wrong field types": { on: "server", fault: (target) => faults.json(target.wrongTypes) },
-  // Long enough that no case outlives it; the state is checked long before it ends.
-  "10 s delay": { on: "server", fault: () => faults.delay(10_000) },
+  // The request is never answered while the case runs, however slowly the machine runs it.
+  "no answer": { on: "server", fault: () => faults.hang() },
   offline: { on: "browser", abort: "internetdisconnected" },
 };
 
@@ -488,14 +488,14 @@ async function injectFault(phone: PhonePage, target: Target, name: FaultName): P
 }
 
 function expectedState(target: Target, name: FaultName): State | undefined {
-  if (name === "10 s delay") return target.waiting;
+  if (name === "no answer") return target.waiting;
   if (name === "wrong shape") return target.shape;
   if (name === "wrong field types") return target.types;
   return target.failed;
 }
 
 const CASES = TARGETS.flatMap((target) =>
-  ([...FAILURES, "wrong shape", "wrong field types", "10 s delay"] as const)
+  ([...FAILURES, "wrong shape", "wrong field types", "no answer"] as const)
     .filter((name) => expectedState(target, name) !== undefined)
     .map((name) => ({ file: target.file, fault: name, target })),
 );
@@ -520,8 +520,13 @@ describe("a failing data file", () => {
         answered = settled(page, target.path);
       }
       await target.reach?.(page);
-      if (fault !== "10 s delay") await answered;
+      if (fault !== "no answer") await answered;
       await state(page, fault !== "offline" || target.atStart);
+      if (fault === "no answer") {
+        // The waiting state is shown while the request is still open, not after it ended.
+        const pending = await Promise.race([answered.then(() => false), Promise.resolve(true)]);
+        expect(pending).toBe(true);
+      }
 
       // The frame outlives every failure: the bottom navigation still leads to another screen.
       await MAIN_NAV(page).getByRole("link", { name: "Settings" }).click();
