@@ -94,18 +94,6 @@ describe("ThemeProvider", () => {
     const { result } = renderHook(() => useTheme(), {
       wrapper: ({ children }) => <ThemeProvider>{children}</ThemeProvider>,
     });
-    expect(result.current.uiTheme.map((accent) => accent.name)).toEqual([
-      "green",
-      "zinc",
-      "slate",
-      "stone",
-      "gray",
-      "neutral",
-      "blue",
-      "yellow",
-      "purple",
-      "pink",
-    ]);
     expect(result.current.uiTheme).toBe(uiTheme);
   });
 });

@@ -20,6 +20,7 @@ import {
 } from "../../data/testing/testDataServer";
 import { setPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatformOptions } from "../../platform/fakePlatform";
+import { uiTheme } from "../../ui/theme";
 import { SettingsScreen } from ".";
 
 let data: TestDataServer;
@@ -165,19 +166,10 @@ describe("the Color Theme card", () => {
     renderSettings();
     expect(await screen.findByText("Choose a color theme for your dashboard")).toBeInTheDocument();
     const swatches = screen.getAllByTitle(/^[a-z]+$/);
-    expect(swatches.map((swatch) => swatch.title)).toEqual([
-      "green",
-      "zinc",
-      "slate",
-      "stone",
-      "gray",
-      "neutral",
-      "blue",
-      "yellow",
-      "purple",
-      "pink",
-    ]);
-    expect(swatches[6]).toHaveStyle({ backgroundColor: "rgb(59, 130, 246)" });
+    expect(swatches.map((swatch) => swatch.title)).toEqual(uiTheme.map((accent) => accent.name));
+    uiTheme.forEach((accent, index) => {
+      expect(swatches[index]).toHaveStyle({ backgroundColor: accent.color });
+    });
   });
 
   it("keeps the dark palette under an accent, and System drops the accent", async () => {

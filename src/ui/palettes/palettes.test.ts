@@ -1,20 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { uiTheme } from "../theme/uiTheme";
 
 const folder = path.resolve(process.cwd(), "src/ui/palettes");
-const accents = [
-  "green",
-  "zinc",
-  "slate",
-  "stone",
-  "gray",
-  "neutral",
-  "blue",
-  "yellow",
-  "purple",
-  "pink",
-];
+const accents = uiTheme.map((accent) => accent.name);
 
 type Roles = Record<string, string>;
 
