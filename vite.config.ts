@@ -60,6 +60,10 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts", "tools/harness/**/*.test.ts"],
           testTimeout: 90_000,
           hookTimeout: 180_000,
+          // expect.poll waits on pages of a real server in a run shared with the other browser
+          // tests; its 1 s default is shorter than one answer can take on a busy machine. A
+          // condition that is never met still fails, only later.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
