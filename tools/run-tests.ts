@@ -3,13 +3,15 @@
  * in one run, then one last line with the counts of all of them together:
  * "N passed, N failed" (and ", N skipped" when any). The type check and the lint count as one
  * check each. Exits non-zero when anything failed. Arguments go to Vitest
- * (`npm test -- --project unit src/records`).
+ * (`npm test -- --project unit src/records`). Without a Chromium, a run with browser tests first
+ * installs Debian's where it may (see browserSetup.ts).
  */
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { ensureChromium, probeMachine, runCommand, runsBrowserTests } from "./browserSetup.ts";
 
 // npm runs scripts from the project root.
 const ROOT = process.cwd();
@@ -110,6 +112,16 @@ const bin = (name: string) => path.join(ROOT, "node_modules", ".bin", name);
 
 async function main(vitestArgs: readonly string[]): Promise<number> {
   const checks: Array<{ name: string; ok: boolean }> = [];
+
+  // A fresh machine gets its browser first (as root or with sudo without a password), so the
+  // browser tests can run; elsewhere they fail with the one-line hint said here.
+  if (runsBrowserTests(vitestArgs)) {
+    await ensureChromium({
+      probe: () => probeMachine(),
+      run: runCommand,
+      say: (line) => process.stdout.write(`${line}\n`),
+    });
+  }
 
   const typeCheck = await run("Type check (tsc -b)", bin("tsc"), ["-b", "--pretty"]);
   checks.push({ name: "type check", ok: typeCheck === 0 });
