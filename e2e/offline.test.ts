@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, fixtureData, fixtureMembers, saveScreenshot } from "../tools/harness/index.ts";
+import {
+  dataPaths,
+  faults,
+  fixtureData,
+  fixtureMembers,
+  saveScreenshot,
+} from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 
 const app = setUpApp();
@@ -33,40 +39,79 @@ async function openSenator(page: Page): Promise<void> {
   await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
 }
 
+/** A page in the scheme's colours: the app starts dark unless a theme is stored. */
+function themed(colorScheme: "light" | "dark") {
+  return { colorScheme, storage: { "vite-ui-theme": colorScheme } } as const;
+}
+
+/** The first visit: the start screen and one senator, until the worker has kept their files. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto("/");
+  await startScreen(page);
+  await workerKept(page, ["ticker_transactions.json", "legislators-current.json"]);
+  await openSenator(page);
+  await workerKept(page, ["/senator-transaction/", "/senator-asset/"]);
+  await page.goBack();
+  await startScreen(page);
+}
+
+/** After the reload: what has a copy shows, a member never opened shows the failure text. */
+async function walkScreens(page: Page, shot: string): Promise<void> {
+  await startScreen(page);
+  await page.getByText(/^Offline: showing data as of [A-Z][a-z]{2} \d{1,2}, \d{4}$/).waitFor();
+  await saveScreenshot(page, `${shot}-start`);
+  await openSenator(page);
+  await page.getByRole("button", { name: "Export CSV" }).waitFor();
+  await page.goBack();
+  await page.getByRole("tab", { name: "House" }).click();
+  await page
+    .getByRole("link", { name: new RegExp(fixtureMembers.representative.official_full) })
+    .first()
+    .click();
+  await page.getByText("Error fetching data").waitFor();
+  await page.getByRole("link", { name: "Watchlist" }).click();
+  await page.getByText("Your watchlist is empty").waitFor();
+  await page.getByRole("link", { name: "Settings" }).click();
+  await page.getByRole("link", { name: "Insights" }).click();
+  await page.getByRole("heading", { name: /Insights/ }).waitFor();
+  await saveScreenshot(page, `${shot}-insights`);
+}
+
 describe("offline after the first visit", () => {
   it.each(["light", "dark"] as const)(
     "starts without a connection and shows every screen it has data for (%s)",
     async (colorScheme) => {
-      const phone = await app.phone({ colorScheme, serviceWorkers: true });
+      const phone = await app.phone({ ...themed(colorScheme), serviceWorkers: true });
       const { page, context } = phone;
-      await page.goto("/");
-      await startScreen(page);
-      await workerKept(page, ["ticker_transactions.json", "legislators-current.json"]);
-      await openSenator(page);
-      await workerKept(page, ["/senator-transaction/", "/senator-asset/"]);
-      await page.goBack();
-      await startScreen(page);
+      await firstVisit(page);
 
       await context.setOffline(true);
       await page.reload();
-      await startScreen(page);
-      await page.getByText(/^Offline: showing data as of [A-Z][a-z]{2} \d{1,2}, \d{4}$/).waitFor();
-      await saveScreenshot(page, `offline-start-${colorScheme}`);
-      await openSenator(page);
-      // A member never opened online has no copy: the specified failure text.
-      await page.goBack();
-      await page.getByRole("tab", { name: "House" }).click();
-      await page
-        .getByRole("link", { name: new RegExp(fixtureMembers.representative.official_full) })
-        .first()
-        .click();
-      await page.getByText("Error fetching data").waitFor();
-      await page.getByRole("link", { name: "Watchlist" }).click();
-      await page.getByText("Your watchlist is empty").waitFor();
-      await page.getByRole("link", { name: "Settings" }).click();
-      await page.getByRole("link", { name: "Insights" }).click();
-      await page.getByRole("heading", { name: /Insights/ }).waitFor();
-      await saveScreenshot(page, `offline-insights-${colorScheme}`);
+      await walkScreens(page, `offline-${colorScheme}`);
+      expect(phone.problems().filter((problem) => problem.kind !== "console")).toEqual([]);
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "shows the kept copies while the data server fails (%s)",
+    async (colorScheme) => {
+      const phone = await app.phone({ ...themed(colorScheme), serviceWorkers: true });
+      const { page } = phone;
+      await firstVisit(page);
+
+      app.server.setFault("aggregated_reports/**", faults.status(500));
+      app.server.setFault("photos/**", faults.status(503));
+      const before = app.server.dataRequests().length;
+      await page.reload();
+      await walkScreens(page, `server-failing-${colorScheme}`);
+      // The server was asked (network first) and failed; the screens came from the copies.
+      expect(app.server.dataRequests().slice(before)).toContain(dataPaths.legislators);
+      // Without a copy, the page gets the server's own answer, as it would without a worker.
+      const status = await page.evaluate(
+        async (path) => (await fetch(path)).status,
+        `/demo-data/${dataPaths.report("weekly")}`,
+      );
+      expect(status).toBe(500);
       expect(phone.problems().filter((problem) => problem.kind !== "console")).toEqual([]);
     },
   );

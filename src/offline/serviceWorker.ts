@@ -32,10 +32,14 @@ const dataFiles = new NetworkFirst({
   plugins: [
     {
       // A failing server is answered from the copy, like a missing connection; a 404 is real.
-      fetchDidSucceed: async ({ response }) => {
-        if (response.status >= 500) throw new Error(`server answered ${response.status}`);
-        return response;
+      fetchDidSucceed: async ({ response, state }) => {
+        if (response.status < 500) return response;
+        if (state) state.serverAnswer = response;
+        throw new Error(`server answered ${response.status}`);
       },
+      // No copy to fall back on: the page gets the server's own answer, as without a worker.
+      handlerDidError: async ({ state }) =>
+        state?.serverAnswer instanceof Response ? state.serverAnswer : undefined,
       // Only complete, good answers replace the copy.
       cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null),
       // Called only when the network gave nothing usable: the page is told it shows a copy.
