@@ -18,17 +18,20 @@ async function startScreen(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the service worker looks after the page and has kept a copy of every named file.
- * The worker hands a data file to the page before its copy is written, so a screen can show
- * before its files are kept.
+ * Waits until the page is controlled by an activated service worker that has kept a copy of
+ * every named file. The worker hands a data file to the page before its copy is written, so a
+ * screen can show before its files are kept. (The check reads the cache, which is asynchronous:
+ * `waitForFunction` would take the predicate's promise itself as a truthy answer, so it is polled.)
  */
 async function workerKept(page: Page, names: readonly string[]): Promise<void> {
-  await page.waitForFunction(async (wanted) => {
-    if (!navigator.serviceWorker?.controller) return false;
-    const cache = await caches.open("data-files");
-    const keys = await cache.keys();
-    return wanted.every((name) => keys.some((request) => request.url.includes(name)));
-  }, names);
+  const kept = () =>
+    page.evaluate(async (wanted) => {
+      const controller = navigator.serviceWorker?.controller;
+      if (!controller || controller.state !== "activated") return false;
+      const keys = await (await caches.open("data-files")).keys();
+      return wanted.every((name) => keys.some((request) => request.url.includes(name)));
+    }, names);
+  await expect.poll(kept, { timeout: 30_000, interval: 100 }).toBe(true);
 }
 
 async function openSenator(page: Page): Promise<void> {
@@ -86,8 +89,11 @@ describe("offline after the first visit", () => {
       await firstVisit(page);
 
       await context.setOffline(true);
+      const before = app.server.dataRequests().length;
       await page.reload();
       await walkScreens(page, `offline-${colorScheme}`);
+      // Everything shown came from the copies: not one data request reached the server.
+      expect(app.server.dataRequests().slice(before)).toEqual([]);
       expect(phone.problems().filter((problem) => problem.kind !== "console")).toEqual([]);
     },
   );
