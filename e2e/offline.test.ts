@@ -130,74 +130,83 @@ describe("offline after the first visit", () => {
 });
 
 describe("new since last looked", () => {
-  it("counts two new filings after a data update, shows the dot, and clears on opening", async () => {
-    const phone = await app.phone({
-      colorScheme: "dark",
-      storage: { "watchlist-senators": JSON.stringify([senator.official_full]) },
-    });
-    const { page } = phone;
-    // The Watchlist lists what the directory holds when it opens: it is reached from the start.
-    await page.goto("/");
-    await startScreen(page);
-    await page.getByRole("link", { name: "Watchlist" }).click();
-    await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
-    await page.waitForFunction(() => localStorage.getItem("watchlist-seen") !== null);
-    expect(await page.getByText(/ new$/).count()).toBe(0);
+  it.each(["light", "dark"] as const)(
+    "counts two new filings after a data update, shows the dot, and clears on opening (%s)",
+    async (colorScheme) => {
+      const phone = await app.phone({
+        colorScheme,
+        storage: {
+          ...themed(colorScheme).storage,
+          "watchlist-senators": JSON.stringify([senator.official_full]),
+        },
+      });
+      const { page } = phone;
+      // The Watchlist lists what the directory holds when it opens: it is reached from the start.
+      await page.goto("/");
+      await startScreen(page);
+      await page.getByRole("link", { name: "Watchlist" }).click();
+      await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
+      await page.waitForFunction(() => localStorage.getItem("watchlist-seen") !== null);
+      expect(await page.getByText(/ new$/).count()).toBe(0);
 
-    // Tree B: two trades of the member filed after everything in tree A.
-    const data = fixtureData();
-    const first = data.tickers[0] as { transactions: unknown[] };
-    first.transactions.unshift(
-      {
-        transaction_date: "2099-01-02",
-        date_recieved: "2099-01-03",
-        office: senator.official_full,
-      },
-      { transaction_date: "2099-01-01", office: senator.official_full, ticker: "AAPL" },
-    );
-    app.server.setData(dataPaths.tickers, data.tickers);
-    await page.goto("/");
-    await startScreen(page);
-    await page.getByTestId("watchlist-news-dot").waitFor();
-    await page.getByRole("link", { name: "Watchlist" }).click();
-    await page.getByText("2 new").waitFor();
-    await saveScreenshot(page, "watchlist-new-dark");
+      // Tree B: two trades of the member filed after everything in tree A.
+      const data = fixtureData();
+      const first = data.tickers[0] as { transactions: unknown[] };
+      first.transactions.unshift(
+        {
+          transaction_date: "2099-01-02",
+          date_recieved: "2099-01-03",
+          office: senator.official_full,
+        },
+        { transaction_date: "2099-01-01", office: senator.official_full, ticker: "AAPL" },
+      );
+      app.server.setData(dataPaths.tickers, data.tickers);
+      await page.goto("/");
+      await startScreen(page);
+      await page.getByTestId("watchlist-news-dot").waitFor();
+      await page.getByRole("link", { name: "Watchlist" }).click();
+      await page.getByText("2 new").waitFor();
+      await saveScreenshot(page, `watchlist-new-${colorScheme}`);
 
-    await page.getByRole("link", { name: new RegExp(senator.official_full) }).click();
-    await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
-    await page.getByTestId("watchlist-news-dot").waitFor({ state: "detached" });
-    await page.getByRole("link", { name: "Watchlist" }).click();
-    await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
-    expect(await page.getByText("2 new").count()).toBe(0);
-  });
+      await page.getByRole("link", { name: new RegExp(senator.official_full) }).click();
+      await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+      await page.getByTestId("watchlist-news-dot").waitFor({ state: "detached" });
+      await page.getByRole("link", { name: "Watchlist" }).click();
+      await page.getByRole("link", { name: new RegExp(senator.official_full) }).waitFor();
+      expect(await page.getByText("2 new").count()).toBe(0);
+    },
+  );
 });
 
 describe("filters in the address", () => {
-  it("filters by party and state, survives reload, and Back leaves the screen", async () => {
-    const phone = await app.phone({ colorScheme: "light" });
-    const { page } = phone;
-    await page.goto("/faq");
-    await page.goto("/");
-    await startScreen(page);
-    const party = page.getByRole("group", { name: "Party" });
-    await party.getByRole("button", { name: "Democrat" }).click();
-    await page.waitForURL(/party=Democrat/);
-    const names = () =>
-      page.getByRole("list", { name: "Senators" }).getByRole("link").allInnerTexts();
-    const democrats = await names();
-    expect(democrats.every((text) => text.includes("Democrat"))).toBe(true);
-    const state = await page.getByRole("combobox", { name: "State" }).inputValue();
-    expect(state).toBe("");
-    await page.reload();
-    await startScreen(page);
-    expect(await party.getByRole("button", { name: "Democrat" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
-    expect(await names()).toEqual(democrats);
-    await saveScreenshot(page, "filters-light");
-    await page.goBack();
-    await page.waitForURL(/\/faq$/);
-  });
+  it.each(["light", "dark"] as const)(
+    "filters by party and state, survives reload, and Back leaves the screen (%s)",
+    async (colorScheme) => {
+      const phone = await app.phone(themed(colorScheme));
+      const { page } = phone;
+      await page.goto("/faq");
+      await page.goto("/");
+      await startScreen(page);
+      const party = page.getByRole("group", { name: "Party" });
+      await party.getByRole("button", { name: "Democrat" }).click();
+      await page.waitForURL(/party=Democrat/);
+      const names = () =>
+        page.getByRole("list", { name: "Senators" }).getByRole("link").allInnerTexts();
+      const democrats = await names();
+      expect(democrats.every((text) => text.includes("Democrat"))).toBe(true);
+      const state = await page.getByRole("combobox", { name: "State" }).inputValue();
+      expect(state).toBe("");
+      await page.reload();
+      await startScreen(page);
+      expect(
+        await party.getByRole("button", { name: "Democrat" }).getAttribute("aria-pressed"),
+      ).toBe("true");
+      expect(await names()).toEqual(democrats);
+      await saveScreenshot(page, `filters-${colorScheme}`);
+      await page.goBack();
+      await page.waitForURL(/\/faq$/);
+    },
+  );
 
   it("shows a calm empty state for a party no member has", async () => {
     const phone = await app.open("/?party=Whig", { colorScheme: "dark" });
@@ -206,30 +215,37 @@ describe("filters in the address", () => {
 });
 
 describe("Export CSV", () => {
-  it("downloads exactly the shown rows of a member's trade table", async () => {
-    const phone = await app.open("/", { colorScheme: "dark" });
-    const { page } = phone;
-    await startScreen(page);
-    await openSenator(page);
-    await saveScreenshot(page, "export-dark");
-    const heading = await page.getByRole("heading", { name: /All Trade Details/ }).textContent();
-    const shown = Number(/\((\d+)\)/.exec(heading ?? "")?.[1]);
-    const [download] = await Promise.all([
-      page.waitForEvent("download"),
-      page.getByRole("button", { name: "Export CSV" }).click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(
-      /^elizabeth-warren-trades-\d{4}-\d{2}-\d{2}\.csv$/,
-    );
-    const path = await download.path();
-    const { readFile } = await import("node:fs/promises");
-    const bytes = await readFile(path);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const lines = bytes.toString("utf8").slice(1).split("\r\n");
-    expect(lines[0]).toBe(
-      "Transaction Date,Ticker,Amount,Type ,Description,Owner,Transaction Type",
-    );
-    // Header, one line per shown row (none of the fixture's texts hold a line break), and the end.
-    expect(lines.length).toBe(shown + 2);
-  });
+  it.each(["light", "dark"] as const)(
+    "downloads exactly the shown rows of a member's trade table (%s)",
+    async (colorScheme) => {
+      const phone = await app.open("/", themed(colorScheme));
+      const { page } = phone;
+      await startScreen(page);
+      await openSenator(page);
+      // The table's heading, its date range and the export action at the top of the screen.
+      await page
+        .getByRole("heading", { name: /All Trade Details/ })
+        .evaluate((heading) => heading.scrollIntoView({ block: "start" }));
+      await saveScreenshot(page, `export-${colorScheme}`);
+      const heading = await page.getByRole("heading", { name: /All Trade Details/ }).textContent();
+      const shown = Number(/\((\d+)\)/.exec(heading ?? "")?.[1]);
+      const [download] = await Promise.all([
+        page.waitForEvent("download"),
+        page.getByRole("button", { name: "Export CSV" }).click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(
+        /^elizabeth-warren-trades-\d{4}-\d{2}-\d{2}\.csv$/,
+      );
+      const path = await download.path();
+      const { readFile } = await import("node:fs/promises");
+      const bytes = await readFile(path);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = bytes.toString("utf8").slice(1).split("\r\n");
+      expect(lines[0]).toBe(
+        "Transaction Date,Ticker,Amount,Type ,Description,Owner,Transaction Type",
+      );
+      // Header, one line per shown row (none of the fixture's texts hold a line break), and the end.
+      expect(lines.length).toBe(shown + 2);
+    },
+  );
 });

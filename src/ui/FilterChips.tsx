@@ -7,13 +7,22 @@ export interface FilterChipsProps {
   readonly onSelect: (value: string | null) => void;
   readonly "aria-label"?: string;
   readonly className?: string;
+  /** "wrap" (the default) breaks the pills into lines; "row" keeps them on one line for a scroller. */
+  readonly layout?: "wrap" | "row";
 }
 
 const chipLook =
   "max-w-full truncate rounded-full px-3.5 py-1.5 text-sm font-medium transition-colors";
 
 /** "All" and one pill per value; the screen holds the choice and filters with it. */
-export function FilterChips({ values, selected, onSelect, className, ...rest }: FilterChipsProps) {
+export function FilterChips({
+  values,
+  selected,
+  onSelect,
+  className,
+  layout = "wrap",
+  ...rest
+}: FilterChipsProps) {
   const chips: ReadonlyArray<{ label: string; value: string | null }> = [
     { label: "All", value: null },
     ...values.map((value) => ({ label: value, value })),
@@ -21,7 +30,11 @@ export function FilterChips({ values, selected, onSelect, className, ...rest }: 
   return (
     <fieldset
       aria-label={rest["aria-label"] ?? "Filter"}
-      className={cn("m-0 flex min-w-0 flex-wrap gap-2 border-0 p-0", className)}
+      className={cn(
+        "m-0 flex gap-2 border-0 p-0",
+        layout === "wrap" ? "min-w-0 flex-wrap" : "shrink-0 flex-nowrap",
+        className,
+      )}
     >
       {chips.map((chip, index) => {
         const isSelected = chip.value === selected;
@@ -36,6 +49,7 @@ export function FilterChips({ values, selected, onSelect, className, ...rest }: 
             }}
             className={cn(
               chipLook,
+              layout === "row" && "shrink-0",
               isSelected ? "bg-primary-solid text-white" : "bg-muted text-muted-foreground",
             )}
           >

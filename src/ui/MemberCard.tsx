@@ -10,7 +10,7 @@ export interface MemberCardProps {
   readonly route: DetailRoute;
   /** The photo's address on the page's data server (`photoUrl`); none draws the initials. */
   readonly photoAddress: string | undefined;
-  /** A short notice beside the arrow ("2 new"), or nothing. */
+  /** A short notice at the end of the party line ("2 new"), or nothing. */
   readonly badge?: string;
 }
 
@@ -43,7 +43,14 @@ export const MemberCard = memo(function MemberCard({
         className="size-24 rounded-xl border border-border"
       />
       <div className={cardTextColumn}>
-        <span className="truncate text-sm text-muted-foreground">{partyOf(legislator)}</span>
+        <span className="flex min-w-0 items-center justify-between gap-2">
+          <span className="truncate text-sm text-muted-foreground">{partyOf(legislator)}</span>
+          {badge === undefined ? null : (
+            <span className="shrink-0 rounded-full bg-primary-solid px-2 py-px text-xs font-semibold whitespace-nowrap text-white">
+              {badge}
+            </span>
+          )}
+        </span>
         <span className="line-clamp-2 break-words text-lg font-semibold leading-snug">
           {fullName}
         </span>
@@ -52,11 +59,6 @@ export const MemberCard = memo(function MemberCard({
           <span className="truncate">{termYears(legislator)}</span>
         </span>
       </div>
-      {badge === undefined ? null : (
-        <span className="shrink-0 rounded-full bg-primary-solid px-2.5 py-1 text-xs font-semibold whitespace-nowrap text-white">
-          {badge}
-        </span>
-      )}
       <ChevronRight aria-hidden="true" className="-ml-2 size-6 shrink-0 text-muted-foreground" />
     </LegislatorLink>
   );

@@ -193,9 +193,18 @@ function MemberFilters({
     [options.states, state],
   );
   return (
-    <div className="flex flex-col gap-3">
+    // One line that scrolls sideways, edge to edge, so the list starts high on a small phone.
+    <div className="-mx-4 flex items-center gap-2 overflow-x-auto px-4 [scrollbar-width:none]">
+      <SelectMenu
+        label="State"
+        className="shrink-0"
+        options={stateOptions}
+        value={state ?? ALL_STATES}
+        onChange={(next) => onChange({ party, state: next === ALL_STATES ? undefined : next })}
+      />
       <FilterChips
         aria-label="Party"
+        layout="row"
         values={
           party !== undefined && !options.parties.includes(party)
             ? [...options.parties, party]
@@ -203,13 +212,6 @@ function MemberFilters({
         }
         selected={party ?? null}
         onSelect={(next) => onChange({ party: next ?? undefined, state })}
-      />
-      <SelectMenu
-        label="State"
-        className="self-start"
-        options={stateOptions}
-        value={state ?? ALL_STATES}
-        onChange={(next) => onChange({ party, state: next === ALL_STATES ? undefined : next })}
       />
     </div>
   );
