@@ -91,9 +91,9 @@ export const SERVICE_WORKER_FILE = "serviceWorker.js";
 const started = new WeakSet<Window>();
 
 /**
- * Registers the service worker once the page has loaded, so that it never competes with the
- * first screen for the network or the main thread, and then hands it the data files the page
- * read before the worker looked after it.
+ * Registers the service worker once the page has loaded and its thread is idle, so that it never
+ * competes with the first screen for the network or the main thread, and then hands it the data
+ * files the page read before the worker looked after it.
  */
 function startServiceWorker(win: Window, onCopy: () => void): void {
   const container = win.navigator.serviceWorker;
@@ -131,6 +131,15 @@ function startServiceWorker(win: Window, onCopy: () => void): void {
       // Without a worker the app works as before, online only.
     }
   };
-  if (win.document.readyState === "complete") void register();
-  else win.addEventListener("load", () => void register(), { once: true });
+  // After the load event the first screen is often still being drawn from its data: the worker's
+  // install (it downloads the whole build) waits until the page's thread is first idle.
+  const whenIdle = () => {
+    if (typeof win.requestIdleCallback === "function") {
+      win.requestIdleCallback(() => void register(), { timeout: 5000 });
+    } else {
+      win.setTimeout(() => void register(), 1000);
+    }
+  };
+  if (win.document.readyState === "complete") whenIdle();
+  else win.addEventListener("load", whenIdle, { once: true });
 }
