@@ -1,5 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import Papa from "papaparse";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dataPaths, SHARED_DATA_DIR, saveScreenshot } from "../tools/harness/index.ts";
@@ -194,6 +195,38 @@ describe("the real record in the app", () => {
         nodes.map((node) => Math.round(node.getBoundingClientRect().height / 20)),
       );
     expect(Math.max(...lines)).toBe(2);
+  });
+
+  it("filters the real Senate by party and state and exports a senator's shown rows", async () => {
+    const { page, problems } = await app.open("/?party=Democrat&state=OR", {
+      colorScheme: "light",
+      storage: { "vite-ui-theme": "light" },
+    });
+    const cards = page.getByRole("list", { name: "Senators" }).getByRole("link");
+    await cards.first().waitFor();
+    const shown = await cards.allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((text) => text.includes("Democrat"))).toBe(true);
+    await saveScreenshot(page, "real-filters-light");
+    await page
+      .getByRole("link", { name: /Ron Wyden/ })
+      .first()
+      .click();
+    const heading = page.getByRole("heading", { name: /All Trade Details \(\d+\)/ });
+    await heading.waitFor();
+    const rows = Number(/\((\d+)\)/.exec((await heading.textContent()) ?? "")?.[1]);
+    expect(rows).toBeGreaterThan(0);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "Export CSV" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^ron-wyden-trades-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = (await readFile(await download.path(), "utf8")).replace(/^\uFEFF/, "");
+    const parsed = Papa.parse<string[]>(text, { skipEmptyLines: true });
+    expect(parsed.errors).toEqual([]);
+    // The heading row, then one record per shown row (real descriptions may hold line breaks).
+    expect(parsed.data.length).toBe(rows + 1);
+    expect(problems()).toEqual([]);
   });
 
   it("waits for the directory before searching or showing the watchlist", async () => {
