@@ -27,7 +27,7 @@ async function workerKept(page: Page, names: readonly string[]): Promise<void> {
   const kept = () =>
     page.evaluate(async (wanted) => {
       const controller = navigator.serviceWorker?.controller;
-      if (!controller || controller.state !== "activated") return false;
+      if (controller?.state !== "activated") return false;
       const keys = await (await caches.open("data-files")).keys();
       return wanted.every((name) => keys.some((request) => request.url.includes(name)));
     }, names);
