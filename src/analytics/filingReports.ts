@@ -1,4 +1,5 @@
 import { parseAmount } from "../records/amount";
+import { isPlainObject } from "../records/plainObject";
 import type { AssetHolding, FilingReport, Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { roundToHundredth } from "./decimal";
@@ -36,14 +37,6 @@ export interface FilingReportAnalytics {
   readonly reportTransactions: readonly Transaction[];
   /** Every asset holding of the report, entry by entry. */
   readonly reportAssets: readonly AssetHolding[];
-}
-
-/**
- * Elements of a list that are no record (an empty text or list, as a malformed filing can
- * hold) are no item: they are left out of the tables and of every count.
- */
-function isItem(value: unknown): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function items<T>(list: unknown): readonly T[] {
@@ -112,15 +105,17 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
   // Reports repeat few distinct amount texts (mostly the disclosure ranges): read each once.
   const readings = new Map<string, number>();
 
+  // Elements of a list that are no record (an empty text or list, as a malformed filing can
+  // hold) are no item: they are left out of the tables and of every count.
   for (const entry of items<FilingReport>(reports)) {
-    if (!isItem(entry)) continue;
+    if (!isPlainObject(entry)) continue;
     const filer = filerKey(entry);
     if (filer !== undefined) filers.add(filer);
     const transactionsBefore = reportTransactions.length;
     const assetsBefore = reportAssets.length;
 
     for (const transaction of items<Transaction>(entry.transactions)) {
-      if (!isItem(transaction)) continue;
+      if (!isPlainObject(transaction)) continue;
       reportTransactions.push(transaction);
       const type = typeof transaction.type === "string" ? transaction.type : notRecorded;
       const purchase = type === "Purchase";
@@ -146,7 +141,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       }
     }
     for (const asset of items<AssetHolding>(entry.assets)) {
-      if (isItem(asset)) reportAssets.push(asset);
+      if (isPlainObject(asset)) reportAssets.push(asset);
     }
 
     const entryItems =

@@ -1,4 +1,5 @@
 import { type CalendarDate, calendarDateKey, readCalendarDate } from "../records/calendarDate";
+import { isPlainObject } from "../records/plainObject";
 import type { Transaction } from "../records/types";
 
 /** The asset-type filter value of a missing or empty `asset_type`. */
@@ -11,7 +12,7 @@ export function assetTypeFilterValue(transaction: Transaction): string {
 }
 
 export function isTransaction(value: unknown): value is Transaction {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 /** What is known of one distinct `transaction_date` text. */

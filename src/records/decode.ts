@@ -1,3 +1,4 @@
+import { isPlainObject, type PlainObject } from "./plainObject";
 import type {
   AssetHolding,
   AssetProfile,
@@ -29,13 +30,7 @@ import type {
  *   an object becomes an empty term, so "the last term" stays the last element of the file.
  */
 
-type JsonObject = { readonly [field: string]: unknown };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-const EMPTY: JsonObject = Object.freeze({});
+const EMPTY: PlainObject = Object.freeze({});
 
 /**
  * The deepest nesting of objects and lists kept inside a record (real records hold three or
@@ -57,7 +52,7 @@ function freezeDeep(value: unknown, depth: number): boolean {
     for (const item of value) {
       if (typeof item === "object" && item !== null && !freezeDeep(item, depth + 1)) return false;
     }
-  } else if (isJsonObject(value)) {
+  } else if (isPlainObject(value)) {
     for (const field in value) {
       const child = value[field];
       if (typeof child === "object" && child !== null && !freezeDeep(child, depth + 1)) {
@@ -98,7 +93,7 @@ export function refreeze<T>(value: T): T {
 /** Levels of lists and wrappers a refrozen value may hold around its records. */
 const REFREEZE_WRAPPING = 4;
 
-function holdsTexts(object: JsonObject, fields: readonly string[]): boolean {
+function holdsTexts(object: PlainObject, fields: readonly string[]): boolean {
   for (const field of fields) {
     const value = object[field];
     if (value !== undefined && typeof value !== "string") return false;
@@ -108,7 +103,7 @@ function holdsTexts(object: JsonObject, fields: readonly string[]): boolean {
 
 /** A copy without the fields whose value fails its check. */
 function withoutBadFields(
-  object: JsonObject,
+  object: PlainObject,
   fields: readonly string[],
   isGood: (value: unknown) => boolean,
 ): Record<string, unknown> {
@@ -122,12 +117,12 @@ function withoutBadFields(
 const isText = (value: unknown): boolean => typeof value === "string";
 
 /** A leaf record: typed text fields checked, everything frozen. */
-function decodeTextRecord<T extends JsonObject>(
+function decodeTextRecord<T extends PlainObject>(
   value: unknown,
   fields: readonly string[],
-  isShape: (object: JsonObject) => object is T,
+  isShape: (object: PlainObject) => object is T,
 ): T | null {
-  if (!isJsonObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   if (isShape(value)) return freezeRecord(value);
   const repaired = withoutBadFields(value, fields, isText);
   if (!isShape(repaired)) return null;
@@ -174,7 +169,7 @@ const isTextOrMissing = (value: unknown): boolean =>
   value === undefined || typeof value === "string";
 
 /** Read by name rather than from the list of fields: a ticker file holds millions of these. */
-function isTransaction(object: JsonObject): object is Transaction {
+function isTransaction(object: PlainObject): object is Transaction {
   return (
     isTextOrMissing(object.transaction_date) &&
     isTextOrMissing(object.ticker) &&
@@ -189,7 +184,7 @@ function isTransaction(object: JsonObject): object is Transaction {
   );
 }
 
-function isAssetHolding(object: JsonObject): object is AssetHolding {
+function isAssetHolding(object: PlainObject): object is AssetHolding {
   return holdsTexts(object, ASSET_TEXTS);
 }
 
@@ -212,14 +207,14 @@ function assetList(value: unknown): readonly AssetHolding[] {
 const TICKER_TEXTS = ["ticker", "asset_description"] as const;
 
 function hasTickerTexts(
-  object: JsonObject,
-): object is JsonObject & Pick<TickerRecord, (typeof TICKER_TEXTS)[number]> {
+  object: PlainObject,
+): object is PlainObject & Pick<TickerRecord, (typeof TICKER_TEXTS)[number]> {
   return holdsTexts(object, TICKER_TEXTS);
 }
 
 /** A ticker with every disclosed trade in it; a missing `transactions` reads as an empty list. */
 export function decodeTickerRecord(value: unknown): TickerRecord | null {
-  if (!isJsonObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const texts = hasTickerTexts(value) ? value : withoutBadFields(value, TICKER_TEXTS, isText);
   if (!hasTickerTexts(texts)) return null;
   const record: TickerRecord = { ...texts, transactions: transactionList(value.transactions) };
@@ -253,14 +248,14 @@ export function tickerRecordWithTradeText(
 const REPORT_TEXTS = ["first_name", "last_name", "office"] as const;
 
 function hasReportTexts(
-  object: JsonObject,
-): object is JsonObject & Pick<FilingReport, (typeof REPORT_TEXTS)[number]> {
+  object: PlainObject,
+): object is PlainObject & Pick<FilingReport, (typeof REPORT_TEXTS)[number]> {
   return holdsTexts(object, REPORT_TEXTS);
 }
 
 /** One filing of a report; missing `transactions` or `assets` read as empty lists. */
 export function decodeFilingReport(value: unknown): FilingReport | null {
-  if (!isJsonObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const texts = hasReportTexts(value) ? value : withoutBadFields(value, REPORT_TEXTS, isText);
   if (!hasReportTexts(texts)) return null;
   const record: FilingReport = {
@@ -306,7 +301,7 @@ const isCount = (value: unknown): boolean =>
   typeof value === "number" && Number.isInteger(value) && value >= 0;
 
 function decodeDataSource(value: unknown): DataSource | null {
-  if (!isJsonObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const record = withoutBadFields(value, SOURCE_TEXTS, isText);
   for (const field of ["files", "filings"]) {
     if (field in record && !isCount(record[field])) delete record[field];
@@ -319,7 +314,7 @@ function decodeDataSource(value: unknown): DataSource | null {
  * sources that are not objects skipped.
  */
 export function decodeDataInfo(json: unknown): DataInfo | null {
-  if (!isJsonObject(json)) return null;
+  if (!isPlainObject(json)) return null;
   const texts = withoutBadFields(json, ["generated", "newestFiling"], isText);
   const record: DataInfo = {
     ...texts,
@@ -335,15 +330,15 @@ const TERM_TEXTS = ["type", "start", "end", "party"] as const;
 const ID_TEXTS = ["bioguide"] as const;
 const NAME_TEXTS = ["first", "last", "official_full"] as const;
 
-function isTerm(object: JsonObject): object is Term {
+function isTerm(object: PlainObject): object is Term {
   return holdsTexts(object, TERM_TEXTS);
 }
 
-function isLegislatorId(object: JsonObject): object is LegislatorId {
+function isLegislatorId(object: PlainObject): object is LegislatorId {
   return holdsTexts(object, ID_TEXTS);
 }
 
-function isLegislatorName(object: JsonObject): object is LegislatorName {
+function isLegislatorName(object: PlainObject): object is LegislatorName {
   return holdsTexts(object, NAME_TEXTS);
 }
 
@@ -363,7 +358,7 @@ function decodeTerms(value: unknown): readonly Term[] {
  * must treat such an element as a broken file, uses `readLegislatorList` to learn of it.
  */
 export function decodeLegislator(value: unknown): Legislator | null {
-  if (!isJsonObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const record: Legislator = {
     ...value,
     id: decodeTextRecord(value.id, ID_TEXTS, isLegislatorId) ?? EMPTY,
@@ -389,7 +384,7 @@ export function readLegislatorList(json: unknown): LegislatorList | null {
   const legislators: Legislator[] = [];
   let withoutTerms = 0;
   for (const element of json) {
-    if (!isJsonObject(element) || !Array.isArray(element.terms)) withoutTerms += 1;
+    if (!isPlainObject(element) || !Array.isArray(element.terms)) withoutTerms += 1;
     const legislator = decodeLegislator(element);
     if (legislator !== null) legislators.push(legislator);
   }
@@ -406,14 +401,14 @@ export function decodeLegislators(json: unknown): readonly Legislator[] | null {
 
 const PROFILE_TEXTS = ["longBusinessSummary", "industry", "sector"] as const;
 
-function isAssetProfile(object: JsonObject): object is AssetProfile {
+function isAssetProfile(object: PlainObject): object is AssetProfile {
   return holdsTexts(object, PROFILE_TEXTS);
 }
 
 const isYear = (value: unknown): boolean => typeof value === "number" || typeof value === "string";
 const isMoney = (value: unknown): boolean => value === null || typeof value === "number";
 
-function isLobbyingEntry(object: JsonObject): object is LobbyingEntry {
+function isLobbyingEntry(object: PlainObject): object is LobbyingEntry {
   return (
     (object.period === undefined || isText(object.period)) &&
     (object.year === undefined || isYear(object.year)) &&
@@ -423,8 +418,8 @@ function isLobbyingEntry(object: JsonObject): object is LobbyingEntry {
 }
 
 function decodeLobbyingEntry(value: unknown): LobbyingEntry | null {
-  if (!isJsonObject(value)) return null;
-  let record: JsonObject = value;
+  if (!isPlainObject(value)) return null;
+  let record: PlainObject = value;
   if (!isLobbyingEntry(record)) {
     const copy = withoutBadFields(value, ["period"], isText);
     if (copy.year !== undefined && !isYear(copy.year)) delete copy.year;
@@ -436,11 +431,11 @@ function decodeLobbyingEntry(value: unknown): LobbyingEntry | null {
   return freezeRecord(record);
 }
 
-function isCompanyProfile(object: JsonObject): object is CompanyProfile {
+function isCompanyProfile(object: PlainObject): object is CompanyProfile {
   const { assetProfile, defaultKeyStatistics, lobbyingData } = object;
   return (
-    (assetProfile === undefined || (isJsonObject(assetProfile) && isAssetProfile(assetProfile))) &&
-    (defaultKeyStatistics === undefined || isJsonObject(defaultKeyStatistics)) &&
+    (assetProfile === undefined || (isPlainObject(assetProfile) && isAssetProfile(assetProfile))) &&
+    (defaultKeyStatistics === undefined || isPlainObject(defaultKeyStatistics)) &&
     (lobbyingData === undefined || Array.isArray(lobbyingData))
   );
 }
@@ -451,7 +446,7 @@ function isCompanyProfile(object: JsonObject): object is CompanyProfile {
  * not objects are skipped. Statistic values stay as filed, since their formats check them.
  */
 export function decodeCompanyProfile(json: unknown): CompanyProfile {
-  if (!isJsonObject(json)) return EMPTY;
+  if (!isPlainObject(json)) return EMPTY;
   const record: Record<string, unknown> = { ...json };
   const { assetProfile, defaultKeyStatistics, lobbyingData } = json;
   if (assetProfile !== undefined) {
@@ -459,7 +454,7 @@ export function decodeCompanyProfile(json: unknown): CompanyProfile {
     if (decoded === null) delete record.assetProfile;
     else record.assetProfile = decoded;
   }
-  if (defaultKeyStatistics !== undefined && !isJsonObject(defaultKeyStatistics)) {
+  if (defaultKeyStatistics !== undefined && !isPlainObject(defaultKeyStatistics)) {
     delete record.defaultKeyStatistics;
   }
   if (lobbyingData !== undefined) {

@@ -1,5 +1,6 @@
 import { parse as parseYaml } from "yaml";
 import { MAX_NESTING, TRANSACTION_TEXTS } from "../../src/records/decode.ts";
+import { isPlainObject } from "../../src/records/plainObject.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
@@ -10,10 +11,6 @@ export class InputError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * An object for fields named by the input. It has no prototype, so a field named "__proto__"
@@ -116,9 +113,9 @@ export function parseLegislators(text: string, location: string): Json[] {
     throw new InputError(location, "the legislator list must be a list of members");
   value.forEach((member, index) => {
     if (
-      !isObject(member) ||
-      !isObject(member.id) ||
-      !isObject(member.name) ||
+      !isPlainObject(member) ||
+      !isPlainObject(member.id) ||
+      !isPlainObject(member.name) ||
       !Array.isArray(member.terms)
     ) {
       throw new InputError(
@@ -160,7 +157,7 @@ export function bareTicker(filed: string): { ticker: string; parts: number } {
 
 /** A copy without null text fields (the app reads null as missing) and with the bare ticker. */
 function cleanTransaction(value: unknown, location: string): Json {
-  if (!isObject(value)) throw new InputError(location, "is not an object");
+  if (!isPlainObject(value)) throw new InputError(location, "is not an object");
   const copy = fieldsObject();
   for (const [field, fieldValue] of Object.entries(value)) {
     if ((TRANSACTION_TEXTS as readonly string[]).includes(field)) {
@@ -193,7 +190,7 @@ export function parseFilings(text: string, location: string): Filing[] {
   if (!Array.isArray(value)) throw new InputError(location, "a report must be a list of filings");
   return value.map((filing, index) => {
     const where = `${location}: filing ${index + 1}`;
-    if (!isObject(filing)) throw new InputError(where, "is not an object");
+    if (!isPlainObject(filing)) throw new InputError(where, "is not an object");
     const json = fieldsObject();
     for (const [field, fieldValue] of Object.entries(filing)) {
       if ((FILING_TEXTS as readonly string[]).includes(field)) {
@@ -212,7 +209,7 @@ export function parseFilings(text: string, location: string): Filing[] {
     let exchanges = 0;
     const transactions = filed.map((transaction, at) => {
       if (
-        isObject(transaction) &&
+        isPlainObject(transaction) &&
         typeof transaction.ticker === "string" &&
         bareTicker(transaction.ticker).parts > 1
       ) {
@@ -235,7 +232,8 @@ export function parseFilings(text: string, location: string): Filing[] {
 
 export function parseProfile(text: string, location: string): Json {
   const value = parseJson(text, location);
-  if (!isObject(value)) throw new InputError(location, "a company profile must be a JSON object");
+  if (!isPlainObject(value))
+    throw new InputError(location, "a company profile must be a JSON object");
   return value;
 }
 
@@ -248,7 +246,7 @@ export function parseLobbying(text: string, location: string): Map<string, Json[
   const byTicker = new Map<string, Json[]>();
   const add = (ticker: unknown, entry: unknown, where: string) => {
     if (typeof ticker !== "string" || ticker === "") throw new InputError(where, "names no ticker");
-    if (!isObject(entry)) throw new InputError(where, "is not an object");
+    if (!isPlainObject(entry)) throw new InputError(where, "is not an object");
     const { ticker: _, ...rest } = entry;
     const list = byTicker.get(ticker);
     if (list) list.push(rest);
@@ -256,9 +254,13 @@ export function parseLobbying(text: string, location: string): Map<string, Json[
   };
   if (Array.isArray(value)) {
     for (const [index, entry] of value.entries()) {
-      add(isObject(entry) ? entry.ticker : undefined, entry, `${location}: entry ${index + 1}`);
+      add(
+        isPlainObject(entry) ? entry.ticker : undefined,
+        entry,
+        `${location}: entry ${index + 1}`,
+      );
     }
-  } else if (isObject(value)) {
+  } else if (isPlainObject(value)) {
     for (const [ticker, entries] of Object.entries(value)) {
       if (!Array.isArray(entries))
         throw new InputError(location, `the entries of ${JSON.stringify(ticker)} must be a list`);

@@ -1,3 +1,4 @@
+import { isPlainObject } from "../../records/plainObject";
 import { cn } from "../cn";
 import { useChart } from "./ChartContainer";
 import { seriesEntryFor } from "./chartConfig";
@@ -11,10 +12,6 @@ export interface ChartLegendProps {
   readonly itemClassName?: string;
   // Handed in by the charting kit.
   readonly payload?: readonly unknown[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The legend of a chart: one entry per series or sector. */
@@ -36,7 +33,7 @@ export function ChartLegend({
       )}
     >
       {payload.map((raw, index) => {
-        const item = isRecord(raw) ? raw : {};
+        const item = isPlainObject(raw) ? raw : {};
         const key = nameKey ?? (typeof item.dataKey === "string" ? item.dataKey : "value");
         const entry = seriesEntryFor(config, raw, key);
         const Icon = entry?.icon;

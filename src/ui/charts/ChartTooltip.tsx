@@ -1,3 +1,4 @@
+import { isPlainObject } from "../../records/plainObject";
 import { cn } from "../cn";
 import { useChart } from "./ChartContainer";
 import { type ChartSeriesEntry, chartColour, seriesEntryFor } from "./chartConfig";
@@ -12,12 +13,6 @@ export interface ChartTooltipProps {
   readonly active?: boolean;
   readonly payload?: readonly unknown[];
   readonly label?: unknown;
-}
-
-type Item = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Item {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {
@@ -46,7 +41,7 @@ function headingFor(
     const entry = Object.hasOwn(config, label) ? config[label] : undefined;
     return entry?.label ?? label;
   }
-  const item = isRecord(first) ? first : {};
+  const item = isPlainObject(first) ? first : {};
   const key = text(item.dataKey) ?? text(item.name) ?? "value";
   return seriesEntryFor(config, first, key)?.label;
 }
@@ -101,8 +96,8 @@ export function ChartTooltip({
     >
       {heading && !headingInRow ? <div className="font-medium break-words">{heading}</div> : null}
       {payload.map((raw, index) => {
-        const item = isRecord(raw) ? raw : {};
-        const point = isRecord(item.payload) ? item.payload : undefined;
+        const item = isPlainObject(raw) ? raw : {};
+        const point = isPlainObject(item.payload) ? item.payload : undefined;
         const key = nameKey ?? text(item.name) ?? text(item.dataKey) ?? "value";
         const entry = seriesEntryFor(config, raw, key);
         const fill = text(point?.fill);

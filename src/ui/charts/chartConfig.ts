@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { isPlainObject } from "../../records/plainObject";
 
 export type ChartTheme = "light" | "dark";
 
@@ -29,18 +30,14 @@ export function chartColour(reference: string): string {
   return `hsl(var(--chart-${((slot - 1) % CHART_SLOT_COUNT) + 1}))`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The series entry for a tooltip or legend item under `key`, following the lookup rules. */
 export function seriesEntryFor(
   config: ChartConfig,
   item: unknown,
   key: string,
 ): ChartSeriesEntry | undefined {
-  if (!isRecord(item)) return undefined;
-  const point = isRecord(item.payload) ? item.payload : undefined;
+  if (!isPlainObject(item)) return undefined;
+  const point = isPlainObject(item.payload) ? item.payload : undefined;
   let name = key;
   const own = item[key];
   const pointValue = point?.[key];

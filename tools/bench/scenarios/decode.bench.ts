@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { decodeLegislators, decodeTickerRecords } from "../../../src/records/decode";
+import { isPlainObject } from "../../../src/records/plainObject";
 import type { BenchScenario } from "../types";
 
 /**
@@ -22,10 +23,6 @@ let tickerText = "";
 
 type Row = Record<string, unknown>;
 
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function senateTrades(): Row[] {
   const folder = path.join(dataRoot, "senate-ptr");
   const trades: Row[] = [];
@@ -34,9 +31,9 @@ function senateTrades(): Row[] {
     const filings: unknown = JSON.parse(readFileSync(path.join(folder, name), "utf8"));
     if (!Array.isArray(filings)) continue;
     for (const filing of filings) {
-      if (!isRow(filing) || !Array.isArray(filing.transactions)) continue;
+      if (!isPlainObject(filing) || !Array.isArray(filing.transactions)) continue;
       for (const trade of filing.transactions) {
-        if (isRow(trade)) trades.push({ ...trade, office: filing.office });
+        if (isPlainObject(trade)) trades.push({ ...trade, office: filing.office });
       }
     }
   }
