@@ -6,13 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LEGISLATORS_PATH, TICKERS_PATH } from "../src/data/dataServer.ts";
 import { decodeLegislators, decodeTickerRecords } from "../src/records/decode.ts";
 import { isRepresentative, isSenator } from "../src/records/legislator.ts";
-import type { Legislator, TickerRecord } from "../src/records/types.ts";
+import type { Legislator, TickerRecord, UnreadFields } from "../src/records/types.ts";
+import { stringifySearch } from "../src/ui/navigation/addressText.ts";
 import {
   detailLocation,
   legislatorNaming,
-  stringifySearch,
+  type RecordNaming,
   tickerNaming,
-} from "../src/ui/detailLinks.tsx";
+} from "../src/ui/navigation/detailAddress.ts";
 import { newPhonePage, type PhonePage, SHARED_DATA_DIR } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 import { writeDataTree } from "../tools/pipeline/dataTree.ts";
@@ -78,7 +79,11 @@ async function openEach<T>(
   return phones;
 }
 
-function linkAddress(route: string, record: object, naming: typeof tickerNaming): string {
+function linkAddress<R extends UnreadFields>(
+  route: string,
+  record: R,
+  naming: RecordNaming<R>,
+): string {
   return `${route}${stringifySearch(detailLocation({ ...record }, naming).search)}`;
 }
 

@@ -6,7 +6,7 @@ import {
   type RouterHistory,
 } from "@tanstack/react-router";
 import { politiciansSearch } from "../screens/politicians/politiciansFilters";
-import { parseSearch, stringifySearch } from "../ui/detailLinks";
+import { parseSearch, stringifySearch } from "../ui/navigation/addressText";
 import { NotFoundView } from "./NotFoundView";
 import { RootFrame } from "./RootFrame";
 

@@ -6,7 +6,7 @@ import {
   Outlet,
 } from "@tanstack/react-router";
 import type { ReactNode } from "react";
-import { parseSearch, stringifySearch } from "../ui/detailLinks";
+import { parseSearch, stringifySearch } from "../ui/navigation/addressText";
 
 const TEST_PATHS = [
   "/",

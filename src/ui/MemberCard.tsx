@@ -2,8 +2,8 @@ import { CalendarDays, ChevronRight } from "lucide-react";
 import { memo } from "react";
 import { displayName, partyOf, termYears } from "../records/legislator";
 import type { DetailRoute, Legislator } from "../records/types";
-import { LegislatorLink } from "./detailLinks";
 import { MemberPhoto } from "./MemberPhoto";
+import { LegislatorLink } from "./navigation/DetailLink";
 
 export interface MemberCardProps {
   readonly legislator: Legislator;

@@ -2,8 +2,8 @@ import { ArrowLeftRight, ChevronRight } from "lucide-react";
 import { memo } from "react";
 import type { TickerRecord } from "../records/types";
 import { cn } from "./cn";
-import { TickerLink } from "./detailLinks";
 import { cardLinkLook, cardTextColumn } from "./MemberCard";
+import { TickerLink } from "./navigation/DetailLink";
 
 export interface TickerCardProps {
   readonly record: TickerRecord;

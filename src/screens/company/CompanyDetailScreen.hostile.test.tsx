@@ -12,7 +12,7 @@ import { describe, expect, it } from "vitest";
 import { type DataServer, LEGISLATORS_PATH, TICKERS_PATH } from "../../data/dataServer";
 import { QueryCacheProvider } from "../../data/queryCache";
 import { SenatorProvider } from "../../data/SenatorProvider";
-import { parseSearch, stringifySearch } from "../../ui/detailLinks";
+import { parseSearch, stringifySearch } from "../../ui/navigation/addressText";
 import { CompanyDetailScreen } from ".";
 
 /**

@@ -1,7 +1,7 @@
 import { Link } from "@tanstack/react-router";
 import { ArrowLeft, ArrowLeftRight } from "lucide-react";
 import { ShareButton } from "../../ui";
-import { companyShareAddress } from "../../ui/detailLinks";
+import { companyShareAddress } from "../../ui/navigation/detailAddress";
 
 export interface CompanyHeaderProps {
   readonly ticker: string;

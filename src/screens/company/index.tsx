@@ -6,7 +6,7 @@ import { useSenatorData } from "../../data/SenatorProvider";
 import type { TickerRecord, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
-import { useTickerIdentity } from "../../ui/detailLinks";
+import { useTickerIdentity } from "../../ui/navigation/identityHooks";
 import { AboutSection } from "./AboutSection";
 import { CompanyHeader } from "./CompanyHeader";
 import { CompanyTrades } from "./CompanyTrades";

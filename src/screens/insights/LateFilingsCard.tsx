@@ -5,7 +5,7 @@ import { useSenatorData } from "../../data/SenatorProvider";
 import { detailRoute } from "../../records/legislator";
 import type { FilingReport, Legislator } from "../../records/types";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/charts/Card";
-import { LegislatorLink } from "../../ui/detailLinks";
+import { LegislatorLink } from "../../ui/navigation/DetailLink";
 
 /** Whether any filing of the report says when it was received. */
 export function reportHasFilingDates(list: readonly FilingReport[]): boolean {

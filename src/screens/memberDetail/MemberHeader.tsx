@@ -6,7 +6,7 @@ import { useDataServer } from "../../data/queryCache";
 import { displayName } from "../../records/legislator";
 import type { DetailRoute, Legislator } from "../../records/types";
 import { initialsOf, ShareButton } from "../../ui";
-import { memberShareAddress } from "../../ui/detailLinks";
+import { memberShareAddress } from "../../ui/navigation/detailAddress";
 
 /**
  * The photo header, 60 % of the screen's height. Until a photo has loaded, and for good when

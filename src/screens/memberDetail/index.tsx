@@ -9,7 +9,7 @@ import { useSenatorData } from "../../data/SenatorProvider";
 import type { DetailRoute, Legislator } from "../../records/types";
 import { FetchErrorText, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
-import { useLegislatorIdentity } from "../../ui/detailLinks";
+import { useLegislatorIdentity } from "../../ui/navigation/identityHooks";
 import { MemberDetailView } from "./MemberDetailView";
 
 /** A fresh screen state for every member, also when history steps from one to another. */

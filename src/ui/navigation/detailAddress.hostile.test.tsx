@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { parseSearch, readLegislatorIdentity, readTickerIdentity } from "./detailLinks";
+import { parseSearch } from "./addressText";
+import { readLegislatorIdentity, readTickerIdentity } from "./detailAddress";
 
 /**
  * Page addresses come from outside the app: typed by hand, cut short, edited, or written by an

@@ -10,21 +10,20 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Legislator, TickerRecord } from "../records/types";
+import type { Legislator, TickerRecord } from "../../records/types";
+import { parseSearch, stringifySearch } from "./addressText";
+import { TickerLink } from "./DetailLink";
 import {
   ADDRESS_SEARCH_LIMIT,
   companyShareAddress,
   detailLocation,
   legislatorNaming,
   memberShareAddress,
-  parseSearch,
   readLegislatorIdentity,
   readTickerIdentity,
-  stringifySearch,
-  TickerLink,
   tickerNaming,
-  useTickerIdentity,
-} from "./detailLinks";
+} from "./detailAddress";
+import { useTickerIdentity } from "./identityHooks";
 
 /** Texts that addresses and JSON readers tend to get wrong. */
 const trickyText = fc.oneof(
