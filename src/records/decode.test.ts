@@ -16,6 +16,7 @@ import {
   readLegislatorList,
 } from "./decode";
 import { detailRoute, isRepresentative, isSenator, partyOf } from "./legislator";
+import { TRANSACTION_TEXTS } from "./transactionFields";
 
 /** True when the value and everything inside it is frozen. */
 function isFrozenDeep(value: unknown): boolean {
@@ -32,16 +33,6 @@ function expectTexts(record: object, fields: readonly string[]) {
   }
 }
 
-const TRANSACTION_TEXTS = [
-  "transaction_date",
-  "ticker",
-  "amount",
-  "type",
-  "asset_description",
-  "owner",
-  "asset_type",
-  "office",
-];
 const ASSET_TEXTS = ["asset", "asset_type", "owner", "value", "income_amount", "date_recieved"];
 
 describe("list decoders", () => {

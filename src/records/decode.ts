@@ -1,4 +1,5 @@
 import { isPlainObject, type PlainObject } from "./plainObject";
+import { TRANSACTION_TEXTS } from "./transactionFields";
 import type {
   AssetHolding,
   AssetProfile,
@@ -141,20 +142,6 @@ function decodeList<T>(value: unknown, decodeElement: (element: unknown) => T | 
 
 // ---------------------------------------------------------------------------------------------
 // Disclosure records
-
-/** The transaction fields the app reads, all texts (the data pipeline checks its input by them). */
-export const TRANSACTION_TEXTS = [
-  "transaction_date",
-  "ticker",
-  "amount",
-  "type",
-  "asset_description",
-  "owner",
-  "asset_type",
-  "office",
-  "date_recieved",
-  "ptr_link",
-] as const;
 
 const ASSET_TEXTS = [
   "asset",

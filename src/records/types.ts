@@ -5,6 +5,8 @@
  * anything else, so screens never meet a value of the wrong type.
  */
 
+import type { TransactionText } from "./transactionFields";
+
 /** Fields the app does not read travel along untouched. */
 export type UnreadFields = { readonly [field: string]: unknown };
 
@@ -31,20 +33,10 @@ export interface Legislator extends UnreadFields {
   readonly terms: readonly Term[];
 }
 
-export interface Transaction extends UnreadFields {
-  readonly transaction_date?: string;
-  readonly ticker?: string;
-  readonly amount?: string;
-  readonly type?: string;
-  readonly asset_description?: string;
-  readonly owner?: string;
-  readonly asset_type?: string;
-  readonly office?: string;
-  /** The date its filing was received, as filed (the data files spell the name so). */
-  readonly date_recieved?: string;
-  /** The address of the original filing; only https addresses are ever followed. */
-  readonly ptr_link?: string;
-}
+/** A transaction's text fields (`TRANSACTION_TEXTS`), each absent or a text. */
+export type TransactionTexts = { readonly [Field in TransactionText]?: string };
+
+export interface Transaction extends UnreadFields, TransactionTexts {}
 
 export interface AssetHolding extends UnreadFields {
   readonly asset?: string;

@@ -1,6 +1,7 @@
 import { parse as parseYaml } from "yaml";
-import { MAX_NESTING, TRANSACTION_TEXTS } from "../../src/records/decode.ts";
+import { MAX_NESTING } from "../../src/records/decode.ts";
 import { isPlainObject } from "../../src/records/plainObject.ts";
+import { TRANSACTION_TEXTS } from "../../src/records/transactionFields.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
