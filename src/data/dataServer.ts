@@ -1,6 +1,7 @@
 // The Vite config reads this module's paths (tools/vite/cspPlugin.ts), so its imports name their
 // files in full, as Node's own module loader requires.
 import { config } from "../config.ts";
+import { DATA_FOLDERS } from "../records/dataFolders.ts";
 import { assetFileName, photoPath, transactionFileName } from "../records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../records/types.ts";
 
@@ -13,10 +14,10 @@ import type { Legislator, ReportPeriod } from "../records/types.ts";
  * inside its own file name in its own folder and can never reach another path of the server.
  */
 
-export const LEGISLATORS_PATH = "aggregated_reports/legislators-current.json";
-export const TICKERS_PATH = "aggregated_reports/ticker_transactions.json";
+export const LEGISLATORS_PATH = `${DATA_FOLDERS.reports}/legislators-current.json`;
+export const TICKERS_PATH = `${DATA_FOLDERS.reports}/ticker_transactions.json`;
 /** When the data were built and from what; optional, the app shows nothing of it when absent. */
-export const DATA_INFO_PATH = "aggregated_reports/data-info.json";
+export const DATA_INFO_PATH = `${DATA_FOLDERS.reports}/data-info.json`;
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path
@@ -67,15 +68,28 @@ export const RESPONSE_BYTE_LIMITS = {
   other: 16 * MIB,
 } as const;
 
+const REPORT_FILE = /^[a-z]+_reports\.json$/;
+const MEMBER_FOLDERS = [
+  DATA_FOLDERS.senatorTransactions,
+  DATA_FOLDERS.senatorAssets,
+  DATA_FOLDERS.houseTransactions,
+];
+
+/** What `path` names inside `folder` (or below it), or undefined when it is not in it. */
+function fileIn(folder: string, path: string): string | undefined {
+  return path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : undefined;
+}
+
 /** The byte limit of the file at `path` (a path of the table above, encoded or not). */
 export function responseByteLimit(path: string): number {
   if (path === LEGISLATORS_PATH) return RESPONSE_BYTE_LIMITS.legislatorList;
   if (path === TICKERS_PATH) return RESPONSE_BYTE_LIMITS.tickerList;
-  if (/^aggregated_reports\/[a-z]+_reports\.json$/.test(path)) return RESPONSE_BYTE_LIMITS.report;
-  if (/^aggregated_reports\/(?:senator-transaction|senator-asset|house-transaction)\//.test(path)) {
+  if (REPORT_FILE.test(fileIn(DATA_FOLDERS.reports, path) ?? ""))
+    return RESPONSE_BYTE_LIMITS.report;
+  if (MEMBER_FOLDERS.some((folder) => fileIn(folder, path) !== undefined)) {
     return RESPONSE_BYTE_LIMITS.memberFile;
   }
-  if (path.startsWith("aggregated_reports/company-profile/")) {
+  if (fileIn(DATA_FOLDERS.companyProfiles, path) !== undefined) {
     return RESPONSE_BYTE_LIMITS.companyProfile;
   }
   return RESPONSE_BYTE_LIMITS.other;
@@ -272,26 +286,26 @@ export function companyFileName(ticker: string): string {
 }
 
 export function companyProfilePath(ticker: string): string | undefined {
-  return filePath("aggregated_reports/company-profile", companyFileName(ticker));
+  return filePath(DATA_FOLDERS.companyProfiles, companyFileName(ticker));
 }
 
 /** None when the record lacks `first` or `last`. */
 export function senatorTransactionPath(legislator: Legislator): string | undefined {
-  return filePath("aggregated_reports/senator-transaction", transactionFileName(legislator));
+  return filePath(DATA_FOLDERS.senatorTransactions, transactionFileName(legislator));
 }
 
 /** None when the record lacks `official_full`. */
 export function senatorAssetPath(legislator: Legislator): string | undefined {
-  return filePath("aggregated_reports/senator-asset", assetFileName(legislator));
+  return filePath(DATA_FOLDERS.senatorAssets, assetFileName(legislator));
 }
 
 /** None when the record lacks `first` or `last`. */
 export function houseTransactionPath(legislator: Legislator): string | undefined {
-  return filePath("aggregated_reports/house-transaction", transactionFileName(legislator));
+  return filePath(DATA_FOLDERS.houseTransactions, transactionFileName(legislator));
 }
 
 export function reportPath(period: ReportPeriod): string {
-  return `aggregated_reports/${period}_reports.json`;
+  return `${DATA_FOLDERS.reports}/${period}_reports.json`;
 }
 
 /** The address of the member's photo; none when the record has no `bioguide`. */
@@ -301,7 +315,7 @@ export function photoUrl(
 ): string | undefined {
   const path = photoPath(legislator);
   if (path === undefined) return undefined;
-  const bioguide = path.slice("photos/".length);
+  const bioguide = path.slice(DATA_FOLDERS.photos.length + 1);
   const segment = encodePathSegment(bioguide);
-  return segment === undefined ? undefined : server.requestUrl(`photos/${segment}`);
+  return segment === undefined ? undefined : server.requestUrl(`${DATA_FOLDERS.photos}/${segment}`);
 }

@@ -1,3 +1,4 @@
+import { DATA_FOLDERS } from "./dataFolders.ts";
 import type { DetailRoute, Legislator, Term } from "./types";
 
 /**
@@ -82,7 +83,7 @@ export function isRepresentative(legislator: Legislator): boolean {
  */
 export function photoPath(legislator: Legislator): string | undefined {
   const bioguide = legislator.id.bioguide;
-  return bioguide === undefined ? undefined : `photos/${bioguide}.jpg`;
+  return bioguide === undefined ? undefined : `${DATA_FOLDERS.photos}/${bioguide}.jpg`;
 }
 
 /** `first` "_" `last` ".json"; none when either name is missing (no file can be named then). */

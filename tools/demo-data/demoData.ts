@@ -5,6 +5,7 @@ import {
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
+import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
 import { assetFileName, photoPath, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "../pipeline/dataTree.ts";
@@ -190,14 +191,14 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       const senate = newestFiled(own, "sen");
       put(
         tree,
-        `aggregated_reports/senator-transaction/${fileName}`,
+        `${DATA_FOLDERS.senatorTransactions}/${fileName}`,
         senate.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
       const assetName = assetFileName(legislator);
       if (assetName !== undefined) {
         put(
           tree,
-          `aggregated_reports/senator-asset/${assetName}`,
+          `${DATA_FOLDERS.senatorAssets}/${assetName}`,
           (universe.holdings.get(member.bioguide) ?? []).map(holdingJson),
         );
       }
@@ -206,7 +207,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       const house = newestFiled(own, "rep");
       put(
         tree,
-        `aggregated_reports/house-transaction/${fileName}`,
+        `${DATA_FOLDERS.houseTransactions}/${fileName}`,
         house.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
     }
@@ -215,7 +216,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
   const companyByTicker = new Map(companies.map((company) => [company.ticker, company]));
   const profileRandom = random.fork("profiles");
   traded.forEach((ticker, rank) => {
-    const path = `aggregated_reports/company-profile/${companyFileName(ticker)}`;
+    const path = `${DATA_FOLDERS.companyProfiles}/${companyFileName(ticker)}`;
     // Two tickers that differ only in "." and "/" share one file; the busier one fills it.
     if (tree.has(path)) return;
     const company = companyByTicker.get(ticker);

@@ -6,6 +6,7 @@ import {
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
 import { calendarDateKey, readCalendarDate } from "../../src/records/calendarDate.ts";
+import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
 import { decodeLegislator } from "../../src/records/decode.ts";
 import { httpsAddress } from "../../src/records/filing.ts";
 import {
@@ -245,10 +246,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       memberFiles.set(path, [...(memberFiles.get(path) ?? []), ...trades]);
     };
     if (senator) {
-      add(
-        `aggregated_reports/senator-transaction/${fileName}`,
-        memberTrades.sen.get(bioguide) ?? [],
-      );
+      add(`${DATA_FOLDERS.senatorTransactions}/${fileName}`, memberTrades.sen.get(bioguide) ?? []);
       const assetName = assetFileName(legislator);
       if (assetName === undefined) {
         memberNotes.push(`${who} has no official full name, so no asset file can be named`);
@@ -256,10 +254,10 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
         memberNotes.push(
           `${who} has a full name that is no file name (${JSON.stringify(assetName)}), so no asset file is written`,
         );
-      } else tree.set(`aggregated_reports/senator-asset/${assetName}`, "[]");
+      } else tree.set(`${DATA_FOLDERS.senatorAssets}/${assetName}`, "[]");
     }
     if (house)
-      add(`aggregated_reports/house-transaction/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
+      add(`${DATA_FOLDERS.houseTransactions}/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
   }
   for (const [path, trades] of memberFiles) put(tree, path, newestFirst(trades));
 
@@ -273,7 +271,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       );
       continue;
     }
-    const path = `aggregated_reports/company-profile/${fileName}`;
+    const path = `${DATA_FOLDERS.companyProfiles}/${fileName}`;
     if (tree.has(path)) continue;
     const profile: Json = { ...(inputs.profiles.get(fileName) ?? {}) };
     if (inputs.profiles.has(fileName)) profiles++;

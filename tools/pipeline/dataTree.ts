@@ -8,6 +8,7 @@ import {
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
+import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
 import {
   decodeAssetHoldings,
   decodeCompanyProfile,
@@ -39,12 +40,12 @@ function decoderFor(filePath: string): { decode: Decoder; what: string } | null 
   if (filePath === DATA_INFO_PATH) return { decode: decodeDataInfo, what: "data info" };
   const folder = filePath.slice(0, filePath.lastIndexOf("/"));
   switch (folder) {
-    case "aggregated_reports/senator-transaction":
-    case "aggregated_reports/house-transaction":
+    case DATA_FOLDERS.senatorTransactions:
+    case DATA_FOLDERS.houseTransactions:
       return { decode: decodeTransactions, what: "transaction list" };
-    case "aggregated_reports/senator-asset":
+    case DATA_FOLDERS.senatorAssets:
       return { decode: decodeAssetHoldings, what: "asset list" };
-    case "aggregated_reports/company-profile":
+    case DATA_FOLDERS.companyProfiles:
       return { decode: decodeCompanyProfile, what: "company profile" };
     default:
       return null;
@@ -121,10 +122,11 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
   // The data server serves JSON files and JPEG photos only: anything else there could run on
   // the app's origin.
-  if (filePath.startsWith("photos/") ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
+  const photo = filePath.startsWith(`${DATA_FOLDERS.photos}/`);
+  if (photo ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
     return "not a file of the data server, which holds JSON files and JPEG photos only";
   }
-  if (filePath.startsWith("photos/")) {
+  if (photo) {
     if (typeof content === "string" || JPEG_START.some((byte, i) => content[i] !== byte)) {
       return "not a JPEG picture";
     }
@@ -215,7 +217,7 @@ async function writeAll(root: string, tree: DataTree): Promise<void> {
 
 async function looksLikeDataTree(folder: string): Promise<boolean> {
   const entries = await readdir(folder);
-  return entries.length === 0 || entries.includes("aggregated_reports");
+  return entries.length === 0 || entries.includes(DATA_FOLDERS.reports);
 }
 
 /**

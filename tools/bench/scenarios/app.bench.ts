@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
+import { LEGISLATORS_PATH, reportPath, TICKERS_PATH } from "../../../src/data/dataServer.ts";
 import { builtAppDir } from "../../harness/buildApp.ts";
 import type { PhonePage } from "../../harness/index.ts";
 import { benchPage, gzipSize } from "../browser.ts";
@@ -20,9 +21,9 @@ import type { BenchScenario } from "../types.ts";
  *   other screen's code loaded only when that screen is first entered.
  */
 
-const LEGISLATORS = "/demo-data/aggregated_reports/legislators-current.json";
-const TICKERS = "/demo-data/aggregated_reports/ticker_transactions.json";
-const YEARLY = "/demo-data/aggregated_reports/yearly_reports.json";
+const LEGISLATORS = `/demo-data/${LEGISLATORS_PATH}`;
+const TICKERS = `/demo-data/${TICKERS_PATH}`;
+const YEARLY = `/demo-data/${reportPath("yearly")}`;
 
 const SENATOR_CARDS = 'ul[aria-label="Senators"] > li';
 const TICKER_CARDS = 'ul[aria-label="Tickers"] > li';

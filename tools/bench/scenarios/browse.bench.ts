@@ -8,7 +8,13 @@
  *   scrolling anywhere in it keeps the same small number of cards in the document.
  */
 import type { Page } from "playwright-core";
-import { fixtureTree, newPhonePage, startAppServer, type TestServer } from "../../harness/index.ts";
+import {
+  dataPaths,
+  fixtureTree,
+  newPhonePage,
+  startAppServer,
+  type TestServer,
+} from "../../harness/index.ts";
 import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
 import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types";
@@ -107,8 +113,8 @@ async function prepare(): Promise<Page> {
   listText = JSON.stringify(tickers);
   server = await startAppServer({
     fixture: fixtureTree(undefined, {
-      "aggregated_reports/ticker_transactions.json": tickers,
-      "aggregated_reports/company-profile/BIG_A.json": {
+      [dataPaths.tickers]: tickers,
+      [dataPaths.companyProfile("BIG.A")]: {
         assetProfile: {
           longBusinessSummary: "A large company.",
           industry: "Holding",

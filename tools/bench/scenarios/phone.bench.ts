@@ -1,7 +1,11 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { senatorTransactionPath } from "../../../src/data/dataServer.ts";
+import {
+  LEGISLATORS_PATH,
+  senatorTransactionPath,
+  TICKERS_PATH,
+} from "../../../src/data/dataServer.ts";
 import { decodeLegislators } from "../../../src/records/decode.ts";
 import { isSenator } from "../../../src/records/legislator.ts";
 import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
@@ -25,10 +29,7 @@ import type { BenchScenario } from "../types.ts";
  *   Ticker tab's first cards drawn against JSON.parse of the ticker list.
  */
 
-const DIRECTORY_FILES = [
-  "**/aggregated_reports/legislators-current.json",
-  "**/aggregated_reports/ticker_transactions.json",
-];
+const DIRECTORY_FILES = [`**/${LEGISLATORS_PATH}`, `**/${TICKERS_PATH}`];
 
 /**
  * Installed before the start page's first script: notes the first contentful paint with what
@@ -167,9 +168,7 @@ function busiestTicker(scale: number): Promise<Busiest> {
 
 async function findBusiestSenator(scale: number): Promise<Busiest> {
   const dataDir = await benchDataDir(scale);
-  const members = decodeLegislators(
-    await readJson(dataDir, "aggregated_reports/legislators-current.json"),
-  );
+  const members = decodeLegislators(await readJson(dataDir, LEGISLATORS_PATH));
   if (!members) throw new Error("the demo member directory is unreadable");
   const senators = byEndYearLatestFirst(members.filter(isSenator));
   let best: Busiest | null = null;
@@ -190,7 +189,7 @@ async function findBusiestSenator(scale: number): Promise<Busiest> {
 /** The ticker with the most trades in the data at `scale`, and its place in the Ticker list. */
 async function findBusiestTicker(scale: number): Promise<Busiest> {
   const dataDir = await benchDataDir(scale);
-  const list = await readJson(dataDir, "aggregated_reports/ticker_transactions.json");
+  const list = await readJson(dataDir, TICKERS_PATH);
   if (!Array.isArray(list)) throw new Error("the demo ticker list is unreadable");
   let best: Busiest | null = null;
   for (const [index, record] of list.entries()) {
@@ -200,7 +199,7 @@ async function findBusiestTicker(scale: number): Promise<Busiest> {
         cardText: String(record.asset_description),
         index,
         trades,
-        file: `${DATA_PREFIX}aggregated_reports/ticker_transactions.json`,
+        file: `${DATA_PREFIX}${TICKERS_PATH}`,
       };
     }
   }
@@ -444,7 +443,7 @@ const tickerTabPage = keptPage(async (page) => {
   await page.evaluate(async (file) => {
     const text = await (await fetch(file, { cache: "no-store" })).text();
     (window as unknown as Record<string, string>).__benchTickerList = text;
-  }, `${DATA_PREFIX}aggregated_reports/ticker_transactions.json`);
+  }, `${DATA_PREFIX}${TICKERS_PATH}`);
 });
 
 const tickerTab: BenchScenario = {
