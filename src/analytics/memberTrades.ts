@@ -13,6 +13,7 @@ import {
   saleTypes,
   type TypePoint,
 } from "./points";
+import { formatQuarterLabel } from "./quarter";
 import { createTally, type Tally, topByCount } from "./tally";
 import {
   createDateGroups,
@@ -82,7 +83,7 @@ function activityPoints(quarters: ReadonlyMap<number, QuarterCounter>): Activity
     }
   }
   return keys.map((key) => ({
-    quarter: `Q${key % 10} ${Math.floor(key / 10)}`,
+    quarter: formatQuarterLabel(Math.floor(key / 10), key % 10),
     transaction: quarters.get(key)?.count ?? 0,
   }));
 }

@@ -3,10 +3,15 @@ import { quarterOf, readCalendarDate } from "../records/calendarDate";
 /** The quarter label of a date text that names no calendar date. */
 export const unknownQuarterLabel = "Unknown";
 
-/** "Q", the quarter number, a blank and the year of the date the text names: "Q1 2024". */
+/** "Q", the quarter number (1 to 4), a blank and the year: "Q1 2024". */
+export function formatQuarterLabel(year: number, quarter: number): string {
+  return `Q${quarter} ${year}`;
+}
+
+/** The quarter label of the date a text names. */
 export function quarterLabel(date: string | null | undefined): string {
   const read = readCalendarDate(date);
-  return read === null ? unknownQuarterLabel : `Q${quarterOf(read)} ${read.year}`;
+  return read === null ? unknownQuarterLabel : formatQuarterLabel(read.year, quarterOf(read));
 }
 
 const integerText = /^[+-]?\d+$/;
