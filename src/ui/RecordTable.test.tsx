@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { dateSortKey } from "../records/calendarDate";
 import { RecordTable, sortedRows } from "./RecordTable";
 import {
   AssetColumns,
@@ -148,6 +149,77 @@ describe("compareCellTexts", () => {
     ["texts without case", "apple", "Banana", -1],
   ])("orders %s", (_, a, b, sign) => {
     expect(Math.sign(compareCellTexts(a, b))).toBe(sign);
+  });
+});
+
+describe("sorting a date column", () => {
+  // Texts the calendar reader names no date by: a day past the month's end, a month 13, a leap
+  // day of a common year, a word; and the dates around them.
+  const column = [
+    "03/01/2024",
+    "02/30/2024",
+    "2024-02-29",
+    "",
+    "13/01/2024",
+    "2023-02-29",
+    "N/A",
+    "02/28/2024",
+  ];
+  const rows = column.map((transaction_date) => ({ transaction_date }));
+  const sorted = (direction: "ascending" | "descending") =>
+    sortedRows(rows, { key: "transaction_date", direction }, TransactionColumns).map(
+      (row) => (row as { transaction_date: string }).transaction_date,
+    );
+
+  // Texts that name no date come before every date, as the calendar's sort key puts them, and
+  // keep the amount and text order among themselves (leading numbers 2, 13 and 2023, then a
+  // word); the empty cell stays last either way.
+  it("lists texts that name no date before the dates, oldest first", () => {
+    expect(sorted("ascending")).toEqual([
+      "02/30/2024",
+      "13/01/2024",
+      "2023-02-29",
+      "N/A",
+      "02/28/2024",
+      "2024-02-29",
+      "03/01/2024",
+      "",
+    ]);
+  });
+
+  it("lists them after the dates, newest first, as the tables' first order does", () => {
+    expect(sorted("descending")).toEqual([
+      "03/01/2024",
+      "2024-02-29",
+      "02/28/2024",
+      "N/A",
+      "2023-02-29",
+      "13/01/2024",
+      "02/30/2024",
+      "",
+    ]);
+  });
+
+  it("orders a date and any other text as the calendar's sort key does", () => {
+    const digits = (length: number) =>
+      fc.array(fc.constantFrom(..."0123456789"), { minLength: 1, maxLength: length });
+    const dateLike = fc.oneof(
+      fc
+        .tuple(digits(2), digits(2), digits(4))
+        .map(([m, d, y]) => `${m.join("")}/${d.join("")}/${y.join("")}`),
+      fc
+        .tuple(digits(4), digits(2), digits(2))
+        .map(([y, m, d]) => `${y.join("")}-${m.join("")}-${d.join("")}`),
+      fc.constantFrom("02/30/2024", "2024-02-29", "N/A", " 2021-03-01 ", "2021-03-01T10:00"),
+    );
+    fc.assert(
+      fc.property(dateLike, dateLike, (a, b) => {
+        const [keyA, keyB] = [dateSortKey(a), dateSortKey(b)];
+        if (keyA === keyB) return;
+        expect(Math.sign(compareCellTexts(a, b))).toBe(Math.sign(keyA - keyB));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { calendarDateKey, readCalendarDate } from "../records/calendarDate";
 import { daysToFile, isLateFiling } from "../records/filing";
 import type { Transaction } from "../records/types";
 
@@ -116,8 +117,6 @@ export function cellText(record: unknown, accessorKey: string): string {
   return "";
 }
 
-const slashDate = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-const isoDate = /^(\d{4})-(\d{2})-(\d{2})/;
 // Sticky patterns applied one after another from a moving index: each has one quantifier over
 // its own characters, so a cell of any length is read in one pass. (A single pattern with two
 // adjacent runs of blanks backtracks quadratically: twelve cells of 60,000 blanks froze a tap.)
@@ -128,7 +127,7 @@ const numberText = /-?[\d,]+(?:\.\d+)?/y;
 /** What a cell text is sorted by, read once per cell rather than once per comparison. */
 export interface CellSortKey {
   readonly text: string;
-  /** The day a date text names (YYYYMMDD), if it names one. */
+  /** The calendar day the text names (YYYYMMDD), read as every date of the app is. */
   readonly date: number | undefined;
   /** The leading amount of the text ("Over $50,000,000" reads 50000000), if it has one. */
   readonly number: number | undefined;
@@ -138,13 +137,19 @@ export function cellSortKey(text: string): CellSortKey {
   return { text, date: dateKey(text), number: numberKey(text) };
 }
 
-/** Orders cell sort keys the way a reader expects: dates by day, amounts by value, else by text. */
+/**
+ * Orders cell sort keys the way a reader expects: dates by day, amounts by value, else by text;
+ * empty texts last. A text that names no calendar date ("02/30/2024", "N/A") comes before every
+ * date, as the calendar's own sort key (`dateSortKey`) puts it, so a date column sorted newest
+ * first lists them after its dates, like the tables' first order; among themselves such texts
+ * keep the amount and text order.
+ */
 export function compareCellSortKeys(a: CellSortKey, b: CellSortKey): number {
-  if (a.date !== undefined && b.date !== undefined) return a.date - b.date;
+  if (a.text === "" || b.text === "") return a.text === b.text ? 0 : a.text === "" ? 1 : -1;
+  if (a.date !== undefined || b.date !== undefined) return (a.date ?? -1) - (b.date ?? -1);
   const na = a.number;
   const nb = b.number;
   if (na !== undefined && nb !== undefined && na !== nb) return na - nb;
-  if (a.text === "" || b.text === "") return a.text === b.text ? 0 : a.text === "" ? 1 : -1;
   return a.text.localeCompare(b.text, undefined, { numeric: true, sensitivity: "base" });
 }
 
@@ -154,12 +159,8 @@ export function compareCellTexts(a: string, b: string): number {
 }
 
 function dateKey(text: string): number | undefined {
-  const trimmed = text.trim();
-  const slash = slashDate.exec(trimmed);
-  if (slash) return Number(slash[3]) * 10_000 + Number(slash[1]) * 100 + Number(slash[2]);
-  const iso = isoDate.exec(trimmed);
-  if (iso) return Number(iso[1]) * 10_000 + Number(iso[2]) * 100 + Number(iso[3]);
-  return undefined;
+  const date = readCalendarDate(text);
+  return date === null ? undefined : calendarDateKey(date);
 }
 
 /** The end of the match of a sticky pattern at `from`, or -1. */
