@@ -16,6 +16,7 @@ import {
   TabToggle,
   TransactionColumns,
 } from "../../ui";
+import { afterPaint } from "../../ui/afterPaint";
 import { HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import {
   CHART_POINT_LIMIT,
@@ -28,18 +29,6 @@ import {
   useInsightsSelection,
 } from "./insightsState";
 import { LateFilingsCard, reportHasFilingDates } from "./LateFilingsCard";
-
-/** Runs `work` once the frame now being prepared has been shown. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * One report's list. The analytics of each list are computed once, when it arrives: those of

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterPaint } from "../../ui/afterPaint";
 import { CARD_HEIGHT_REM } from "../../ui/MemberCard";
 
 /** A card of fixed height with its gap below, in units of the root's font size. */
@@ -119,27 +120,20 @@ export function VirtualCardList<T>({
   useEffect(() => {
     if (!waiting) return;
     // After the next frame has been drawn, so that each frame takes in one group at most.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const current = virtualizer.getVirtualItems();
-        const range = virtualizer.range;
-        const onScreen = (index: number) =>
-          range !== null && index >= range.startIndex && index <= range.endIndex;
-        const pending = current
-          .filter((row) => !drawn.has(row.key))
-          .sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index)));
-        const next = new Set<Key>();
-        // Rows that left the list are forgotten, so the set stays as small as the list on show.
-        for (const row of current) if (drawn.has(row.key)) next.add(row.key);
-        for (const row of pending.slice(0, CARDS_PER_FRAME)) next.add(row.key);
-        setDrawn(next);
-      }, 0);
+    return afterPaint(() => {
+      const current = virtualizer.getVirtualItems();
+      const range = virtualizer.range;
+      const onScreen = (index: number) =>
+        range !== null && index >= range.startIndex && index <= range.endIndex;
+      const pending = current
+        .filter((row) => !drawn.has(row.key))
+        .sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index)));
+      const next = new Set<Key>();
+      // Rows that left the list are forgotten, so the set stays as small as the list on show.
+      for (const row of current) if (drawn.has(row.key)) next.add(row.key);
+      for (const row of pending.slice(0, CARDS_PER_FRAME)) next.add(row.key);
+      setDrawn(next);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, [waiting, drawn, virtualizer]);
 
   return (
