@@ -1,7 +1,14 @@
 // The Vite config reads this module's paths (tools/vite/cspPlugin.ts), so its imports name their
 // files in full, as Node's own module loader requires.
 import { config } from "../config.ts";
-import { DATA_FOLDERS } from "../records/dataFolders.ts";
+import {
+  COMPANY_PROFILES_FOLDER,
+  HOUSE_TRANSACTIONS_FOLDER,
+  PHOTOS_FOLDER,
+  REPORTS_FOLDER,
+  SENATOR_ASSETS_FOLDER,
+  SENATOR_TRANSACTIONS_FOLDER,
+} from "../records/dataFolders.ts";
 import { assetFileName, photoPath, transactionFileName } from "../records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../records/types.ts";
 
@@ -14,10 +21,10 @@ import type { Legislator, ReportPeriod } from "../records/types.ts";
  * inside its own file name in its own folder and can never reach another path of the server.
  */
 
-export const LEGISLATORS_PATH = `${DATA_FOLDERS.reports}/legislators-current.json`;
-export const TICKERS_PATH = `${DATA_FOLDERS.reports}/ticker_transactions.json`;
+export const LEGISLATORS_PATH = `${REPORTS_FOLDER}/legislators-current.json`;
+export const TICKERS_PATH = `${REPORTS_FOLDER}/ticker_transactions.json`;
 /** When the data were built and from what; optional, the app shows nothing of it when absent. */
-export const DATA_INFO_PATH = `${DATA_FOLDERS.reports}/data-info.json`;
+export const DATA_INFO_PATH = `${REPORTS_FOLDER}/data-info.json`;
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path
@@ -70,9 +77,9 @@ export const RESPONSE_BYTE_LIMITS = {
 
 const REPORT_FILE = /^[a-z]+_reports\.json$/;
 const MEMBER_FOLDERS = [
-  DATA_FOLDERS.senatorTransactions,
-  DATA_FOLDERS.senatorAssets,
-  DATA_FOLDERS.houseTransactions,
+  SENATOR_TRANSACTIONS_FOLDER,
+  SENATOR_ASSETS_FOLDER,
+  HOUSE_TRANSACTIONS_FOLDER,
 ];
 
 /** What `path` names inside `folder` (or below it), or undefined when it is not in it. */
@@ -84,12 +91,11 @@ function fileIn(folder: string, path: string): string | undefined {
 export function responseByteLimit(path: string): number {
   if (path === LEGISLATORS_PATH) return RESPONSE_BYTE_LIMITS.legislatorList;
   if (path === TICKERS_PATH) return RESPONSE_BYTE_LIMITS.tickerList;
-  if (REPORT_FILE.test(fileIn(DATA_FOLDERS.reports, path) ?? ""))
-    return RESPONSE_BYTE_LIMITS.report;
+  if (REPORT_FILE.test(fileIn(REPORTS_FOLDER, path) ?? "")) return RESPONSE_BYTE_LIMITS.report;
   if (MEMBER_FOLDERS.some((folder) => fileIn(folder, path) !== undefined)) {
     return RESPONSE_BYTE_LIMITS.memberFile;
   }
-  if (fileIn(DATA_FOLDERS.companyProfiles, path) !== undefined) {
+  if (fileIn(COMPANY_PROFILES_FOLDER, path) !== undefined) {
     return RESPONSE_BYTE_LIMITS.companyProfile;
   }
   return RESPONSE_BYTE_LIMITS.other;
@@ -286,26 +292,26 @@ export function companyFileName(ticker: string): string {
 }
 
 export function companyProfilePath(ticker: string): string | undefined {
-  return filePath(DATA_FOLDERS.companyProfiles, companyFileName(ticker));
+  return filePath(COMPANY_PROFILES_FOLDER, companyFileName(ticker));
 }
 
 /** None when the record lacks `first` or `last`. */
 export function senatorTransactionPath(legislator: Legislator): string | undefined {
-  return filePath(DATA_FOLDERS.senatorTransactions, transactionFileName(legislator));
+  return filePath(SENATOR_TRANSACTIONS_FOLDER, transactionFileName(legislator));
 }
 
 /** None when the record lacks `official_full`. */
 export function senatorAssetPath(legislator: Legislator): string | undefined {
-  return filePath(DATA_FOLDERS.senatorAssets, assetFileName(legislator));
+  return filePath(SENATOR_ASSETS_FOLDER, assetFileName(legislator));
 }
 
 /** None when the record lacks `first` or `last`. */
 export function houseTransactionPath(legislator: Legislator): string | undefined {
-  return filePath(DATA_FOLDERS.houseTransactions, transactionFileName(legislator));
+  return filePath(HOUSE_TRANSACTIONS_FOLDER, transactionFileName(legislator));
 }
 
 export function reportPath(period: ReportPeriod): string {
-  return `${DATA_FOLDERS.reports}/${period}_reports.json`;
+  return `${REPORTS_FOLDER}/${period}_reports.json`;
 }
 
 /** The address of the member's photo; none when the record has no `bioguide`. */
@@ -315,7 +321,7 @@ export function photoUrl(
 ): string | undefined {
   const path = photoPath(legislator);
   if (path === undefined) return undefined;
-  const bioguide = path.slice(DATA_FOLDERS.photos.length + 1);
+  const bioguide = path.slice(PHOTOS_FOLDER.length + 1);
   const segment = encodePathSegment(bioguide);
-  return segment === undefined ? undefined : server.requestUrl(`${DATA_FOLDERS.photos}/${segment}`);
+  return segment === undefined ? undefined : server.requestUrl(`${PHOTOS_FOLDER}/${segment}`);
 }

@@ -2,15 +2,12 @@
  * The folders of the data server's tree, below its base address: the app reads from them, the
  * pipeline and the demo data write them, and the offline worker keeps copies of what they hold.
  */
-const REPORTS = "aggregated_reports";
 
-export const DATA_FOLDERS = {
-  /** The member directory's two lists, the filing reports and the folders below. */
-  reports: REPORTS,
-  senatorTransactions: `${REPORTS}/senator-transaction`,
-  senatorAssets: `${REPORTS}/senator-asset`,
-  houseTransactions: `${REPORTS}/house-transaction`,
-  companyProfiles: `${REPORTS}/company-profile`,
-  /** One JPEG portrait per member, named by bioguide. */
-  photos: "photos",
-} as const;
+/** The member directory's two lists, the filing reports and the folders below. */
+export const REPORTS_FOLDER = "aggregated_reports";
+export const SENATOR_TRANSACTIONS_FOLDER = `${REPORTS_FOLDER}/senator-transaction`;
+export const SENATOR_ASSETS_FOLDER = `${REPORTS_FOLDER}/senator-asset`;
+export const HOUSE_TRANSACTIONS_FOLDER = `${REPORTS_FOLDER}/house-transaction`;
+export const COMPANY_PROFILES_FOLDER = `${REPORTS_FOLDER}/company-profile`;
+/** One JPEG portrait per member, named by bioguide. */
+export const PHOTOS_FOLDER = "photos";

@@ -1,4 +1,4 @@
-import { DATA_FOLDERS } from "./dataFolders.ts";
+import { PHOTOS_FOLDER } from "./dataFolders.ts";
 import type { DetailRoute, Legislator, Term } from "./types";
 
 /**
@@ -83,7 +83,7 @@ export function isRepresentative(legislator: Legislator): boolean {
  */
 export function photoPath(legislator: Legislator): string | undefined {
   const bioguide = legislator.id.bioguide;
-  return bioguide === undefined ? undefined : `${DATA_FOLDERS.photos}/${bioguide}.jpg`;
+  return bioguide === undefined ? undefined : `${PHOTOS_FOLDER}/${bioguide}.jpg`;
 }
 
 /** `first` "_" `last` ".json"; none when either name is missing (no file can be named then). */

@@ -174,30 +174,23 @@ describe("sorting a date column", () => {
   // Texts that name no date come before every date, as the calendar's sort key puts them, and
   // keep the amount and text order among themselves (leading numbers 2, 13 and 2023, then a
   // word); the empty cell stays last either way.
+  const oldestFirst = [
+    "02/30/2024",
+    "13/01/2024",
+    "2023-02-29",
+    "N/A",
+    "02/28/2024",
+    "2024-02-29",
+    "03/01/2024",
+    "",
+  ];
+
   it("lists texts that name no date before the dates, oldest first", () => {
-    expect(sorted("ascending")).toEqual([
-      "02/30/2024",
-      "13/01/2024",
-      "2023-02-29",
-      "N/A",
-      "02/28/2024",
-      "2024-02-29",
-      "03/01/2024",
-      "",
-    ]);
+    expect(sorted("ascending")).toEqual(oldestFirst);
   });
 
   it("lists them after the dates, newest first, as the tables' first order does", () => {
-    expect(sorted("descending")).toEqual([
-      "03/01/2024",
-      "2024-02-29",
-      "02/28/2024",
-      "N/A",
-      "2023-02-29",
-      "13/01/2024",
-      "02/30/2024",
-      "",
-    ]);
+    expect(sorted("descending")).toEqual([...oldestFirst.slice(0, -1).reverse(), ""]);
   });
 
   it("orders a date and any other text as the calendar's sort key does", () => {

@@ -8,7 +8,7 @@ import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
+import { REPORTS_FOLDER } from "../../src/records/dataFolders.ts";
 import { generateDemoData } from "../demo-data/demoData.ts";
 import { sourceHash, withLock } from "../harness/buildApp.ts";
 import {
@@ -57,7 +57,7 @@ async function ensureData(scale: number): Promise<string> {
   const stampFile = `${folder}.stamp`;
   const hash = await sourceHash(DATA_INPUTS);
   const stamp = await readFile(stampFile, "utf8").catch(() => "");
-  if (stamp === hash && existsSync(path.join(folder, DATA_FOLDERS.reports))) return folder;
+  if (stamp === hash && existsSync(path.join(folder, REPORTS_FOLDER))) return folder;
   process.stderr.write(`  generating demo data at scale ${scale}...\n`);
   await rm(stampFile, { force: true });
   await writeDataTree(folder, await generateDemoData({ scale }));

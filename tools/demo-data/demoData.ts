@@ -5,7 +5,12 @@ import {
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
-import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
+import {
+  COMPANY_PROFILES_FOLDER,
+  HOUSE_TRANSACTIONS_FOLDER,
+  SENATOR_ASSETS_FOLDER,
+  SENATOR_TRANSACTIONS_FOLDER,
+} from "../../src/records/dataFolders.ts";
 import { assetFileName, photoPath, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "../pipeline/dataTree.ts";
@@ -191,14 +196,14 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       const senate = newestFiled(own, "sen");
       put(
         tree,
-        `${DATA_FOLDERS.senatorTransactions}/${fileName}`,
+        `${SENATOR_TRANSACTIONS_FOLDER}/${fileName}`,
         senate.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
       const assetName = assetFileName(legislator);
       if (assetName !== undefined) {
         put(
           tree,
-          `${DATA_FOLDERS.senatorAssets}/${assetName}`,
+          `${SENATOR_ASSETS_FOLDER}/${assetName}`,
           (universe.holdings.get(member.bioguide) ?? []).map(holdingJson),
         );
       }
@@ -207,7 +212,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       const house = newestFiled(own, "rep");
       put(
         tree,
-        `${DATA_FOLDERS.houseTransactions}/${fileName}`,
+        `${HOUSE_TRANSACTIONS_FOLDER}/${fileName}`,
         house.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
       );
     }
@@ -216,7 +221,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
   const companyByTicker = new Map(companies.map((company) => [company.ticker, company]));
   const profileRandom = random.fork("profiles");
   traded.forEach((ticker, rank) => {
-    const path = `${DATA_FOLDERS.companyProfiles}/${companyFileName(ticker)}`;
+    const path = `${COMPANY_PROFILES_FOLDER}/${companyFileName(ticker)}`;
     // Two tickers that differ only in "." and "/" share one file; the busier one fills it.
     if (tree.has(path)) return;
     const company = companyByTicker.get(ticker);

@@ -6,7 +6,12 @@ import {
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
 import { calendarDateKey, readCalendarDate } from "../../src/records/calendarDate.ts";
-import { DATA_FOLDERS } from "../../src/records/dataFolders.ts";
+import {
+  COMPANY_PROFILES_FOLDER,
+  HOUSE_TRANSACTIONS_FOLDER,
+  SENATOR_ASSETS_FOLDER,
+  SENATOR_TRANSACTIONS_FOLDER,
+} from "../../src/records/dataFolders.ts";
 import { decodeLegislator } from "../../src/records/decode.ts";
 import { httpsAddress } from "../../src/records/filing.ts";
 import {
@@ -246,7 +251,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       memberFiles.set(path, [...(memberFiles.get(path) ?? []), ...trades]);
     };
     if (senator) {
-      add(`${DATA_FOLDERS.senatorTransactions}/${fileName}`, memberTrades.sen.get(bioguide) ?? []);
+      add(`${SENATOR_TRANSACTIONS_FOLDER}/${fileName}`, memberTrades.sen.get(bioguide) ?? []);
       const assetName = assetFileName(legislator);
       if (assetName === undefined) {
         memberNotes.push(`${who} has no official full name, so no asset file can be named`);
@@ -254,10 +259,10 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
         memberNotes.push(
           `${who} has a full name that is no file name (${JSON.stringify(assetName)}), so no asset file is written`,
         );
-      } else tree.set(`${DATA_FOLDERS.senatorAssets}/${assetName}`, "[]");
+      } else tree.set(`${SENATOR_ASSETS_FOLDER}/${assetName}`, "[]");
     }
     if (house)
-      add(`${DATA_FOLDERS.houseTransactions}/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
+      add(`${HOUSE_TRANSACTIONS_FOLDER}/${fileName}`, memberTrades.rep.get(bioguide) ?? []);
   }
   for (const [path, trades] of memberFiles) put(tree, path, newestFirst(trades));
 
@@ -271,7 +276,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       );
       continue;
     }
-    const path = `${DATA_FOLDERS.companyProfiles}/${fileName}`;
+    const path = `${COMPANY_PROFILES_FOLDER}/${fileName}`;
     if (tree.has(path)) continue;
     const profile: Json = { ...(inputs.profiles.get(fileName) ?? {}) };
     if (inputs.profiles.has(fileName)) profiles++;
