@@ -8,14 +8,7 @@ import {
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
-import {
-  COMPANY_PROFILES_FOLDER,
-  HOUSE_TRANSACTIONS_FOLDER,
-  PHOTOS_FOLDER,
-  REPORTS_FOLDER,
-  SENATOR_ASSETS_FOLDER,
-  SENATOR_TRANSACTIONS_FOLDER,
-} from "../../src/records/dataFolders.ts";
+import * as dataFolders from "../../src/records/dataFolders.ts";
 import {
   decodeAssetHoldings,
   decodeCompanyProfile,
@@ -47,12 +40,12 @@ function decoderFor(filePath: string): { decode: Decoder; what: string } | null 
   if (filePath === DATA_INFO_PATH) return { decode: decodeDataInfo, what: "data info" };
   const folder = filePath.slice(0, filePath.lastIndexOf("/"));
   switch (folder) {
-    case SENATOR_TRANSACTIONS_FOLDER:
-    case HOUSE_TRANSACTIONS_FOLDER:
+    case dataFolders.SENATOR_TRANSACTIONS_FOLDER:
+    case dataFolders.HOUSE_TRANSACTIONS_FOLDER:
       return { decode: decodeTransactions, what: "transaction list" };
-    case SENATOR_ASSETS_FOLDER:
+    case dataFolders.SENATOR_ASSETS_FOLDER:
       return { decode: decodeAssetHoldings, what: "asset list" };
-    case COMPANY_PROFILES_FOLDER:
+    case dataFolders.COMPANY_PROFILES_FOLDER:
       return { decode: decodeCompanyProfile, what: "company profile" };
     default:
       return null;
@@ -129,7 +122,7 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
   // The data server serves JSON files and JPEG photos only: anything else there could run on
   // the app's origin.
-  const photo = filePath.startsWith(`${PHOTOS_FOLDER}/`);
+  const photo = filePath.startsWith(`${dataFolders.PHOTOS_FOLDER}/`);
   if (photo ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
     return "not a file of the data server, which holds JSON files and JPEG photos only";
   }
@@ -224,7 +217,7 @@ async function writeAll(root: string, tree: DataTree): Promise<void> {
 
 async function looksLikeDataTree(folder: string): Promise<boolean> {
   const entries = await readdir(folder);
-  return entries.length === 0 || entries.includes(REPORTS_FOLDER);
+  return entries.length === 0 || entries.includes(dataFolders.REPORTS_FOLDER);
 }
 
 /**
