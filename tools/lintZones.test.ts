@@ -68,6 +68,7 @@ const PROBES: readonly Probe[] = [
   probe("src/platform", reexport("@capacitor/app"), "passes"),
   probe("src/platform", reexport("../offline/dataFiles"), "passes"),
   probe("src/offline", reexport("../data"), "fails"),
+  probe("src/offline", reexport("../records/dataFolders"), "passes"),
   // Native plugins only through the platform layer; tools and tests stay out of the app.
   probe("src/app", reexport("@capacitor/app"), "fails"),
   probe("src/data", reexport("@capacitor/preferences"), "fails"),
