@@ -33,7 +33,7 @@ const OVERSIZED = 257 * 1024 * 1024;
 /** A JSON list written with a deep field in its first element, which JSON.stringify could not write. */
 function withDeepField(list: unknown[]): ReturnType<typeof rawBody> {
   const text = JSON.stringify(list).replace(/^\[\{/, `[{"deep":${DEEP},`);
-  return rawBody(text, "application/json; charset=utf-8");
+  return rawBody(text);
 }
 
 function hostileTree() {

@@ -1,8 +1,9 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { rawBody, startAppServer, startDataServer, type TestServer } from "./appServer.ts";
 import { type Fault, faults, INVALID_JSON_BODY, type PathPattern } from "./faults.ts";
@@ -17,7 +18,8 @@ const fixture = {
   [LUJAN_FILE]: [{ ticker: "AAPL" }],
   'aggregated_reports/senator-asset/Jesús G. "Chuy" García.json': [],
   "photos/L000570.jpg": new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-  "notes/readme.txt": rawBody("plain words", "text/plain; charset=utf-8"),
+  "aggregated_reports/by-hand.json": rawBody("[1, 2 ,3]\n"),
+  "notes/readme.txt": rawBody("plain words"),
 };
 
 /** One raw GET, with the path sent exactly as given (no client-side normalisation). */
@@ -61,12 +63,55 @@ describe("test data server", () => {
     expect(await response.json()).toEqual(fixture[dataPath as keyof typeof fixture]);
   });
 
-  it("serves bytes and raw bodies as they are, typed by their extension or their own type", async () => {
+  it("serves bytes and raw bodies as they are, typed by their extension", async () => {
     const photo = await get("photos/L000570.jpg");
     expect(photo.headers.get("content-type")).toBe("image/jpeg");
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(fixture["photos/L000570.jpg"]);
-    const notes = await get("notes/readme.txt");
-    expect(await notes.text()).toBe("plain words");
+    const byHand = await get("aggregated_reports/by-hand.json");
+    expect(byHand.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(await byHand.text()).toBe("[1, 2 ,3]\n");
+  });
+
+  it("serves only JSON and JPEG files from the data tree, as the real server does", async () => {
+    const response = await get("notes/readme.txt");
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-security-policy")).toBe("default-src 'none'; sandbox");
+  });
+
+  it("never lets a cached answer pass for current after setData() or reset()", async () => {
+    const first = await get(TICKERS);
+    const etag = first.headers.get("etag") as string;
+    expect(etag).toBeTruthy();
+    await first.arrayBuffer();
+    const revalidate = () => get(TICKERS, { headers: { "If-None-Match": etag } });
+    expect((await revalidate()).status).toBe(304);
+    // The same size as before, so only the modification time tells the versions apart.
+    const sameSize = [{ ticker: "BRK.A", transactions: [] }];
+    expect(JSON.stringify(sameSize).length).toBe(JSON.stringify(fixture[TICKERS]).length);
+    server.setData(TICKERS, sameSize);
+    const changed = await revalidate();
+    expect(changed.status).toBe(200);
+    expect(await changed.json()).toEqual(sameSize);
+    server.reset();
+    const restored = await revalidate();
+    expect(restored.status).toBe(200);
+    expect(await restored.json()).toEqual(fixture[TICKERS]);
+    // Last-Modified counts whole seconds: each version is dated a second or more after the last.
+    const modified = [first, changed, restored].map((answer) =>
+      Date.parse(answer.headers.get("last-modified") ?? ""),
+    );
+    expect(modified[1]).toBeGreaterThan(modified[0] as number);
+    expect(modified[2]).toBeGreaterThan(modified[1] as number);
+  });
+
+  it("removes a file with setData(path, undefined) and adds a new one", async () => {
+    server.setData(LEGISLATORS, undefined);
+    server.setData("aggregated_reports/new.json", { added: true });
+    expect((await get(LEGISLATORS)).status).toBe(404);
+    expect(await (await get("aggregated_reports/new.json")).json()).toEqual({ added: true });
+    server.reset();
+    expect((await get(LEGISLATORS)).status).toBe(200);
+    expect((await get("aggregated_reports/new.json")).status).toBe(404);
   });
 
   it("answers a missing data file with 404, never with a start page", async () => {
@@ -241,6 +286,7 @@ describe("test app server", () => {
   let root: string;
   let server: TestServer;
   const startPage = '<!doctype html><html><body><div id="root"></div></body></html>';
+  const LONG_LIST = JSON.stringify(Array.from({ length: 200 }, (_, index) => ({ index })));
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(tmpdir(), "app-server-"));
@@ -251,11 +297,11 @@ describe("test app server", () => {
     await writeFile(path.join(appDir, "index.html"), startPage);
     await writeFile(
       path.join(appDir, "assets", "index-abc.js"),
-      `console.log(${"1+".repeat(400)}1);`,
+      `console.log(${"1+".repeat(600)}1);`,
     );
     await writeFile(path.join(appDir, "csp.txt"), "default-src 'self'; frame-ancestors 'none'\n");
-    await writeFile(path.join(appDir, "_headers"), "/assets/*\n  X-Robots-Tag: noindex\n");
     await writeFile(path.join(dataDir, "aggregated_reports", "ticker_transactions.json"), "[]");
+    await writeFile(path.join(dataDir, "aggregated_reports", "long.json"), LONG_LIST);
     await writeFile(path.join(root, "secret.txt"), "outside");
     server = await startAppServer({ appDir, dataDir, compress: true });
   });
@@ -281,13 +327,11 @@ describe("test app server", () => {
     },
   );
 
-  it("sends the build's security policy with the start page, and the headers of its _headers file", async () => {
+  it("sends the build's security policy with the start page", async () => {
     const start = await fetch(`${server.url}/senatordetail`);
     expect(start.headers.get("content-security-policy")).toBe(
       "default-src 'self'; frame-ancestors 'none'",
     );
-    const script = await fetch(`${server.url}/assets/index-abc.js`);
-    expect(script.headers.get("x-robots-tag")).toBe("noindex");
   });
 
   it("serves the data folder and compresses text for clients that accept gzip", async () => {
@@ -313,6 +357,50 @@ describe("test app server", () => {
     });
     expect(script.encoding).toBe("gzip");
     expect(gunzipSync(script.body).toString()).toMatch(/^console\.log\(1\+1/);
+  });
+
+  it("writes compressed copies beside the data files, and rewrites them with the file", async () => {
+    const long = `${server.dataUrl}/aggregated_reports/long.json`;
+    const fetchBrotli = () =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        httpRequest(long, { headers: { "accept-encoding": "br" } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () =>
+            resolve({
+              encoding: response.headers["content-encoding"],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on("error", reject)
+          .end();
+      });
+    const before = await fetchBrotli();
+    expect(before.encoding).toBe("br");
+    expect(brotliDecompressSync(before.body).toString()).toBe(LONG_LIST);
+    const changed = JSON.stringify(Array.from({ length: 300 }, (_, index) => ({ changed: index })));
+    server.setData("aggregated_reports/long.json", JSON.parse(changed));
+    expect(brotliDecompressSync((await fetchBrotli()).body).toString()).toBe(changed);
+    // Too small to compress: the copies of the longer version must not be served for it.
+    server.setData("aggregated_reports/long.json", []);
+    const small = await fetchBrotli();
+    expect([small.encoding, small.body.toString()]).toEqual([undefined, "[]"]);
+    server.reset();
+    expect(brotliDecompressSync((await fetchBrotli()).body).toString()).toBe(LONG_LIST);
+  });
+
+  it("serves a copy of its data folder and never writes the folder itself", async () => {
+    server.setData("aggregated_reports/ticker_transactions.json", [{ ticker: "NEW" }]);
+    server.setData("aggregated_reports/other.json", []);
+    expect(
+      await readFile(
+        path.join(root, "data", "aggregated_reports", "ticker_transactions.json"),
+        "utf8",
+      ),
+    ).toBe("[]");
+    expect(existsSync(path.join(root, "data", "aggregated_reports", "other.json"))).toBe(false);
+    server.reset();
   });
 
   it.each([

@@ -1,10 +1,27 @@
-import { existsSync } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { tmpdir } from "node:os";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
-import { CONTENT_TYPES as SERVED_CONTENT_TYPES } from "../serve.mjs";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import {
+  CONTENT_TYPES,
+  createRequestHandler,
+  DATA_CONTENT_TYPES,
+  DATA_HEADERS,
+  DATA_PREFIX,
+} from "../serve.mjs";
 import { builtAppDir } from "./buildApp.ts";
 import {
   type Fault,
@@ -14,10 +31,9 @@ import {
   samePattern,
 } from "./faults.ts";
 
-/** Bytes sent as they are, with a content type of their own. */
+/** Bytes written to the file as they are (text that is not JSON, or JSON written by hand). */
 export interface RawBody {
   readonly raw: string | Uint8Array;
-  readonly contentType?: string;
 }
 
 /** A JSON value (written with JSON.stringify), bytes (a photo) or a `RawBody`. */
@@ -26,38 +42,49 @@ export type FixtureValue = unknown;
 /** Data files by their path under the data folder, e.g. "aggregated_reports/ticker_transactions.json". */
 export type FixtureTree = Readonly<Record<string, FixtureValue>>;
 
-export function rawBody(raw: string | Uint8Array, contentType?: string): RawBody {
-  return contentType === undefined ? { raw } : { raw, contentType };
+/**
+ * A file's bytes as they are. The server types every data file by its extension, as the real
+ * server does: only ".json" and ".jpg" files are served from the data folder.
+ */
+export function rawBody(raw: string | Uint8Array): RawBody {
+  return { raw };
 }
 
 function isRawBody(value: unknown): value is RawBody {
   return typeof value === "object" && value !== null && "raw" in value && !Array.isArray(value);
 }
 
+function bytesOf(value: FixtureValue): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (isRawBody(value)) return typeof value.raw === "string" ? Buffer.from(value.raw) : value.raw;
+  return Buffer.from(JSON.stringify(value));
+}
+
 export interface TestServerOptions {
-  /** Serve data files from this folder... */
+  /** Serve the data files of this folder (a copy of it: the folder itself is never written)... */
   readonly dataDir?: string;
-  /** ...or from this in-memory tree (checked first when both are given). */
+  /** ...and of this in-memory tree (written over the folder's files when both are given). */
   readonly fixture?: FixtureTree;
   /** Faults in force from the first request. */
   readonly faults?: ReadonlyArray<readonly [PathPattern, Fault]>;
-  /** Where the data tree is served; the app built without a data server looks here. */
-  readonly dataBase?: string;
-  /** gzip text answers for clients that accept it, as a production host does. */
+  /**
+   * Write brotli and gzip copies beside the data files, as the build does, so that the server
+   * sends them to clients that accept them (it compresses other text on the fly either way).
+   */
   readonly compress?: boolean;
 }
 
 export interface TestServer {
   /** "http://127.0.0.1:PORT", without a trailing "/". */
   readonly url: string;
-  /** Address of the data tree: `url` followed by the data base. */
+  /** Address of the data tree: `url` followed by "/demo-data". */
   readonly dataUrl: string;
   /** Puts `fault` on the requests that match `pattern` (replacing a fault of the same pattern). */
   setFault(pattern: PathPattern, fault: Fault): void;
   clearFaults(): void;
   /** Holds back the answers to matching requests until `release()` (then serves them normally). */
   hold(pattern: PathPattern): { release(): void };
-  /** Replaces (or, with undefined, removes) one file of the in-memory tree. */
+  /** Replaces (or, with undefined, removes) one file of the data tree, before it returns. */
   setData(dataPath: string, value: FixtureValue | undefined): void;
   /** Back to the state at start: initial faults and tree, empty request logs. */
   reset(): void;
@@ -68,55 +95,30 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = SERVED_CONTENT_TYPES;
-
-function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-}
-
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
-
 interface Answer {
   readonly status: number;
   readonly body: Uint8Array;
   readonly contentType: string;
-  readonly headers?: Readonly<Record<string, string>>;
 }
 
-const NOT_FOUND: Answer = {
-  status: 404,
-  body: Buffer.from("Not found"),
-  contentType: "text/plain; charset=utf-8",
-};
-
-/** Headers that the build asks the host to send, in the `_headers` format of static hosts. */
-function parseHeadersFile(
-  text: string,
-): Array<{ match: (p: string) => boolean; headers: Record<string, string> }> {
-  const rules: Array<{ match: (p: string) => boolean; headers: Record<string, string> }> = [];
-  let current: Record<string, string> | null = null;
-  for (const line of text.split(/\r?\n/)) {
-    if (line.trim() === "" || line.trim().startsWith("#")) continue;
-    if (!/^\s/.test(line)) {
-      current = {};
-      rules.push({ match: pathMatcher(line.trim().replace(/\*$/, "**")), headers: current });
-    } else if (current) {
-      const colon = line.indexOf(":");
-      if (colon > 0) current[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
-    }
-  }
-  return rules;
-}
-
-async function readIfFile(file: string): Promise<Uint8Array | null> {
-  const info = await stat(file).catch(() => null);
-  return info?.isFile() ? readFile(file) : null;
-}
+const DATA_BASE = `/${DATA_PREFIX}/`;
+const COMPRESSED_SUFFIXES = [".br", ".gz"] as const;
+/** The build leaves files below this size uncompressed. */
+const MIN_COMPRESS_BYTES = 1024;
 
 /** A file strictly inside `root`, or null for paths that try to leave it. */
 function inside(root: string, relative: string): string | null {
   const file = path.resolve(root, `.${path.posix.sep}${relative}`);
   return file.startsWith(root + path.sep) ? file : null;
+}
+
+function readIfFile(file: string | null): Uint8Array | null {
+  if (file === null) return null;
+  try {
+    return statSync(file).isFile() ? readFileSync(file) : null;
+  } catch {
+    return null;
+  }
 }
 
 function wait(ms: number): Promise<void> {
@@ -130,26 +132,106 @@ interface FaultRule {
   remaining: number;
 }
 
+/**
+ * The data tree on disk, in a folder of its own that the real server reads. Files are written
+ * before a change returns, and each rewrite moves the file's modification time forward, so an
+ * answer cached before the change (its ETag is made of size and time) is never taken for current.
+ */
+function dataFolder(options: TestServerOptions) {
+  const folder = mkdtempSync(path.join(tmpdir(), "test-data-"));
+  const source = options.dataDir ? path.resolve(options.dataDir) : null;
+  if (source) cpSync(source, folder, { recursive: true });
+  const initial = new Map<string, FixtureValue>(Object.entries(options.fixture ?? {}));
+  const changed = new Set<string>();
+  let stamp = Date.now();
+
+  const fileOf = (dataPath: string) => {
+    const file = inside(folder, dataPath);
+    if (!file) throw new Error(`A data path must stay inside the data folder: ${dataPath}`);
+    return file;
+  };
+  const remove = (file: string) => {
+    for (const suffix of ["", ...COMPRESSED_SUFFIXES]) rmSync(file + suffix, { force: true });
+  };
+  const write = (dataPath: string, bytes: Uint8Array, moveTime: boolean) => {
+    const file = fileOf(dataPath);
+    remove(file);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    if (options.compress && path.extname(file) === ".json" && bytes.length >= MIN_COMPRESS_BYTES) {
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            // Quick rather than small: the files are rewritten while tests run.
+            [constants.BROTLI_PARAM_QUALITY]: 5,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      );
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 6 }));
+    }
+    if (moveTime) {
+      stamp = Math.max(Date.now(), stamp + 1000);
+      for (const suffix of ["", ...COMPRESSED_SUFFIXES]) {
+        if (existsSync(file + suffix)) utimesSync(file + suffix, stamp / 1000, stamp / 1000);
+      }
+    }
+  };
+  /** The file as it was at start: from the tree, else from the folder, else none. */
+  const restore = (dataPath: string) => {
+    if (initial.has(dataPath)) {
+      write(dataPath, bytesOf(initial.get(dataPath)), true);
+      return;
+    }
+    const original = source ? readIfFile(inside(source, dataPath)) : null;
+    if (original) write(dataPath, original, true);
+    else remove(fileOf(dataPath));
+  };
+
+  for (const [dataPath, value] of initial) write(dataPath, bytesOf(value), false);
+  if (options.compress && source) {
+    // Copies of the folder's own files, where the folder has none.
+    for (const entry of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
+      if (entry.endsWith(".json") && !existsSync(`${path.join(folder, entry)}.br`)) {
+        const dataPath = entry.split(path.sep).join("/");
+        if (!initial.has(dataPath)) write(dataPath, readFileSync(path.join(folder, entry)), false);
+      }
+    }
+  }
+
+  return {
+    folder,
+    set(dataPath: string, value: FixtureValue | undefined) {
+      changed.add(dataPath);
+      if (value === undefined) remove(fileOf(dataPath));
+      else write(dataPath, bytesOf(value), true);
+    },
+    reset() {
+      for (const dataPath of changed) restore(dataPath);
+      changed.clear();
+    },
+    dispose() {
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 async function startServer(appDir: string | null, options: TestServerOptions): Promise<TestServer> {
-  const dataBase = `/${(options.dataBase ?? "/demo-data").replace(/^\/+|\/+$/g, "")}/`;
-  const initialTree = Object.entries(options.fixture ?? {});
-  const tree = new Map<string, FixtureValue>(initialTree);
-  const dataDir = options.dataDir ? path.resolve(options.dataDir) : null;
+  const data = dataFolder(options);
+  // Without an app, the real server is given an empty folder for it.
+  const appRoot = appDir ? path.resolve(appDir) : mkdtempSync(path.join(tmpdir(), "test-app-"));
+  const serve = createRequestHandler({ root: appRoot, dataDir: data.folder });
   const rules: FaultRule[] = [];
   const log: string[] = [];
   const dataLog: string[] = [];
   const sockets = new Set<Socket>();
-  const gzipCache = new Map<string, Uint8Array>();
-  const appRoot = appDir ? path.resolve(appDir) : null;
-  const headerRules =
-    appRoot && existsSync(path.join(appRoot, "_headers"))
-      ? parseHeadersFile(await readFile(path.join(appRoot, "_headers"), "utf8"))
-      : [];
-  // The build writes the header form of its security policy (with what a meta element cannot say).
-  const cspHeader =
-    appRoot && existsSync(path.join(appRoot, "csp.txt"))
-      ? (await readFile(path.join(appRoot, "csp.txt"), "utf8")).trim()
-      : "";
+  // The page's security policy, as the real server sends it with pages (for faults that answer a page).
+  const cspFile = path.join(appRoot, "csp.txt");
+  const cspHeader = existsSync(cspFile)
+    ? readFileSync(cspFile, "utf8").trim().replace(/\s+/g, " ")
+    : "";
   let closing: (() => void) | null = null;
   const closed = new Promise<void>((resolve) => {
     closing = resolve;
@@ -182,111 +264,55 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
     return null;
   };
 
-  const dataAnswer = async (dataPath: string): Promise<Answer> => {
-    if (tree.has(dataPath)) {
-      const value = tree.get(dataPath);
-      if (value instanceof Uint8Array) {
-        return { status: 200, body: value, contentType: contentTypeOf(dataPath) };
-      }
-      if (isRawBody(value)) {
-        return {
-          status: 200,
-          body: typeof value.raw === "string" ? Buffer.from(value.raw) : value.raw,
-          contentType: value.contentType ?? contentTypeOf(dataPath),
-        };
-      }
-      return {
-        status: 200,
-        body: Buffer.from(JSON.stringify(value)),
-        contentType: "application/json; charset=utf-8",
-      };
+  /** The bytes the real server would send for a path (for a transfer that breaks off). */
+  const servedBytes = (urlPath: string, isData: boolean): Uint8Array => {
+    if (isData) {
+      const dataPath = urlPath.slice(DATA_BASE.length);
+      const typed = Object.hasOwn(DATA_CONTENT_TYPES, path.extname(dataPath).toLowerCase());
+      return (typed && readIfFile(inside(data.folder, dataPath))) || Buffer.from("Not Found");
     }
-    const file = dataDir ? inside(dataDir, dataPath) : null;
-    const bytes = file ? await readIfFile(file) : null;
-    return bytes ? { status: 200, body: bytes, contentType: contentTypeOf(dataPath) } : NOT_FOUND;
-  };
-
-  const appAnswer = async (urlPath: string): Promise<Answer> => {
-    if (!appRoot) return NOT_FOUND;
-    const file = urlPath === "/" ? null : inside(appRoot, urlPath.slice(1));
-    const bytes = file ? await readIfFile(file) : null;
-    if (bytes && file) {
-      const immutable = urlPath.startsWith("/assets/");
-      return {
-        status: 200,
-        body: bytes,
-        contentType: contentTypeOf(file),
-        headers: {
-          "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        },
-      };
-    }
-    // App paths fall back to the start page; a missing script, style or picture is a 404.
-    if (urlPath !== "/" && (path.extname(urlPath) !== "" || urlPath.startsWith("/assets/"))) {
-      return NOT_FOUND;
-    }
-    const index = await readIfFile(path.join(appRoot, "index.html"));
-    return index
-      ? { status: 200, body: index, contentType: CONTENT_TYPES[".html"] as string }
-      : NOT_FOUND;
+    return (
+      readIfFile(inside(appRoot, urlPath.slice(1))) ??
+      readIfFile(path.join(appRoot, "index.html")) ??
+      Buffer.from("Not Found")
+    );
   };
 
   const send = (
     request: IncomingMessage,
     response: ServerResponse,
-    urlPath: string,
+    isData: boolean,
     answer: Answer,
   ) => {
-    let body = answer.body;
     const headers: Record<string, string> = {
       "Content-Type": answer.contentType,
-      "Cache-Control": "no-cache",
+      "Content-Length": String(answer.body.length),
+      "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
+      ...(isData ? DATA_HEADERS : {}),
     };
-    if (cspHeader && answer.contentType.startsWith("text/html") && !urlPath.startsWith(dataBase)) {
+    if (!isData && cspHeader && answer.contentType.startsWith("text/html")) {
       headers["Content-Security-Policy"] = cspHeader;
     }
-    for (const rule of headerRules) if (rule.match(urlPath)) Object.assign(headers, rule.headers);
-    Object.assign(headers, answer.headers ?? {});
-    if (urlPath.startsWith(dataBase)) headers["Access-Control-Allow-Origin"] = "*";
-    const acceptsGzip = /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
-    if (
-      options.compress &&
-      acceptsGzip &&
-      COMPRESSIBLE.test(answer.contentType) &&
-      body.length > 512
-    ) {
-      const key = `${urlPath}:${body.length}`;
-      let zipped = gzipCache.get(key);
-      if (!zipped) {
-        zipped = gzipSync(body);
-        gzipCache.set(key, zipped);
-      }
-      body = zipped;
-      headers["Content-Encoding"] = "gzip";
-      headers.Vary = "Accept-Encoding";
-    }
-    headers["Content-Length"] = String(body.length);
     response.writeHead(answer.status, headers);
-    response.end(request.method === "HEAD" ? undefined : body);
+    response.end(request.method === "HEAD" ? undefined : answer.body);
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const rawUrl = request.url ?? "/";
     log.push(rawUrl);
-    if (request.method !== "GET" && request.method !== "HEAD") {
-      response.writeHead(405, { Allow: "GET, HEAD" }).end();
-      return;
-    }
-    let urlPath: string;
+    let urlPath: string | null = null;
     try {
       urlPath = decodeURIComponent(new URL(rawUrl, "http://127.0.0.1").pathname);
     } catch {
-      response.writeHead(400).end();
+      // The real server refuses such a path.
+    }
+    if (urlPath === null || (request.method !== "GET" && request.method !== "HEAD")) {
+      serve(request, response);
       return;
     }
-    const isData = urlPath.startsWith(dataBase);
-    const dataPath = isData ? urlPath.slice(dataBase.length) : "";
+    const isData = urlPath.startsWith(DATA_BASE);
+    const dataPath = isData ? urlPath.slice(DATA_BASE.length) : "";
     if (isData) dataLog.push(dataPath);
 
     const fault = takeFault(isData ? dataPath : urlPath);
@@ -301,31 +327,30 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
         request.socket.resetAndDestroy();
         return;
       case "status":
-        send(request, response, urlPath, {
+        send(request, response, isData, {
           status: fault.status,
           body: Buffer.from(fault.body),
           contentType: fault.contentType,
         });
         return;
       case "invalidJson":
-        send(request, response, urlPath, {
+        send(request, response, isData, {
           status: 200,
           body: Buffer.from(INVALID_JSON_BODY),
-          contentType: CONTENT_TYPES[".json"] as string,
+          contentType: CONTENT_TYPES[".json"],
         });
         return;
       case "json":
-        send(request, response, urlPath, {
+        send(request, response, isData, {
           status: fault.status,
           body: Buffer.from(JSON.stringify(fault.value)),
-          contentType: CONTENT_TYPES[".json"] as string,
+          contentType: CONTENT_TYPES[".json"],
         });
         return;
       case "endless": {
         response.writeHead(200, {
-          "Content-Type": CONTENT_TYPES[".json"] as string,
-          "Cache-Control": "no-cache",
-          "Access-Control-Allow-Origin": "*",
+          "Content-Type": CONTENT_TYPES[".json"],
+          "Cache-Control": "no-store",
           ...(fault.announce ? { "Content-Length": String(fault.bytes) } : {}),
         });
         const element = '{"ticker":"T"},';
@@ -347,22 +372,22 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
         return;
       }
       case "truncate": {
-        const answer = isData ? await dataAnswer(dataPath) : await appAnswer(urlPath);
-        const body = answer.body;
-        response.writeHead(answer.status, {
-          "Content-Type": answer.contentType,
+        const body = servedBytes(urlPath, isData);
+        response.writeHead(200, {
+          "Content-Type": isData
+            ? CONTENT_TYPES[".json"]
+            : (CONTENT_TYPES[path.extname(urlPath).toLowerCase() as keyof typeof CONTENT_TYPES] ??
+              CONTENT_TYPES[".html"]),
           "Content-Length": String(body.length),
-          "Cache-Control": "no-cache",
+          "Cache-Control": "no-store",
         });
         response.write(body.subarray(0, Math.floor(body.length / 2)));
         // Let the half reach the client before the connection dies.
         setTimeout(() => request.socket.destroy(), 20);
         return;
       }
-      default: {
-        const answer = isData ? await dataAnswer(dataPath) : await appAnswer(urlPath);
-        send(request, response, urlPath, answer);
-      }
+      default:
+        serve(request, response);
     }
   };
 
@@ -385,7 +410,7 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
 
   return {
     url,
-    dataUrl: `${url}${dataBase.slice(0, -1)}`,
+    dataUrl: `${url}${DATA_BASE.slice(0, -1)}`,
     setFault,
     clearFaults: () => {
       rules.length = 0;
@@ -404,14 +429,10 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
         },
       };
     },
-    setData(dataPath, value) {
-      if (value === undefined) tree.delete(dataPath);
-      else tree.set(dataPath, value);
-    },
+    setData: data.set,
     reset() {
       setInitialFaults();
-      tree.clear();
-      for (const [dataPath, value] of initialTree) tree.set(dataPath, value);
+      data.reset();
       log.length = 0;
       dataLog.length = 0;
     },
@@ -423,15 +444,17 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
       });
+      data.dispose();
+      if (!appDir) rmSync(appRoot, { recursive: true, force: true });
     },
   };
 }
 
 /**
- * The built app (see `builtAppDir`, or the build in `appDir`) on 127.0.0.1 with a data tree under
- * "/demo-data/": app paths fall back to the start page, which carries the build's security policy
- * (csp.txt) as a header; a `_headers` file of the build is honoured too;
- * and faults can be injected per path at any time.
+ * The built app (see `builtAppDir`, or the build in `appDir`) on 127.0.0.1, served by the real
+ * static server (tools/serve.mjs) with its paths, types and cache rules, the data tree under
+ * "/demo-data/"; in front of it, faults can be injected per path at any time, answers held back,
+ * and requests are logged.
  */
 export async function startAppServer(
   options: TestServerOptions & { readonly appDir?: string } = {},

@@ -1,16 +1,16 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { rawBody, startDataServer, type TestServer } from "./appServer.ts";
+import { startAppServer, type TestServer } from "./appServer.ts";
 import { launchBrowser } from "./chromium.ts";
 import { newPhonePage, type PhonePage } from "./phonePage.ts";
 
-// Like the app's start page, laid out at the device's width.
+// Pages of an app folder of their own, each like the app's start page, laid out at the device's width.
 const VIEWPORT_META = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 const html = (body: string, head = "") =>
-  rawBody(
-    `<!doctype html><html><head>${VIEWPORT_META}${head}</head><body>${body}</body></html>`,
-    "text/html; charset=utf-8",
-  );
+  `<!doctype html><html><head>${VIEWPORT_META}${head}</head><body>${body}</body></html>`;
 
 const pages = {
   "calm.html": html(`<script>
@@ -39,16 +39,22 @@ const pages = {
 describe("newPhonePage", () => {
   let browser: Browser;
   let server: TestServer;
+  let appDir: string;
   const open: PhonePage[] = [];
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startDataServer({ fixture: pages })]);
+    appDir = await mkdtemp(path.join(tmpdir(), "phone-pages-"));
+    for (const [name, page] of Object.entries(pages)) {
+      await writeFile(path.join(appDir, name), page);
+    }
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer({ appDir })]);
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((phone) => phone.close()));
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close()]);
+    await rm(appDir, { recursive: true, force: true });
   });
 
   const phone = async (options: Parameters<typeof newPhonePage>[1]) => {
@@ -63,7 +69,7 @@ describe("newPhonePage", () => {
     "is a 390 wide touch phone at 3x pixels in the %s scheme",
     async (colorScheme) => {
       const calm = await phone({ colorScheme });
-      await calm.page.goto("/demo-data/calm.html");
+      await calm.page.goto("/calm.html");
       expect(await dataset(calm)).toMatchObject({
         width: "390",
         ratio: "3",
@@ -75,7 +81,7 @@ describe("newPhonePage", () => {
 
   it("records page errors, unhandled rejections, console errors and CSP violations once each", async () => {
     const faulty = await phone({ colorScheme: "light" });
-    await faulty.page.goto("/demo-data/faulty.html");
+    await faulty.page.goto("/faulty.html");
     await expect.poll(() => faulty.problems().length).toBeGreaterThanOrEqual(4);
     // One more round trip lets a duplicate report, if any, arrive before counting.
     await faulty.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -90,7 +96,7 @@ describe("newPhonePage", () => {
 
   it("keeps a page free of problems when only a resource is missing and logs are plain", async () => {
     const calm = await phone({ colorScheme: "dark" });
-    await calm.page.goto("/demo-data/calm.html");
+    await calm.page.goto("/calm.html");
     await calm.page.waitForLoadState("load");
     expect(calm.problems()).toEqual([]);
     expect(calm.consoleMessages()).toContainEqual({ type: "log", text: "a plain log line" });
@@ -101,7 +107,7 @@ describe("newPhonePage", () => {
       colorScheme: "light",
       storage: { disclaimerBannerDismissed: "true" },
     });
-    await writes.page.goto("/demo-data/writes.html");
+    await writes.page.goto("/writes.html");
     expect((await dataset(writes)).before).toBe("true");
     await writes.page.reload();
     expect((await dataset(writes)).before).toBe("written by the page");
@@ -115,7 +121,7 @@ describe("newPhonePage", () => {
 
   it("slows the CPU down when asked, without breaking the page", async () => {
     const slow = await phone({ colorScheme: "light", throttle: 4 });
-    await slow.page.goto("/demo-data/calm.html");
+    await slow.page.goto("/calm.html");
     expect((await dataset(slow)).width).toBe("390");
   });
 });
