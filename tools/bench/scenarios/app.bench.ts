@@ -12,7 +12,8 @@ import type { BenchScenario } from "../types.ts";
  * down fourfold, against the built app and demo data served compressed from 127.0.0.1:
  *
  * - cold start: the Senators list drawn, against fetch + JSON.parse of the two directory files
- *   in the same page, at the demo size and at ten times its trades and tickers;
+ *   in the same page, at the demo size and at ten times its trades and tickers; and a first visit
+ *   with the offline worker allowed against the same visit with it blocked;
  * - the Ticker tab at 10x, scrolled to its end: the longest task, against the 50 ms that makes
  *   a task a long one; the number of cards in the document must stay bounded;
  * - Insights at 10x: from the arrival of the yearly report to its figures drawn, against
@@ -96,8 +97,13 @@ function fetchAndParse(page: Page, files: readonly string[]): Promise<number> {
 }
 
 /** A fresh page opened at `address`: milliseconds from navigation to `selector` drawn. */
-async function coldLoad(scale: number, address: string, selector: string): Promise<number> {
-  const { phone } = await benchPage(scale);
+async function coldLoad(
+  scale: number,
+  address: string,
+  selector: string,
+  options: { readonly serviceWorkers?: boolean } = {},
+): Promise<number> {
+  const { phone } = await benchPage(scale, options);
   try {
     await phone.page.addInitScript(drawnMarks({ target: selector }));
     await phone.page.goto(address);
@@ -143,6 +149,30 @@ function coldStart(scale: number, inCi: boolean): BenchScenario {
         const yardstick = await faq();
         return { measured: await senators(), yardstick };
       },
+    },
+  };
+}
+
+/**
+ * The offline worker must not delay the first screen: a first visit with the worker allowed (it
+ * registers once the page is idle, then fetches the app's files to keep them) against the same
+ * visit with service workers blocked, as every other benchmark page has them.
+ */
+function coldStartWithWorker(): BenchScenario {
+  return {
+    name: "cold start to the Senators list drawn, 1x data, offline worker allowed vs blocked",
+    budget: 1.1,
+    runs: 9,
+    inCi: false,
+    async sample(round) {
+      const allowed = () => coldLoad(1, "/", SENATOR_CARDS, { serviceWorkers: true });
+      const blocked = () => coldLoad(1, "/", SENATOR_CARDS);
+      if (round % 2 === 0) {
+        const measured = await allowed();
+        return { measured, yardstick: await blocked() };
+      }
+      const yardstick = await blocked();
+      return { measured: await allowed(), yardstick };
     },
   };
 }
@@ -368,6 +398,7 @@ const startCode: BenchScenario = {
 const scenarios: BenchScenario[] = [
   coldStart(1, true),
   coldStart(10, false),
+  coldStartWithWorker(),
   tickerScroll,
   insightsYearly,
   startCode,
