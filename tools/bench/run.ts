@@ -16,6 +16,7 @@ import { mkdir, readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
+import { inTurn } from "./inTurn.ts";
 import type { BenchScenario } from "./types.ts";
 
 const ROOT = process.cwd();
@@ -131,15 +132,12 @@ async function functionSampler(scenario: BenchScenario): Promise<Sampler> {
     collectGarbage?.();
     return (await timeBatch(work, batch)) / batch;
   };
-  return async (round) => {
-    // Alternate which side goes first, so that drift of the machine falls on both alike.
-    if (round % 2 === 0) {
-      const m = await time(measured, measuredBatch);
-      return { measured: m, yardstick: await time(yardstick, yardstickBatch) };
-    }
-    const y = await time(yardstick, yardstickBatch);
-    return { measured: await time(measured, measuredBatch), yardstick: y };
-  };
+  return (round) =>
+    inTurn(
+      round,
+      () => time(measured, measuredBatch),
+      () => time(yardstick, yardstickBatch),
+    );
 }
 
 async function ownSampler(sample: NonNullable<BenchScenario["sample"]>): Promise<Sampler> {

@@ -5,6 +5,7 @@ import { LEGISLATORS_PATH, reportPath, TICKERS_PATH } from "../../../src/data/da
 import { builtAppDir } from "../../harness/buildApp.ts";
 import type { PhonePage } from "../../harness/index.ts";
 import { benchPage, gzipSize } from "../browser.ts";
+import { inTurn } from "../inTurn.ts";
 import type { BenchScenario } from "../types.ts";
 
 /**
@@ -140,14 +141,11 @@ function coldStart(scale: number, inCi: boolean): BenchScenario {
       reason: "the highest ratio measured, idle and loaded, plus about 40%",
       yardstick: "a cold start to the FAQ screen drawn",
       async sample(round) {
-        const senators = () => coldLoad(scale, "/", SENATOR_CARDS);
-        const faq = () => coldLoad(scale, "/faq", FAQ_HEADING);
-        if (round % 2 === 0) {
-          const measured = await senators();
-          return { measured, yardstick: await faq() };
-        }
-        const yardstick = await faq();
-        return { measured: await senators(), yardstick };
+        return inTurn(
+          round,
+          () => coldLoad(scale, "/", SENATOR_CARDS),
+          () => coldLoad(scale, "/faq", FAQ_HEADING),
+        );
       },
     },
   };
@@ -164,16 +162,12 @@ function coldStartWithWorker(): BenchScenario {
     budget: 1.1,
     runs: 9,
     inCi: false,
-    async sample(round) {
-      const allowed = () => coldLoad(1, "/", SENATOR_CARDS, { serviceWorkers: true });
-      const blocked = () => coldLoad(1, "/", SENATOR_CARDS);
-      if (round % 2 === 0) {
-        const measured = await allowed();
-        return { measured, yardstick: await blocked() };
-      }
-      const yardstick = await blocked();
-      return { measured: await allowed(), yardstick };
-    },
+    sample: (round) =>
+      inTurn(
+        round,
+        () => coldLoad(1, "/", SENATOR_CARDS, { serviceWorkers: true }),
+        () => coldLoad(1, "/", SENATOR_CARDS),
+      ),
   };
 }
 

@@ -16,6 +16,7 @@ import {
   type TestServer,
 } from "../../harness/index.ts";
 import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
+import { inTurn } from "../inTurn.ts";
 import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types";
 
@@ -263,15 +264,11 @@ async function againstFaqTap(
   work: (target: Page) => Promise<PageCost>,
 ): Promise<{ measured: number; yardstick: number }> {
   const target = await prepare();
-  let measured: PageCost;
-  let yardstick: PageCost;
-  if (round % 2 === 0) {
-    measured = await work(target);
-    yardstick = await faqTapCost(target);
-  } else {
-    yardstick = await faqTapCost(target);
-    measured = await work(target);
-  }
+  const { measured, yardstick } = await inTurn(
+    round,
+    () => work(target),
+    () => faqTapCost(target),
+  );
   if (process.env.BENCH_DETAIL) {
     const both = (cost: PageCost) =>
       `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task`;

@@ -3,7 +3,14 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { tableCsv } from "../../../src/analytics/tableCsv";
 import { TransactionColumns } from "../../../src/ui/recordTableColumns";
+import { inTurn } from "../inTurn.ts";
 import type { BenchScenario } from "../types";
+
+function millisecondsOf(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
 
 /**
  * "Export CSV" of a long trade table against JSON.stringify of the same rows, the two taken in
@@ -43,28 +50,12 @@ const scenarios: BenchScenario[] = [
     budget: 1.5,
     runs: 15,
     setup: prepare,
-    sample: async (round) => {
-      let measured = 0;
-      let yardstick = 0;
-      const csv = () => {
-        const start = performance.now();
-        tableCsv(TransactionColumns, rows);
-        measured = performance.now() - start;
-      };
-      const json = () => {
-        const start = performance.now();
-        JSON.stringify(rows);
-        yardstick = performance.now() - start;
-      };
-      if (round % 2 === 0) {
-        csv();
-        json();
-      } else {
-        json();
-        csv();
-      }
-      return { measured, yardstick };
-    },
+    sample: (round) =>
+      inTurn(
+        round,
+        async () => millisecondsOf(() => tableCsv(TransactionColumns, rows)),
+        async () => millisecondsOf(() => JSON.stringify(rows)),
+      ),
   },
 ];
 

@@ -11,6 +11,7 @@ import { isSenator } from "../../../src/records/legislator.ts";
 import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
 import type { PhonePage } from "../../harness/index.ts";
 import { benchDataDir, benchPage } from "../browser.ts";
+import { inTurn } from "../inTurn.ts";
 import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";
 
@@ -349,20 +350,6 @@ function keptPage(prepare: (page: Page) => Promise<void>) {
   };
 }
 
-/** Alternates which side a sample measures first. */
-async function inTurn(
-  round: number,
-  measured: () => Promise<PageCost>,
-  yardstick: () => Promise<PageCost>,
-): Promise<[PageCost, PageCost]> {
-  if (round % 2 === 0) {
-    const first = await measured();
-    return [first, await yardstick()];
-  }
-  const first = await yardstick();
-  return [await measured(), first];
-}
-
 const senatorFirstTap: BenchScenario = {
   name: "busiest senator at 10x, first tap to his figures and trade count drawn vs fetch+JSON.parse of his transaction file",
   budget: 3,
@@ -398,7 +385,7 @@ const senatorAgain: BenchScenario = {
     const senator = await busiestSenator(BUSY_SCALE);
     return senatorPage.afterFailure(async () => {
       const page = await senatorPage.page();
-      const [cost, faq] = await inTurn(
+      const { measured: cost, yardstick: faq } = await inTurn(
         round,
         () => tapSenator(page, senator),
         () => faqTapCost(page),
@@ -425,7 +412,7 @@ const tickerTap: BenchScenario = {
     const ticker = await busiestTicker(BUSY_SCALE);
     return tickerPage.afterFailure(async () => {
       const page = await tickerPage.page();
-      const [cost, faq] = await inTurn(
+      const { measured: cost, yardstick: faq } = await inTurn(
         round,
         () => tapTicker(page, ticker),
         () => faqTapCost(page),
