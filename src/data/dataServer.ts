@@ -9,6 +9,7 @@ import {
   SENATOR_ASSETS_FOLDER,
   SENATOR_TRANSACTIONS_FOLDER,
 } from "../records/dataFolders.ts";
+import { responseByteLimit } from "../records/fileLimits.ts";
 import { assetFileName, photoPath, transactionFileName } from "../records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../records/types.ts";
 
@@ -21,10 +22,8 @@ import type { Legislator, ReportPeriod } from "../records/types.ts";
  * inside its own file name in its own folder and can never reach another path of the server.
  */
 
-export const LEGISLATORS_PATH = `${REPORTS_FOLDER}/legislators-current.json`;
-export const TICKERS_PATH = `${REPORTS_FOLDER}/ticker_transactions.json`;
-/** When the data were built and from what; optional, the app shows nothing of it when absent. */
-export const DATA_INFO_PATH = `${REPORTS_FOLDER}/data-info.json`;
+/** When the data were built and from what (`DATA_INFO_PATH`): optional, nothing shows when absent. */
+export { DATA_INFO_PATH, LEGISLATORS_PATH, TICKERS_PATH } from "../records/dataFolders.ts";
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path
@@ -56,50 +55,11 @@ export interface DataServer {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Size limits
+// Size limits (their one home is records/fileLimits.ts: the offline worker keeps to them too)
+
+export { RESPONSE_BYTE_LIMITS, responseByteLimit } from "../records/fileLimits.ts";
 
 const MIB = 1024 * 1024;
-
-/**
- * The most bytes the app reads of each kind of file, far above what real data holds (the whole
- * ticker list of every member and year is a few tens of MiB) and far below what brings a phone's
- * web view down (a 1.5 GiB ticker list ended the page at every start). A larger body is not read
- * on: its request fails, like one that broke off.
- */
-export const RESPONSE_BYTE_LIMITS = {
-  legislatorList: 32 * MIB,
-  tickerList: 256 * MIB,
-  report: 256 * MIB,
-  memberFile: 64 * MIB,
-  companyProfile: 16 * MIB,
-  other: 16 * MIB,
-} as const;
-
-const REPORT_FILE = /^[a-z]+_reports\.json$/;
-const MEMBER_FOLDERS = [
-  SENATOR_TRANSACTIONS_FOLDER,
-  SENATOR_ASSETS_FOLDER,
-  HOUSE_TRANSACTIONS_FOLDER,
-];
-
-/** What `path` names inside `folder` (or below it), or undefined when it is not in it. */
-function fileIn(folder: string, path: string): string | undefined {
-  return path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : undefined;
-}
-
-/** The byte limit of the file at `path` (a path of the table above, encoded or not). */
-export function responseByteLimit(path: string): number {
-  if (path === LEGISLATORS_PATH) return RESPONSE_BYTE_LIMITS.legislatorList;
-  if (path === TICKERS_PATH) return RESPONSE_BYTE_LIMITS.tickerList;
-  if (REPORT_FILE.test(fileIn(REPORTS_FOLDER, path) ?? "")) return RESPONSE_BYTE_LIMITS.report;
-  if (MEMBER_FOLDERS.some((folder) => fileIn(folder, path) !== undefined)) {
-    return RESPONSE_BYTE_LIMITS.memberFile;
-  }
-  if (fileIn(COMPANY_PROFILES_FOLDER, path) !== undefined) {
-    return RESPONSE_BYTE_LIMITS.companyProfile;
-  }
-  return RESPONSE_BYTE_LIMITS.other;
-}
 
 /** A data file whose body is larger than the app reads of its kind. */
 export class FileTooLargeError extends Error {

@@ -4,17 +4,29 @@
  * opens without a connection, and keeps the last good copy of every data file and photo it has
  * fetched: the network first, the copy when there is no connection or the server fails (5xx).
  *
+ * A copy is replaced only by a complete body that reads as a good file of its kind, within the
+ * byte limit the page reads of it (see keptCopies.ts); the new body is read aside and the copy
+ * swapped when it is whole.
+ *
  * A new build's worker waits until no page of the old one is open, so a page never runs one
  * build's start page with another build's code; it takes over on the next start.
  */
+
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { NetworkFirst } from "workbox-strategies";
-import { DATA_CACHE, isDataFile, OFFLINE_CHANNEL, type OfflineMessage } from "./dataFiles";
+import { dataFileKind } from "../records/fileLimits";
+import {
+  DATA_CACHE,
+  dataFilePath,
+  isDataFile,
+  OFFLINE_CHANNEL,
+  type OfflineMessage,
+} from "./dataFiles";
+import { goodBody } from "./keptCopies";
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -27,34 +39,57 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 const channel = new BroadcastChannel(OFFLINE_CHANNEL);
 
-const dataFiles = new NetworkFirst({
-  cacheName: DATA_CACHE,
-  plugins: [
-    {
-      // A failing server is answered from the copy, like a missing connection; a 404 is real.
-      fetchDidSucceed: async ({ response, state }) => {
-        if (response.status < 500) return response;
-        if (state) state.serverAnswer = response;
-        throw new Error(`server answered ${response.status}`);
-      },
-      // No copy to fall back on: the page gets the server's own answer, as without a worker.
-      handlerDidError: async ({ state }) =>
-        state?.serverAnswer instanceof Response ? state.serverAnswer : undefined,
-      // Only complete, good answers replace the copy.
-      cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null),
-      // Called only when the network gave nothing usable: the page is told it shows a copy.
-      cachedResponseWillBeUsed: async ({ cachedResponse, request }) => {
-        if (cachedResponse) {
-          const message: OfflineMessage = { kind: "copy", url: request.url };
-          channel.postMessage(message);
-        }
-        return cachedResponse;
-      },
-    },
-  ],
-});
+async function keptCopy(url: string): Promise<Response | undefined> {
+  const cache = await caches.open(DATA_CACHE);
+  return cache.match(url, { ignoreVary: true });
+}
 
-registerRoute(({ url, request }) => request.method === "GET" && isDataFile(url), dataFiles);
+/** The kept copy, and the page told that it shows one; undefined when none is kept. */
+async function answerFromCopy(url: string): Promise<Response | undefined> {
+  const copy = await keptCopy(url);
+  if (copy) {
+    const message: OfflineMessage = { kind: "copy", url };
+    channel.postMessage(message);
+  }
+  return copy;
+}
+
+/** Keeps `response` as the copy of `url` when it is a good file of its kind; else nothing. */
+async function keepCopy(url: string, response: Response): Promise<void> {
+  const path = dataFilePath(new URL(url));
+  const kind = path === null ? null : dataFileKind(path);
+  if (kind === null) {
+    response.body?.cancel().catch(() => {});
+    return;
+  }
+  const bytes = await goodBody(response, kind);
+  if (bytes === null) return;
+  const headers = new Headers({ "Content-Type": response.headers.get("Content-Type") ?? "" });
+  const cache = await caches.open(DATA_CACHE);
+  // The whole body is in hand: the old copy stays until the new one is written in one step.
+  await cache.put(url, new Response(bytes, { status: 200, headers }));
+}
+
+async function answerDataFile(event: ExtendableEvent, request: Request): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (failure) {
+    const copy = await answerFromCopy(request.url);
+    if (copy) return copy;
+    throw failure;
+  }
+  // A failing server is answered from the copy, like a missing connection; without a copy the
+  // page gets the server's own answer, as without a worker.
+  if (response.status >= 500) return (await answerFromCopy(request.url)) ?? response;
+  if (response.status === 200) event.waitUntil(keepCopy(request.url, response.clone()));
+  return response;
+}
+
+registerRoute(
+  ({ url, request }) => request.method === "GET" && isDataFile(url),
+  ({ event, request }) => answerDataFile(event as ExtendableEvent, request),
+);
 
 self.addEventListener("install", () => {
   // The first build's worker has no old pages to wait for; updates wait (see above).
@@ -84,10 +119,9 @@ self.addEventListener("message", (event) => {
   event.waitUntil(
     caches.open(DATA_CACHE).then(async (cache) => {
       for (const url of wanted) {
-        if (await cache.match(url)) continue;
+        if (await cache.match(url, { ignoreVary: true })) continue;
         try {
-          const response = await fetch(url);
-          if (response.status === 200) await cache.put(url, response);
+          await keepCopy(url, await fetch(url));
         } catch {
           // Kept on the next fetch instead.
         }

@@ -11,3 +11,8 @@ export const HOUSE_TRANSACTIONS_FOLDER = `${REPORTS_FOLDER}/house-transaction`;
 export const COMPANY_PROFILES_FOLDER = `${REPORTS_FOLDER}/company-profile`;
 /** One JPEG portrait per member, named by bioguide. */
 export const PHOTOS_FOLDER = "photos";
+
+/** The member directory's two lists and the optional account of when the tree was built. */
+export const LEGISLATORS_PATH = `${REPORTS_FOLDER}/legislators-current.json`;
+export const TICKERS_PATH = `${REPORTS_FOLDER}/ticker_transactions.json`;
+export const DATA_INFO_PATH = `${REPORTS_FOLDER}/data-info.json`;

@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dataPaths, type Fault, faults, fixtureMembers } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
+
+const app = setUpApp();
+const senator = fixtureMembers.senator;
+const senatorFiles = [
+  dataPaths.senatorTransactions(senator.first, senator.last),
+  dataPaths.senatorAssets(senator.official_full),
+] as const;
+
+async function startScreen(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: /Politicians/ }).waitFor();
+  await page.getByRole("list", { name: "Senators" }).getByRole("link").first().waitFor();
+}
+
+async function openSenator(page: Page): Promise<void> {
+  await page
+    .getByRole("link", { name: new RegExp(senator.official_full) })
+    .first()
+    .click();
+}
+
+/** The kept copies' addresses (a promise is polled: the cache is read asynchronously). */
+function keptUrls(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => {
+    if (navigator.serviceWorker?.controller?.state !== "activated") return null;
+    const keys = await (await caches.open("data-files")).keys();
+    return keys.map((request) => decodeURIComponent(request.url));
+  });
+}
+
+/** Waits until an activated worker controls the page and has kept a copy of every named file. */
+async function workerKept(page: Page, names: readonly string[]): Promise<void> {
+  const kept = async () => {
+    const urls = await keptUrls(page);
+    return urls !== null && names.every((name) => urls.some((url) => url.includes(name)));
+  };
+  await expect.poll(kept, { timeout: 30_000, interval: 100 }).toBe(true);
+}
+
+/** The first visit: the start screen and one senator, until the worker has kept their files. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto("/");
+  await startScreen(page);
+  await workerKept(page, [dataPaths.tickers, dataPaths.legislators]);
+  await openSenator(page);
+  await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+  await workerKept(page, [...senatorFiles, dataPaths.photo(senator.bioguide)]);
+  await page.goBack();
+  await startScreen(page);
+}
+
+/** The body of the kept copy of `dataPath`, as text, or null when none is kept. */
+function keptBody(page: Page, dataPath: string): Promise<string | null> {
+  return page.evaluate(async (wanted) => {
+    const cache = await caches.open("data-files");
+    for (const request of await cache.keys()) {
+      if (!decodeURIComponent(request.url).endsWith(wanted)) continue;
+      const response = await cache.match(request);
+      return response ? await response.text() : null;
+    }
+    return null;
+  }, dataPath);
+}
+
+/** Offline, after a reload: the start screen and the senator come from the copies. */
+async function copiesServeOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.goto("/");
+  await startScreen(page);
+  await openSenator(page);
+  await page.getByRole("button", { name: "Export CSV" }).waitFor();
+  expect(await page.getByText("Error fetching data").count()).toBe(0);
+}
+
+const START_PAGE =
+  '<!DOCTYPE html><html><head><title>Quorvane</title></head><body><div id="root"></div></body></html>';
+
+describe("a bad answer never replaces the good copy", () => {
+  it.each<[string, Fault]>([
+    ["an HTML page with status 200", faults.status(200, START_PAGE)],
+    ["JSON of another shape", faults.json({ message: "maintenance" })],
+    ["a body cut off inside the list", faults.invalidJson()],
+  ])("keeps the good copies when the server answers %s", async (_answer, fault) => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+    const goodTrades = await keptBody(page, senatorFiles[0]);
+
+    // The member's screen, then the start screen, each fed the bad answer once online.
+    for (const file of senatorFiles) app.server.setFault(file, fault);
+    app.server.setFault(dataPaths.photo(senator.bioguide), faults.status(200, START_PAGE));
+    await page.reload();
+    await startScreen(page);
+    await openSenator(page);
+    await page.getByText("Error fetching data").waitFor();
+    app.server.clearFaults();
+    app.server.setFault(dataPaths.legislators, fault);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Try again" }).waitFor();
+
+    expect((await keptBody(page, senatorFiles[0])) === goodTrades, "the kept trades").toBe(true);
+    const photo = await page.evaluate(async (wanted) => {
+      const cache = await caches.open("data-files");
+      for (const request of await cache.keys()) {
+        if (!request.url.endsWith(wanted)) continue;
+        return (await cache.match(request))?.headers.get("Content-Type") ?? null;
+      }
+      return null;
+    }, dataPaths.photo(senator.bioguide));
+    expect(photo).toBe("image/jpeg");
+    await copiesServeOffline(page);
+  });
+});
