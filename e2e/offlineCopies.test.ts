@@ -10,6 +10,8 @@ const senatorFiles = [
   dataPaths.senatorAssets(senator.official_full),
 ] as const;
 
+const MIB = 1024 * 1024;
+
 async function startScreen(page: Page): Promise<void> {
   await page.getByRole("heading", { name: /Politicians/ }).waitFor();
   await page.getByRole("list", { name: "Senators" }).getByRole("link").first().waitFor();
@@ -111,5 +113,39 @@ describe("a bad answer never replaces the good copy", () => {
     }, dataPaths.photo(senator.bioguide));
     expect(photo).toBe("image/jpeg");
     await copiesServeOffline(page);
+  });
+});
+
+describe("the worker keeps to the byte limits and lets copies go", () => {
+  it("keeps the good copy when a member file runs past its limit", async () => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+    const goodTrades = await keptBody(page, senatorFiles[0]);
+
+    app.server.setFault(senatorFiles[0], faults.endless(80 * MIB));
+    await page.reload();
+    await startScreen(page);
+    await openSenator(page);
+    await page.getByText("Error fetching data").waitFor();
+
+    expect((await keptBody(page, senatorFiles[0])) === goodTrades, "the kept trades").toBe(true);
+    app.server.clearFaults();
+    await copiesServeOffline(page);
+  });
+
+  it("drops the copy of a file the server no longer holds", async () => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+
+    app.server.setData(senatorFiles[0], undefined);
+    await page.reload();
+    await startScreen(page);
+    await openSenator(page);
+    await page.getByText("Error fetching data").waitFor();
+    await expect
+      .poll(async () => (await keptUrls(page))?.some((url) => url.endsWith(senatorFiles[0])))
+      .toBe(false);
+    // The other files of the tree stay kept.
+    await workerKept(page, [senatorFiles[1], dataPaths.tickers]);
   });
 });

@@ -6,7 +6,7 @@
  *
  * A copy is replaced only by a complete body that reads as a good file of its kind, within the
  * byte limit the page reads of it (see keptCopies.ts); the new body is read aside and the copy
- * swapped when it is whole.
+ * swapped when it is whole. A file the server no longer holds (404, 410) loses its copy.
  *
  * A new build's worker waits until no page of the old one is open, so a page never runs one
  * build's start page with another build's code; it takes over on the next start.
@@ -39,6 +39,26 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
 const channel = new BroadcastChannel(OFFLINE_CHANNEL);
 
+/**
+ * At most this many copies are kept, the longest unwritten going first: several times what a
+ * visitor who opens every member of both chambers and their photos needs, and far below what
+ * fills a phone's storage.
+ */
+const MOST_KEPT = 2000;
+
+/** Drops the oldest copies beyond the bound (a cache lists its entries oldest written first). */
+async function keepWithinBound(cache: Cache): Promise<void> {
+  const keys = await cache.keys();
+  const excess = keys.length - MOST_KEPT;
+  for (const key of keys.slice(0, Math.max(0, excess))) await cache.delete(key);
+}
+
+/** A file the server no longer holds is not shown from an old copy either. */
+async function dropCopy(url: string): Promise<void> {
+  const cache = await caches.open(DATA_CACHE);
+  await cache.delete(url, { ignoreVary: true });
+}
+
 async function keptCopy(url: string): Promise<Response | undefined> {
   const cache = await caches.open(DATA_CACHE);
   return cache.match(url, { ignoreVary: true });
@@ -68,6 +88,7 @@ async function keepCopy(url: string, response: Response): Promise<void> {
   const cache = await caches.open(DATA_CACHE);
   // The whole body is in hand: the old copy stays until the new one is written in one step.
   await cache.put(url, new Response(bytes, { status: 200, headers }));
+  await keepWithinBound(cache);
 }
 
 async function answerDataFile(event: ExtendableEvent, request: Request): Promise<Response> {
@@ -83,6 +104,9 @@ async function answerDataFile(event: ExtendableEvent, request: Request): Promise
   // page gets the server's own answer, as without a worker.
   if (response.status >= 500) return (await answerFromCopy(request.url)) ?? response;
   if (response.status === 200) event.waitUntil(keepCopy(request.url, response.clone()));
+  else if (response.status === 404 || response.status === 410) {
+    event.waitUntil(dropCopy(request.url));
+  }
   return response;
 }
 
