@@ -314,12 +314,9 @@ const TARGETS: readonly Target[] = [
     wrongTypes: [{ ticker: 42, asset_description: { name: "x" }, transactions: "many" }, 7],
     failed: emptyTabs(["Ticker"]),
     shape: emptyTabs(["Ticker"]),
-    // Whatever the decoder keeps of such records, the start screen must draw every tab.
-    types: async (page) => {
-      await startScreen(page);
-      await cardsOfTab(page, "Ticker");
-      expect(await cardsOfTab(page, "Senators")).toBeGreaterThan(0);
-    },
+    // Its one record names no ticker and is skipped: nothing to list, as for a list of another
+    // shape, while the member tabs draw.
+    types: emptyTabs(["Ticker"]),
     waiting: loading,
   },
   {

@@ -1,10 +1,14 @@
+import { LEGISLATORS_PATH, TICKERS_PATH } from "../records/dataFolders";
 import { decodeTickerRecord, type LegislatorList, readLegislatorList } from "../records/decode";
+import { RECORD_LIMITS, TooManyRecordsError } from "../records/fileLimits";
 import type { TickerRecord } from "../records/types";
 
 /**
  * Reading the two directory files from their bytes: UTF-8 text (a leading byte-order mark is
  * dropped, as `Response.json` does), JSON, then the decoders. The same steps run in the
- * directory worker and, where no worker can be started, on the page's own thread.
+ * directory worker and, where no worker can be started, on the page's own thread. A list longer
+ * than its record limit (records/fileLimits.ts) throws `TooManyRecordsError` before any element
+ * is decoded.
  */
 
 export type DirectoryFile = "members" | "tickers";
@@ -17,7 +21,11 @@ function parseBytes(bytes: ArrayBuffer): unknown {
 
 /** The legislator list, or null when its top level is not a list. Throws on text that is not JSON. */
 export function readMemberFile(bytes: ArrayBuffer): LegislatorList | null {
-  return readLegislatorList(parseBytes(bytes));
+  const json = parseBytes(bytes);
+  if (Array.isArray(json) && json.length > RECORD_LIMITS.legislators) {
+    throw new TooManyRecordsError(LEGISLATORS_PATH, RECORD_LIMITS.legislators);
+  }
+  return readLegislatorList(json);
 }
 
 /** How many ticker records a part holds at most: small enough that taking one in stays short. */
@@ -26,7 +34,9 @@ export const TICKER_PART_TRADES = 4000;
 /**
  * The ticker list in consecutive parts of about `TICKER_PART_TRADES` trades each (a ticker is
  * never split), handed to `onPart` as soon as each is decoded; the number of records in all,
- * or null when the top level is not a list. Throws on text that is not JSON.
+ * or null when the top level is not a list. An element that names no ticker (no `ticker`
+ * text, or the empty one) is skipped: it has no card and no company. Throws on text that is
+ * not JSON.
  */
 export function readTickerFile(
   bytes: ArrayBuffer,
@@ -34,12 +44,15 @@ export function readTickerFile(
 ): number | null {
   const json = parseBytes(bytes);
   if (!Array.isArray(json)) return null;
+  if (json.length > RECORD_LIMITS.tickers) {
+    throw new TooManyRecordsError(TICKERS_PATH, RECORD_LIMITS.tickers);
+  }
   let part: TickerRecord[] = [];
   let trades = 0;
   let count = 0;
   for (const element of json) {
     const record = decodeTickerRecord(element);
-    if (record === null) continue;
+    if (record === null || typeof record.ticker !== "string" || record.ticker === "") continue;
     part.push(record);
     count += 1;
     trades += record.transactions.length + 1;

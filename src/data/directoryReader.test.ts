@@ -89,14 +89,15 @@ describe("the directory worker's reader", () => {
     const [threadMembers, threadTickers] = inThread;
     expect(workerMembers).toEqual(threadMembers);
     expect(workerMembers?.withoutTerms).toBe(1);
-    expect(workerTickers).toHaveLength(list.length);
+    // The element whose ticker is a number names no ticker: it is skipped.
+    expect(workerTickers).toHaveLength(list.length - 1);
     // Spreading, JSON writing and structured copies see the trades as a plain field.
     expect(JSON.parse(JSON.stringify(workerTickers))).toEqual(
       JSON.parse(JSON.stringify(threadTickers)),
     );
     expect(structuredClone(workerTickers)).toEqual(structuredClone(threadTickers));
     expect(workerTickers?.map((record) => ({ ...record }))).toEqual(threadTickers);
-    expect(workerTickers?.[3]?.ticker).toBeUndefined();
+    expect(workerTickers?.every((record) => typeof record.ticker === "string")).toBe(true);
     expect(frozenThrough(workerMembers)).toBe(true);
     expect(frozenThrough(workerTickers)).toBe(true);
   });

@@ -82,3 +82,25 @@ export function dataFileKind(path: string): FileKind | null {
 export function responseByteLimit(path: string): number {
   return dataFileKind(path)?.limit ?? RESPONSE_BYTE_LIMITS.other;
 }
+
+/**
+ * The most records the app takes from each directory file, far above the real archive's (537
+ * current members, a few thousand tickers) and far below what a phone's web view holds: 22
+ * million empty ticker records, a quarter of the list's byte limit, ended the page at every
+ * start. A longer list fails its load, like a body past its byte limit.
+ */
+export const RECORD_LIMITS = {
+  legislators: 20_000,
+  tickers: 200_000,
+} as const;
+
+/** A directory file that holds more records than the app takes from it. */
+export class TooManyRecordsError extends Error {
+  constructor(
+    readonly path: string,
+    readonly limit: number,
+  ) {
+    super(`${path} holds more than ${limit} records, the most read of such a file`);
+    this.name = "TooManyRecordsError";
+  }
+}
