@@ -149,3 +149,29 @@ describe("the worker keeps to the byte limits and lets copies go", () => {
     await workerKept(page, [senatorFiles[1], dataPaths.tickers]);
   });
 });
+
+const POLICY_PAGE =
+  "<!DOCTYPE html><html><head><title>Terms and privacy</title></head><body><h1>Terms and privacy</h1></body></html>";
+
+describe("the worker answers only the app's own pages", () => {
+  it.each(["/privacy", "/download"])("leaves %s of the same origin to the server", async (path) => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+    app.server.setFault(path, faults.status(200, POLICY_PAGE));
+    await page.goto(path);
+    await page.getByRole("heading", { name: "Terms and privacy" }).waitFor();
+    expect(await page.getByText("Page not found").count()).toBe(0);
+  });
+
+  it.each(["/faq", "/watchlist?x=1", "/setting/"])(
+    "opens the app's own page %s without a connection",
+    async (path) => {
+      const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+      await firstVisit(page);
+      await page.context().setOffline(true);
+      await page.goto(path);
+      await page.getByRole("link", { name: "Settings" }).waitFor();
+      expect(await page.getByText("Page not found").count()).toBe(0);
+    },
+  );
+});

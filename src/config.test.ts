@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readConfig, settingsProblems } from "./config";
+import { readConfig, settingsProblems, settingsWarnings } from "./config";
 
 /** A well-formed hash: the analytics address is only accepted with one. */
 const WITH_HASH = { VITE_ANALYTICS_SCRIPT_INTEGRITY: `sha384-${"a1+/".repeat(16)}` };
@@ -83,5 +83,40 @@ describe("settingsProblems", () => {
     expect(readConfig({ VITE_DATA_SERVER_BASE: "https://data.example.org/" }).dataServerBase).toBe(
       "https://data.example.org",
     );
+  });
+});
+
+describe("settingsWarnings", () => {
+  it.each([
+    ["the defaults: policy and store page beside the web app", {}, 2],
+    [
+      "a policy page on another origin",
+      {
+        VITE_POLICY_PAGE_ADDRESS: "https://legal.quorvane.app/privacy",
+        VITE_STORE_LINK: "https://apps.example.com/quorvane",
+      },
+      0,
+    ],
+    [
+      "a store link on the web app's origin with another port",
+      {
+        VITE_POLICY_PAGE_ADDRESS: "https://legal.example.org/",
+        VITE_STORE_LINK: "https://quorvane.app:8443/download",
+      },
+      0,
+    ],
+    [
+      "a policy page on the web app's origin written in capitals",
+      {
+        VITE_POLICY_PAGE_ADDRESS: "HTTPS://QUORVANE.APP/terms",
+        VITE_STORE_LINK: "https://x.example/",
+      },
+      1,
+    ],
+  ])("%s gives %i warnings", (_case, source, count) => {
+    const warnings = settingsWarnings(source);
+    expect(warnings).toHaveLength(count);
+    for (const warning of warnings)
+      expect(warning).toMatch(/^VITE_(POLICY_PAGE_ADDRESS|STORE_LINK) /);
   });
 });

@@ -151,3 +151,28 @@ export function settingsProblems(source: SettingsSource): string[] {
   }
   return problems;
 }
+
+/**
+ * What a build may get wrong without breaking, one sentence per setting: a terms-and-privacy or
+ * store page on the web app's own origin lies in the reach of the web build's offline worker,
+ * which answers only the app's own pages (src/offline/appPaths.ts); such a page must never take
+ * a path of the app.
+ */
+export function settingsWarnings(source: SettingsSource): string[] {
+  const settings = readConfig(source);
+  const app = parsedAddress(settings.webAppAddress);
+  if (app === null) return [];
+  const warnings: string[] = [];
+  for (const [name, value] of [
+    ["VITE_POLICY_PAGE_ADDRESS", settings.policyPageAddress],
+    ["VITE_STORE_LINK", settings.storeLink],
+  ] as const) {
+    const page = parsedAddress(value);
+    if (page !== null && page.origin === app.origin) {
+      warnings.push(
+        `${name} (${JSON.stringify(value)}) is on the web app's origin ${app.origin}: keep it off the app's own paths (/, /about, /companydetail, /faq, /housedetail, /search, /senatordetail, /setting, /watchlist), which the offline worker answers with the app.`,
+      );
+    }
+  }
+  return warnings;
+}

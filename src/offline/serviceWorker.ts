@@ -19,6 +19,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { dataFileKind } from "../records/fileLimits";
+import { APP_PAGE } from "./appPaths";
 import {
   DATA_CACHE,
   dataFilePath,
@@ -34,8 +35,11 @@ declare const self: ServiceWorkerGlobalScope & {
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-// Every app path (a detail link, a filtered list) opens the precached start page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+// Every app page (a detail link, a filtered list) opens the precached start page; any other
+// address of the origin is the server's.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [APP_PAGE] }),
+);
 
 const channel = new BroadcastChannel(OFFLINE_CHANNEL);
 

@@ -1,5 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { type AppConfig, readConfig, settingsProblems } from "../../src/config.ts";
+import {
+  type AppConfig,
+  readConfig,
+  settingsProblems,
+  settingsWarnings,
+} from "../../src/config.ts";
 import { LEGISLATORS_PATH, TICKERS_PATH } from "../../src/data/dataServer.ts";
 
 /** The origin of an absolute address, or null for a path of the app's own origin. */
@@ -90,6 +95,7 @@ export function cspPlugin(options: CspPluginOptions = {}): Plugin {
         if (building) throw new Error(message);
         resolved.logger.warn(message);
       }
+      for (const warning of settingsWarnings(env)) resolved.logger.warn(warning);
       settings = readConfig(env);
     },
     transformIndexHtml: {
