@@ -1,7 +1,9 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readCalendarDate } from "./calendarDate";
-import { daysBetween, daysToFile, hasFilingFields, httpsAddress, isLateFiling } from "./filing";
+import { daysBetween, daysToFile, filingLink, hasFilingFields, isLateFiling } from "./filing";
 import type { Transaction } from "./types";
 
 const trade = (transaction_date?: string, date_recieved?: string): Transaction => ({
@@ -85,29 +87,73 @@ describe("isLateFiling", () => {
   });
 });
 
-describe("httpsAddress", () => {
+describe("filingLink", () => {
   it.each([
-    "https://efdsearch.senate.gov/search/view/ptr/4c4a8a1b-0b8f-4e63-8b9c-0a3f5c1d2e3f/",
-    "HTTPS://example.org/a?b=c#d",
-  ])("keeps %j exactly as filed", (address) => {
-    expect(httpsAddress(address)).toBe(address);
+    [
+      "https://efdsearch.senate.gov/search/view/ptr/4c4a8a1b-0b8f-4e63-8b9c-0a3f5c1d2e3f/",
+      "https://efdsearch.senate.gov/search/view/ptr/4c4a8a1b-0b8f-4e63-8b9c-0a3f5c1d2e3f/",
+      "efdsearch.senate.gov",
+    ],
+    [
+      "https://disclosures-clerk.house.gov/public_disc/ptr-pdfs/2025/20026537.pdf",
+      "https://disclosures-clerk.house.gov/public_disc/ptr-pdfs/2025/20026537.pdf",
+      "disclosures-clerk.house.gov",
+    ],
+    [
+      "HTTPS://EFDSEARCH.SENATE.GOV/search/view/paper/A1/",
+      "https://efdsearch.senate.gov/search/view/paper/A1/",
+      "efdsearch.senate.gov",
+    ],
+    // Full-width dots are dots to the address parser: what opens is the official host.
+    [
+      "https://efdsearch\uff0esenate\uff0egov/search/",
+      "https://efdsearch.senate.gov/search/",
+      "efdsearch.senate.gov",
+    ],
+  ])("opens %j as the parsed %j on %s", (text, address, host) => {
+    expect(filingLink(text)).toEqual({ address, host });
   });
 
   it.each([
+    ["https://evil.example\\@efdsearch.senate.gov/search/view/ptr/1/", "a backslash before @"],
+    ["https://evil.example/@efdsearch.senate.gov/", "the host named after a slash"],
+    ["https://efdsearch.senate.gov@evil.example/", "the host as a user name"],
+    ["https://efdsearch.senate.gov.evil.example/", "the host as a sub-domain"],
+    ["https://efdsearch-senate.gov/", "a look-alike host"],
+    ["https://\u0435fdsearch.senate.gov/", "a Cyrillic letter in the host"],
+    ["https://www.efdsearch.senate.gov/", "another host of the domain"],
+    ["https://senate.gov/", "the parent domain"],
+    ["https://efdsearch.senate.gov./", "a trailing dot"],
+    ["https://example.org/a?b=c#d", "any other https host"],
     ["javascript:alert(1)", "a script"],
-    ["JavaScript://example.org/%0aalert(1)", "a script dressed as a path"],
+    ["JavaScript://efdsearch.senate.gov/%0aalert(1)", "a script dressed as a path"],
     ["http://efdsearch.senate.gov/search/", "plain http"],
     ["data:text/html,<script>alert(1)</script>", "a data address"],
-    ["//example.org/ptr", "an address without a scheme"],
-    ["https:example.org", "https without slashes"],
+    ["//efdsearch.senate.gov/ptr", "an address without a scheme"],
+    ["https:efdsearch.senate.gov", "https without slashes"],
     ["https:///path", "https without a host"],
-    ["https://user:secret@example.org/", "an address with credentials"],
-    [" https://example.org/", "a blank before the address"],
-    ["file:///etc/passwd", "a file"],
+    ["https://user:secret@efdsearch.senate.gov/", "an address with credentials"],
+    [" https://efdsearch.senate.gov/", "a blank before the address"],
     ["", "the empty text"],
     [undefined, "nothing"],
-  ])("refuses %j (%s)", (address, _why) => {
-    expect(httpsAddress(address)).toBeUndefined();
+  ])("refuses %j (%s)", (text, _why) => {
+    expect(filingLink(text)).toBeUndefined();
+  });
+
+  it("lets every filing link of the real Senate archive through unchanged", () => {
+    const folder = path.resolve(process.cwd(), "../shared/data/senate-ptr");
+    const links = new Set<string>();
+    for (const name of readdirSync(folder).filter((file) => file.endsWith(".json"))) {
+      const filings: unknown = JSON.parse(readFileSync(path.join(folder, name), "utf8"));
+      if (!Array.isArray(filings)) continue;
+      for (const filing of filings) {
+        const link = (filing as { ptr_link?: unknown }).ptr_link;
+        if (typeof link === "string") links.add(link);
+      }
+    }
+    expect(links.size).toBeGreaterThan(1000);
+    const refused = [...links].filter((link) => filingLink(link)?.address !== link);
+    expect(refused).toEqual([]);
   });
 });
 

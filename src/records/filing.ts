@@ -34,11 +34,29 @@ export function isLateFiling(days: number | undefined): boolean {
 }
 
 /**
- * The address of a filing when it is a plain https address with a host; undefined for anything
- * else (a script, data or http address in a record must never become a link).
+ * The hosts that publish the original filings: the Senate's electronic filing search and the
+ * House Clerk's disclosure site. A filing link to any other host is shown as text, never opened.
  */
-export function httpsAddress(text: string | undefined): string | undefined {
-  // The address is followed exactly as filed, so it is judged as filed: no blank may lead.
+export const FILING_HOSTS: readonly string[] = [
+  "efdsearch.senate.gov",
+  "disclosures-clerk.house.gov",
+];
+
+export interface FilingLink {
+  /** The parsed address: what is opened is exactly what was checked. */
+  readonly address: string;
+  /** Its host, to show under the button. */
+  readonly host: string;
+}
+
+/**
+ * The original filing's address when the text is an https address of an official filing host,
+ * judged on the host name as the address parser reads it (so `https://evil.example\@host/`,
+ * which opens evil.example, is refused); undefined for anything else (a script, data or http
+ * address in a record must never become a link).
+ */
+export function filingLink(text: string | undefined): FilingLink | undefined {
+  // The address is judged as filed: no blank may lead.
   if (typeof text !== "string" || !/^https:\/\/[^\s/]/i.test(text)) return undefined;
   let url: URL;
   try {
@@ -46,10 +64,14 @@ export function httpsAddress(text: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-  if (url.protocol !== "https:" || url.hostname === "" || url.username || url.password) {
-    return undefined;
-  }
-  return text;
+  if (url.protocol !== "https:" || url.username || url.password) return undefined;
+  if (!FILING_HOSTS.includes(url.hostname)) return undefined;
+  return { address: url.href, host: url.host };
+}
+
+/** The parsed address of `filingLink`, or undefined. */
+export function filingAddress(text: string | undefined): string | undefined {
+  return filingLink(text)?.address;
 }
 
 /** Whether a list carries the filing fields at all: a list without them shows no filing figures. */

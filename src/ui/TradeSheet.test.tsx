@@ -107,6 +107,7 @@ describe("TradeSheet", () => {
     }
     const link = within(sheet).getByRole("link", { name: "View original filing" });
     expect(link).toHaveAttribute("href", LINK);
+    expect(within(sheet).getByText("Opens efdsearch.senate.gov")).toBeVisible();
     await user.click(link);
     expect(fake.opened).toEqual([LINK]);
   });
@@ -126,10 +127,13 @@ describe("TradeSheet", () => {
     ["http://efdsearch.senate.gov/search/view/ptr/1/"],
     ["data:text/html,<script>alert(1)</script>"],
     ["https://user:pass@example.org/"],
+    ["https://evil.example\\@efdsearch.senate.gov/search/view/ptr/1/"],
+    ["https://efdsearch.senate.gov.evil.example/search/view/ptr/1/"],
   ])("never turns %j into a link", async (ptr_link) => {
     render(<TradeSheet trade={{ ...late, ptr_link }} onClose={() => {}} />);
     const sheet = await screen.findByRole("dialog");
     expect(within(sheet).queryByRole("link")).toBeNull();
+    expect(within(sheet).queryByText(/^Opens /)).toBeNull();
     expect(within(sheet).getByText(ptr_link)).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import { ExternalLink } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { type MouseEvent, useRef } from "react";
-import { daysToFile, httpsAddress, isLateFiling } from "../records/filing";
+import { daysToFile, filingLink, isLateFiling } from "../records/filing";
 import type { Transaction } from "../records/types";
 import { useBackLayer } from "./backLayers";
 import { useDeviceActions } from "./deviceActions";
@@ -124,7 +124,8 @@ export function TradeSheet({ trade, onClose }: TradeSheetProps) {
 
 function TradeBody({ trade }: { readonly trade: Transaction }) {
   const lines = filingLines(trade);
-  const address = httpsAddress(trade.ptr_link);
+  const link = filingLink(trade.ptr_link);
+  const address = link?.address;
   const device = useDeviceActions();
   const openFiling = (event: MouseEvent<HTMLAnchorElement>) => {
     // The platform opens it: the in-app browser on phones, a new tab on the web.
@@ -162,6 +163,9 @@ function TradeBody({ trade }: { readonly trade: Transaction }) {
           <ExternalLink aria-hidden="true" className="size-4" />
           View original filing
         </a>
+      ) : null}
+      {link !== undefined ? (
+        <p className="mt-2 text-center text-xs text-muted-foreground">Opens {link.host}</p>
       ) : null}
     </div>
   );

@@ -15,7 +15,7 @@ import {
   decodeTickerRecords,
   decodeTransactions,
 } from "../../src/records/decode.ts";
-import { daysToFile, httpsAddress } from "../../src/records/filing.ts";
+import { daysToFile, filingLink } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,
@@ -57,12 +57,14 @@ describe("the demo data tree", () => {
     expect(treeProblems(tree)).toEqual([]);
   });
 
-  it("gives every trade its filing's received date and a placeholder https link, filed as people do", () => {
+  it("gives every trade its filing's received date and a placeholder link (shown as text, never opened), filed as people do", () => {
     const trades = (decodeTickerRecords(json(tree, TICKERS_PATH)) ?? []).flatMap(
       (record) => record.transactions,
     );
-    const links = trades.map((trade) => httpsAddress(trade.ptr_link));
+    const links = trades.map((trade) => trade.ptr_link);
     expect(links.every((link) => link?.startsWith("https://disclosures.example.gov/"))).toBe(true);
+    // Not an official filing host: the demo's trade sheets show the link, and open nothing.
+    expect(links.every((link) => filingLink(link) === undefined)).toBe(true);
     const days = trades.map(daysToFile);
     expect(days.every((count) => count !== undefined)).toBe(true);
     // Like the Senate's own record: a median of about three weeks, a few percent late, and the

@@ -13,7 +13,7 @@ import {
   SENATOR_TRANSACTIONS_FOLDER,
 } from "../../src/records/dataFolders.ts";
 import { decodeLegislator } from "../../src/records/decode.ts";
-import { httpsAddress } from "../../src/records/filing.ts";
+import { filingAddress } from "../../src/records/filing.ts";
 import {
   assetFileName,
   isRepresentative,
@@ -324,10 +324,13 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   };
 }
 
-/** The filing's own link when it is https; any other address is left out everywhere. */
+/**
+ * The filing's own link, as parsed, when it is an https address of an official filing host (the
+ * app's own rule); any other address is left out everywhere.
+ */
 function filingLink(filing: Filing): string | undefined {
   const link = filing.json.ptr_link;
-  return typeof link === "string" ? httpsAddress(link) : undefined;
+  return typeof link === "string" ? filingAddress(link) : undefined;
 }
 
 /**

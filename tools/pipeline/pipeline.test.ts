@@ -83,7 +83,7 @@ function filing(
     first_name: names[0],
     last_name: names[1],
     office: "Senator",
-    ptr_link: `https://example.gov/${bioguide}/${received}`,
+    ptr_link: `https://efdsearch.senate.gov/search/view/ptr/${bioguide}/${received}`,
     date_recieved: received,
     transactions,
     bioguide,
@@ -424,15 +424,15 @@ describe("a small set of records", () => {
       decodeTransactions(json(tree, "aggregated_reports/senator-transaction/Ben Ray_Luján.json")) ??
       [];
     expect(senate.map((entry) => [entry.date_recieved, entry.ptr_link])).toEqual([
-      ["03/29/2021", "https://example.gov/L000001/03/29/2021"],
-      ["03/01/2021", "https://example.gov/L000001/03/01/2021"],
-      ["03/01/2021", "https://example.gov/L000001/03/01/2021"],
+      ["03/29/2021", "https://efdsearch.senate.gov/search/view/ptr/L000001/03/29/2021"],
+      ["03/01/2021", "https://efdsearch.senate.gov/search/view/ptr/L000001/03/01/2021"],
+      ["03/01/2021", "https://efdsearch.senate.gov/search/view/ptr/L000001/03/01/2021"],
     ]);
     const house =
       decodeTransactions(json(tree, "aggregated_reports/house-transaction/Ann_Hale.json")) ?? [];
     expect(house[0]).toMatchObject({
       date_recieved: "03/30/2021",
-      ptr_link: "https://example.gov/H000002/03/30/2021",
+      ptr_link: "https://efdsearch.senate.gov/search/view/ptr/H000002/03/30/2021",
     });
     expect(decodeDataInfo(json(tree, DATA_INFO_PATH))).toEqual({
       generated: "2021-03-31",
@@ -444,7 +444,7 @@ describe("a small set of records", () => {
     });
   });
 
-  it("drops every filing link that is not https, from trades and reports alike", async () => {
+  it("drops every filing link that is not https on an official filing host, from trades and reports alike", async () => {
     const senate = path.join(base, "senate-hostile");
     await mkdir(senate, { recursive: true });
     const hostile = [
@@ -452,6 +452,8 @@ describe("a small set of records", () => {
       "http://efdsearch.senate.gov/search/view/ptr/1/",
       "data:text/html,<script>alert(1)</script>",
       " https://example.gov/leading-blank",
+      "https://example.gov/search/view/ptr/1/",
+      "https://evil.example\\@efdsearch.senate.gov/search/view/ptr/1/",
     ];
     await writeFile(
       path.join(senate, "transaction_report_for_03_01_2021.json"),
@@ -469,13 +471,15 @@ describe("a small set of records", () => {
     });
     for (const [filePath, content] of built.tree) {
       if (typeof content !== "string" || !filePath.endsWith(".json")) continue;
-      expect(content, filePath).not.toMatch(/javascript:|http:|data:text|leading-blank/);
+      expect(content, filePath).not.toMatch(
+        /javascript:|http:|data:text|leading-blank|example\.gov|evil/,
+      );
     }
     const trades =
       decodeTransactions(
         json(built.tree, "aggregated_reports/senator-transaction/Ben Ray_Luján.json"),
       ) ?? [];
-    expect(trades).toHaveLength(4);
+    expect(trades).toHaveLength(hostile.length);
     expect(trades.every((entry) => entry.date_recieved === "03/01/2021")).toBe(true);
   });
 
