@@ -242,7 +242,7 @@ describe("Export CSV", () => {
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
       const lines = bytes.toString("utf8").slice(1).split("\r\n");
       expect(lines[0]).toBe(
-        "Transaction Date,Ticker,Amount,Type ,Description,Owner,Transaction Type",
+        '"Transaction Date","Ticker","Amount","Type ","Description","Owner","Transaction Type"',
       );
       // Header, one line per shown row (none of the fixture's texts hold a line break), and the end.
       expect(lines.length).toBe(shown + 2);

@@ -21,10 +21,17 @@ function parse(text: string): string[][] {
   return result.data.slice(0, -1);
 }
 
+/** Reads one line as a spreadsheet that splits on `delimiter` would. */
+function cellsSplitOn(line: string, delimiter: string): string[] {
+  const result = Papa.parse<string[]>(line, { delimiter, newline: "\r\n" });
+  return result.data[0] ?? [];
+}
+
 describe("csvCell", () => {
   it.each([
-    ["plain text stays bare", "Purchase", "Purchase", "Purchase"],
+    ["plain text is quoted", "Purchase", '"Purchase"', "Purchase"],
     ["a comma is quoted", "$1,001 - $15,000", '"$1,001 - $15,000"', "$1,001 - $15,000"],
+    ["a semicolon is quoted", "a;=1+1", '"a;=1+1"', "a;=1+1"],
     ["a quote is doubled inside quotes", 'He said "buy"', '"He said ""buy"""', 'He said "buy"'],
     ["a line feed is quoted", "line one\nline two", '"line one\nline two"', "line one\nline two"],
     ["a CRLF is quoted", "a\r\nb", '"a\r\nb"', "a\r\nb"],
@@ -33,15 +40,38 @@ describe("csvCell", () => {
     ["a leading - is defused", "-2+3", '"\'-2+3"', "'-2+3"],
     ["a leading @ is defused", "@SUM(A1)", '"\'@SUM(A1)"', "'@SUM(A1)"],
     ["a leading tab is defused", "\t=1", '"\'\t=1"', "'\t=1"],
-    ["a formula sign later on is harmless", "AT&T = phone", "AT&T = phone", "AT&T = phone"],
-    ["markup is kept as text", "<b>x</b>", "<b>x</b>", "<b>x</b>"],
-    ["the empty text stays empty", "", "", ""],
-    ["non-Latin text is kept", "Ågé 株式会社 😀", "Ågé 株式会社 😀", "Ågé 株式会社 😀"],
+    ["a leading carriage return is defused", "\r=1", '"\'\r=1"', "'\r=1"],
+    ["a formula after a blank is defused", " =1+1", '"\' =1+1"', "' =1+1"],
+    ["a formula after a no-break space is defused", "\u00a0=1", '"\'\u00a0=1"', "'\u00a0=1"],
+    ["a formula after a zero-width space is defused", "\u200b=1", '"\'\u200b=1"', "'\u200b=1"],
+    ["a formula after a byte-order mark is defused", "\ufeff@x", '"\'\ufeff@x"', "'\ufeff@x"],
+    ["a formula after an ideographic space is defused", "\u3000-x", '"\'\u3000-x"', "'\u3000-x"],
+    ["a full-width = is defused", "\uff1dSUM(A1)", '"\'\uff1dSUM(A1)"', "'\uff1dSUM(A1)"],
+    ["a full-width + is defused", "\uff0b1", '"\'\uff0b1"', "'\uff0b1"],
+    ["a full-width - is defused", "\uff0d1", '"\'\uff0d1"', "'\uff0d1"],
+    ["a full-width @ is defused", "\uff20x", '"\'\uff20x"', "'\uff20x"],
+    ["a small form = is defused", "\ufe66x", '"\'\ufe66x"', "'\ufe66x"],
+    ["a negative whole number stays a number", "-3", '"-3"', "-3"],
+    ["a negative decimal stays a number", "-2.5", '"-2.5"', "-2.5"],
+    ["a whole number stays a number", "12", '"12"', "12"],
+    ["a formula sign later on is harmless", "AT&T = phone", '"AT&T = phone"', "AT&T = phone"],
+    ["markup is kept as text", "<b>x</b>", '"<b>x</b>"', "<b>x</b>"],
+    ["the empty text is an empty quoted cell", "", '""', ""],
+    ["non-Latin text is kept", "Ågé 株式会社 😀", '"Ågé 株式会社 😀"', "Ågé 株式会社 😀"],
   ])("%s", (_rule, text, written, readBack) => {
     expect(csvCell(text)).toBe(written);
     const [row] = parse(`${CSV_BYTE_ORDER_MARK}${written}\r\n`);
     expect(row).toEqual([readBack]);
   });
+
+  it.each([",", ";", "\t", "|"])(
+    "keeps every cell whole for a spreadsheet that splits on %j",
+    (delimiter) => {
+      const cells = ["a;b", "c,d", "e\tf", "g|h", "=1;=2"];
+      const line = cells.map(csvCell).join(delimiter);
+      expect(cellsSplitOn(line, delimiter)).toEqual(["a;b", "c,d", "e\tf", "g|h", "'=1;=2"]);
+    },
+  );
 });
 
 describe("tableCsv", () => {
@@ -60,7 +90,9 @@ describe("tableCsv", () => {
   });
 
   it("gives the header row alone for no records, and empty cells for records that are not objects", () => {
-    expect(tableCsv(columns, [])).toBe(`${CSV_BYTE_ORDER_MARK}Transaction Date,Amount,Type \r\n`);
+    expect(tableCsv(columns, [])).toBe(
+      `${CSV_BYTE_ORDER_MARK}"Transaction Date","Amount","Type "\r\n`,
+    );
     expect(parse(tableCsv(columns, [null, "text", 7]))).toEqual([
       ["Transaction Date", "Amount", "Type "],
       ["", "", ""],
@@ -71,7 +103,7 @@ describe("tableCsv", () => {
 
   it("leaves out fields that are not columns", () => {
     const text = tableCsv(columns.slice(0, 1), [{ transaction_date: "2024-01-02", secret: "x" }]);
-    expect(text).toBe(`${CSV_BYTE_ORDER_MARK}Transaction Date\r\n2024-01-02\r\n`);
+    expect(text).toBe(`${CSV_BYTE_ORDER_MARK}"Transaction Date"\r\n"2024-01-02"\r\n`);
   });
 });
 

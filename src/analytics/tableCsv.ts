@@ -1,10 +1,14 @@
 /**
  * A table as CSV text (RFC 4180): one header row of column headings, one row per record, CRLF
  * between rows, UTF-8 with a byte-order mark so that spreadsheets read accented names right.
+ * Every cell is quoted, so a spreadsheet that splits on ";" (or a tab) as well as one that
+ * splits on "," keeps each cell whole.
  *
  * Spreadsheets run a cell that starts with "=", "+", "-" or "@" (and, in some, a tab or a carriage
  * return) as a formula, so a text filed as `=HYPERLINK(...)` could act on the reader's machine.
- * Such a cell is written with a leading apostrophe, which spreadsheets show as plain text.
+ * They also skip leading blanks and zero-width characters and read the full-width and small
+ * forms of those signs as the signs. Such a cell is written with a leading apostrophe, which
+ * spreadsheets show as plain text; a plain number ("-3" days to file) stays a number.
  */
 
 export interface CsvColumn {
@@ -16,45 +20,29 @@ export interface CsvColumn {
 
 export const CSV_BYTE_ORDER_MARK = "\uFEFF";
 
-const QUOTE = 34;
-const COMMA = 44;
-const LINE_FEED = 10;
-const CARRIAGE_RETURN = 13;
-const TAB = 9;
-const EQUALS = 61;
-const PLUS = 43;
-const MINUS = 45;
-const AT = 64;
+/** Blanks and invisible characters that spreadsheets pass over before reading a formula sign. */
+const LEADING_SKIPPED = /^[\s\u180e\u200b-\u200d\u2060\ufeff]*/;
+/** The formula signs in their ASCII, full-width and small forms. */
+const FORMULA_SIGN = /^[=+\-@\uff1d\uff0b\uff0d\uff20\ufe62\ufe63\ufe66\ufe6b]/;
+const PLAIN_NUMBER = /^-?\d+(?:\.\d+)?$/;
 const quotes = /"/g;
 
-/** One cell as CSV: quoted when it holds a quote, comma or line break, or starts a formula. */
-export function csvCell(text: string): string {
-  const length = text.length;
-  if (length === 0) return "";
+/** Whether a spreadsheet would read the cell as a formula. */
+function startsFormula(text: string): boolean {
   const first = text.charCodeAt(0);
-  const formula =
-    first === EQUALS ||
-    first === PLUS ||
-    first === MINUS ||
-    first === AT ||
-    first === TAB ||
-    first === CARRIAGE_RETURN;
-  let quoted = formula;
-  let hasQuote = false;
-  // Scanned by hand: an export meets every cell of a long table, and a regular expression per
-  // cell costs several times this loop.
-  for (let index = 0; index < length; index++) {
-    const code = text.charCodeAt(index);
-    if (code === QUOTE) {
-      hasQuote = true;
-      quoted = true;
-      break;
-    }
-    if (code === COMMA || code === LINE_FEED || code === CARRIAGE_RETURN) quoted = true;
-  }
-  if (!quoted) return text;
-  const safe = formula ? `'${text}` : text;
-  return `"${hasQuote ? safe.replace(quotes, '""') : safe}"`;
+  // A leading tab or carriage return starts a formula in some spreadsheets on its own.
+  if (first === 9 || first === 13) return true;
+  // Checked by hand first: an export meets every cell of a long table, and most start plainly.
+  if ((first > 0x40 && first < 0xa0) || (first >= 0x30 && first <= 0x39)) return false;
+  const rest = text.slice(LEADING_SKIPPED.exec(text)?.[0].length ?? 0);
+  return FORMULA_SIGN.test(rest) && !PLAIN_NUMBER.test(text);
+}
+
+/** One cell as CSV: always quoted, quotes doubled, a formula defused. */
+export function csvCell(text: string): string {
+  if (text.length === 0) return '""';
+  const safe = startsFormula(text) ? `'${text}` : text;
+  return `"${safe.includes('"') ? safe.replace(quotes, '""') : safe}"`;
 }
 
 /** The text of a record's field as a table cell shows it; anything not a text or number is empty. */
@@ -79,11 +67,13 @@ export function tableCsv(columns: readonly CsvColumn[], records: readonly unknow
       typeof record === "object" && record !== null ? (record as Record<string, unknown>) : null;
     for (let index = 0; index < keys.length; index++) {
       if (index > 0) out += ",";
-      if (fields === null) continue;
+      if (fields === null) {
+        out += '""';
+        continue;
+      }
       const worked = cells[index];
       const text =
         worked === undefined ? fieldText(fields[keys[index] as string]) : worked(record).text;
-      if (text === "") continue;
       let cell = written.get(text);
       if (cell === undefined) {
         cell = csvCell(text);
