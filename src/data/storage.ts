@@ -81,12 +81,8 @@ export function readStoredTextList(key: string): StoredTextList {
 }
 
 /**
- * Writes `list` under `key` as a JSON array of texts. When the value stored there could not be
- * read (`unreadable`), it is first copied to `backupKey`, so that the new list does not destroy
- * what the user had unseen. Where the store has no room for a second copy, the value is moved
- * instead (the list written over it first); where even that does not fit, it is dropped with one
- * log line rather than blocking the key for good. Gives false when the store refused the list,
- * the old value then left as it was.
+ * Writes `list` under `key` as a JSON array of texts, as `writeOverUnreadable` does. Gives false
+ * when the store refused the list, the old value then left as it was.
  */
 export function writeStoredTextList(
   key: string,
@@ -94,13 +90,29 @@ export function writeStoredTextList(
   unreadable: boolean,
   backupKey: string,
 ): boolean {
-  const text = JSON.stringify(list);
+  return writeOverUnreadable(key, JSON.stringify(list), unreadable, backupKey);
+}
+
+/**
+ * Writes `text` under `key`. When the value stored there could not be read (`unreadable`), it is
+ * first copied to `backupKey`, so that the new value does not destroy what the user had unseen.
+ * Where the store has no room for a second copy, the value is moved instead (the new text
+ * written over it first); where even that does not fit, it is dropped with one log line rather
+ * than blocking the key for good. Gives false when the store refused the text, the old value
+ * then left as it was.
+ */
+export function writeOverUnreadable(
+  key: string,
+  text: string,
+  unreadable: boolean,
+  backupKey: string,
+): boolean {
   if (!unreadable) return writeStoredText(key, text);
   const original = readStoredText(key);
   if (original === null) return false;
   if (writeStoredText(backupKey, original)) return writeStoredText(key, text);
-  // No room for a second copy. The list takes the value's place first (a store that takes no
-  // write at all then keeps the value untouched), which frees its room for the backup.
+  // No room for a second copy. The new text takes the value's place first (a store that takes
+  // no write at all then keeps the value untouched), which frees its room for the backup.
   if (!writeStoredText(key, text)) return false;
   if (!writeStoredText(backupKey, original)) {
     console.log(

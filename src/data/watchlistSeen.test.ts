@@ -82,3 +82,43 @@ describe("recordSeenDays", () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("recordSeenDays over a large unreadable value when the store is nearly full", () => {
+  // jsdom's localStorage holds 5,000,000 code units of keys and values, as browsers do.
+  const unreadableText = (length: number) => `{${"x".repeat(length - 1)}`;
+
+  it.each([
+    {
+      rule: "copies the value when there is room for a second copy",
+      size: 1_000_000,
+      filler: 1_000_000,
+      kept: true,
+    },
+    {
+      rule: "moves the value when only one copy fits",
+      size: 2_000_000,
+      filler: 2_500_000,
+      kept: true,
+    },
+    {
+      rule: "drops the value with one log line when not even one copy fits",
+      size: 3_000_000,
+      filler: 1_999_960,
+      kept: false,
+    },
+  ])("$rule, records the days, and keeps counting afterwards", ({ size, filler, kept }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const original = unreadableText(size);
+    localStorage.setItem("filler", "f".repeat(filler));
+    localStorage.setItem(WATCHLIST_SEEN_KEY, original);
+
+    expect(recordSeenDays({ A: "2024-05-06" })).toBe(true);
+
+    expect({ ...readSeenDays() }).toEqual({ A: "2024-05-06" });
+    expect(localStorage.getItem(UNREADABLE_WATCHLIST_SEEN_KEY)).toBe(kept ? original : null);
+    expect(log.mock.calls).toHaveLength(kept ? 0 : 1);
+    // The key is no longer blocked: the next day is recorded as well.
+    expect(recordSeenDays({ A: "2024-06-07" })).toBe(true);
+    expect({ ...readSeenDays() }).toEqual({ A: "2024-06-07" });
+  });
+});

@@ -3,7 +3,7 @@
  * or the Watchlist was last shown: the JSON text of an object of `official_full` → "YYYY-MM-DD".
  * The Watchlist counts as new the trades filed after that day. Nothing leaves the device.
  */
-import { readStoredText, writeStoredText } from "./storage";
+import { readStoredText, writeOverUnreadable } from "./storage";
 import { onWatchlistToggle, readWatchlist } from "./watchlist";
 
 export const WATCHLIST_SEEN_KEY = "watchlist-seen";
@@ -72,8 +72,9 @@ export function announceWatchlistChange(): void {
 /**
  * Records `days` (name → "YYYY-MM-DD"; null leaves a name as it is). Only members on the
  * watchlist, and the names given, are kept, so the value does not grow with every member ever
- * opened. An unreadable stored value is first copied to its backup key, and nothing is written
- * unless that copy succeeded. Gives false when the device refused the write.
+ * opened. An unreadable stored value is first kept under its backup key, as the lists' are
+ * (moved where the store has no room for a copy, dropped with a log line where it has none for
+ * either), so it never blocks the key. Gives false when the device refused the write.
  */
 export function recordSeenDays(days: Readonly<Record<string, string | null>>): boolean {
   const { days: stored, unreadable } = readStored();
@@ -89,13 +90,12 @@ export function recordSeenDays(days: Readonly<Record<string, string | null>>): b
     changed = true;
   }
   if (!changed) return true;
-  if (unreadable) {
-    const original = readStoredText(WATCHLIST_SEEN_KEY);
-    if (original === null || !writeStoredText(UNREADABLE_WATCHLIST_SEEN_KEY, original)) {
-      return false;
-    }
-  }
-  const saved = writeStoredText(WATCHLIST_SEEN_KEY, JSON.stringify(next));
+  const saved = writeOverUnreadable(
+    WATCHLIST_SEEN_KEY,
+    JSON.stringify(next),
+    unreadable,
+    UNREADABLE_WATCHLIST_SEEN_KEY,
+  );
   if (saved) announceWatchlistChange();
   return saved;
 }
