@@ -25,7 +25,7 @@ describe("stored values on a phone", () => {
   it("keep the watchlist and recent searches in the native store, not in localStorage", async () => {
     const { stored, platform } = phone();
     await prepareStoredValues(platform);
-    expect(toggleWatchlist("Ann Bee")).toEqual({ change: "added", saved: true });
+    expect(toggleWatchlist("Ann Bee")).toMatchObject({ change: "added", saved: true });
     expect(recordSearch("warr")).toBe(true);
     writeStoredText("vite-ui-theme", "dark");
     // Read back at once, from memory, as the screens do.

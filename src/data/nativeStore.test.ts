@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fakePlatform";
-import { openNativeStore, PAGE_COPIED_KEYS, STORED_KEYS } from "./nativeStore";
+import {
+  NATIVE_READ_TIME_LIMIT_MS,
+  openNativeStore,
+  PAGE_COPIED_KEYS,
+  STORED_KEYS,
+} from "./nativeStore";
 import { RECENT_SEARCHES_KEY, UNREADABLE_RECENT_SEARCHES_KEY } from "./recentSearches";
 import { installKeyValueStore } from "./storage";
-import { UNREADABLE_WATCHLIST_KEY, WATCHLIST_KEY } from "./watchlist";
+import {
+  readWatchlist,
+  toggleWatchlist,
+  UNREADABLE_WATCHLIST_KEY,
+  WATCHLIST_KEY,
+} from "./watchlist";
 import { UNREADABLE_WATCHLIST_SEEN_KEY, WATCHLIST_SEEN_KEY } from "./watchlistSeen";
 
 /** What an older build left in the web view's localStorage. */
@@ -91,5 +101,112 @@ describe("openNativeStore", () => {
         "disclaimerBannerDismissed",
       ].sort(),
     );
+  });
+});
+
+/** A native store whose reads and writes of each key answer as the test says. */
+function scriptedStore(
+  values: Record<string, string>,
+  script: {
+    readonly failRead?: string[];
+    readonly failWrite?: boolean;
+    readonly hangRead?: boolean;
+  } = {},
+) {
+  const stored = new Map(Object.entries(values));
+  const writes: string[] = [];
+  const hung: Array<() => void> = [];
+  const preferences = {
+    get: (key: string): Promise<string | null> => {
+      if (script.hangRead) {
+        return new Promise((resolve) => hung.push(() => resolve(stored.get(key) ?? null)));
+      }
+      if (script.failRead?.includes(key)) return Promise.reject(new Error("read failed"));
+      return Promise.resolve(stored.get(key) ?? null);
+    },
+    set: async (key: string, value: string) => {
+      writes.push(key);
+      await Promise.resolve();
+      if (script.failWrite) throw new Error("write failed");
+      stored.set(key, value);
+    },
+    remove: async (key: string) => {
+      stored.delete(key);
+    },
+  };
+  return {
+    stored,
+    writes,
+    preferences,
+    answerReads: () => hung.splice(0).forEach((answer) => answer()),
+  };
+}
+
+describe("native store faults", () => {
+  it("keeps a key whose read failed unreadable: it reads as nothing and is never written over", async () => {
+    seedLegacy({ [WATCHLIST_KEY]: '["Old"]' });
+    const native = scriptedStore({ [WATCHLIST_KEY]: '["Ann Bee"]' }, { failRead: [WATCHLIST_KEY] });
+    const store = await openNativeStore(native.preferences, localStorage);
+    installKeyValueStore(store);
+    expect(readWatchlist()).toEqual([]);
+
+    const toggle = toggleWatchlist("Cy Dee");
+
+    expect(toggle.saved).toBe(false);
+    expect(await toggle.confirmed).toBe(false);
+    expect(native.stored.get(WATCHLIST_KEY)).toBe('["Ann Bee"]');
+    expect(native.writes).not.toContain(WATCHLIST_KEY);
+    // The other keys read and write as ever.
+    expect(store.getItem(WATCHLIST_SEEN_KEY)).toBeNull();
+  });
+
+  it("tells of a native write that failed, and goes back to the stored value", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const native = scriptedStore({ [WATCHLIST_KEY]: '["Ann Bee"]' }, { failWrite: true });
+    installKeyValueStore(await openNativeStore(native.preferences, null));
+
+    const toggle = toggleWatchlist("Cy Dee");
+
+    expect(toggle).toMatchObject({ change: "added", saved: true });
+    expect(await toggle.confirmed).toBe(false);
+    expect(readWatchlist()).toEqual(["Ann Bee"]);
+    expect(native.stored.get(WATCHLIST_KEY)).toBe('["Ann Bee"]');
+    expect(log.mock.calls).toEqual([[`Could not save ${WATCHLIST_KEY} on the device`]]);
+  });
+
+  it("confirms a native write that succeeded", async () => {
+    const native = scriptedStore({});
+    installKeyValueStore(await openNativeStore(native.preferences, null));
+    const toggle = toggleWatchlist("Cy Dee");
+    expect(await toggle.confirmed).toBe(true);
+    expect(native.stored.get(WATCHLIST_KEY)).toBe('["Cy Dee"]');
+  });
+
+  it("draws with defaults when the native read does not answer in time, and takes its values when it does", async () => {
+    vi.useFakeTimers();
+    try {
+      const native = scriptedStore({ [WATCHLIST_KEY]: '["Ann Bee"]' }, { hangRead: true });
+      let opened = false;
+      const opening = openNativeStore(native.preferences, null).then((store) => {
+        opened = true;
+        return store;
+      });
+      await vi.advanceTimersByTimeAsync(NATIVE_READ_TIME_LIMIT_MS - 1);
+      expect(opened).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const store = await opening;
+      installKeyValueStore(store);
+      expect(readWatchlist()).toEqual([]);
+      // Unread is not empty: nothing is written over the value still on its way.
+      expect(toggleWatchlist("Cy Dee").saved).toBe(false);
+      expect(native.writes).toEqual([]);
+
+      native.answerReads();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(readWatchlist()).toEqual(["Ann Bee"]);
+      expect(toggleWatchlist("Cy Dee").saved).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

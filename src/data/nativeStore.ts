@@ -43,64 +43,111 @@ function copyToPage(legacy: LegacyStore | null, key: string, value: string | nul
 }
 
 /**
+ * How long the first frame waits for the native store. A read that has not answered by then
+ * leaves its key unread: the app draws with the defaults, and the key takes its value when the
+ * read answers. Local reads of a few short values take milliseconds.
+ */
+export const NATIVE_READ_TIME_LIMIT_MS = 1500;
+
+/** Why a key that cannot be written over refuses the write. */
+class UnreadKeyError extends Error {
+  constructor(key: string) {
+    super(`${key} has not been read from the device: it is not written over`);
+    this.name = "UnreadKeyError";
+  }
+}
+
+/**
  * Reads `keys` from the native store. A key the native store lacks but `legacy` (the page's
  * localStorage of an older build) holds is moved over once: copied to the native store, and
  * removed from `legacy` only after the native store took it, so no value is lost on the way.
  * A native value always wins over a leftover copy in `legacy`.
+ *
+ * A key whose read failed reads as nothing and refuses every write for the rest of the run, so
+ * a toggle never writes a new list over the one the device still holds; a key whose read has
+ * not answered within `timeLimitMs` does the same until it answers. A native write that fails
+ * puts the key back to its previous value (unless a later write changed it) and is told through
+ * `settled`.
  */
 export async function openNativeStore(
   native: PreferenceStore,
   legacy: LegacyStore | null,
   keys: readonly string[] = STORED_KEYS,
+  timeLimitMs: number = NATIVE_READ_TIME_LIMIT_MS,
 ): Promise<KeyValueStore> {
   const values = new Map<string, string>();
-  await Promise.all(
-    keys.map(async (key) => {
-      let value: string | null = null;
-      try {
-        value = await native.get(key);
-      } catch {
-        value = null;
-      }
-      if (value !== null) {
-        values.set(key, value);
-        copyToPage(legacy, key, value);
-        return;
-      }
-      const old = readLegacy(legacy, key);
-      if (old === null) return;
-      values.set(key, old);
-      try {
-        await native.set(key, old);
-      } catch {
-        // Left in localStorage: the move is tried again at the next start.
-        return;
-      }
-      if (PAGE_COPIED_KEYS.includes(key)) return;
-      try {
-        legacy?.removeItem(key);
-      } catch {
-        // The native copy is in place; a leftover legacy copy is never read over it.
-      }
-    }),
-  );
+  const unread = new Set<string>(keys);
+  const writes = new Map<string, Promise<boolean>>();
+
+  const readKey = async (key: string) => {
+    let value: string | null;
+    try {
+      value = await native.get(key);
+    } catch {
+      // Left unread: what the device holds under it is unknown, so nothing may replace it.
+      return;
+    }
+    unread.delete(key);
+    if (value !== null) {
+      values.set(key, value);
+      copyToPage(legacy, key, value);
+      return;
+    }
+    const old = readLegacy(legacy, key);
+    if (old === null) return;
+    values.set(key, old);
+    try {
+      await native.set(key, old);
+    } catch {
+      // Left in localStorage: the move is tried again at the next start.
+      return;
+    }
+    if (PAGE_COPIED_KEYS.includes(key)) return;
+    try {
+      legacy?.removeItem(key);
+    } catch {
+      // The native copy is in place; a leftover legacy copy is never read over it.
+    }
+  };
+
+  const reads = Promise.all(keys.map(readKey));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeLimitMs);
+  });
+  await Promise.race([reads, late]);
+  clearTimeout(timer);
 
   return {
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, text) => {
+      if (unread.has(key)) throw new UnreadKeyError(key);
+      const previous = values.get(key);
       values.set(key, text);
       copyToPage(legacy, key, text);
-      native.set(key, text).catch(() => {
-        console.log(`Could not save ${key} on the device`);
-      });
+      const write = native.set(key, text).then(
+        () => true,
+        () => {
+          console.log(`Could not save ${key} on the device`);
+          if (values.get(key) === text) {
+            if (previous === undefined) values.delete(key);
+            else values.set(key, previous);
+            copyToPage(legacy, key, previous ?? null);
+          }
+          return false;
+        },
+      );
+      writes.set(key, write);
     },
     removeItem: (key) => {
+      if (unread.has(key)) throw new UnreadKeyError(key);
       values.delete(key);
       copyToPage(legacy, key, null);
       native.remove(key).catch(() => {
         console.log(`Could not remove ${key} from the device`);
       });
     },
+    settled: (key) => writes.get(key) ?? Promise.resolve(!unread.has(key)),
   };
 }
 

@@ -11,6 +11,11 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, text: string): void;
   removeItem(key: string): void;
+  /**
+   * Whether the latest write of `key` reached the device, for stores that write later than
+   * `setItem` returns (the native one); true when there is nothing to wait for.
+   */
+  settled?(key: string): Promise<boolean>;
 }
 
 let installed: KeyValueStore | undefined;
@@ -53,6 +58,14 @@ export function writeStoredText(key: string, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the latest write of `key` reached the device: at once true on the web, whose store
+ * takes a write or refuses it within `writeStoredText`; later on phones.
+ */
+export function storedTextSettled(key: string): Promise<boolean> {
+  return installed?.settled?.(key) ?? Promise.resolve(true);
 }
 
 export interface StoredTextList {

@@ -71,14 +71,14 @@ describe("readWatchlist", () => {
 
 describe("toggleWatchlist", () => {
   it("stores the newest addition first, as JSON without blanks", () => {
-    expect(toggleWatchlist("Ann Bee")).toEqual({ change: "added", saved: true });
-    expect(toggleWatchlist("Cy Dee")).toEqual({ change: "added", saved: true });
+    expect(toggleWatchlist("Ann Bee")).toMatchObject({ change: "added", saved: true });
+    expect(toggleWatchlist("Cy Dee")).toMatchObject({ change: "added", saved: true });
     expect(localStorage.getItem(WATCHLIST_KEY)).toBe('["Cy Dee","Ann Bee"]');
   });
 
   it("writes an empty array once the last name is removed", () => {
     toggleWatchlist("Ann Bee");
-    expect(toggleWatchlist("Ann Bee")).toEqual({ change: "removed", saved: true });
+    expect(toggleWatchlist("Ann Bee")).toMatchObject({ change: "removed", saved: true });
     expect(localStorage.getItem(WATCHLIST_KEY)).toBe("[]");
   });
 
@@ -119,7 +119,7 @@ describe("toggleWatchlist", () => {
     ["an array holding a number", '["A",3]', '["Cy Dee","A"]'],
   ])("keeps %s under the backup key before writing the new list", (_case, stored, written) => {
     localStorage.setItem(WATCHLIST_KEY, stored);
-    expect(toggleWatchlist("Cy Dee")).toEqual({ change: "added", saved: true });
+    expect(toggleWatchlist("Cy Dee")).toMatchObject({ change: "added", saved: true });
     expect(localStorage.getItem(UNREADABLE_WATCHLIST_KEY)).toBe(stored);
     expect(localStorage.getItem(WATCHLIST_KEY)).toBe(written);
   });
@@ -135,7 +135,7 @@ describe("toggleWatchlist", () => {
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
-    expect(toggleWatchlist("B")).toEqual({ change: "added", saved: false });
+    expect(toggleWatchlist("B")).toMatchObject({ change: "added", saved: false });
     expect(readWatchlist()).toEqual(["A"]);
   });
 

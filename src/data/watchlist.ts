@@ -5,7 +5,7 @@
  *
  * The store knows nothing of screens: the detail screens show the notices of a toggle.
  */
-import { readStoredTextList, writeStoredTextList } from "./storage";
+import { readStoredTextList, storedTextSettled, writeStoredTextList } from "./storage";
 
 export const WATCHLIST_KEY = "watchlist-senators";
 
@@ -43,6 +43,11 @@ export interface WatchlistToggle {
   readonly change: "added" | "removed";
   /** False when the device refused to store the new list: the stored list is unchanged. */
   readonly saved: boolean;
+  /**
+   * Whether the list reached the device. On phones the native store answers after the toggle:
+   * false then means it refused, and the list went back to what the device holds.
+   */
+  readonly confirmed: Promise<boolean>;
 }
 
 /**
@@ -56,5 +61,10 @@ export function toggleWatchlist(name: string): WatchlistToggle {
   const change = present ? "removed" : "added";
   const saved = writeStoredTextList(WATCHLIST_KEY, next, unreadable, UNREADABLE_WATCHLIST_KEY);
   for (const listener of [...changeListeners]) listener();
-  return { change, saved };
+  const confirmed = saved ? storedTextSettled(WATCHLIST_KEY) : Promise.resolve(false);
+  // A refusal that comes later changes the list back: its listeners hear of it too.
+  confirmed.then((reached) => {
+    if (!reached) for (const listener of [...changeListeners]) listener();
+  });
+  return { change, saved, confirmed };
 }

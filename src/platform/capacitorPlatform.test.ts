@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createCapacitorPlatform,
+  createPreferenceStore,
   DEFAULT_PREFERENCE_GROUP,
+  PREFERENCE_CALL_TIME_LIMIT_MS,
   WATCHLIST_PREFERENCE_GROUP,
 } from "./capacitorPlatform";
 
@@ -33,5 +35,43 @@ describe("the native preference store", () => {
     expect([watchlist, theme]).toEqual(['["Ann Bee"]', "dark"]);
     await preferences.remove("watchlist-senators");
     expect(await preferences.get("watchlist-senators")).toBeNull();
+  });
+});
+
+describe("a native preference call that never answers", () => {
+  it("fails at its time limit, and the calls queued after it still run", async () => {
+    vi.useFakeTimers();
+    const values = new Map<string, string>();
+    let reads = 0;
+    const preferences = createPreferenceStore({
+      configure: async () => {},
+      // The first read is never answered; every later call is.
+      get: ({ key }) => {
+        reads += 1;
+        return reads === 1
+          ? new Promise(() => {})
+          : Promise.resolve({ value: values.get(key) ?? null });
+      },
+      set: async ({ key, value }) => {
+        values.set(key, value);
+      },
+      remove: async ({ key }) => {
+        values.delete(key);
+      },
+    });
+    try {
+      const hung = preferences.get("watchlist-senators");
+      const outcome = hung.then(
+        () => "answered",
+        () => "failed",
+      );
+      const after = preferences.set("vite-ui-theme", "light");
+      await vi.advanceTimersByTimeAsync(PREFERENCE_CALL_TIME_LIMIT_MS);
+      expect(await outcome).toBe("failed");
+      await after;
+      expect(await preferences.get("vite-ui-theme")).toBe("light");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

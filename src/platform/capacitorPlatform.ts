@@ -30,23 +30,47 @@ function preferenceGroup(key: string): string {
 }
 
 /**
- * The plugin holds one current file (`configure`) for all calls, so each call chooses its file
- * and runs after the one before has finished: two calls in flight never cross files.
+ * The longest one call of the preference plugin may take. A call the bridge never answers fails
+ * then, so that it holds up neither the first frame nor every call queued after it.
  */
-function createPreferenceStore(): PreferenceStore {
+export const PREFERENCE_CALL_TIME_LIMIT_MS = 5000;
+
+function withinTimeLimit<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error("The preference store did not answer")),
+      PREFERENCE_CALL_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The plugin holds one current file (`configure`) for all calls, so each call chooses its file
+ * and runs after the one before has finished: two calls in flight never cross files (only a call
+ * given up at its time limit may still be under way when the next one starts).
+ */
+export function createPreferenceStore(
+  plugin: Pick<typeof Preferences, "configure" | "get" | "set" | "remove"> = Preferences,
+): PreferenceStore {
   let queue: Promise<unknown> = Promise.resolve();
   const inGroup = <T>(key: string, operation: () => Promise<T>): Promise<T> => {
-    const run = queue.then(async () => {
-      await Preferences.configure({ group: preferenceGroup(key) });
-      return operation();
-    });
+    const run = queue.then(() =>
+      withinTimeLimit(
+        (async () => {
+          await plugin.configure({ group: preferenceGroup(key) });
+          return operation();
+        })(),
+      ),
+    );
     queue = run.catch(() => {});
     return run;
   };
   return {
-    get: (key) => inGroup(key, async () => (await Preferences.get({ key })).value),
-    set: (key, value) => inGroup(key, () => Preferences.set({ key, value })),
-    remove: (key) => inGroup(key, () => Preferences.remove({ key })),
+    get: (key) => inGroup(key, async () => (await plugin.get({ key })).value),
+    set: (key, value) => inGroup(key, () => plugin.set({ key, value })),
+    remove: (key) => inGroup(key, () => plugin.remove({ key })),
   };
 }
 

@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toaster } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openNativeStore } from "../../data/nativeStore";
+import { installKeyValueStore } from "../../data/storage";
 import { WATCHLIST_KEY } from "../../data/watchlist";
 import { WatchlistRow } from "./WatchlistRow";
 
@@ -87,5 +89,27 @@ describe("WatchlistRow", () => {
   it("cannot follow a member without a full name", () => {
     renderRow(undefined);
     expect(screen.getByRole("switch")).toBeDisabled();
+  });
+});
+
+describe("WatchlistRow on a phone whose store refuses the write after the toggle", () => {
+  afterEach(() => installKeyValueStore(undefined));
+
+  it("tells that the watchlist could not be saved and shows the stored state again", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const native = {
+      get: async () => null,
+      set: async () => {
+        throw new Error("refused");
+      },
+      remove: async () => {},
+    };
+    installKeyValueStore(await openNativeStore(native, null));
+    renderRow("Ann Bee");
+    const toggle = screen.getByRole("switch", { name: "Add To Watchlist" });
+    await user().click(toggle);
+    const refused = await screen.findAllByText("Watchlist could not be saved on this device");
+    expect(refused.length).toBeGreaterThan(0);
+    expect(toggle).not.toBeChecked();
   });
 });

@@ -36,8 +36,18 @@ export function WatchlistRow({ fullName }: WatchlistRowProps) {
         aria-describedby={descriptionId}
         onCheckedChange={() => {
           if (fullName === undefined) return;
-          showWatchlistToast(toggleWatchlist(fullName));
+          const toggle = toggleWatchlist(fullName);
+          showWatchlistToast(toggle);
           redraw();
+          // The phone's store answers later: a refusal is told, and the switch shows what is
+          // stored again.
+          if (toggle.saved) {
+            toggle.confirmed.then((reached) => {
+              if (reached) return;
+              showWatchlistToast({ ...toggle, saved: false });
+              redraw();
+            });
+          }
         }}
         className="relative inline-flex h-7 w-12 shrink-0 cursor-pointer items-center rounded-full border-2 border-transparent bg-input transition-colors data-[state=checked]:bg-primary disabled:cursor-not-allowed disabled:opacity-50"
       >
