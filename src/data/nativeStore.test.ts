@@ -138,7 +138,9 @@ function scriptedStore(
     stored,
     writes,
     preferences,
-    answerReads: () => hung.splice(0).forEach((answer) => answer()),
+    answerReads: () => {
+      for (const answer of hung.splice(0)) answer();
+    },
   };
 }
 
