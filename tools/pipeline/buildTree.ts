@@ -1,3 +1,4 @@
+import { readConfig } from "../../src/config.ts";
 import {
   companyFileName,
   DATA_INFO_PATH,
@@ -23,6 +24,10 @@ import {
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
 import type { Filing } from "./inputs.ts";
+import type { OpenTrade } from "./openData/feeds.ts";
+import { openDataFiles } from "./openData/openDataFiles.ts";
+import { schemaFiles } from "./openData/schemaCheck.ts";
+import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;
@@ -39,7 +44,16 @@ export interface PipelineInputs {
   readonly today: string;
   /** Where the Senate and House filings were read, for the data-info file. */
   readonly sources?: readonly InputSource[];
+  /** Filings the sources held that could not be read at all, for the data-info file. */
+  readonly unreadFilings?: number;
+  /** Where the web app is hosted: feed entries link to its screens. */
+  readonly webAppAddress?: string;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string;
 }
+
+/** The web app's address when none is given: the app's own default. */
+export const DEFAULT_WEB_APP_ADDRESS = readConfig({}).webAppAddress;
 
 export interface InputSource {
   readonly name: "Senate" | "House";
@@ -192,6 +206,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   let paperFilings = 0;
   let exchanges = 0;
   const allFilings: Filing[] = [];
+  const openTrades: OpenTrade[] = [];
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
     ["rep", inputs.house],
@@ -204,9 +219,11 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       transactions += trades.length;
       exchanges += filing.exchanges;
       const own = memberTrades[chamber].get(filing.bioguide) ?? [];
+      const member = byBioguide.has(filing.bioguide) ? filing.bioguide : "";
       for (const trade of withFilingFields(filing)) {
         own.push(trade);
         tickerTrades.push({ ...trade, office });
+        openTrades.push({ chamber, bioguide: member, member: office, trade });
       }
       if (byBioguide.has(filing.bioguide)) memberTrades[chamber].set(filing.bioguide, own);
     }
@@ -300,7 +317,25 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
     put(tree, reportPath(period), entries);
   }
 
-  put(tree, DATA_INFO_PATH, dataInfo(inputs, dated));
+  put(
+    tree,
+    DATA_INFO_PATH,
+    dataInfo(inputs, dated, {
+      members: members.length,
+      filings: allFilings.length,
+      trades: transactions,
+      paperFilings,
+      unreadFilings: inputs.unreadFilings ?? 0,
+    }),
+  );
+  for (const [path, content] of openDataFiles(openTrades, inputs.legislators, {
+    webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
+    dataAddress: inputs.dataAddress,
+    generated: inputs.today,
+  })) {
+    tree.set(path, content);
+  }
+  for (const [path, content] of schemaFiles()) tree.set(path, content);
 
   return {
     tree,
@@ -364,20 +399,38 @@ function isoDay(key: number): string {
   return `${pad(Math.floor(key / 10_000), 4)}-${pad(Math.floor(key / 100) % 100, 2)}-${pad(key % 100, 2)}`;
 }
 
-/** When the data were built, the newest filing in them, and what they were read from. */
-function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[]): Json {
+/**
+ * When the data were built, the newest filing in them, what they were read from, how much they
+ * hold, and on what terms: the open data set's description of itself.
+ */
+function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[], counts: Json): Json {
   const todayKey = dayKey(inputs.today);
   // A received date after the build day is a typing slip in a filing, not a newer filing.
+  const newestOf = (filings: readonly Filing[]) => {
+    let newest = -1;
+    for (const filing of filings) {
+      const key = receivedKey(filing);
+      if (key > newest && key <= todayKey) newest = key;
+    }
+    return newest;
+  };
   const newest = dated.find(({ key }) => key >= 0 && key <= todayKey);
-  const filingsOf = { Senate: inputs.senate.length, House: inputs.house.length };
-  const info: Json = { generated: inputs.today };
+  const filingsOf = { Senate: inputs.senate, House: inputs.house };
+  const info: Json = { schema: DATA_SET_SCHEMA, generated: inputs.today };
   if (newest !== undefined) info.newestFiling = isoDay(newest.key);
-  info.sources = (inputs.sources ?? []).map((source) => ({
-    name: source.name,
-    address: source.address,
-    files: source.files,
-    filings: filingsOf[source.name],
-  }));
+  info.sources = (inputs.sources ?? []).map((source) => {
+    const entry: Json = {
+      name: source.name,
+      address: source.address,
+      files: source.files,
+      filings: filingsOf[source.name].length,
+    };
+    const sourceNewest = newestOf(filingsOf[source.name]);
+    if (sourceNewest >= 0) entry.newestFiling = isoDay(sourceNewest);
+    return entry;
+  });
+  info.counts = counts;
+  info.licence = LICENCE;
   return info;
 }
 

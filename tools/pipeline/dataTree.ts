@@ -19,6 +19,7 @@ import {
   decodeTransactions,
   MAX_NESTING,
 } from "../../src/records/decode.ts";
+import { schemaProblems } from "./openData/schemaCheck.ts";
 
 /** A data server's files: path below the base address (plain, not percent-encoded) to content. */
 export type DataTree = Map<string, string | Uint8Array>;
@@ -118,13 +119,21 @@ function firstDifference(raw: unknown, decoded: unknown, at: string): string | n
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
+/**
+ * The open data set's files besides JSON: Atom feeds and the yearly bulk files. The data server
+ * serves them as text downloads (never as a page), and the build wrote them from escaped text.
+ */
+const OPEN_DATA_FILE =
+  /^(?:feeds\/(?:member|ticker)\/[^/]+\.atom\.xml|bulk\/trades-[0-9a-z]+\.(?:jsonl|csv))$/;
+
 /** Checks one file the way the app will read it. */
 export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
   // The data server serves JSON files and JPEG photos only: anything else there could run on
   // the app's origin.
   const photo = filePath.startsWith(`${dataFolders.PHOTOS_FOLDER}/`);
+  if (OPEN_DATA_FILE.test(filePath)) return null;
   if (photo ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
-    return "not a file of the data server, which holds JSON files and JPEG photos only";
+    return "not a file of the data server, which holds JSON files, JPEG photos, feeds and bulk files only";
   }
   if (photo) {
     if (typeof content === "string" || JPEG_START.some((byte, i) => content[i] !== byte)) {
@@ -166,6 +175,8 @@ export function treeProblems(tree: DataTree): TreeProblem[] {
   for (const required of [LEGISLATORS_PATH, TICKERS_PATH, ...REPORT_PATHS]) {
     if (!tree.has(required)) problems.push({ path: required, problem: "missing" });
   }
+  // Only what the app can read is then held to the published schemas.
+  if (problems.length === 0) problems.push(...schemaProblems(tree));
   return problems;
 }
 
