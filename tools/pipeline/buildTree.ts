@@ -50,6 +50,8 @@ export interface PipelineInputs {
   readonly webAppAddress?: string;
   /** Where the tree will be served, when known: feeds then name their own address. */
   readonly dataAddress?: string;
+  /** Whether to write the feeds, bulk files and schemas (default yes). */
+  readonly openData?: boolean;
 }
 
 /** The web app's address when none is given: the app's own default. */
@@ -328,14 +330,15 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       unreadFilings: inputs.unreadFilings ?? 0,
     }),
   );
-  for (const [path, content] of openDataFiles(openTrades, inputs.legislators, {
-    webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
-    dataAddress: inputs.dataAddress,
-    generated: inputs.today,
-  })) {
-    tree.set(path, content);
+  if (inputs.openData !== false) {
+    const files = openDataFiles(openTrades, inputs.legislators, {
+      webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
+      dataAddress: inputs.dataAddress,
+      generated: inputs.today,
+    });
+    for (const [path, content] of files) tree.set(path, content);
+    for (const [path, content] of schemaFiles()) tree.set(path, content);
   }
-  for (const [path, content] of schemaFiles()) tree.set(path, content);
 
   return {
     tree,

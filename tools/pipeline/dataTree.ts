@@ -19,7 +19,7 @@ import {
   decodeTransactions,
   MAX_NESTING,
 } from "../../src/records/decode.ts";
-import { schemaProblems } from "./openData/schemaCheck.ts";
+import { schemaProblem } from "./openData/schemaCheck.ts";
 
 /** A data server's files: path below the base address (plain, not percent-encoded) to content. */
 export type DataTree = Map<string, string | Uint8Array>;
@@ -126,8 +126,15 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 const OPEN_DATA_FILE =
   /^(?:feeds\/(?:member|ticker)\/[^/]+\.atom\.xml|bulk\/trades-[0-9a-z]+\.(?:jsonl|csv))$/;
 
-/** Checks one file the way the app will read it. */
-export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
+/**
+ * Checks one file the way the app will read it, and (unless `schemas` is false) against its
+ * published schema, on the one reading of its JSON.
+ */
+export function fileProblem(
+  filePath: string,
+  content: string | Uint8Array,
+  { schemas = true } = {},
+): string | null {
   // The data server serves JSON files and JPEG photos only: anything else there could run on
   // the app's origin.
   const photo = filePath.startsWith(`${dataFolders.PHOTOS_FOLDER}/`);
@@ -162,21 +169,23 @@ export function fileProblem(filePath: string, content: string | Uint8Array): str
   }
   const decoded = reader.decode(json);
   const difference = firstDifference(json, decoded, "");
-  return difference === null ? null : `the app cannot read it as a ${reader.what}: ${difference}`;
+  if (difference !== null) return `the app cannot read it as a ${reader.what}: ${difference}`;
+  return schemas ? schemaProblem(filePath, json) : null;
 }
 
-/** Every problem of the tree's files, in path order. */
-export function treeProblems(tree: DataTree): TreeProblem[] {
+/**
+ * Every problem of the tree's files, in path order: what the app cannot read as written, then
+ * (unless `schemas` is false) where a file departs from its published schema.
+ */
+export function treeProblems(tree: DataTree, { schemas = true } = {}): TreeProblem[] {
   const problems: TreeProblem[] = [];
   for (const filePath of [...tree.keys()].sort()) {
-    const problem = fileProblem(filePath, tree.get(filePath) ?? "");
+    const problem = fileProblem(filePath, tree.get(filePath) ?? "", { schemas });
     if (problem !== null) problems.push({ path: filePath, problem });
   }
   for (const required of [LEGISLATORS_PATH, TICKERS_PATH, ...REPORT_PATHS]) {
     if (!tree.has(required)) problems.push({ path: required, problem: "missing" });
   }
-  // Only what the app can read is then held to the published schemas.
-  if (problems.length === 0) problems.push(...schemaProblems(tree));
   return problems;
 }
 

@@ -1,6 +1,5 @@
-import { type CsvColumn, tableCsv } from "../../../src/analytics/tableCsv.ts";
-import { readCalendarDate } from "../../../src/records/calendarDate.ts";
-import { newestFirst } from "../tickerList.ts";
+import { CSV_BYTE_ORDER_MARK, csvCell } from "../../../src/analytics/tableCsv.ts";
+import { dateSortKey, readCalendarDate } from "../../../src/records/calendarDate.ts";
 import type { OpenTrade } from "./feeds.ts";
 
 type Json = Record<string, unknown>;
@@ -24,8 +23,6 @@ export const BULK_FIELDS = [
   "comment",
   "ptr_link",
 ] as const;
-
-const COLUMNS: CsvColumn[] = BULK_FIELDS.map((field) => ({ accessorKey: field, header: field }));
 
 /** One flat row per trade: who, in which chamber, and the trade's own texts. */
 export function bulkRow(open: OpenTrade): Json {
@@ -51,13 +48,26 @@ export function bulkYear(trade: Json): number | null {
   return null;
 }
 
+/** Trade indices newest first by trade date; the same day (or none readable) keeps the given order. */
+export function newestOrder(trades: readonly OpenTrade[]): number[] {
+  const keys = trades.map((open) => dateSortKey(open.trade.transaction_date as string | undefined));
+  return trades
+    .map((_, index) => index)
+    .sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
+}
+
 /**
  * Per year, every trade of both chambers as JSON lines and as CSV (the app's export format:
- * RFC 4180, every formula defused); trades with no readable date go to "trades-undated".
+ * RFC 4180, every formula defused), newest first; trades with no readable date go to
+ * "trades-undated". `order` is `newestOrder(trades)` when the caller has it already.
  */
-export function bulkFiles(trades: readonly OpenTrade[]): Map<string, string> {
+export function bulkFiles(
+  trades: readonly OpenTrade[],
+  order: readonly number[] = newestOrder(trades),
+): Map<string, string> {
   const byYear = new Map<string, Json[]>();
-  for (const open of trades) {
+  for (const index of order) {
+    const open = trades[index] as OpenTrade;
     const year = bulkYear(open.trade);
     const name = year === null ? "undated" : String(year);
     const rows = byYear.get(name);
@@ -66,11 +76,32 @@ export function bulkFiles(trades: readonly OpenTrade[]): Map<string, string> {
     else byYear.set(name, [row]);
   }
   const files = new Map<string, string>();
+  const header = `${CSV_BYTE_ORDER_MARK}${BULK_FIELDS.map(csvCell).join(",")}\r\n`;
+  // Rows repeat most of their texts (days, bands, types, names): each is written as CSV once.
+  const cells = new Map<string, string>();
+  const cell = (value: string) => {
+    let written = cells.get(value);
+    if (written === undefined) {
+      written = csvCell(value);
+      cells.set(value, written);
+    }
+    return written;
+  };
   for (const name of [...byYear.keys()].sort()) {
-    const rows = newestFirst(byYear.get(name) ?? []);
+    const rows = byYear.get(name) ?? [];
     const stem = `${BULK_FOLDER}/trades-${name}`;
-    files.set(`${stem}.jsonl`, rows.map((row) => `${JSON.stringify(row)}\n`).join(""));
-    files.set(`${stem}.csv`, tableCsv(COLUMNS, rows));
+    let lines = "";
+    let csv = header;
+    for (const row of rows) {
+      lines += `${JSON.stringify(row)}\n`;
+      csv += cell(row[BULK_FIELDS[0]] as string);
+      for (let index = 1; index < BULK_FIELDS.length; index++) {
+        csv += `,${cell(row[BULK_FIELDS[index] as string] as string)}`;
+      }
+      csv += "\r\n";
+    }
+    files.set(`${stem}.jsonl`, lines);
+    files.set(`${stem}.csv`, csv);
   }
   return files;
 }

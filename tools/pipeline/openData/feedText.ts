@@ -44,5 +44,11 @@ const XML_ESCAPES: Record<string, string> = {
 
 /** A text as XML character data or attribute value. */
 export function xmlText(text: string): string {
-  return feedText(text).replace(/[&<>"']/g, (character) => XML_ESCAPES[character] ?? character);
+  const plain = feedText(text);
+  return SPECIAL.test(plain)
+    ? plain.replace(SPECIALS, (character) => XML_ESCAPES[character] ?? character)
+    : plain;
 }
+
+const SPECIAL = /[&<>"']/;
+const SPECIALS = /[&<>"']/g;

@@ -1,5 +1,4 @@
-import { createHash } from "node:crypto";
-import { companyFileName } from "../../../src/data/dataServer.ts";
+import { hash } from "node:crypto";
 import { readCalendarDate } from "../../../src/records/calendarDate.ts";
 import type { DetailRoute } from "../../../src/records/types.ts";
 import {
@@ -33,25 +32,10 @@ export interface FeedSettings {
 /** Entries per feed: a reader keeps what it saw, so the newest trades are enough. */
 export const FEED_ENTRIES = 50;
 
-export const MEMBER_FEEDS_FOLDER = "feeds/member";
-export const TICKER_FEEDS_FOLDER = "feeds/ticker";
-
-/** The stem of a feed's file names: "<stem>.atom.xml" and "<stem>.json". */
-export function memberFeedStem(bioguide: string): string | null {
-  return /^[A-Za-z0-9]{1,20}$/.test(bioguide) ? `${MEMBER_FEEDS_FOLDER}/${bioguide}` : null;
-}
-
-export function tickerFeedStem(ticker: string): string | null {
-  const stem = companyFileName(ticker).replace(/\.json$/, "");
-  // The same rule as the tree's own file names, kept tighter: a feed address is typed and pasted.
-  return stem !== "" && !/[\s/\\\0?#%]/.test(stem) && stem !== "." && stem !== ".."
-    ? `${TICKER_FEEDS_FOLDER}/${stem}`
-    : null;
-}
-
+/** A field of the trade as feed text (the pipeline has made every filed text plain already). */
 function text(trade: Json, field: string): string {
   const value = trade[field];
-  return typeof value === "string" ? feedText(value).replace(/\s+/g, " ").trim() : "";
+  return typeof value === "string" ? feedText(value).trim() : "";
 }
 
 const VERBS: Record<string, string> = {
@@ -89,8 +73,20 @@ function entryText(trade: Json): string {
   return parts.join(" · ");
 }
 
+const instants = new Map<string, string | null>();
+
 /** A date of the data as an RFC 3339 instant (midnight UTC of the day it names), or null. */
 export function feedInstant(filed: string): string | null {
+  // Trades share their days: each day's text is worked out once.
+  let instant = instants.get(filed);
+  if (instant === undefined) {
+    instant = instantOf(filed);
+    if (instants.size < 100_000) instants.set(filed, instant);
+  }
+  return instant;
+}
+
+function instantOf(filed: string): string | null {
   const date = readCalendarDate(filed);
   if (date === null) return null;
   const pad = (value: number, width: number) => String(value).padStart(width, "0");
@@ -111,31 +107,46 @@ function hostOf(address: string): string {
  * one filing are told apart by their count.
  */
 export function tradeIds(trades: readonly OpenTrade[], webAppAddress: string): string[] {
+  const id = tradeIdMaker(trades, webAppAddress);
+  return trades.map((_, index) => id(index));
+}
+
+/**
+ * The id of each trade by its index, hashed only when asked for (a feed holds only the newest
+ * trades); the count of identical trades before it is taken over all of them.
+ */
+export function tradeIdMaker(
+  trades: readonly OpenTrade[],
+  webAppAddress: string,
+): (index: number) => string {
   const seen = new Map<string, number>();
   const authority = `tag:${hostOf(webAppAddress)},2026:trade/`;
-  return trades.map(({ chamber, bioguide, member, trade }) => {
-    const key = JSON.stringify([
-      chamber,
-      bioguide || member,
-      ...[
-        "ptr_link",
-        "date_recieved",
-        "transaction_date",
-        "owner",
-        "ticker",
-        "asset_description",
-        "asset_type",
-        "type",
-        "amount",
-        "comment",
-      ].map((field) => (typeof trade[field] === "string" ? trade[field] : "")),
-    ]);
+  const keys = trades.map(({ chamber, bioguide, member, trade }) => {
+    let key = `${chamber}\u0000${bioguide || member}`;
+    for (const field of ID_FIELDS) {
+      const value = trade[field];
+      key += `\u0000${typeof value === "string" ? value : ""}`;
+    }
     const count = seen.get(key) ?? 0;
     seen.set(key, count + 1);
-    const hash = createHash("sha256").update(`${key}#${count}`).digest("hex").slice(0, 32);
-    return `${authority}${hash}`;
+    return `${key}#${count}`;
   });
+  return (index) => `${authority}${hash("sha1", keys[index] as string)}`;
 }
+
+/** What was filed of a trade, in the order its id is made from. Never reorder: ids would change. */
+const ID_FIELDS = [
+  "ptr_link",
+  "date_recieved",
+  "transaction_date",
+  "owner",
+  "ticker",
+  "asset_description",
+  "asset_type",
+  "type",
+  "amount",
+  "comment",
+] as const;
 
 export interface FeedEntry {
   readonly id: string;
@@ -165,31 +176,58 @@ function routeOf(chamber: "sen" | "rep"): DetailRoute {
   return chamber === "sen" ? "/senatordetail" : "/housedetail";
 }
 
-export function feedEntries(
-  trades: readonly OpenTrade[],
-  ids: readonly string[],
+/** The entry of one trade; `links` keeps the screen addresses made so far (one per member). */
+export function feedEntry(
+  open: OpenTrade,
+  id: string,
   webAppAddress: string,
-): FeedEntry[] {
+  links: Map<string, string> = new Map(),
+): FeedEntry {
+  const { trade } = open;
   const web = webAppAddress.replace(/\/+$/, "");
-  return trades.map((open, index) => {
-    const { trade } = open;
-    const link =
+  const ticker = typeof trade.ticker === "string" ? trade.ticker : "--";
+  const linkKey = open.bioguide !== "" ? `${open.chamber} ${open.bioguide}` : `ticker ${ticker}`;
+  let link = links.get(linkKey);
+  if (link === undefined) {
+    link =
       open.bioguide !== ""
         ? `${web}${memberShareAddress(routeOf(open.chamber), open.bioguide)}`
-        : `${web}${companyShareAddress(typeof trade.ticker === "string" ? trade.ticker : "--")}`;
-    const filing = typeof trade.ptr_link === "string" ? trade.ptr_link : null;
-    const filed = feedInstant(text(trade, "date_recieved"));
-    const traded = feedInstant(text(trade, "transaction_date"));
-    return {
-      id: ids[index] as string,
-      title: entryTitle(open.member, trade),
-      text: entryText(trade),
-      updated: filed ?? traded,
-      published: filed ?? traded,
-      link,
-      filing,
-    };
-  });
+        : `${web}${companyShareAddress(ticker)}`;
+    links.set(linkKey, link);
+  }
+  const filed = feedInstant(text(trade, "date_recieved"));
+  const traded = feedInstant(text(trade, "transaction_date"));
+  return {
+    id,
+    title: entryTitle(open.member, trade),
+    text: entryText(trade),
+    updated: filed ?? traded,
+    published: filed ?? traded,
+    link,
+    filing: typeof trade.ptr_link === "string" ? trade.ptr_link : null,
+  };
+}
+
+const atomEntries = new WeakMap<FeedEntry, string>();
+
+/** An entry's Atom text, written once however many feeds it stands in. */
+function atomEntry(entry: FeedEntry, fallbackUpdated: string): string {
+  const written = atomEntries.get(entry);
+  if (written !== undefined) return written;
+  const related =
+    entry.filing === null
+      ? ""
+      : `\n    <link rel="related" type="text/html" href="${xmlText(entry.filing)}"/>`;
+  const text = `  <entry>
+    <id>${xmlText(entry.id)}</id>
+    <title type="text">${xmlText(entry.title)}</title>
+    <updated>${entry.updated ?? fallbackUpdated}</updated>
+    <link rel="alternate" type="text/html" href="${xmlText(entry.link)}"/>${related}
+    <content type="text">${xmlText(entry.text)}</content>
+  </entry>`;
+  // Only an entry with its own date reads the same in every feed.
+  if (entry.updated !== null) atomEntries.set(entry, text);
+  return text;
 }
 
 /** The Atom document of a feed. */
@@ -209,26 +247,31 @@ export function atomFeed(feed: Feed, dataAddress: string | undefined): string {
     );
   }
   lines.push("  <author><name>Quorvane</name></author>");
-  for (const entry of feed.entries) {
-    lines.push(
-      "  <entry>",
-      `    <id>${xmlText(entry.id)}</id>`,
-      `    <title type="text">${xmlText(entry.title)}</title>`,
-      `    <updated>${entry.updated ?? feed.updated}</updated>`,
-    );
-    if (entry.published !== null) lines.push(`    <published>${entry.published}</published>`);
-    lines.push(`    <link rel="alternate" type="text/html" href="${xmlText(entry.link)}"/>`);
-    if (entry.filing !== null) {
-      lines.push(`    <link rel="related" type="text/html" href="${xmlText(entry.filing)}"/>`);
-    }
-    lines.push(`    <content type="text">${xmlText(entry.text)}</content>`, "  </entry>");
-  }
+  for (const entry of feed.entries) lines.push(atomEntry(entry, feed.updated));
   lines.push("</feed>", "");
   return lines.join("\n");
 }
 
+const jsonItems = new WeakMap<FeedEntry, string>();
+
+function jsonItem(entry: FeedEntry): Json {
+  const item: Json = {
+    id: entry.id,
+    url: entry.link,
+    title: entry.title,
+    content_text: entry.text,
+  };
+  if (entry.filing !== null) item.external_url = entry.filing;
+  if (entry.published !== null) item.date_published = entry.published;
+  return item;
+}
+
 /** The JSON Feed 1.1 document of a feed. */
 export function jsonFeed(feed: Feed, dataAddress: string | undefined): Json {
+  return { ...jsonFeedHead(feed, dataAddress), items: feed.entries.map(jsonItem) };
+}
+
+function jsonFeedHead(feed: Feed, dataAddress: string | undefined): Json {
   const document: Json = {
     version: "https://jsonfeed.org/version/1.1",
     title: feed.title,
@@ -239,16 +282,22 @@ export function jsonFeed(feed: Feed, dataAddress: string | undefined): Json {
     document.feed_url = `${dataAddress}/${feed.selfStem}.json`;
   }
   document.language = "en-US";
-  document.items = feed.entries.map((entry) => {
-    const item: Json = {
-      id: entry.id,
-      url: entry.link,
-      title: entry.title,
-      content_text: entry.text,
-    };
-    if (entry.filing !== null) item.external_url = entry.filing;
-    if (entry.published !== null) item.date_published = entry.published;
-    return item;
-  });
   return document;
+}
+
+/**
+ * The JSON Feed's text, each item's JSON written once however many feeds it stands in: the same
+ * text as `JSON.stringify(jsonFeed(feed))`.
+ */
+export function jsonFeedText(feed: Feed, dataAddress: string | undefined): string {
+  const items = feed.entries.map((entry) => {
+    let written = jsonItems.get(entry);
+    if (written === undefined) {
+      written = JSON.stringify(jsonItem(entry));
+      jsonItems.set(entry, written);
+    }
+    return written;
+  });
+  const head = JSON.stringify(jsonFeedHead(feed, dataAddress));
+  return `${head.slice(0, -1)},"items":[${items.join(",")}]}`;
 }

@@ -1,31 +1,25 @@
+import { memberFeedStem, tickerFeedStem } from "../../../src/data/feedFiles.ts";
 import { decodeLegislator } from "../../../src/records/decode.ts";
 import { displayName } from "../../../src/records/legislator.ts";
 import {
   companyShareAddress,
   memberShareAddress,
 } from "../../../src/ui/navigation/detailAddress.ts";
-import { newestFirst } from "../tickerList.ts";
-import { bulkFiles } from "./bulk.ts";
+import { bulkFiles, newestOrder } from "./bulk.ts";
 import {
   atomFeed,
   FEED_ENTRIES,
   type Feed,
+  type FeedEntry,
   type FeedSettings,
-  feedEntries,
+  feedEntry,
   feedInstant,
-  jsonFeed,
-  memberFeedStem,
+  jsonFeedText,
   type OpenTrade,
-  tickerFeedStem,
-  tradeIds,
+  tradeIdMaker,
 } from "./feeds.ts";
 
 type Json = Record<string, unknown>;
-
-function newestOf(trades: readonly OpenTrade[]): OpenTrade[] {
-  const order = newestFirst(trades.map((open, index) => ({ ...open.trade, __at: index })));
-  return order.slice(0, FEED_ENTRIES).map((trade) => trades[trade.__at as number] as OpenTrade);
-}
 
 /**
  * The files that make the tree an open data set besides what the app reads: an Atom feed and a
@@ -37,11 +31,17 @@ export function openDataFiles(
   legislators: readonly Json[],
   settings: FeedSettings,
 ): Map<string, string> {
-  const files = bulkFiles(trades);
-  const ids = new Map<OpenTrade, string>();
-  tradeIds(trades, settings.webAppAddress).forEach((id, index) => {
-    ids.set(trades[index] as OpenTrade, id);
-  });
+  const idOf = tradeIdMaker(trades, settings.webAppAddress);
+  const links = new Map<string, string>();
+  const entries = new Map<number, FeedEntry>();
+  const entryOf = (index: number): FeedEntry => {
+    let entry = entries.get(index);
+    if (entry === undefined) {
+      entry = feedEntry(trades[index] as OpenTrade, idOf(index), settings.webAppAddress, links);
+      entries.set(index, entry);
+    }
+    return entry;
+  };
   const host = (() => {
     try {
       return new URL(settings.webAppAddress).hostname;
@@ -54,37 +54,36 @@ export function openDataFiles(
   const write = (feed: Feed) => {
     if (feed.selfStem === null) return;
     files.set(`${feed.selfStem}.atom.xml`, atomFeed(feed, settings.dataAddress));
-    files.set(`${feed.selfStem}.json`, `${JSON.stringify(jsonFeed(feed, settings.dataAddress))}\n`);
+    files.set(`${feed.selfStem}.json`, `${jsonFeedText(feed, settings.dataAddress)}\n`);
   };
-  const feedOf = (
-    selected: readonly OpenTrade[],
-    fields: Omit<Feed, "entries" | "updated">,
-  ): Feed => {
-    const entries = feedEntries(
-      selected,
-      selected.map((open) => ids.get(open) as string),
-      settings.webAppAddress,
-    );
-    const newest = entries
-      .map((entry) => entry.updated)
-      .filter((value): value is string => value !== null)
-      .sort()
-      .at(-1);
-    return { ...fields, updated: newest ?? generated, entries };
+  /** A feed of the newest trades of a group (given newest first). */
+  const feedOf = (selected: readonly number[], fields: Omit<Feed, "entries" | "updated">): Feed => {
+    const chosen = selected.slice(0, FEED_ENTRIES).map(entryOf);
+    let newest: string | null = null;
+    for (const entry of chosen) {
+      if (entry.updated !== null && (newest === null || entry.updated > newest))
+        newest = entry.updated;
+    }
+    return { ...fields, updated: newest ?? generated, entries: chosen };
   };
 
-  const byMember = new Map<string, OpenTrade[]>();
-  const byTicker = new Map<string, OpenTrade[]>();
-  for (const open of trades) {
+  // Newest first once for all: each member's and ticker's trades then come out in the order
+  // their screens list them (the same day keeps the filed order).
+  const order = newestOrder(trades);
+  const files = bulkFiles(trades, order);
+  const byMember = new Map<string, number[]>();
+  const byTicker = new Map<string, number[]>();
+  for (const index of order) {
+    const open = trades[index] as OpenTrade;
     if (open.bioguide !== "") {
       const list = byMember.get(open.bioguide);
-      if (list) list.push(open);
-      else byMember.set(open.bioguide, [open]);
+      if (list) list.push(index);
+      else byMember.set(open.bioguide, [index]);
     }
     const ticker = typeof open.trade.ticker === "string" ? open.trade.ticker : "--";
     const list = byTicker.get(ticker);
-    if (list) list.push(open);
-    else byTicker.set(ticker, [open]);
+    if (list) list.push(index);
+    else byTicker.set(ticker, [index]);
   }
 
   const written = new Set<string>();
@@ -95,9 +94,10 @@ export function openDataFiles(
     written.add(bioguide);
     const name = displayName(legislator) || bioguide;
     const own = byMember.get(bioguide) ?? [];
-    const chamber = own[0]?.chamber ?? (legislator.terms.at(-1)?.type === "rep" ? "rep" : "sen");
+    const first = own[0] === undefined ? undefined : trades[own[0]];
+    const chamber = first?.chamber ?? (legislator.terms.at(-1)?.type === "rep" ? "rep" : "sen");
     write(
-      feedOf(newestOf(own), {
+      feedOf(own, {
         id: `tag:${host},2026:member/${bioguide}`,
         title: `${name}: trades disclosed`,
         subtitle: `The newest stock trades that ${name} disclosed, from the public periodic transaction reports.`,
@@ -107,12 +107,15 @@ export function openDataFiles(
     );
   }
   for (const [ticker, own] of byTicker) {
-    const description = own.find((open) => typeof open.trade.asset_description === "string")?.trade
-      .asset_description as string | undefined;
+    const described = own.find(
+      (index) => typeof trades[index]?.trade.asset_description === "string",
+    );
+    const description =
+      described === undefined ? undefined : (trades[described]?.trade.asset_description as string);
     const label =
       ticker === "--" ? "Assets without a ticker" : `${description ?? ticker} (${ticker})`;
     write(
-      feedOf(newestOf(own), {
+      feedOf(own, {
         id: `tag:${host},2026:ticker/${encodeURIComponent(ticker)}`,
         title: `${label}: trades by members of Congress`,
         subtitle: `The newest disclosed trades of ${label} by members of Congress.`,

@@ -8,10 +8,10 @@ import { TICKERS_PATH } from "../../../src/data/dataServer.ts";
 import { readCalendarDate } from "../../../src/records/calendarDate.ts";
 import { SENATOR_TRANSACTIONS_FOLDER } from "../../../src/records/dataFolders.ts";
 import type { DataTree } from "../dataTree.ts";
+import { treeProblems } from "../dataTree.ts";
 import { runPipeline } from "../run.ts";
 import { BULK_FIELDS } from "./bulk.ts";
 import { entryTitle } from "./feeds.ts";
-import { schemaProblems } from "./schemaCheck.ts";
 
 const SHARED = path.resolve(process.cwd(), "../shared/data");
 const SENATE = path.join(SHARED, "senate-ptr");
@@ -34,7 +34,7 @@ beforeAll(async () => {
 
 describe("the open data set built from the real Senate archive", () => {
   it("follows its published schemas in every file", () => {
-    expect(schemaProblems(tree)).toEqual([]);
+    expect(treeProblems(tree)).toEqual([]);
     expect(tree.has("schemas/ticker-list.schema.json")).toBe(true);
   });
 

@@ -77,7 +77,7 @@ describe("the published schemas", () => {
       null,
     ],
   ])("judges %s", (_, filePath, value, problem) => {
-    const found = schemaProblem(filePath, JSON.stringify(value));
+    const found = schemaProblem(filePath, value);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
   });

@@ -6,7 +6,6 @@ import {
   TICKERS_PATH,
 } from "../../../src/data/dataServer.ts";
 import * as dataFolders from "../../../src/records/dataFolders.ts";
-import type { DataTree, TreeProblem } from "../dataTree.ts";
 import { publishedSchema, SCHEMAS, type SchemaKind, schemaPath } from "./schemas.ts";
 
 const REPORT_PATHS = new Set([reportPath("weekly"), reportPath("monthly"), reportPath("yearly")]);
@@ -46,29 +45,14 @@ function validatorFor(kind: SchemaKind): ValidateFunction {
   return validators.get(kind) as ValidateFunction;
 }
 
-/** Where the file departs from its published schema, or null. */
-export function schemaProblem(filePath: string, content: string | Uint8Array): string | null {
+/** Where the file's JSON (read already) departs from its published schema, or null. */
+export function schemaProblem(filePath: string, json: unknown): string | null {
   const kind = schemaKindOf(filePath);
   if (kind === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(typeof content === "string" ? content : new TextDecoder().decode(content));
-  } catch (error) {
-    return `not valid JSON (${error instanceof Error ? error.message : String(error)})`;
-  }
   const validate = validatorFor(kind);
   if (validate(json)) return null;
   const [first] = validate.errors ?? [];
   return `does not follow ${schemaPath(kind)}: ${first?.instancePath || "the top level"} ${first?.message ?? "is not valid"}`;
-}
-
-export function schemaProblems(tree: DataTree): TreeProblem[] {
-  const problems: TreeProblem[] = [];
-  for (const [filePath, content] of tree) {
-    const problem = schemaProblem(filePath, content);
-    if (problem !== null) problems.push({ path: filePath, problem });
-  }
-  return problems.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }
 
 /** The schemas, published beside the tree. */
