@@ -74,12 +74,21 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       `  ${summary.undatedFilings} filings have no readable received date and are in no report`,
     );
   }
+  if (summary.resolvedByName.length > 0) {
+    lines.push(
+      `  ${summary.resolvedByName.reduce((sum, entry) => sum + entry.filings, 0)} filings were joined to their member by name, the filed id being in no list:`,
+      ...summary.resolvedByName.map(
+        (entry) =>
+          `    ${entry.names.join(" / ") || "(no name)"} [${entry.filedId || "no bioguide"} -> ${entry.bioguide}]: ${entry.filings} filings, ${entry.transactions} transactions`,
+      ),
+    );
+  }
   if (summary.unknownFilers.length > 0) {
     lines.push(
-      `  ${summary.unknownFilers.length} filers are not in the legislator list (their trades are in the ticker list and reports, with no member file):`,
+      `  ${summary.unknownFilers.length} filers are in no legislator list (their trades are in the ticker list and reports, with no member file):`,
       ...summary.unknownFilers.map(
         (filer) =>
-          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions`,
+          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions${filer.candidates === undefined ? "" : `; the name fits ${filer.candidates.join(", ")}, so none is chosen`}`,
       ),
     );
   }
