@@ -29,7 +29,13 @@ import { buildTickerList, newestFirst } from "./tickerList.ts";
 type Json = Record<string, unknown>;
 
 export interface PipelineInputs {
+  /** The legislator list written out: every member of it gets files. */
   readonly legislators: readonly Json[];
+  /**
+   * Members of further lists (former members) whom `legislators` does not hold: written, with
+   * files, only when they filed in the inputs.
+   */
+  readonly otherLegislators?: readonly Json[];
   readonly senate: readonly Filing[];
   readonly house: readonly Filing[];
   /** Company profiles by file name (`companyFileName`). */
@@ -163,20 +169,25 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   const windows = reportWindowStarts(inputs.today);
   const todayKey = dayKey(inputs.today);
 
-  const members: { json: Json; legislator: Legislator }[] = [];
-  for (const json of inputs.legislators) {
-    const legislator = decodeLegislator(json);
-    if (legislator !== null) members.push({ json, legislator });
+  const listed: { json: Json; legislator: Legislator; always: boolean }[] = [];
+  for (const [always, list] of [
+    [true, inputs.legislators],
+    [false, inputs.otherLegislators ?? []],
+  ] as const) {
+    for (const json of list) {
+      const legislator = decodeLegislator(json);
+      if (legislator !== null) listed.push({ json, legislator, always });
+    }
   }
   const byBioguide = new Map<string, Legislator>();
-  for (const { legislator } of members) {
+  for (const { legislator } of listed) {
     const bioguide = legislator.id.bioguide;
     if (bioguide !== undefined && !byBioguide.has(bioguide)) byBioguide.set(bioguide, legislator);
   }
 
   // Each filing's member: by the filed id when a list holds it, else by name among the members
   // of that chamber on the day it was received (a filed id can be wrong, new sources file none).
-  const resolveFiler = createFilerResolver(members.map(({ json }) => json));
+  const resolveFiler = createFilerResolver(listed.map(({ json }) => json));
   const filers = new Map<Filing, FilerResolution>();
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
@@ -207,6 +218,17 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
     const filer = filers.get(filing);
     return filer === undefined || filer.kind === "unresolved" ? undefined : filer.bioguide;
   };
+  // The written list: the first list whole, and of the others only the members who filed (the
+  // historical list holds thousands who never did).
+  const filed = new Set<string>();
+  for (const filing of filers.keys()) {
+    const bioguide = memberOf(filing);
+    if (bioguide !== undefined) filed.add(bioguide);
+  }
+  const members = listed.filter(
+    ({ legislator, always }) =>
+      always || (legislator.id.bioguide !== undefined && filed.has(legislator.id.bioguide)),
+  );
 
   // A filer outside the list goes by one name throughout, the first written in mixed case
   // (filings spell the same person "RICHARD M" one day and "Richard M" the next).
@@ -290,7 +312,10 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   }
 
   const tree: DataTree = new Map();
-  put(tree, LEGISLATORS_PATH, inputs.legislators);
+  put(tree, LEGISLATORS_PATH, [
+    ...inputs.legislators,
+    ...members.filter(({ always }) => !always).map(({ json }) => json),
+  ]);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
 

@@ -610,7 +610,7 @@ describe("malformed input", () => {
     ["a legislator list that is not a list", '{"members": []}', /must be a list of members/],
     [
       "a member without terms",
-      JSON.stringify([{ id: {}, name: {} }]),
+      JSON.stringify([{ id: { bioguide: "A000001" }, name: {} }]),
       /member 1 needs an "id" object, a "name" object and a "terms" list/,
     ],
     [
