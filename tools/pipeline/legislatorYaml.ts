@@ -74,8 +74,12 @@ export function strictYaml(text: string): unknown {
   return document.toJS({ maxAliasCount: 100 });
 }
 
+/** The first characters of every plain text that the core schema reads as other than a text. */
+const NOT_ONLY_TEXT = new Set([..."0123456789+-.~nNtTfF"]);
+
 /** The core schema's reading of a plain text, as the full reader gives it. */
 function plainValue(text: string): unknown {
+  if (text !== "" && !NOT_ONLY_TEXT.has(text[0] as string)) return text;
   if (/^(?:~|[Nn]ull|NULL)?$/.test(text)) return null;
   if (/^(?:[Tt]rue|TRUE)$/.test(text)) return true;
   if (/^(?:[Ff]alse|FALSE)$/.test(text)) return false;
@@ -169,6 +173,23 @@ function quoted(text: string): { value: string; rest: string } {
   return decline();
 }
 
+/** Without blanks at either end (YAML's blanks: tabs are refused, other white space is text). */
+function trimBlanks(value: string): string {
+  let start = 0;
+  let end = value.length;
+  while (start < end && value.charCodeAt(start) === 32) start++;
+  while (end > start && value.charCodeAt(end - 1) === 32) end--;
+  return start === 0 && end === value.length ? value : value.slice(start, end);
+}
+
+/** A plain text without its trailing comment and blanks. */
+function withoutComment(value: string): string {
+  const hash = value.indexOf(" #");
+  let end = hash === -1 ? value.length : hash;
+  while (end > 0 && value.charCodeAt(end - 1) === 32) end--;
+  return end === value.length ? value : value.slice(0, end);
+}
+
 /** Characters that give a line's first text a meaning other than a plain text. */
 const INDICATORS = new Set(["[", "]", "{", "}", "#", "&", "*", "!", "|", ">", "%", "@", "`", ","]);
 
@@ -180,7 +201,9 @@ function readPlainBlock(text: string): unknown {
   if (text.includes("\t") || text.includes("\r") || text.startsWith("\uFEFF")) decline();
   const lines: Line[] = [];
   for (const raw of text.split("\n")) {
-    const content = raw.replace(/^ +/, "");
+    let indent = 0;
+    while (raw.charCodeAt(indent) === 32) indent++;
+    const content = indent === 0 ? raw : raw.slice(indent);
     if (content === "" || content.startsWith("#")) {
       // A blank or comment line inside a text folded over lines means something: let the full
       // reader judge; elsewhere it means nothing.
@@ -188,7 +211,7 @@ function readPlainBlock(text: string): unknown {
       continue;
     }
     if (raw.startsWith("---") || raw.startsWith("...") || raw.startsWith("%")) decline();
-    lines.push({ indent: raw.length - content.length, text: content });
+    lines.push({ indent, text: content });
   }
   let at = 0;
   const skipBlank = () => {
@@ -197,10 +220,6 @@ function readPlainBlock(text: string): unknown {
 
   /** A text that begins a value: quoted, an empty flow collection, or plain (perhaps folded). */
   const scalar = (first: string, parentIndent: number): unknown => {
-    const withoutComment = (value: string) => {
-      const hash = value.search(/ #/);
-      return (hash === -1 ? value : value.slice(0, hash)).replace(/ +$/, "");
-    };
     if (first.startsWith('"') || first.startsWith("'")) {
       const { value, rest } = quoted(first);
       if (withoutComment(rest) !== "") decline();
@@ -236,10 +255,14 @@ function readPlainBlock(text: string): unknown {
     return folded ? value : plainValue(value);
   };
 
+  // Keys repeat on every record ("bioguide", "start"): each is judged once.
+  const goodKeys = new Set<string>();
   const keyOf = (content: string): { key: string; rest: string } | null => {
     const colon = content.search(/:(?: |$)/);
     if (colon === -1) return null;
     const key = content.slice(0, colon);
+    const rest = trimBlanks(content.slice(colon + 1));
+    if (goodKeys.has(key)) return { key, rest };
     const head = key[0] ?? "";
     if (
       key === "" ||
@@ -256,7 +279,8 @@ function readPlainBlock(text: string): unknown {
     ) {
       return decline();
     }
-    return { key, rest: content.slice(colon + 1).replace(/^ +| +$/g, "") };
+    goodKeys.add(key);
+    return { key, rest };
   };
 
   const node = (indent: number, parentIndent: number): unknown => {
@@ -277,7 +301,9 @@ function readPlainBlock(text: string): unknown {
       const line = lines[at];
       if (line === undefined || line.indent !== indent) break;
       if (line.text !== "-" && !line.text.startsWith("- ")) break;
-      const rest = line.text.slice(1).replace(/^ +/, "");
+      let lead = 1;
+      while (line.text.charCodeAt(lead) === 32) lead++;
+      const rest = line.text.slice(lead);
       if (rest === "") {
         at++;
         skipBlank();
@@ -286,7 +312,7 @@ function readPlainBlock(text: string): unknown {
         continue;
       }
       // "- key: value" or "- - x": the rest stands as a line of its own, further in.
-      const inner = line.indent + (line.text.length - rest.length);
+      const inner = line.indent + lead;
       if (rest.startsWith("#")) decline();
       lines[at] = { indent: inner, text: rest };
       items.push(node(inner, indent));
