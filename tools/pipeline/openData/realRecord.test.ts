@@ -26,7 +26,10 @@ function json(filePath: string): unknown {
 
 beforeAll(async () => {
   ({ tree } = await runPipeline({
-    legislators: path.join(SHARED, "legislators-current.json"),
+    legislators: [
+      path.join(SHARED, "legislators-current.json"),
+      path.join(SHARED, "legislators-former.json"),
+    ],
     senate: SENATE,
     today: "2021-03-31",
   }));
@@ -48,6 +51,20 @@ describe("the open data set built from the real Senate archive", () => {
       screen.slice(0, 50).map((trade) => entryTitle("Ron Wyden", trade)),
     );
     expect(feed.items[0]?.title).toMatch(/^Ron Wyden (bought|sold|exchanged|traded) /);
+  });
+
+  it("follows a former senator and a filer whose filed id was wrong", async () => {
+    const parser = new Parser();
+    for (const [bioguide, name] of [
+      ["P000612", "David Perdue"],
+      ["R000122", "Jack Reed"],
+    ] as const) {
+      const feed = await parser.parseString(
+        tree.get(`feeds/member/${bioguide}.atom.xml`) as string,
+      );
+      expect(feed.items.length).toBeGreaterThan(0);
+      expect(feed.items[0]?.title?.startsWith(name)).toBe(true);
+    }
   });
 
   it("writes a yearly CSV that parses back to exactly that year's trades", async () => {
