@@ -1,8 +1,8 @@
 import { Rss } from "lucide-react";
-import { toast } from "sonner";
 import type { ScreenLinkOutcome } from "../platform/types";
 import { cn } from "./cn";
 import { useDeviceActions } from "./deviceActions";
+import { toast } from "./toasts/toast";
 
 export const FEED_NOTICES: Readonly<Record<Exclude<ScreenLinkOutcome, "shared">, string>> = {
   copied: "Feed address copied: paste it into your feed reader",
