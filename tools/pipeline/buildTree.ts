@@ -57,7 +57,7 @@ export interface PipelineInputs {
   readonly webAppAddress?: string;
   /** Where the tree will be served, when known: feeds then name their own address. */
   readonly dataAddress?: string;
-  /** Whether to write the feeds, bulk files and schemas (default yes). */
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
   readonly openData?: boolean;
 }
 
@@ -433,7 +433,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       unreadFilings: inputs.unreadFilings ?? 0,
     }),
   );
-  if (inputs.openData !== false) {
+  if (inputs.openData === true) {
     const files = openDataFiles(openTrades, writtenList, {
       webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
       dataAddress: inputs.dataAddress,

@@ -83,6 +83,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     out: values.out,
     today: values.today,
     compress: values.compress,
+    openData: true,
     // The app's own setting names the web app's address where no option does.
     webAppAddress: feedAddress(
       values["web-app-address"] ?? readConfig(process.env).webAppAddress,

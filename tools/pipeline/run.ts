@@ -35,7 +35,7 @@ export interface PipelineOptions {
   readonly webAppAddress?: string | undefined;
   /** Where the tree will be served, when known: feeds then name their own address. */
   readonly dataAddress?: string | undefined;
-  /** Whether to write the feeds, bulk files and schemas (default yes). */
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
   readonly openData?: boolean | undefined;
 }
 

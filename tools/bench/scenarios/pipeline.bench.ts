@@ -11,8 +11,8 @@ import type { BenchScenario } from "../types";
 /**
  * The daily data build over the whole real Senate archive (about 1,050 report files, 8,000
  * trades) and the legislator list: reading, joining, writing every file's JSON and checking it
- * with the app's decoders (and the open data set's feeds, bulk files and schemas), all in memory
- * (no disk), against JSON.parse of the same input bytes.
+ * with the app's decoders and the published schemas, all in memory (no disk), against JSON.parse
+ * of the same input bytes. The open data set's feeds and bulk files have a budget of their own.
  */
 
 const shared = path.resolve(process.cwd(), "../shared/data");
@@ -29,8 +29,8 @@ function prepare(): void {
     .map((name) => ({ name, text: readFileSync(path.join(folder, name), "utf8") }));
 }
 
-/** The whole build and its check, with or without the open data set's feeds, bulk files and schemas. */
-function build(openData: boolean): number {
+/** The whole build and its check, in memory. */
+function build(): number {
   const senate: Filing[] = reportTexts.flatMap(({ name, text }) => parseFilings(text, name));
   const { tree } = buildDataTree({
     legislators: parseLegislators(legislatorText, "legislators-current.json"),
@@ -39,9 +39,8 @@ function build(openData: boolean): number {
     profiles: new Map(),
     lobbying: new Map(),
     today: "2021-03-31",
-    openData,
   });
-  const problems = treeProblems(tree, { schemas: openData });
+  const problems = treeProblems(tree);
   if (problems.length > 0) throw new Error(`the tree has problems: ${problems[0]?.problem}`);
   return tree.size;
 }
@@ -65,7 +64,7 @@ const scenarios: BenchScenario[] = [
     budget: 25,
     runs: 5,
     setup: prepare,
-    measured: () => build(true),
+    measured: build,
     yardstick: () => {
       let count = 0;
       JSON.parse(legislatorText);

@@ -32,6 +32,7 @@ beforeAll(async () => {
     ],
     senate: SENATE,
     today: "2021-03-31",
+    openData: true,
   }));
 }, 120_000);
 
