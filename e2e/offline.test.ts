@@ -208,10 +208,34 @@ describe("filters in the address", () => {
     },
   );
 
-  it("shows a calm empty state for a party no member has", async () => {
-    const phone = await app.open("/?party=Whig", { colorScheme: "dark" });
+  it("shows a calm empty state for a party and a state that no member has together", async () => {
+    const phone = await app.open("/?party=Republican&state=MA", { colorScheme: "dark" });
     await phone.page.getByText("No members match these filters").waitFor();
   });
+
+  it.each([
+    ["a party no member has", "/?party=Whig"],
+    ["a state with a right-to-left override", `/?state=${encodeURIComponent("\u202eAM")}`],
+  ])(
+    "takes no filter from %s: the lists show whole and the picker shows only states held",
+    async (_case, address) => {
+      const phone = await app.open(address, { colorScheme: "dark" });
+      const { page } = phone;
+      await startScreen(page);
+      expect(await page.getByText("No members match these filters").count()).toBe(0);
+      const party = page.getByRole("group", { name: "Party" });
+      expect(await party.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe(
+        "true",
+      );
+      expect(await party.getByRole("button", { name: "Whig" }).count()).toBe(0);
+      expect(await page.getByRole("combobox", { name: "State" }).inputValue()).toBe("");
+      const states = await page
+        .getByRole("combobox", { name: "State" })
+        .locator("option")
+        .allInnerTexts();
+      expect(states.some((text) => text.includes("\u202e"))).toBe(false);
+    },
+  );
 });
 
 describe("Export CSV", () => {

@@ -17,6 +17,7 @@ import { TabToggle } from "../../ui/TabToggle";
 import { TickerCard } from "../../ui/TickerCard";
 import { ListLoadNotice, MEMBER_LIST_FAILED, TICKER_LIST_FAILED } from "./ListLoadNotice";
 import {
+  acceptedSearch,
   type FilterOptions,
   filterMembers,
   filterOptions,
@@ -93,7 +94,8 @@ export function PoliticiansScreen() {
     () => filterOptions([...allSenators, ...allHouse]),
     [allSenators, allHouse],
   );
-  const { party, state } = search;
+  // Only the party and the state the directory holds filter the lists.
+  const { party, state } = useMemo(() => acceptedSearch(search, options), [search, options]);
   const senators = useMemo(
     () => filterMembers(byEndYearLatestFirst(allSenators, "sen"), { party, state }),
     [allSenators, party, state],
@@ -183,14 +185,9 @@ function MemberFilters({
   const stateOptions = useMemo(
     () => [
       { label: "All states", value: ALL_STATES },
-      // A state from the address that no member has stays choosable, so the picker shows it.
-      ...(state !== undefined && !options.states.includes(state) ? [state] : []).map((value) => ({
-        label: value,
-        value,
-      })),
       ...options.states.map((value) => ({ label: value, value })),
     ],
-    [options.states, state],
+    [options.states],
   );
   return (
     // One line that scrolls sideways, edge to edge, so the list starts high on a small phone.
@@ -205,11 +202,7 @@ function MemberFilters({
       <FilterChips
         aria-label="Party"
         layout="row"
-        values={
-          party !== undefined && !options.parties.includes(party)
-            ? [...options.parties, party]
-            : options.parties
-        }
+        values={options.parties}
         selected={party ?? null}
         onSelect={(next) => onChange({ party: next ?? undefined, state })}
       />

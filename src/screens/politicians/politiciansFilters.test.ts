@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Legislator } from "../../records/types";
-import { filterMembers, filterOptions, politiciansSearch } from "./politiciansFilters";
+import {
+  acceptedSearch,
+  filterMembers,
+  filterOptions,
+  politiciansSearch,
+} from "./politiciansFilters";
 
 function member(name: string, party: string | undefined, state: unknown): Legislator {
   return {
@@ -56,5 +61,34 @@ describe("filterMembers", () => {
     [{ party: "Whig" }, []],
   ])("%j keeps %j, by the last term, in order", (search, names) => {
     expect(filterMembers(members, search).map((m) => m.name.official_full)).toEqual(names);
+  });
+});
+
+describe("acceptedSearch", () => {
+  const options = {
+    parties: ["Democrat", "Republican", "Independent"],
+    states: ["MA", "NM", "OR"],
+  };
+  it.each([
+    [
+      "a party and a state the directory holds",
+      { party: "Democrat", state: "OR" },
+      { party: "Democrat", state: "OR" },
+    ],
+    ["a party no member has", { party: "Whig" }, {}],
+    ["a state no member has", { state: "ZZ" }, {}],
+    ["a right-to-left override", { state: "\u202eRO" }, {}],
+    ["a party in another case", { party: "democrat" }, {}],
+    ["a party with a trailing blank", { party: "Democrat " }, {}],
+    ["a state held, beside a party not held", { party: "Tory", state: "MA" }, { state: "MA" }],
+    ["nothing", {}, {}],
+  ])("keeps of %s only what the directory holds", (_case, search, expected) => {
+    expect(acceptedSearch(search, options)).toEqual(expected);
+  });
+
+  it("accepts nothing while the directory holds no members", () => {
+    expect(acceptedSearch({ party: "Democrat", state: "OR" }, { parties: [], states: [] })).toEqual(
+      {},
+    );
   });
 });

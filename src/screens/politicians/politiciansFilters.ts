@@ -17,8 +17,8 @@ function filterText(value: unknown): string | undefined {
 
 /**
  * The route's reading of its address: a party and a state when they are short texts; anything
- * else (a number, a list, a hand-typed essay) is no filter. A value that no member has simply
- * shows the lists' empty state.
+ * else (a number, a list, a hand-typed essay) is no filter. The screen then takes only the
+ * values the directory holds (`acceptedSearch`).
  */
 export function politiciansSearch(search: Record<string, unknown>): PoliticiansSearch {
   const party = filterText(search.party);
@@ -66,4 +66,20 @@ export function filterMembers(
       (party === undefined || partyOf(member) === party) &&
       (state === undefined || stateOf(member) === state),
   );
+}
+
+/**
+ * Of the address's filters, only the party and the state that the directory holds: a hand-typed
+ * text (a right-to-left override, a party no member has) never reaches the picker or the chips,
+ * and the lists show unfiltered as if it were not there.
+ */
+export function acceptedSearch(
+  search: PoliticiansSearch,
+  options: FilterOptions,
+): PoliticiansSearch {
+  const party =
+    search.party !== undefined && options.parties.includes(search.party) ? search.party : undefined;
+  const state =
+    search.state !== undefined && options.states.includes(search.state) ? search.state : undefined;
+  return { ...(party === undefined ? {} : { party }), ...(state === undefined ? {} : { state }) };
 }
