@@ -123,6 +123,16 @@ export function safeSegments(target) {
   return segments;
 }
 
+/**
+ * Whether `file` is the folder `folder` or lies inside it.
+ * @param {string} folder
+ * @param {string} file
+ */
+function isInside(folder, file) {
+  const relative = path.relative(folder, file);
+  return relative === "" || (!relative.startsWith("..") && !path.isAbsolute(relative));
+}
+
 /** @param {string} file */
 function contentType(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -175,6 +185,8 @@ function acceptedEncodings(header) {
 export function createRequestHandler(options) {
   const root = path.resolve(options.root);
   const dataDir = path.resolve(options.dataDir ?? path.join(root, DATA_PREFIX));
+  // A data folder that holds the whole app (or is the app's folder) leaves nothing to refuse.
+  const dataInsideRoot = !isInside(dataDir, root);
   const cspFile = path.join(root, "csp.txt");
   const policy = existsSync(cspFile)
     ? readFileSync(cspFile, "utf8").trim().replace(/\s+/g, " ")
@@ -220,7 +232,8 @@ export function createRequestHandler(options) {
     ]) {
       if (!accepted.has(encoding)) continue;
       const sibling = await fileStats(file + suffix);
-      if (sibling !== null) {
+      // A copy older than its file was made from an earlier version of it: it is not that file.
+      if (sibling !== null && sibling.mtimeMs >= info.mtimeMs) {
         chosen = { file: file + suffix, size: sibling.size, encoding, mtime: sibling.mtime };
         break;
       }
@@ -298,6 +311,12 @@ export function createRequestHandler(options) {
       return;
     }
     const relative = segments.join("/");
+    // A data folder kept inside the built app's folder is served under /demo-data only, by the
+    // data rules: never as the app's own files or its start page.
+    if (segments.length > 0 && dataInsideRoot && isInside(dataDir, path.join(root, ...segments))) {
+      plain(response, 404, "Not Found");
+      return;
+    }
     if (segments.length > 0) {
       const cache = HASHED_ASSET.test(relative)
         ? "public, max-age=31536000, immutable"

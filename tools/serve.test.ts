@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, utimes, writeFile } from "node:fs/promises";
 import { request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -319,4 +319,73 @@ describe("a data tree from elsewhere", () => {
       await new Promise((resolve) => other.close(resolve));
     }
   });
+});
+
+describe("what the server never stands in for", () => {
+  it("sends a compressed copy only when it is not older than its file", async () => {
+    const root = path.join(base, "dist");
+    const file = path.join(root, "demo-data", "aggregated_reports", "monthly_reports.json");
+    const fresh = JSON.stringify([{ fresh: "z".repeat(2000) }]);
+    const stale = JSON.stringify([{ stale: "z".repeat(2000) }]);
+    await writeFile(file, fresh);
+    await writeFile(`${file}.gz`, gzipSync(stale));
+    await writeFile(`${file}.br`, brotliCompressSync(stale));
+    const now = Date.now() / 1000;
+    await utimes(`${file}.gz`, now - 3600, now - 3600);
+    await utimes(`${file}.br`, now - 3600, now - 3600);
+    await utimes(file, now, now);
+    try {
+      for (const encoding of ["br", "gzip"]) {
+        const answer = await get("/demo-data/aggregated_reports/monthly_reports.json", {
+          "Accept-Encoding": encoding,
+        });
+        const body =
+          answer.headers["content-encoding"] === "br"
+            ? brotliDecompressSync(answer.body)
+            : answer.headers["content-encoding"] === "gzip"
+              ? gunzipSync(answer.body)
+              : answer.body;
+        expect(body.toString(), encoding).toBe(fresh);
+      }
+      // A copy written with or after its file is sent.
+      await utimes(`${file}.br`, now + 1, now + 1);
+      const answer = await get("/demo-data/aggregated_reports/monthly_reports.json", {
+        "Accept-Encoding": "br",
+      });
+      expect(answer.headers["content-encoding"]).toBe("br");
+    } finally {
+      await rm(file, { force: true });
+      await rm(`${file}.gz`, { force: true });
+      await rm(`${file}.br`, { force: true });
+    }
+  });
+
+  it.each(["/tree/aggregated_reports/page.html", "/tree/aggregated_reports/x.json", "/tree/"])(
+    "refuses %s, a root path inside a data folder kept in the built app's folder",
+    async (target) => {
+      const root = path.join(base, "dist");
+      const tree = path.join(root, "tree");
+      await mkdir(path.join(tree, "aggregated_reports"), { recursive: true });
+      await writeFile(
+        path.join(tree, "aggregated_reports", "page.html"),
+        "<script>alert(1)</script>",
+      );
+      await writeFile(path.join(tree, "aggregated_reports", "x.json"), "[]");
+      const other = await startServer({ root, dataDir: tree, port: 0 });
+      const otherPort = (other.address() as AddressInfo).port;
+      try {
+        const response = await fetch(`http://127.0.0.1:${otherPort}${target}`);
+        expect(response.status).toBe(404);
+        expect(await response.text()).not.toContain("<script>");
+        // The same file is served as data, by the data folder's rules.
+        const data = await fetch(
+          `http://127.0.0.1:${otherPort}/demo-data/aggregated_reports/x.json`,
+        );
+        expect(data.status).toBe(200);
+      } finally {
+        await new Promise((resolve) => other.close(resolve));
+        await rm(tree, { recursive: true, force: true });
+      }
+    },
+  );
 });
