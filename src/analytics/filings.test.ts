@@ -4,6 +4,7 @@ import { parseAmount, readAmount } from "../records/amount";
 import type { FilingReport, Transaction } from "../records/types";
 import {
   amountBounds,
+  dataAsOfDay,
   dataAsOfText,
   memberFilingFigures,
   reportedRange,
@@ -221,16 +222,34 @@ describe("reportLateFilings", () => {
 });
 
 describe("dataAsOfText", () => {
+  // The device's own calendar day: 25 December 2026, late in the evening.
+  const today = new Date(2026, 11, 25, 23, 30);
   it.each([
     [{ generated: "2026-12-20", sources: [] }, "Data as of Dec 20, 2026"],
     [{ generated: "2024-02-29", sources: [] }, "Data as of Feb 29, 2024"],
     [{ generated: "2021-01-05", sources: [] }, "Data as of Jan 5, 2021"],
+    [{ generated: "2026-12-25", sources: [] }, "Data as of Dec 25, 2026"],
+    // A tree built west of the date line may already be dated tomorrow.
+    [{ generated: "2026-12-26", sources: [] }, "Data as of Dec 26, 2026"],
+    [{ generated: "2026-12-27", sources: [] }, undefined],
+    [{ generated: "2099-01-01", sources: [] }, undefined],
     [{ generated: "2023-02-29", sources: [] }, undefined],
     [{ generated: "12/20/2026", sources: [] }, undefined],
+    [{ generated: "2026-12-20T10:00:00Z", sources: [] }, undefined],
     [{ sources: [] }, undefined],
     [undefined, undefined],
   ])("writes %j as %j", (info, text) => {
-    expect(dataAsOfText(info)).toBe(text);
+    expect(dataAsOfText(info, today)).toBe(text);
+    // The offline notice reads the same file the same way.
+    expect(dataAsOfDay(info, today)).toBe(text?.replace("Data as of ", ""));
+  });
+
+  it("counts tomorrow from the device's own day, not the UTC day", () => {
+    const earlyMorning = new Date(2026, 11, 25, 0, 30);
+    expect(dataAsOfDay({ generated: "2026-12-26", sources: [] }, earlyMorning)).toBe(
+      "Dec 26, 2026",
+    );
+    expect(dataAsOfDay({ generated: "2026-12-27", sources: [] }, earlyMorning)).toBeUndefined();
   });
 });
 

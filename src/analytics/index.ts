@@ -23,6 +23,7 @@ export {
 export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
 export {
   amountBounds,
+  dataAsOfDay,
   dataAsOfText,
   type LateFiler,
   type MemberFilingFigures,

@@ -1,19 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { dayKeyText, filingDayKey } from "../analytics/filingNews";
+import { dataAsOfDay } from "../analytics/filings";
 import { useDataInfo } from "../data/dataInfo";
 import { useDirectoryTickers } from "../data/SenatorProvider";
 import type { Platform } from "../platform";
-import { readCalendarDate } from "../records/calendarDate";
 import type { TickerRecord } from "../records/types";
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** "2026-12-24" as "Dec 24, 2026"; null for a text that names no day. */
-export function noticeDate(day: string | undefined | null): string | null {
-  const date = readCalendarDate(day ?? undefined);
-  if (date === null) return null;
-  return `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
-}
 
 /** The newest filing day in the ticker list, for trees without their own account. */
 function newestListedDay(tickers: readonly TickerRecord[]): string | null {
@@ -63,18 +54,21 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
 function OfflineNoticeText() {
   const info = useDataInfo();
   const tickers = useDirectoryTickers();
+  const fromInfo = dataAsOfDay(info.data);
   const listed = useMemo(
-    () => (info.data?.generated === undefined ? newestListedDay(tickers) : null),
-    [info.data, tickers],
+    () => (fromInfo === undefined ? newestListedDay(tickers) : null),
+    [fromInfo, tickers],
   );
-  const date = noticeDate(info.data?.generated) ?? noticeDate(listed);
+  // The ticker list's newest filing stands in by the same rule: a readable day, not after tomorrow.
+  const date =
+    fromInfo ?? (listed === null ? undefined : dataAsOfDay({ generated: listed, sources: [] }));
   return (
     <output
       aria-live="polite"
       className="mx-4 mt-3 flex items-center gap-2 rounded-xl border border-border bg-muted/60 px-3.5 py-2.5 text-sm text-muted-foreground"
     >
       <span aria-hidden="true" className="size-2 shrink-0 rounded-full bg-amber-500" />
-      {date === null ? "Offline: showing saved data" : `Offline: showing data as of ${date}`}
+      {date === undefined ? "Offline: showing saved data" : `Offline: showing data as of ${date}`}
     </output>
   );
 }
