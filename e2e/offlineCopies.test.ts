@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, type Fault, faults, fixtureMembers } from "../tools/harness/index.ts";
+import {
+  dataPaths,
+  type Fault,
+  faults,
+  fixtureMembers,
+  saveScreenshot,
+} from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 
 const app = setUpApp();
@@ -174,4 +180,21 @@ describe("the worker answers only the app's own pages", () => {
       expect(await page.getByText("Page not found").count()).toBe(0);
     },
   );
+});
+
+describe("Clear saved data", () => {
+  it.each(["light", "dark"] as const)("removes every kept copy (%s)", async (colorScheme) => {
+    const { page } = await app.phone({
+      colorScheme,
+      storage: { "vite-ui-theme": colorScheme },
+      serviceWorkers: true,
+    });
+    await firstVisit(page);
+    await page.getByRole("link", { name: "Settings" }).click();
+    const row = page.getByRole("button", { name: "Clear saved data" });
+    await row.click();
+    await expect.poll(async () => (await keptUrls(page))?.length).toBe(0);
+    await expect.poll(() => row.isDisabled()).toBe(true);
+    await saveScreenshot(page, `settings-cleared-${colorScheme}`);
+  });
 });

@@ -194,6 +194,7 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
       return true;
     },
     startOfflineCopies: () => {},
+    clearOfflineCopies: async () => true,
     copyText: async (text) => {
       try {
         await Clipboard.write({ string: text });

@@ -142,6 +142,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     startOfflineCopies: () => {
       calls.push("startOfflineCopies");
     },
+    clearOfflineCopies: async () => {
+      await call("clearOfflineCopies");
+      return true;
+    },
     shareLink: async (link) => {
       // Like the real platforms: the sheet on phones, the page's own address copied on the web.
       const url = `${FAKE_WEB_ORIGIN}${link.path}`;

@@ -128,6 +128,11 @@ export interface Platform {
    * answered from a kept copy because the network or the server failed.
    */
   startOfflineCopies(onCopy: () => void): void;
+  /**
+   * Removes every kept copy of the data files (the web's offline copies; the native shells keep
+   * none). Resolves false when the copies could not be removed.
+   */
+  clearOfflineCopies(): Promise<boolean>;
   /** Resolves true when the text reached the clipboard. */
   copyText(text: string): Promise<boolean>;
   /**

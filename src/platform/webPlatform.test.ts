@@ -134,3 +134,20 @@ describe("web platform", () => {
     expect(createWebPlatform(fakeWindow().win).prefersDark()).toBe(true);
   });
 });
+
+describe("clearOfflineCopies", () => {
+  it.each([
+    ["deletes the data files' cache", { delete: vi.fn(async () => true) }, true],
+    [
+      "reports a cache that refused",
+      { delete: vi.fn(async () => Promise.reject(new Error("no"))) },
+      false,
+    ],
+    ["has nothing to clear without the cache interface", undefined, true],
+  ])("%s", async (_case, caches, expected) => {
+    const { win } = fakeWindow();
+    const page = caches === undefined ? win : ({ ...win, caches } as unknown as Window);
+    await expect(createWebPlatform(page).clearOfflineCopies()).resolves.toBe(expected);
+    if (caches !== undefined) expect(caches.delete).toHaveBeenCalledWith("data-files");
+  });
+});

@@ -1,4 +1,4 @@
-import { isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
+import { DATA_CACHE, isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
 import { isWebAddress, outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { AdService, Platform } from "./types";
 
@@ -64,6 +64,16 @@ export function createWebPlatform(win: Window = window): Platform {
       }
     },
     startOfflineCopies: (onCopy) => startServiceWorker(win, onCopy),
+    clearOfflineCopies: async () => {
+      // Without the cache interface (an insecure page, an old browser) nothing was kept.
+      if (typeof win.caches === "undefined") return true;
+      try {
+        await win.caches.delete(DATA_CACHE);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     copyText,
     shareLink: async (link) => {
       const address = screenAddress(win.location.origin, link.path);

@@ -91,6 +91,16 @@ describe("the data's freshness", () => {
   });
 });
 
+describe("Clear saved data", () => {
+  it("removes the kept copies when tapped, and shows that it is done", async () => {
+    const { fake } = renderSettings();
+    const row = await screen.findByRole("button", { name: "Clear saved data" });
+    await userEvent.setup().click(row);
+    await waitFor(() => expect(fake.calls).toContain("clearOfflineCopies"));
+    await waitFor(() => expect(row).toBeDisabled());
+  });
+});
+
 describe("SettingsScreen rows", () => {
   it("writes to support, opens the policy page and leads to the FAQ", async () => {
     const { fake, router } = renderSettings();

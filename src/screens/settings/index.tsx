@@ -1,5 +1,14 @@
 import { Link } from "@tanstack/react-router";
-import { ChevronRight, CircleHelp, type LucideIcon, Mail, Share2, ShieldCheck } from "lucide-react";
+import {
+  Check,
+  ChevronRight,
+  CircleHelp,
+  type LucideIcon,
+  Mail,
+  Share2,
+  ShieldCheck,
+  Trash2,
+} from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { dataAsOfText } from "../../analytics";
 import { config } from "../../config";
@@ -15,15 +24,43 @@ import { appShareData, type ShareTarget, shareTargets } from "./shareData";
 const rowLook =
   "flex min-h-14 w-full items-center gap-3 px-4 text-left text-base text-card-foreground transition-colors active:bg-accent";
 
-function RowContent({ icon: Icon, label }: { readonly icon: LucideIcon; readonly label: string }) {
+function RowContent({
+  icon: Icon,
+  label,
+  done = false,
+}: {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  readonly done?: boolean;
+}) {
+  const Trailing = done ? Check : ChevronRight;
   return (
     <>
       <span className="flex size-9 shrink-0 items-center justify-center rounded-lg bg-secondary text-secondary-foreground">
         <Icon aria-hidden="true" className="size-[18px]" />
       </span>
       <span className="flex-1 font-medium">{label}</span>
-      <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
+      <Trailing aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
     </>
+  );
+}
+
+/** Removes the data files kept for use without a connection; the row then shows a tick. */
+function ClearSavedDataRow() {
+  const [cleared, setCleared] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`${rowLook} disabled:opacity-70`}
+      disabled={cleared}
+      onClick={() => {
+        getPlatform()
+          .clearOfflineCopies()
+          .then(setCleared, () => {});
+      }}
+    >
+      <RowContent icon={Trash2} label="Clear saved data" done={cleared} />
+    </button>
   );
 }
 
@@ -116,6 +153,10 @@ export function SettingsScreen() {
             />
           ))}
         </div>
+      </SettingsCard>
+
+      <SettingsCard>
+        <ClearSavedDataRow />
       </SettingsCard>
 
       {dataAsOf !== undefined ? (
