@@ -5,7 +5,9 @@ import {
   type Fault,
   faults,
   fixtureMembers,
+  fixtureTree,
   saveScreenshot,
+  startDataServer,
 } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 
@@ -196,5 +198,44 @@ describe("Clear saved data", () => {
     await expect.poll(async () => (await keptUrls(page))?.length).toBe(0);
     await expect.poll(() => row.isDisabled()).toBe(true);
     await saveScreenshot(page, `settings-cleared-${colorScheme}`);
+  });
+});
+
+describe("the worker's reach", () => {
+  it("fetches and keeps only addresses under the data server's base", async () => {
+    const elsewhere = await startDataServer({ fixture: fixtureTree() });
+    try {
+      const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+      await firstVisit(page);
+      const outside = [
+        `${elsewhere.dataUrl}/${dataPaths.legislators}`,
+        `${elsewhere.url}/${dataPaths.tickers}`,
+        `${app.server.url}/assets/${dataPaths.legislators}`,
+        `${app.server.url}/${dataPaths.report("weekly")}`,
+      ];
+      const inside = `${app.server.dataUrl}/${dataPaths.report("weekly")}`;
+      const before = app.server.requests().length;
+      await page.evaluate(
+        (urls) => navigator.serviceWorker.controller?.postMessage({ kind: "keep", urls }),
+        [...outside, inside],
+      );
+      await workerKept(page, [dataPaths.report("weekly")]);
+      expect(elsewhere.requests()).toEqual([]);
+      expect(app.server.requests().slice(before)).toEqual([
+        `/demo-data/${dataPaths.report("weekly")}`,
+      ]);
+      const kept = (await keptUrls(page)) ?? [];
+      expect(kept.filter((url) => !url.startsWith(`${app.server.dataUrl}/`))).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it("is served with the app's security policy", async () => {
+    const response = await fetch(`${app.server.url}/serviceWorker.js`);
+    expect(response.status).toBe(200);
+    const policy = response.headers.get("Content-Security-Policy") ?? "";
+    expect(policy).toContain("default-src");
+    expect(policy).toContain("connect-src");
   });
 });

@@ -12,6 +12,8 @@ import { parseArgs } from "node:util";
 import { createGzip } from "node:zlib";
 
 export const DATA_PREFIX = "demo-data";
+/** The offline worker's file at the root of the build (src/platform/webPlatform.ts registers it). */
+export const SERVICE_WORKER_FILE = "serviceWorker.js";
 export const DEFAULT_PORT = 4173;
 
 export const CONTENT_TYPES = {
@@ -188,6 +190,7 @@ export function createRequestHandler(options) {
   // A data folder that holds the whole app (or is the app's folder) leaves nothing to refuse.
   const dataInsideRoot = !isInside(dataDir, root);
   const cspFile = path.join(root, "csp.txt");
+  const serviceWorkerFile = path.join(root, SERVICE_WORKER_FILE);
   const policy = existsSync(cspFile)
     ? readFileSync(cspFile, "utf8").trim().replace(/\s+/g, " ")
     : "";
@@ -254,7 +257,11 @@ export function createRequestHandler(options) {
       ...extraHeaders,
     };
     if (compressible) headers.Vary = "Accept-Encoding";
-    if (extension === ".html" && policy !== "") headers["Content-Security-Policy"] = policy;
+    // The start page and the offline worker run under the app's policy: a worker takes the
+    // policy of its own file's answer, not the page's.
+    if ((extension === ".html" || file === serviceWorkerFile) && policy !== "") {
+      headers["Content-Security-Policy"] = policy;
+    }
     if (chosen.encoding) headers["Content-Encoding"] = chosen.encoding;
     if (onTheFly) headers["Content-Encoding"] = "gzip";
     const ifNoneMatch = request.headers["if-none-match"];

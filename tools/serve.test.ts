@@ -389,3 +389,25 @@ describe("what the server never stands in for", () => {
     },
   );
 });
+
+describe("the offline worker's file", () => {
+  it("is sent with the app's policy, as the start page is", async () => {
+    const root = path.join(base, "dist");
+    await writeFile(
+      path.join(root, "serviceWorker.js"),
+      "self.addEventListener('fetch', () => {});",
+    );
+    try {
+      const worker = await get("/serviceWorker.js");
+      expect(worker.status).toBe(200);
+      expect(worker.headers["content-security-policy"]).toBe(
+        "default-src 'self'; frame-ancestors 'none'",
+      );
+      // Other scripts are not pages: they carry no policy of their own.
+      const bundle = await get("/assets/index-AbCd1234.js");
+      expect(bundle.headers["content-security-policy"]).toBeUndefined();
+    } finally {
+      await rm(path.join(root, "serviceWorker.js"), { force: true });
+    }
+  });
+});

@@ -1,4 +1,5 @@
 /** What the page and its service worker agree on. No DOM, no React: the worker imports it. */
+import { config } from "../config";
 import { PHOTOS_FOLDER, REPORTS_FOLDER } from "../records/dataFolders";
 
 export const DATA_CACHE = "data-files";
@@ -11,18 +12,28 @@ export interface OfflineMessage {
 }
 
 /**
- * The path of a data file below the data server's base ("aggregated_reports/…", "photos/…",
- * percent-encoded as the address has it), or null for an address that is no data file.
+ * The data server's base address as a URL ending in "/", read against `origin` (the page's or
+ * the worker's own) when the build names a path of the app's own origin.
  */
-export function dataFilePath(url: URL): string | null {
+export function dataServerBase(origin: string, base: string = config.dataServerBase): URL {
+  return new URL(`${base.replace(/\/+$/, "")}/`, origin);
+}
+
+/**
+ * The path of a data file below the data server's base ("aggregated_reports/…", "photos/…",
+ * percent-encoded as the address has it), or null for an address that is no data file: one on
+ * another origin, outside the base's path, or outside the data folders.
+ */
+export function dataFilePath(url: URL, base: URL): string | null {
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
+  const path = url.pathname.slice(base.pathname.length);
   for (const folder of [REPORTS_FOLDER, PHOTOS_FOLDER]) {
-    const at = url.pathname.indexOf(`/${folder}/`);
-    if (at >= 0) return url.pathname.slice(at + 1);
+    if (path.startsWith(`${folder}/`)) return path;
   }
   return null;
 }
 
-/** The data server's JSON files and the members' photos, wherever the server is hosted. */
-export function isDataFile(url: URL): boolean {
-  return dataFilePath(url) !== null;
+/** A data server's JSON file or a member's photo, under the data server's base. */
+export function isDataFile(url: URL, base: URL): boolean {
+  return dataFilePath(url, base) !== null;
 }

@@ -23,6 +23,7 @@ import { APP_PAGE } from "./appPaths";
 import {
   DATA_CACHE,
   dataFilePath,
+  dataServerBase,
   isDataFile,
   OFFLINE_CHANNEL,
   type OfflineMessage,
@@ -42,6 +43,12 @@ registerRoute(
 );
 
 const channel = new BroadcastChannel(OFFLINE_CHANNEL);
+
+/**
+ * The data server the app was built for. The worker fetches and keeps nothing else: no address
+ * a page script names may reach another origin or another path through it.
+ */
+const dataBase = dataServerBase(self.location.origin);
 
 /**
  * At most this many copies are kept, the longest unwritten going first: several times what a
@@ -80,7 +87,7 @@ async function answerFromCopy(url: string): Promise<Response | undefined> {
 
 /** Keeps `response` as the copy of `url` when it is a good file of its kind; else nothing. */
 async function keepCopy(url: string, response: Response): Promise<void> {
-  const path = dataFilePath(new URL(url));
+  const path = dataFilePath(new URL(url), dataBase);
   const kind = path === null ? null : dataFileKind(path);
   if (kind === null) {
     response.body?.cancel().catch(() => {});
@@ -115,7 +122,7 @@ async function answerDataFile(event: ExtendableEvent, request: Request): Promise
 }
 
 registerRoute(
-  ({ url, request }) => request.method === "GET" && isDataFile(url),
+  ({ url, request }) => request.method === "GET" && isDataFile(url, dataBase),
   ({ event, request }) => answerDataFile(event as ExtendableEvent, request),
 );
 
@@ -138,7 +145,7 @@ self.addEventListener("message", (event) => {
     .filter((url): url is string => typeof url === "string")
     .filter((url) => {
       try {
-        return isDataFile(new URL(url));
+        return isDataFile(new URL(url), dataBase);
       } catch {
         return false;
       }

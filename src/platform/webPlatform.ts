@@ -1,4 +1,4 @@
-import { DATA_CACHE, isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
+import { DATA_CACHE, dataServerBase, isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
 import { isWebAddress, outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { AdService, Platform } from "./types";
 
@@ -128,12 +128,13 @@ function startServiceWorker(win: Window, onCopy: () => void): void {
     try {
       await container.register(`/${SERVICE_WORKER_FILE}`);
       const ready = await container.ready;
+      const base = dataServerBase(win.location.origin);
       const urls = win.performance
         .getEntriesByType("resource")
         .map((entry) => entry.name)
         .filter((name) => {
           try {
-            return isDataFile(new URL(name));
+            return isDataFile(new URL(name), base);
           } catch {
             return false;
           }

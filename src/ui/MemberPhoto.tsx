@@ -55,6 +55,9 @@ export function MemberPhoto({ legislator, photoAddress, className }: MemberPhoto
         <img
           src={source}
           alt={alt}
+          // Read with CORS: a photo from a data server on another origin can then be kept for
+          // offline use (an opaque answer cannot).
+          crossOrigin="anonymous"
           loading="lazy"
           decoding="async"
           draggable={false}

@@ -60,6 +60,8 @@ describe("MemberCard", () => {
     );
     const photo = screen.getByRole("img", { name: "Ben Ray Luján" });
     expect(photo.tagName).toBe("IMG");
+    // Read with CORS, so that the offline worker can keep a photo from another origin.
+    expect(photo).toHaveAttribute("crossorigin", "anonymous");
     const box = photo.parentElement;
     fireEvent.error(photo);
     expect(screen.queryByRole("img", { name: "Ben Ray Luján" })?.tagName).toBe("SPAN");

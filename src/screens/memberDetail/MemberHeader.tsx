@@ -43,6 +43,9 @@ export function MemberHeader({
         <img
           src={source}
           alt=""
+          // Read with CORS: a photo from a data server on another origin can then be kept for
+          // offline use (an opaque answer cannot).
+          crossOrigin="anonymous"
           decoding="async"
           fetchPriority="high"
           draggable={false}
