@@ -1,6 +1,9 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  builtAppDir,
   dataPaths,
   type Fault,
   faults,
@@ -237,5 +240,70 @@ describe("the worker's reach", () => {
     const policy = response.headers.get("Content-Security-Policy") ?? "";
     expect(policy).toContain("default-src");
     expect(policy).toContain("connect-src");
+  });
+});
+
+describe("updates and the offline notice", () => {
+  it.each(["light", "dark"] as const)(
+    "says when a new version is ready, and Reload takes it over (%s)",
+    async (colorScheme) => {
+      const { page } = await app.phone({
+        colorScheme,
+        storage: { "vite-ui-theme": colorScheme },
+        serviceWorkers: true,
+      });
+      await firstVisit(page);
+      const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+      // The next build: the same worker with other bytes, as a new build's would be.
+      const worker = await readFile(path.join(await builtAppDir(), "serviceWorker.js"), "utf8");
+      app.server.setFault(
+        "/serviceWorker.js",
+        faults.status(200, `${worker}\n// the next build\n`, {
+          contentType: "text/javascript; charset=utf-8",
+        }),
+      );
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.getByText("A new version is ready").waitFor();
+      await saveScreenshot(page, `update-ready-${colorScheme}`);
+      const reloaded = page.waitForEvent("load");
+      await page.getByRole("button", { name: "Reload" }).click();
+      await reloaded;
+      await startScreen(page);
+      expect(await page.getByText("A new version is ready").count()).toBe(0);
+      const waiting = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+      );
+      expect(waiting).toBeNull();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+        firstWorker,
+      );
+    },
+  );
+
+  it("says nothing of an update on the first visit", async () => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+    await page.reload();
+    await startScreen(page);
+    expect(await page.getByText("A new version is ready").count()).toBe(0);
+  });
+
+  it("takes the offline notice down at the next fresh answer", async () => {
+    const { page } = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    await firstVisit(page);
+    // A new visit, whose memory holds none of the member's files.
+    await page.reload();
+    await startScreen(page);
+    app.server.setFault(senatorFiles[0], faults.status(503, undefined, { times: 1 }));
+    await openSenator(page);
+    await page.getByRole("button", { name: "Export CSV" }).waitFor();
+    const notice = page.getByText(/^Offline: showing data as of/);
+    await notice.waitFor();
+    // The server answers again: the reports arrive fresh.
+    await page.getByRole("link", { name: "Insights" }).click();
+    await page.getByRole("heading", { name: /Insights/ }).waitFor();
+    await notice.waitFor({ state: "detached" });
   });
 });

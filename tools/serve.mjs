@@ -325,9 +325,11 @@ export function createRequestHandler(options) {
       return;
     }
     if (segments.length > 0) {
+      // The start page and the offline worker's file name the build: a browser asks for them
+      // again each time, so a new build arrives at once (its assets never change their names).
       const cache = HASHED_ASSET.test(relative)
         ? "public, max-age=31536000, immutable"
-        : path.extname(relative).toLowerCase() === ".html"
+        : path.extname(relative).toLowerCase() === ".html" || relative === SERVICE_WORKER_FILE
           ? "no-cache"
           : "public, max-age=3600";
       if (await sendFile(request, response, path.join(root, ...segments), cache)) return;

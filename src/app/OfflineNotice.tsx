@@ -22,6 +22,26 @@ function newestListedDay(tickers: readonly TickerRecord[]): string | null {
 }
 
 /**
+ * "A new version is ready" with "Reload", which lets the new build take over. The toast host and
+ * its library load with this notice, never with the first screen.
+ */
+function showUpdateReady(platform: Platform): void {
+  import("../ui/toasts/toast")
+    .then(({ toast }) =>
+      toast("A new version is ready", {
+        duration: Number.POSITIVE_INFINITY,
+        action: { label: "Reload", onClick: () => platform.applyUpdate() },
+        classNames: {
+          actionButton: "bg-primary! text-primary-foreground! font-semibold! px-3! h-8!",
+        },
+      }),
+    )
+    .catch(() => {
+      // The notice's code could not load (the connection went): the update comes at next start.
+    });
+}
+
+/**
  * "Offline: showing data as of <date>" while the device has no connection, or once a data file
  * had to be answered from its kept copy because the server failed. Nothing otherwise.
  */
@@ -30,7 +50,23 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
   const [copyShown, setCopyShown] = useState(false);
 
   useEffect(() => {
-    platform.startOfflineCopies(() => setCopyShown(true));
+    let lastCopyAt = Number.NEGATIVE_INFINITY;
+    let copyScreen: string | null = null;
+    const screen = () => `${window.location.pathname}${window.location.search}`;
+    platform.startOfflineCopies({
+      onCopy: (at) => {
+        lastCopyAt = Math.max(lastCopyAt, at);
+        copyScreen = screen();
+        setCopyShown(true);
+      },
+      // A fresh answer on another screen, to a request made after the last copy, shows the
+      // server is back and the copy no longer on show: one failed answer is not a whole visit.
+      // (The other files of the copy's own screen leave the notice up.)
+      onFresh: (askedAt) => {
+        if (askedAt > lastCopyAt && screen() !== copyScreen) setCopyShown(false);
+      },
+      onUpdateReady: () => showUpdateReady(platform),
+    });
   }, [platform]);
 
   useEffect(() => {

@@ -5,11 +5,19 @@ import { PHOTOS_FOLDER, REPORTS_FOLDER } from "../records/dataFolders";
 export const DATA_CACHE = "data-files";
 export const OFFLINE_CHANNEL = "quorvane-offline";
 
+/**
+ * What the worker tells every page of the origin: "copy", a data file was answered from its kept
+ * copy (`at`: when); "fresh", one was answered by the server itself (`at`: when it was asked
+ * for). Times are the worker's clock in milliseconds.
+ */
 export interface OfflineMessage {
-  /** "copy": a data file was answered from the kept copy. */
-  readonly kind: "copy";
+  readonly kind: "copy" | "fresh";
   readonly url: string;
+  readonly at: number;
 }
+
+/** What a page asks of a new build's waiting worker: to take over now. */
+export const TAKE_OVER = "take-over";
 
 /**
  * The data server's base address as a URL ending in "/", read against `origin` (the page's or

@@ -9,7 +9,8 @@
  * swapped when it is whole. A file the server no longer holds (404, 410) loses its copy.
  *
  * A new build's worker waits until no page of the old one is open, so a page never runs one
- * build's start page with another build's code; it takes over on the next start.
+ * build's start page with another build's code; it takes over on the next start, or at once when
+ * a page asks it to (the page then reloads: "A new version is ready", "Reload").
  */
 
 import {
@@ -27,6 +28,7 @@ import {
   isDataFile,
   OFFLINE_CHANNEL,
   type OfflineMessage,
+  TAKE_OVER,
 } from "./dataFiles";
 import { goodBody } from "./keptCopies";
 
@@ -79,7 +81,7 @@ async function keptCopy(url: string): Promise<Response | undefined> {
 async function answerFromCopy(url: string): Promise<Response | undefined> {
   const copy = await keptCopy(url);
   if (copy) {
-    const message: OfflineMessage = { kind: "copy", url };
+    const message: OfflineMessage = { kind: "copy", url, at: Date.now() };
     channel.postMessage(message);
   }
   return copy;
@@ -103,6 +105,7 @@ async function keepCopy(url: string, response: Response): Promise<void> {
 }
 
 async function answerDataFile(event: ExtendableEvent, request: Request): Promise<Response> {
+  const askedAt = Date.now();
   let response: Response;
   try {
     response = await fetch(request);
@@ -114,6 +117,9 @@ async function answerDataFile(event: ExtendableEvent, request: Request): Promise
   // A failing server is answered from the copy, like a missing connection; without a copy the
   // page gets the server's own answer, as without a worker.
   if (response.status >= 500) return (await answerFromCopy(request.url)) ?? response;
+  // The server answers again: a notice of an earlier copy no longer holds.
+  const fresh: OfflineMessage = { kind: "fresh", url: request.url, at: askedAt };
+  channel.postMessage(fresh);
   if (response.status === 200) event.waitUntil(keepCopy(request.url, response.clone()));
   else if (response.status === 404 || response.status === 410) {
     event.waitUntil(dropCopy(request.url));
@@ -140,6 +146,10 @@ self.addEventListener("message", (event) => {
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null) return;
   const { kind, urls } = data as { kind?: unknown; urls?: unknown };
+  if (kind === TAKE_OVER) {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
   if (kind !== "keep" || !Array.isArray(urls)) return;
   const wanted = urls
     .filter((url): url is string => typeof url === "string")

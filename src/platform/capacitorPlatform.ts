@@ -194,6 +194,7 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
       return true;
     },
     startOfflineCopies: () => {},
+    applyUpdate: () => {},
     clearOfflineCopies: async () => true,
     copyText: async (text) => {
       try {

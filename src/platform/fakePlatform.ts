@@ -142,6 +142,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     startOfflineCopies: () => {
       calls.push("startOfflineCopies");
     },
+    applyUpdate: () => {
+      calls.push("applyUpdate");
+    },
     clearOfflineCopies: async () => {
       await call("clearOfflineCopies");
       return true;

@@ -70,6 +70,7 @@ function lazyNativePlatform(name: "ios" | "android"): Platform {
     exportFile: later((p) => p.exportFile),
     // The shells load the app from their own files; there is nothing to keep.
     startOfflineCopies: () => {},
+    applyUpdate: () => {},
     clearOfflineCopies: async () => true,
     copyText: later((p) => p.copyText),
     openExternal: later((p) => p.openExternal),

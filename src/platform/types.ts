@@ -93,6 +93,19 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
+/** What keeping the app for use without a connection tells the page. */
+export interface OfflineEvents {
+  /**
+   * A data file was answered from its kept copy because the network or the server failed, at
+   * `at` (milliseconds of the worker's clock).
+   */
+  onCopy(at: number): void;
+  /** A data file asked for at `askedAt` (the same clock) was answered by the server itself. */
+  onFresh(askedAt: number): void;
+  /** A new build is installed and waits for this page's leave to take over. */
+  onUpdateReady(): void;
+}
+
 export interface Platform {
   readonly name: PlatformName;
   readonly statusBar: StatusBarService;
@@ -124,10 +137,14 @@ export interface Platform {
   exportFile(file: ExportedFile): Promise<boolean>;
   /**
    * Keeps the app and its data for use without a connection, where the platform needs that (the
-   * web; the native shells carry their own files). `onCopy` is called whenever a data file was
-   * answered from a kept copy because the network or the server failed.
+   * web; the native shells carry their own files), and reports what the page should know of it.
    */
-  startOfflineCopies(onCopy: () => void): void;
+  startOfflineCopies(events: OfflineEvents): void;
+  /**
+   * Lets a new build that waits (`onUpdateReady`) take over, then reloads the page with it; where
+   * none waits, only reloads.
+   */
+  applyUpdate(): void;
   /**
    * Removes every kept copy of the data files (the web's offline copies; the native shells keep
    * none). Resolves false when the copies could not be removed.

@@ -1,6 +1,12 @@
-import { DATA_CACHE, dataServerBase, isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
+import {
+  DATA_CACHE,
+  dataServerBase,
+  isDataFile,
+  OFFLINE_CHANNEL,
+  TAKE_OVER,
+} from "../offline/dataFiles";
 import { isWebAddress, outgoingLinkKind, screenAddress } from "./outgoingLinks";
-import type { AdService, Platform } from "./types";
+import type { AdService, OfflineEvents, Platform } from "./types";
 
 /** The web has no ad network: every operation completes without doing anything. */
 const webAds: AdService = {
@@ -63,7 +69,10 @@ export function createWebPlatform(win: Window = window): Platform {
         return false;
       }
     },
-    startOfflineCopies: (onCopy) => startServiceWorker(win, onCopy),
+    startOfflineCopies: (events) => startServiceWorker(win, events),
+    applyUpdate: () => {
+      applyUpdate(win).catch(() => win.location.reload());
+    },
     clearOfflineCopies: async () => {
       // Without the cache interface (an insecure page, an old browser) nothing was kept.
       if (typeof win.caches === "undefined") return true;
@@ -107,7 +116,7 @@ const started = new WeakSet<Window>();
  * competes with the first screen for the network or the main thread, and then hands it the data
  * files the page read before the worker looked after it.
  */
-function startServiceWorker(win: Window, onCopy: () => void): void {
+function startServiceWorker(win: Window, events: OfflineEvents): void {
   const container = win.navigator.serviceWorker;
   if (container === undefined || !win.isSecureContext || started.has(win)) return;
   started.add(win);
@@ -115,18 +124,17 @@ function startServiceWorker(win: Window, onCopy: () => void): void {
     const channel = new BroadcastChannel(OFFLINE_CHANNEL);
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const data = event.data;
-      if (
-        typeof data === "object" &&
-        data !== null &&
-        (data as { kind?: unknown }).kind === "copy"
-      ) {
-        onCopy();
-      }
+      if (typeof data !== "object" || data === null) return;
+      const { kind, at } = data as { kind?: unknown; at?: unknown };
+      const time = typeof at === "number" && Number.isFinite(at) ? at : 0;
+      if (kind === "copy") events.onCopy(time);
+      else if (kind === "fresh") events.onFresh(time);
     };
   }
   const register = async () => {
     try {
-      await container.register(`/${SERVICE_WORKER_FILE}`);
+      const registration = await container.register(`/${SERVICE_WORKER_FILE}`);
+      watchForUpdates(container, registration, events.onUpdateReady);
       const ready = await container.ready;
       const base = dataServerBase(win.location.origin);
       const urls = win.performance
@@ -155,4 +163,41 @@ function startServiceWorker(win: Window, onCopy: () => void): void {
   };
   if (win.document.readyState === "complete") whenIdle();
   else win.addEventListener("load", whenIdle, { once: true });
+}
+
+/**
+ * Calls `onReady` once a new build's worker is installed and waits while this page, run by the
+ * old one, is open. The first build's worker waits for nobody: a page without a controller has
+ * nothing to update.
+ */
+function watchForUpdates(
+  container: ServiceWorkerContainer,
+  registration: ServiceWorkerRegistration,
+  onReady: () => void,
+): void {
+  let told = false;
+  const tell = () => {
+    if (told || container.controller === null || registration.waiting === null) return;
+    told = true;
+    onReady();
+  };
+  tell();
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    installing?.addEventListener("statechange", () => {
+      if (installing.state === "installed") tell();
+    });
+  });
+}
+
+/** The waiting worker takes over; the page reloads once it controls it. */
+async function applyUpdate(win: Window): Promise<void> {
+  const container = win.navigator.serviceWorker;
+  const waiting = (await container?.getRegistration())?.waiting ?? null;
+  if (container === undefined || waiting === null) {
+    win.location.reload();
+    return;
+  }
+  container.addEventListener("controllerchange", () => win.location.reload(), { once: true });
+  waiting.postMessage({ kind: TAKE_OVER });
 }
