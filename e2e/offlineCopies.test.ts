@@ -307,3 +307,43 @@ describe("updates and the offline notice", () => {
     await notice.waitFor({ state: "detached" });
   });
 });
+
+describe("offline dates", () => {
+  const INFO = "aggregated_reports/data-info.json";
+  const info = (generated: string) => ({ generated, newestFiling: generated, sources: [] });
+
+  it.each(["light", "dark"] as const)(
+    "dates a member's screen kept from an older tree by that tree (%s)",
+    async (colorScheme) => {
+      app.server.setData(INFO, info("2026-11-02"));
+      const { page } = await app.phone({
+        colorScheme,
+        storage: { "vite-ui-theme": colorScheme },
+        serviceWorkers: true,
+      });
+      await page.goto("/");
+      await startScreen(page);
+      await workerKept(page, [dataPaths.tickers, dataPaths.legislators, INFO]);
+      await openSenator(page);
+      await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+      await workerKept(page, [...senatorFiles]);
+
+      // The next day's tree: the start screen is seen again, the member is not.
+      app.server.setData(INFO, info("2026-12-01"));
+      await page.goto("/");
+      await startScreen(page);
+      await expect
+        .poll(async () => (await keptBody(page, INFO))?.includes("2026-12-01"))
+        .toBe(true);
+
+      await page.context().setOffline(true);
+      await page.reload();
+      await startScreen(page);
+      await page.getByText("Offline: showing data as of Dec 1, 2026").waitFor();
+      await openSenator(page);
+      await page.getByRole("button", { name: "Export CSV" }).waitFor();
+      await page.getByText("Offline: showing data as of Nov 2, 2026").waitFor();
+      await saveScreenshot(page, `offline-older-copy-${colorScheme}`);
+    },
+  );
+});

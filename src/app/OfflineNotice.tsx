@@ -43,27 +43,38 @@ function showUpdateReady(platform: Platform): void {
 
 /**
  * "Offline: showing data as of <date>" while the device has no connection, or once a data file
- * had to be answered from its kept copy because the server failed. Nothing otherwise.
+ * had to be answered from its kept copy because the server failed. Nothing otherwise. The date is
+ * the oldest tree day among the copies shown (each copy is dated by the tree it was kept from),
+ * else the current data-info day, else the newest filing in the ticker list.
  */
 export function OfflineNotice({ platform }: { readonly platform: Platform }) {
   const [online, setOnline] = useState(() => navigator.onLine !== false);
   const [copyShown, setCopyShown] = useState(false);
+  // The oldest tree among the copies shown since the notice came up: a member's screen kept
+  // from an older tree must not read as of the newest one.
+  const [oldestCopyDay, setOldestCopyDay] = useState<string | null>(null);
 
   useEffect(() => {
     let lastCopyAt = Number.NEGATIVE_INFINITY;
     let copyScreen: string | null = null;
     const screen = () => `${window.location.pathname}${window.location.search}`;
     platform.startOfflineCopies({
-      onCopy: (at) => {
+      onCopy: (at, day) => {
         lastCopyAt = Math.max(lastCopyAt, at);
         copyScreen = screen();
         setCopyShown(true);
+        if (day !== null && dataAsOfDay({ generated: day, sources: [] }) !== undefined) {
+          setOldestCopyDay((oldest) => (oldest === null || day < oldest ? day : oldest));
+        }
       },
       // A fresh answer on another screen, to a request made after the last copy, shows the
       // server is back and the copy no longer on show: one failed answer is not a whole visit.
       // (The other files of the copy's own screen leave the notice up.)
       onFresh: (askedAt) => {
-        if (askedAt > lastCopyAt && screen() !== copyScreen) setCopyShown(false);
+        if (askedAt > lastCopyAt && screen() !== copyScreen) {
+          setCopyShown(false);
+          setOldestCopyDay(null);
+        }
       },
       onUpdateReady: () => showUpdateReady(platform),
     });
@@ -73,6 +84,7 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
     const wentOnline = () => {
       setOnline(true);
       setCopyShown(false);
+      setOldestCopyDay(null);
     };
     const wentOffline = () => setOnline(false);
     window.addEventListener("online", wentOnline);
@@ -84,10 +96,10 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
   }, []);
 
   if (online && !copyShown) return null;
-  return <OfflineNoticeText />;
+  return <OfflineNoticeText oldestCopyDay={oldestCopyDay} />;
 }
 
-function OfflineNoticeText() {
+function OfflineNoticeText({ oldestCopyDay }: { readonly oldestCopyDay: string | null }) {
   const info = useDataInfo();
   const tickers = useDirectoryTickers();
   const fromInfo = dataAsOfDay(info.data);
@@ -96,8 +108,10 @@ function OfflineNoticeText() {
     [fromInfo, tickers],
   );
   // The ticker list's newest filing stands in by the same rule: a readable day, not after tomorrow.
-  const date =
+  const current =
     fromInfo ?? (listed === null ? undefined : dataAsOfDay({ generated: listed, sources: [] }));
+  const date =
+    oldestCopyDay === null ? current : dataAsOfDay({ generated: oldestCopyDay, sources: [] });
   return (
     <output
       aria-live="polite"

@@ -14,7 +14,12 @@ export interface OfflineMessage {
   readonly kind: "copy" | "fresh";
   readonly url: string;
   readonly at: number;
+  /** Of a copy: the day of the tree it was kept from ("YYYY-MM-DD"), when known. */
+  readonly day?: string | null;
 }
+
+/** The header of a kept copy that names the day of the tree it was kept from. */
+export const TREE_DAY_HEADER = "X-Quorvane-Tree-Day";
 
 /** What a page asks of a new build's waiting worker: to take over now. */
 export const TAKE_OVER = "take-over";

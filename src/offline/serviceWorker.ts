@@ -19,6 +19,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { DATA_INFO_PATH } from "../records/dataFolders";
 import { dataFileKind } from "../records/fileLimits";
 import { APP_PAGE } from "./appPaths";
 import {
@@ -29,6 +30,7 @@ import {
   OFFLINE_CHANNEL,
   type OfflineMessage,
   TAKE_OVER,
+  TREE_DAY_HEADER,
 } from "./dataFiles";
 import { goodBody } from "./keptCopies";
 
@@ -81,7 +83,8 @@ async function keptCopy(url: string): Promise<Response | undefined> {
 async function answerFromCopy(url: string): Promise<Response | undefined> {
   const copy = await keptCopy(url);
   if (copy) {
-    const message: OfflineMessage = { kind: "copy", url, at: Date.now() };
+    const day = copy.headers.get(TREE_DAY_HEADER);
+    const message: OfflineMessage = { kind: "copy", url, at: Date.now(), day };
     channel.postMessage(message);
   }
   return copy;
@@ -99,9 +102,30 @@ async function keepCopy(url: string, response: Response): Promise<void> {
   if (bytes === null) return;
   const headers = new Headers({ "Content-Type": response.headers.get("Content-Type") ?? "" });
   const cache = await caches.open(DATA_CACHE);
+  // Each copy is dated by the tree it came from: the data-info file by its own day, every other
+  // file by the day of the data-info copy kept when it arrived.
+  const day = path === DATA_INFO_PATH ? generatedDay(bytes) : await keptTreeDay(cache);
+  if (day !== null) headers.set(TREE_DAY_HEADER, day);
   // The whole body is in hand: the old copy stays until the new one is written in one step.
   await cache.put(url, new Response(bytes, { status: 200, headers }));
   await keepWithinBound(cache);
+}
+
+/** The `generated` day of a data-info body, or null. */
+function generatedDay(bytes: Uint8Array): string | null {
+  try {
+    const info: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const day = (info as { generated?: unknown } | null)?.generated;
+    return typeof day === "string" && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The day of the tree whose data-info file is kept now, or null. */
+async function keptTreeDay(cache: Cache): Promise<string | null> {
+  const info = await cache.match(new URL(DATA_INFO_PATH, dataBase).href, { ignoreVary: true });
+  return info?.headers.get(TREE_DAY_HEADER) ?? null;
 }
 
 async function answerDataFile(event: ExtendableEvent, request: Request): Promise<Response> {

@@ -97,9 +97,10 @@ export interface PreferenceStore {
 export interface OfflineEvents {
   /**
    * A data file was answered from its kept copy because the network or the server failed, at
-   * `at` (milliseconds of the worker's clock).
+   * `at` (milliseconds of the worker's clock); `day` is the day of the tree the copy was kept
+   * from ("YYYY-MM-DD"), null when unknown.
    */
-  onCopy(at: number): void;
+  onCopy(at: number, day: string | null): void;
   /** A data file asked for at `askedAt` (the same clock) was answered by the server itself. */
   onFresh(askedAt: number): void;
   /** A new build is installed and waits for this page's leave to take over. */

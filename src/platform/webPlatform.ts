@@ -125,9 +125,9 @@ function startServiceWorker(win: Window, events: OfflineEvents): void {
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const data = event.data;
       if (typeof data !== "object" || data === null) return;
-      const { kind, at } = data as { kind?: unknown; at?: unknown };
+      const { kind, at, day } = data as { kind?: unknown; at?: unknown; day?: unknown };
       const time = typeof at === "number" && Number.isFinite(at) ? at : 0;
-      if (kind === "copy") events.onCopy(time);
+      if (kind === "copy") events.onCopy(time, typeof day === "string" ? day : null);
       else if (kind === "fresh") events.onFresh(time);
     };
   }
