@@ -1,0 +1,48 @@
+import type { LegislatorList } from "../../records/decode";
+import type { TickerRecord } from "../../records/types";
+import { type DirectoryFile, readMemberFile, readTickerFile } from "../directoryFiles";
+
+/** One directory file's bytes, handed over to the worker (not copied). */
+export interface DirectoryRequest {
+  readonly file: DirectoryFile;
+  readonly bytes: ArrayBuffer;
+}
+
+/**
+ * A part of the ticker list as it crosses to the page: each record's fields other than its
+ * trades, and beside them its decoded trades written as JSON text. Texts cross as one block of
+ * characters each, where thousands of small objects would each have to be built anew.
+ */
+export interface TickerPart {
+  readonly fields: readonly Record<string, unknown>[];
+  readonly trades: readonly string[];
+}
+
+export type DirectoryAnswer =
+  | { readonly kind: "members"; readonly list: LegislatorList | null }
+  | { readonly kind: "tickers"; readonly count: number | null };
+
+function tickerPart(records: readonly TickerRecord[]): TickerPart {
+  const fields: Record<string, unknown>[] = [];
+  const trades: string[] = [];
+  for (const record of records) {
+    const { transactions, ...rest } = record;
+    fields.push(rest);
+    trades.push(JSON.stringify(transactions));
+  }
+  return { fields, trades };
+}
+
+/**
+ * The reading of one directory file, in the directory worker and (where none can start) on the
+ * page alike: the decoded legislator list, or the ticker list in parts while it is decoded and
+ * then its count. Throws the parse error of text that is not JSON.
+ */
+export function answerDirectoryRequest(
+  { file, bytes }: DirectoryRequest,
+  onPart: (part: TickerPart) => void,
+): DirectoryAnswer {
+  if (file === "members") return { kind: "members", list: readMemberFile(bytes) };
+  const count = readTickerFile(bytes, (records) => onPart(tickerPart(records)));
+  return { kind: "tickers", count };
+}
