@@ -58,8 +58,11 @@ describe("the directory worker's reader", () => {
     ]);
     expect(sent.map((request) => request.file)).toEqual(["members", "tickers"]);
     expect(handedOver()).toBe(true);
-    const [workerMembers, workerTickers] = viaWorker;
-    const [threadMembers, threadTickers] = inThread;
+    const [workerMembers, workerList] = viaWorker;
+    const [threadMembers, threadList] = inThread;
+    const workerTickers = workerList?.records;
+    const threadTickers = threadList?.records;
+    expect(workerList?.offices).toEqual(threadList?.offices);
     expect(workerMembers).toEqual(threadMembers);
     expect(workerMembers?.withoutTerms).toBe(1);
     expect(workerTickers).toHaveLength(list.length);
@@ -76,7 +79,7 @@ describe("the directory worker's reader", () => {
 
   it("reads a ticker's trades once and hands out the same frozen list every time", async () => {
     const { worker } = fakeWorker();
-    const tickers = await workerReader(() => worker).readTickers(json(tickerList(2)));
+    const tickers = (await workerReader(() => worker).readTickers(json(tickerList(2))))?.records;
     const record = tickers?.[1];
     expect(record?.transactions).toBe(record?.transactions);
     expect(Object.isFrozen(record?.transactions)).toBe(true);
@@ -125,7 +128,7 @@ describe("the directory worker's reader", () => {
   ])("reads on the page's thread when the worker cannot start: %s", async (_case, start) => {
     const reader = workerReader(start);
     expect((await reader.readMembers(json(members)))?.legislators).toHaveLength(3);
-    expect(await reader.readTickers(json(tickerList(2)))).toHaveLength(2);
+    expect((await reader.readTickers(json(tickerList(2))))?.records).toHaveLength(2);
   });
 
   it("fails the read under way, with a description, when the worker breaks down", async () => {

@@ -1,4 +1,5 @@
 import { type LegislatorList, refreeze, tickerRecordWithTradeText } from "../records/decode";
+import type { OfficeFilingDays } from "../records/filingIndex";
 import type { TickerRecord } from "../records/types";
 import {
   answerDirectoryRequest,
@@ -17,7 +18,13 @@ import { workerClient } from "./workers/workerClient";
  */
 export interface DirectoryReader {
   readMembers(bytes: ArrayBuffer): Promise<LegislatorList | null>;
-  readTickers(bytes: ArrayBuffer): Promise<readonly TickerRecord[] | null>;
+  readTickers(bytes: ArrayBuffer): Promise<TickerList | null>;
+}
+
+/** The decoded ticker list, with the filing days of each office gathered while decoding it. */
+export interface TickerList {
+  readonly records: readonly TickerRecord[];
+  readonly offices: OfficeFilingDays;
 }
 
 /**
@@ -45,7 +52,8 @@ export function workerReader(start: (() => Worker) | null): DirectoryReader {
         }
       });
       if (answer.kind !== "tickers") throw new Error("The directory reader answered out of turn");
-      return answer.count === null ? null : Object.freeze(records);
+      if (answer.count === null) return null;
+      return { records: Object.freeze(records), offices: answer.offices };
     },
   };
 }

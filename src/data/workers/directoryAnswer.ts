@@ -1,4 +1,5 @@
 import type { LegislatorList } from "../../records/decode";
+import { type OfficeFilingDays, officeFilingDaysCollector } from "../../records/filingIndex";
 import type { TickerRecord } from "../../records/types";
 import { type DirectoryFile, readMemberFile, readTickerFile } from "../directoryFiles";
 
@@ -20,7 +21,12 @@ export interface TickerPart {
 
 export type DirectoryAnswer =
   | { readonly kind: "members"; readonly list: LegislatorList | null }
-  | { readonly kind: "tickers"; readonly count: number | null };
+  | {
+      readonly kind: "tickers";
+      readonly count: number | null;
+      /** The filing days per office, gathered while the list was decoded. */
+      readonly offices: OfficeFilingDays;
+    };
 
 function tickerPart(records: readonly TickerRecord[]): TickerPart {
   const fields: Record<string, unknown>[] = [];
@@ -36,13 +42,18 @@ function tickerPart(records: readonly TickerRecord[]): TickerPart {
 /**
  * The reading of one directory file, in the directory worker and (where none can start) on the
  * page alike: the decoded legislator list, or the ticker list in parts while it is decoded and
- * then its count. Throws the parse error of text that is not JSON.
+ * then its count, with the filing days of each office. Throws the parse error of text that is
+ * not JSON.
  */
 export function answerDirectoryRequest(
   { file, bytes }: DirectoryRequest,
   onPart: (part: TickerPart) => void,
 ): DirectoryAnswer {
   if (file === "members") return { kind: "members", list: readMemberFile(bytes) };
-  const count = readTickerFile(bytes, (records) => onPart(tickerPart(records)));
-  return { kind: "tickers", count };
+  const offices = officeFilingDaysCollector();
+  const count = readTickerFile(bytes, (records) => {
+    offices.add(records);
+    onPart(tickerPart(records));
+  });
+  return { kind: "tickers", count, offices: offices.done() };
 }
