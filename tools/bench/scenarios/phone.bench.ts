@@ -255,10 +255,24 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: DRAW_LIMIT_MS });
 }
 
-/** The tap on the senator's card to his figures drawn with his trade count, and back. */
-async function tapSenator(page: Page, senator: Busiest): Promise<PageCost> {
+/**
+ * The tap on the senator's card to his figures drawn with his trade count (or, `until` "table",
+ * to his "All Trade Details (N)" heading drawn), and back.
+ */
+async function tapSenator(
+  page: Page,
+  senator: Busiest,
+  until: "figures" | "table" = "figures",
+): Promise<PageCost> {
   await page.getByRole("tab", { name: "Senators" }).waitFor({ timeout: DRAW_LIMIT_MS });
   await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
+  const done =
+    until === "figures"
+      ? {
+          doneSelector: 'ul[aria-label="Trade figures"] > li',
+          doneText: `Total Number of Transactions${senator.trades}`,
+        }
+      : { doneSelector: "h2", doneText: `All Trade Details (${senator.trades})` };
   const cost = await pageCost(
     page,
     () =>
@@ -266,8 +280,7 @@ async function tapSenator(page: Page, senator: Busiest): Promise<PageCost> {
         tapUntilDrawn({
           tapSelector: SENATOR_LINKS,
           tapContaining: senator.cardText,
-          doneSelector: 'ul[aria-label="Trade figures"] > li',
-          doneText: `Total Number of Transactions${senator.trades}`,
+          ...done,
           limitMs: DRAW_LIMIT_MS,
         }),
       ) as Promise<number>,
@@ -391,6 +404,48 @@ const senatorAgain: BenchScenario = {
         () => faqTapCost(page),
       );
       detail(`${senator.cardText} again`, cost, faq);
+      return { measured: cost.wallMs, yardstick: faq.wallMs };
+    });
+  },
+  teardown: () => senatorPage.close(),
+};
+
+const senatorFirstTable: BenchScenario = {
+  name: 'busiest senator at 10x, first tap to "All Trade Details (N)" drawn vs fetch+JSON.parse of his transaction file',
+  budget: 2,
+  runs: 5,
+  inCi: false,
+  async sample() {
+    const senator = await busiestSenator(BUSY_SCALE);
+    const { phone } = await benchPage(BUSY_SCALE);
+    try {
+      await openApp(phone.page);
+      const cost = await tapSenator(phone.page, senator, "table");
+      await phone.page.evaluate(SETTLE);
+      const yardstick = await fetchAndParse(phone.page, senator.file);
+      detail(`first tap on ${senator.cardText} to his table`, cost, yardstick);
+      return { measured: cost.wallMs, yardstick };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+const senatorAgainTable: BenchScenario = {
+  name: 'busiest senator at 10x, opened again to "All Trade Details (N)" drawn vs the tap to the FAQ screen',
+  budget: 1.5,
+  runs: 7,
+  inCi: false,
+  async sample(round) {
+    const senator = await busiestSenator(BUSY_SCALE);
+    return senatorPage.afterFailure(async () => {
+      const page = await senatorPage.page();
+      const { measured: cost, yardstick: faq } = await inTurn(
+        round,
+        () => tapSenator(page, senator, "table"),
+        () => faqTapCost(page),
+      );
+      detail(`${senator.cardText} again, to his table`, cost, faq);
       return { measured: cost.wallMs, yardstick: faq.wallMs };
     });
   },
@@ -574,7 +629,9 @@ const scenarios: BenchScenario[] = [
   framePaint("dark"),
   framePaint("light"),
   senatorFirstTap,
+  senatorFirstTable,
   senatorAgain,
+  senatorAgainTable,
   senatorSettled,
   tickerTap,
   tickerSettled,
