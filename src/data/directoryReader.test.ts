@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { tickerTradeCount } from "../records/decode";
 import { TICKER_PART_TRADES } from "./directoryFiles";
 import { inThreadReader, workerReader } from "./directoryReader";
 import { type FakeWorkerOptions, fakeWorker as fakeWorkerOf } from "./testing/fakeWorker";
@@ -75,6 +76,19 @@ describe("the directory worker's reader", () => {
     expect(workerTickers?.[3]?.ticker).toBeUndefined();
     expect(frozenThrough(workerMembers)).toBe(true);
     expect(frozenThrough(workerTickers)).toBe(true);
+  });
+
+  it("counts a ticker's trades without reading their text", async () => {
+    const { worker } = fakeWorker();
+    const tickers = (await workerReader(() => worker).readTickers(json(tickerList(2))))?.records;
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      expect(tickers?.map((record) => tickerTradeCount(record))).toEqual([150, 150]);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    expect(tickers?.[0]?.transactions).toHaveLength(150);
   });
 
   it("reads a ticker's trades once and hands out the same frozen list every time", async () => {

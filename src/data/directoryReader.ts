@@ -46,9 +46,14 @@ export function workerReader(start: (() => Worker) | null): DirectoryReader {
     },
     async readTickers(bytes) {
       const records: TickerRecord[] = [];
-      const answer = await client.call({ file: "tickers", bytes }, ({ fields, trades }) => {
+      const answer = await client.call({ file: "tickers", bytes }, ({ fields, trades, counts }) => {
         for (let index = 0; index < fields.length; index++) {
-          records.push(tickerRecordWithTradeText(fields[index] ?? {}, trades[index] ?? "[]"));
+          const text = trades[index];
+          records.push(
+            text === undefined
+              ? tickerRecordWithTradeText(fields[index] ?? {}, "[]", 0)
+              : tickerRecordWithTradeText(fields[index] ?? {}, text, counts[index] ?? null),
+          );
         }
       });
       if (answer.kind !== "tickers") throw new Error("The directory reader answered out of turn");

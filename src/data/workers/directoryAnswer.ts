@@ -17,6 +17,8 @@ export interface DirectoryRequest {
 export interface TickerPart {
   readonly fields: readonly Record<string, unknown>[];
   readonly trades: readonly string[];
+  /** How many trades each text holds, so that a card can show the count without reading it. */
+  readonly counts: readonly number[];
 }
 
 export type DirectoryAnswer =
@@ -31,12 +33,14 @@ export type DirectoryAnswer =
 function tickerPart(records: readonly TickerRecord[]): TickerPart {
   const fields: Record<string, unknown>[] = [];
   const trades: string[] = [];
+  const counts: number[] = [];
   for (const record of records) {
     const { transactions, ...rest } = record;
     fields.push(rest);
     trades.push(JSON.stringify(transactions));
+    counts.push(transactions.length);
   }
-  return { fields, trades };
+  return { fields, trades, counts };
 }
 
 /**
