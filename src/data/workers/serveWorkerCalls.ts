@@ -22,11 +22,15 @@ export function serveWorkerCalls<Request, Answer, Part>(
   const reply = (message: WorkerReply<Answer, Part>) => scope.postMessage(message);
   scope.onmessage = (event: MessageEvent<WorkerCall<Request>>) => {
     const { id, request } = event.data;
+    // The worker's own time for the call, which the page's timeline lists (a phone's slower
+    // CPU slows the worker too, where a page's throttled CPU does not).
+    const started = performance.now();
     try {
       const answered = answer(request, (part) => reply({ id, kind: "part", part }));
-      reply({ id, kind: "answer", answer: answered });
+      reply({ id, kind: "answer", answer: answered, workMs: performance.now() - started });
     } catch (failure) {
-      reply({ id, kind: "failure", failure: describeFailure(failure) });
+      const workMs = performance.now() - started;
+      reply({ id, kind: "failure", failure: describeFailure(failure), workMs });
     }
   };
   reply({ id: 0, kind: "ready" });

@@ -90,9 +90,24 @@ export function workerClient<Request, Answer, Part = never>(
         const call: WorkerCall<Request> = { id, request };
         worker.postMessage(call, transfer(request));
       });
+      if (reply.kind !== "part" && reply.kind !== "ready") noteWorkerTime(name, reply.workMs);
       if (reply.kind === "answer") return reply.answer;
       if (reply.kind === "failure") throw failureError(reply.failure);
       throw new Error(`The ${name} answered out of turn`);
     },
   };
+}
+
+/** The prefix of the page's timeline entries that hold a worker's own time for one call. */
+export const WORKER_TIME_ENTRY = "worker: ";
+
+/** Lists the worker's time for a call on the page's timeline, ending now. */
+function noteWorkerTime(name: string, workMs: number | undefined): void {
+  if (typeof workMs !== "number" || !(workMs >= 0)) return;
+  try {
+    const end = performance.now();
+    performance.measure(`${WORKER_TIME_ENTRY}${name}`, { start: end - workMs, end });
+  } catch {
+    // A page without User Timing simply lists nothing.
+  }
 }

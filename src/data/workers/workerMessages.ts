@@ -12,8 +12,18 @@ export interface WorkerCall<Request> {
 export type WorkerReply<Answer, Part> =
   | { readonly id: 0; readonly kind: "ready" }
   | { readonly id: number; readonly kind: "part"; readonly part: Part }
-  | { readonly id: number; readonly kind: "answer"; readonly answer: Answer }
-  | { readonly id: number; readonly kind: "failure"; readonly failure: WorkerFailure };
+  | {
+      readonly id: number;
+      readonly kind: "answer";
+      readonly answer: Answer;
+      readonly workMs?: number;
+    }
+  | {
+      readonly id: number;
+      readonly kind: "failure";
+      readonly failure: WorkerFailure;
+      readonly workMs?: number;
+    };
 
 /** A failure as it crosses between threads: text that is not JSON, or anything else. */
 export interface WorkerFailure {
