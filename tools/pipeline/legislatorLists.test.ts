@@ -16,6 +16,7 @@ import {
 import { isRepresentative, isSenator, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
+import { mergeLegislatorLists } from "./legislatorLists.ts";
 import { runPipeline } from "./run.ts";
 
 const SHARED = path.resolve(process.cwd(), "../shared/data");
@@ -96,6 +97,29 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rm(base, { recursive: true, force: true });
+});
+
+describe("mergeLegislatorLists", () => {
+  it("keeps the first record of a bioguide given twice in one list, reporting it only when the names differ", () => {
+    const twice = senator("T000001", "Tia", "Twice", "2019-01-03", "2025-01-03");
+    const renamed = senator("T000001", "Tina", "Twice", "2013-01-03", "2019-01-03");
+    const merged = mergeLegislatorLists([
+      { location: "a.json", members: [twice, twice, renamed], withoutBioguide: 0 },
+      { location: "b.json", members: [twice], withoutBioguide: 1 },
+    ]);
+    expect(merged.first).toEqual([twice]);
+    expect(merged.others).toEqual([]);
+    expect(merged.nameClashes).toEqual([
+      {
+        bioguide: "T000001",
+        kept: "Tia Twice",
+        keptFrom: "a.json",
+        other: "Tina Twice",
+        otherFrom: "a.json",
+      },
+    ]);
+    expect(merged.files.map((file) => file.withoutBioguide)).toEqual([0, 1]);
+  });
 });
 
 describe("several legislator lists", () => {
