@@ -9,13 +9,17 @@ import {
 } from "./inputs.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
+import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
+import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
   /** A file or http(s) address of the legislator list (JSON or YAML). */
   readonly legislators: string;
   /** Folders or folder addresses of daily report files. */
-  readonly senate: string;
+  readonly senate?: string | undefined;
+  /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
+  readonly senateEfd?: string | undefined;
   readonly house?: string | undefined;
   /** A folder (or folder address) of company profiles named as the data server names them. */
   readonly profiles?: string | undefined;
@@ -66,27 +70,45 @@ function localToday(): string {
  * swaps it into place. Any fault in an input or the output stops the run before anything
  * is written.
  */
-export async function runPipeline(
-  options: PipelineOptions,
-): Promise<{ tree: DataTree; summary: BuildSummary; today: string; cleaning: TextCleaning }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText] = await Promise.all([
+export async function runPipeline(options: PipelineOptions): Promise<{
+  tree: DataTree;
+  summary: BuildSummary;
+  today: string;
+  cleaning: TextCleaning;
+  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
+}> {
+  const [legislatorText, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
     readSource(options.legislators),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
     options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+    options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
+  // The eFD pages are read into plain text already; a report in both sources is kept once.
+  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: parseLegislators(legislatorText, options.legislators),
-    senate: plainFilings(senate.filings, cleaning),
+    senate: merged.filings,
     house: plainFilings(house.filings, cleaning),
     sources: [
-      { name: "Senate" as const, address: options.senate, files: senate.files },
+      ...(options.senate === undefined
+        ? []
+        : [{ name: "Senate" as const, address: options.senate, files: senate.files }]),
+      ...(options.senateEfd === undefined || efd === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senateEfd,
+              files: efd.pages + efd.searchFiles,
+            },
+          ]),
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
@@ -105,5 +127,7 @@ export async function runPipeline(
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return { tree, summary, today, cleaning };
+  if (efd === undefined) return { tree, summary, today, cleaning };
+  const { filings: _, ...merging } = merged;
+  return { tree, summary, today, cleaning, senateEfd: { ...efd, ...merging } };
 }
