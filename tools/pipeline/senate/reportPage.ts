@@ -91,6 +91,42 @@ export function filerFromHeading(lines: readonly string[]): {
   };
 }
 
+interface PageParts {
+  heading?: Element;
+  filer?: Element;
+  table?: Element;
+  readonly strong: Element[];
+  readonly items: Element[];
+}
+
+/**
+ * The elements the reader looks at, found in one walk of the page (without recursion: the
+ * page's depth is outside input): the first heading, the filer's heading, the first table of
+ * rows, and the strong texts and list items where the filed day and the row count stand.
+ */
+function pageParts(nodes: readonly AnyNode[]): PageParts {
+  const parts: PageParts = { strong: [], items: [] };
+  const stack: AnyNode[] = [...nodes].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop() as AnyNode;
+    if (node.type !== "tag" && node.type !== "root") continue;
+    if (node.type === "tag") {
+      const name = node.name;
+      if (name === "h1") parts.heading ??= node;
+      else if (name === "h2" && hasClass(node, "filedReport")) parts.filer ??= node;
+      else if (name === "table" && hasClass(node, "table")) {
+        parts.table ??= node;
+        continue;
+      } else if (name === "strong") parts.strong.push(node);
+      else if (name === "li") parts.items.push(node);
+    }
+    for (let index = node.children.length - 1; index >= 0; index--) {
+      stack.push(node.children[index] as AnyNode);
+    }
+  }
+  return parts;
+}
+
 /** The parts of a cell parted by line breaks ("OLD <br> NEW" on an exchange), as texts. */
 function cellParts(cell: Element): string[] {
   const parts: AnyNode[][] = [[]];
@@ -167,24 +203,21 @@ export function readReportPage(
   id: string,
   row?: EfdSearchRow,
 ): EfdFiling {
-  const document = parseDocument(html);
-  const nodes = document.children;
-  const heading = first((element) => element.name === "h1", nodes);
-  const title = heading === null ? "" : nodeText(heading);
+  const parts = pageParts(parseDocument(html).children);
+  const title = parts.heading === undefined ? "" : nodeText(parts.heading);
   const titled = /^periodic transaction report\b(?:\s+for\s+(\d{2}\/\d{2}\/\d{4}))?(.*)$/i.exec(
     title,
   );
   if (titled === null) {
     throw new InputError(address, "is not a periodic transaction report page (no such heading)");
   }
-  const table = first((element) => element.name === "table" && hasClass(element, "table"), nodes);
-  if (table === null) throw new InputError(address, "has no table of transactions");
+  const table = parts.table;
+  if (table === undefined) throw new InputError(address, "has no table of transactions");
   const columns = tableColumns(table);
   if (typeof columns === "string") throw new InputError(address, columns);
 
-  const filedLine = findAll((element) => element.name === "strong" || element.name === "p", nodes)
-    .map((element) => nodeText(element))
-    .map((text) => /\bFiled\s+(\d{2}\/\d{2}\/\d{4})\b/.exec(text))
+  const filedLine = parts.strong
+    .map((element) => /\bFiled\s+(\d{2}\/\d{2}\/\d{4})\b/.exec(nodeText(element)))
     .find((match) => match !== null);
   const filed = filedLine?.[1] ?? row?.filedDate.trim();
   if (filed === undefined || isoFromFiled(filed) === undefined) {
@@ -195,7 +228,7 @@ export function readReportPage(
   const amendment = amended === null ? 0 : Number(amended[1] || "1");
 
   const { transactions, exchanges } = readRows(table, columns, address);
-  const counted = findAll((element) => element.name === "li", nodes)
+  const counted = parts.items
     .map((element) => /^\((\d+) transactions? total\)$/i.exec(nodeText(element)))
     .find((match) => match !== null);
   if (counted && Number(counted[1]) !== transactions.length) {
@@ -205,15 +238,10 @@ export function readReportPage(
     );
   }
 
-  const filerHeading = first(
-    (element) => element.name === "h2" && hasClass(element, "filedReport"),
-    nodes,
-  );
-  const onPage = filerFromHeading(filerHeading === null ? [] : nodeLines(filerHeading));
   const filer =
     row !== undefined
       ? { firstName: row.firstName, lastName: row.lastName, office: row.office }
-      : onPage;
+      : filerFromHeading(parts.filer === undefined ? [] : nodeLines(parts.filer));
   if (filer.lastName === "") throw new InputError(address, "names no filer");
 
   const json: Json & { transactions: Json[] } = Object.assign(Object.create(null) as Json, {
