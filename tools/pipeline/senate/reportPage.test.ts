@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { BEGICH_ROWS, LOEFFLER_ROWS, LOW, type SampleRow } from "./efdSampleRows.ts";
 import { filerFromHeading, isPaperFilingPage, paperFiling, readReportPage } from "./reportPage.ts";
 import { parseSearchResponse } from "./searchRows.ts";
 
@@ -15,10 +16,7 @@ const page = (name: string) => readFileSync(path.join(FOLDER, name), "utf8");
 const address = (id: string) => `https://efdsearch.senate.gov/search/view/ptr/${id}/`;
 const read = (id: string) => readReportPage(page(`ptr-${id}.html`), address(id), id);
 
-/** Rows as the page shows them, top to bottom: date, owner, ticker, asset, asset type, type, amount. */
-type Row = [string, string, string, string, string, string, string];
-
-function rowsOf(id: string): Row[] {
+function rowsOf(id: string): SampleRow[] {
   return read(id).json.transactions.map((trade) => {
     expect(trade.comment).toBe("--");
     return [
@@ -29,16 +27,9 @@ function rowsOf(id: string): Row[] {
       trade.asset_type,
       trade.type,
       trade.amount,
-    ] as Row;
+    ] as unknown as SampleRow;
   });
 }
-
-const LOW = "$1,001 - $15,000";
-const MID = "$15,001 - $50,000";
-const PUT = (name: string, strike: string, expires: string) =>
-  `${name} Option Type: Put Strike price: ${strike} Expires: ${expires}`;
-const BREIT =
-  "Blackstone Real Estate Investment Trust Company: The Blackstone Group Inc. (New York, NY) Description: Real Estate Investment Trust";
 
 describe("readReportPage on the real pages", () => {
   it("reads Sullivan's 2018 report: the filer over two lines, one joint sale", () => {
@@ -79,19 +70,7 @@ describe("readReportPage on the real pages", () => {
       office: "Former Senator",
       date_recieved: "12/08/2014",
     });
-    const alaska = "Alaska Communications Systems Group Inc. (NASDAQ)";
-    const wells = "Wells Fargo Advantage Income Op (AMEX)";
-    const greece = "National Bank of Greece S.A. (NYSE)";
-    const annaly = "Annaly Capital Management, Inc. (NYSE)";
-    expect(rowsOf(BEGICH)).toEqual([
-      ["12/05/2014", "Spouse", "ALSK", alaska, "", "Purchase", LOW],
-      ["11/25/2014", "Child", "EAD", wells, "", "Purchase", LOW],
-      ["11/21/2014", "Spouse", "NBG", greece, "", "Purchase", LOW],
-      ["11/21/2014", "Child", "NLY", annaly, "", "Purchase", LOW],
-      ["11/21/2014", "Spouse", "EAD", wells, "", "Purchase", LOW],
-      ["11/21/2014", "Spouse", "NBG", greece, "", "Purchase", LOW],
-      ["11/10/2014", "Self", "NBG", greece, "", "Purchase", LOW],
-    ]);
+    expect(rowsOf(BEGICH)).toEqual(BEGICH_ROWS);
   });
 
   it("reads Loeffler's amendment: marked, for the report's day, options, bonds and a trust in plain words", () => {
@@ -104,115 +83,7 @@ describe("readReportPage on the real pages", () => {
       amendment: 1,
     });
     expect(filing.efd).toMatchObject({ reportDate: "02/07/2020", amendment: 1 });
-    const option = "Stock Option";
-    const bond = "Municipal Security";
-    const partial = "Sale (Partial)";
-    const big = "$100,001 - $250,000";
-    const bigger = "$250,001 - $500,000";
-    expect(rowsOf(LOEFFLER)).toEqual([
-      [
-        "01/14/2020",
-        "Spouse",
-        "CMCSA",
-        PUT("Comcast Corporation", "$42.50", "07/17/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      [
-        "01/14/2020",
-        "Spouse",
-        "CSCO",
-        PUT("Cisco Systems, Inc.", "$45.00", "07/17/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      [
-        "01/14/2020",
-        "Spouse",
-        "GS",
-        PUT("The Goldman Sachs Group, Inc.", "$215.00", "06/19/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      [
-        "01/14/2020",
-        "Spouse",
-        "CVX",
-        PUT("Chevron Corporation", "$105.00", "06/19/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      [
-        "01/14/2020",
-        "Spouse",
-        "UL",
-        PUT("The Unilever Group", "$55.00", "08/21/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      [
-        "01/08/2020",
-        "Spouse",
-        "PRU",
-        PUT("Prudential Financial, Inc.", "$87.50", "06/19/2020"),
-        option,
-        partial,
-        LOW,
-      ],
-      ["01/29/2020", "Spouse", "--", BREIT, "Other Securities", "Purchase", big],
-      ["01/29/2020", "Self", "--", BREIT, "Other Securities", "Purchase", MID],
-      ["01/31/2020", "Joint", "TJX", "The TJX Companies, Inc.", "Stock", partial, MID],
-      ["01/31/2020", "Joint", "ROST", "Ross Stores, Inc.", "Stock", partial, MID],
-      ["01/31/2020", "Joint", "AZO", "AutoZone, Inc.", "Stock", partial, MID],
-      ["01/30/2020", "Joint", "AZO", "AutoZone, Inc.", "Stock", partial, MID],
-      ["01/29/2020", "Joint", "ROST", "Ross Stores, Inc.", "Stock", partial, MID],
-      ["01/29/2020", "Joint", "KEYS", "Keysight Technologies, Inc.", "Stock", "Sale (Full)", big],
-      ["01/29/2020", "Joint", "CMCSA", "Comcast Corporation", "Stock", partial, MID],
-      ["01/28/2020", "Joint", "REZI", "Resideo Technologies, Inc.", "Stock", partial, MID],
-      ["01/27/2020", "Joint", "REZI", "Resideo Technologies, Inc.", "Stock", partial, big],
-      ["01/21/2020", "Spouse", "DFS", "Discover Financial Services", "Stock", "Purchase", bigger],
-      [
-        "01/17/2020",
-        "Spouse",
-        "--",
-        "Georgia State Road & Tollway Auth Revenue Bond Rate/Coupon: 5.0% Matures: 10/01/2021",
-        bond,
-        "Purchase",
-        big,
-      ],
-      [
-        "01/08/2020",
-        "Spouse",
-        "--",
-        "Sumter County Georgia School District General Obligation Bond Rate/Coupon: 5.5% Matures: 10/01/2023",
-        bond,
-        "Purchase",
-        bigger,
-      ],
-      [
-        "01/08/2020",
-        "Spouse",
-        "--",
-        "Georgia State General Obligation Bond Rate/Coupon: 5.0% Matures: 02/01/2021",
-        bond,
-        "Purchase",
-        big,
-      ],
-      [
-        "01/24/2020",
-        "Joint",
-        "REZI",
-        "Resideo Technologies, Inc.",
-        "Stock",
-        partial,
-        "$50,001 - $100,000",
-      ],
-    ]);
+    expect(rowsOf(LOEFFLER)).toEqual(LOEFFLER_ROWS);
   });
 
   it("takes the filer's names and office from the report's search row when one is given", () => {
