@@ -13,6 +13,15 @@ import type { BenchScenario } from "../types";
 const folder = path.resolve(process.cwd(), "../shared/data/senate-efd");
 let pages: { id: string; html: string }[] = [];
 
+function readAll(): number {
+  let rows = 0;
+  for (const { id, html } of pages) {
+    rows += readReportPage(html, `https://efdsearch.senate.gov/search/view/ptr/${id}/`, id).json
+      .transactions.length;
+  }
+  return rows;
+}
+
 function prepare(): void {
   if (pages.length > 0) return;
   pages = readdirSync(folder)
@@ -22,6 +31,9 @@ function prepare(): void {
       id: name.slice("ptr-".length, -".html".length),
       html: readFileSync(path.join(folder, name), "utf8"),
     }));
+  // The runner sizes a sample by the first call: a call of code not yet optimised would give
+  // the reader fewer calls per sample than the parse, each after a full collection.
+  for (let round = 0; round < 50; round++) readAll();
 }
 
 const scenarios: BenchScenario[] = [
