@@ -3,10 +3,11 @@ import { type DataTree, writeDataTree } from "./dataTree.ts";
 import {
   type Filing,
   parseFilings,
-  parseLegislators,
   parseLobbying,
   parseProfile,
+  readLegislatorList,
 } from "./inputs.ts";
+import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
 import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
@@ -14,8 +15,11 @@ import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
-  /** A file or http(s) address of the legislator list (JSON or YAML). */
-  readonly legislators: string;
+  /**
+   * Files or http(s) addresses of legislator lists (JSON or YAML), the current list first;
+   * merged by bioguide, the first list holding a member giving its record.
+   */
+  readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
   readonly senate?: string | undefined;
   /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
@@ -75,10 +79,14 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   summary: BuildSummary;
   today: string;
   cleaning: TextCleaning;
+  legislatorLists: LegislatorMerge;
   senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
 }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
-    readSource(options.legislators),
+  const legislatorFiles =
+    typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
+  if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
+    Promise.all(legislatorFiles.map((location) => readSource(location))),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
@@ -90,10 +98,16 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
+  const legislatorLists = mergeLegislatorLists(
+    legislatorFiles.map((location, index) =>
+      readLegislatorList(legislatorTexts[index] ?? "", location),
+    ),
+  );
   // The eFD pages are read into plain text already; a report in both sources is kept once.
   const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
-    legislators: parseLegislators(legislatorText, options.legislators),
+    legislators: legislatorLists.first,
+    otherLegislators: legislatorLists.others,
     senate: merged.filings,
     house: plainFilings(house.filings, cleaning),
     sources: [
@@ -127,7 +141,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  if (efd === undefined) return { tree, summary, today, cleaning };
+  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists };
   const { filings: _, ...merging } = merged;
-  return { tree, summary, today, cleaning, senateEfd: { ...efd, ...merging } };
+  return { tree, summary, today, cleaning, legislatorLists, senateEfd: { ...efd, ...merging } };
 }
