@@ -54,6 +54,8 @@ export interface InputSource {
   readonly address: string;
   /** How many report files it held. */
   readonly files: number;
+  /** How many filings it gave, when the chamber has more than one source; else all of them. */
+  readonly filings?: number;
 }
 
 export interface UnknownFiler {
@@ -481,7 +483,7 @@ function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[]): Js
     name: source.name,
     address: source.address,
     files: source.files,
-    filings: filingsOf[source.name],
+    filings: source.filings ?? filingsOf[source.name],
   }));
   return info;
 }

@@ -113,7 +113,15 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     sources: [
       ...(options.senate === undefined
         ? []
-        : [{ name: "Senate" as const, address: options.senate, files: senate.files }]),
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senate,
+              files: senate.files,
+              // Beside the eFD folder, each source names the filings read from it.
+              ...(efd === undefined ? {} : { filings: senate.filings.length }),
+            },
+          ]),
       ...(options.senateEfd === undefined || efd === undefined
         ? []
         : [
@@ -121,6 +129,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
               name: "Senate" as const,
               address: options.senateEfd,
               files: efd.pages + efd.searchFiles,
+              filings: efd.filings.length,
             },
           ]),
       ...(options.house === undefined

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reportPath, TICKERS_PATH } from "../../../src/data/dataServer.ts";
+import { DATA_INFO_PATH, reportPath, TICKERS_PATH } from "../../../src/data/dataServer.ts";
 import { SENATOR_TRANSACTIONS_FOLDER } from "../../../src/records/dataFolders.ts";
 import { type DataTree, treeProblems } from "../dataTree.ts";
 import { runPipeline } from "../run.ts";
@@ -170,6 +170,11 @@ describe("a tree built from the daily files and the eFD pages", () => {
     const dailyFilings = daily.flat().length;
     // Sullivan's report is one filing; Loeffler's amendment stands where her report stood.
     expect(result.summary.filings).toBe(dailyFilings + 4 - 2);
+    const info = JSON.parse(String(tree.get(DATA_INFO_PATH)));
+    expect(info.sources).toEqual([
+      { name: "Senate", address: path.join(work, "senate-ptr"), files: 2, filings: dailyFilings },
+      { name: "Senate", address: EFD_FOLDER, files: 6, filings: 4 },
+    ]);
     expect(treeProblems(tree)).toEqual([]);
   });
 });
