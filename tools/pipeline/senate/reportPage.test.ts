@@ -275,6 +275,14 @@ describe("readReportPage on odd pages", () => {
     });
   });
 
+  it("reads no trade from a row of header cells inside the table's body", () => {
+    const html = reportPage().replace(
+      "<tbody>",
+      "<tbody><tr><th>#</th><th>Transaction Date</th><th>Owner</th></tr>",
+    );
+    expect(readFixture(html).json.transactions.map((trade) => trade.ticker)).toEqual(["ACME"]);
+  });
+
   it("reads columns by their headers, in any order", () => {
     const filing = readFixture(
       reportPage({
