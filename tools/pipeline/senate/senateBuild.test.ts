@@ -171,9 +171,16 @@ describe("a tree built from the daily files and the eFD pages", () => {
     // Sullivan's report is one filing; Loeffler's amendment stands where her report stood.
     expect(result.summary.filings).toBe(dailyFilings + 4 - 2);
     const info = JSON.parse(String(tree.get(DATA_INFO_PATH)));
+    // Each source names the filings it gave and the newest of them.
     expect(info.sources).toEqual([
-      { name: "Senate", address: path.join(work, "senate-ptr"), files: 2, filings: dailyFilings },
-      { name: "Senate", address: EFD_FOLDER, files: 6, filings: 4 },
+      {
+        name: "Senate",
+        address: path.join(work, "senate-ptr"),
+        files: 2,
+        filings: dailyFilings,
+        newestFiling: "2020-02-07",
+      },
+      { name: "Senate", address: EFD_FOLDER, files: 6, filings: 4, newestFiling: "2026-07-17" },
     ]);
     expect(treeProblems(tree)).toEqual([]);
   });
