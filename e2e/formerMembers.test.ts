@@ -129,7 +129,7 @@ describe("members who have left Congress", () => {
       await page.getByRole("searchbox", { name: "Search" }).fill("Loeffler");
       const result = page.getByRole("link", { name: /Kelly Loeffler/ });
       await result.waitFor();
-      expect(await result.innerText()).toContain("Former senator");
+      expect(await result.textContent()).toContain("Former senator");
       await saveScreenshot(page, `former-search-${colorScheme}`);
       await result.click();
       const header = await memberHeader(page, "Kelly Loeffler");
@@ -206,7 +206,7 @@ describe("members who have left Congress", () => {
         return isakson.count();
       })
       .toBe(1);
-    expect(await isakson.innerText()).toContain("Former senator");
+    expect(await isakson.textContent()).toContain("Former senator");
     expect(problems()).toEqual([]);
   });
 
