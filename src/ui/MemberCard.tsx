@@ -66,7 +66,7 @@ export const MemberCard = memo(function MemberCard({
           <CalendarDays aria-hidden="true" className="size-4 shrink-0" />
           <span className="truncate">{termYears(legislator)}</span>
         </span>
-        {former === undefined ? null : <FormerMemberLabel title={former} />}
+        {former === undefined ? null : <span className={formerLabelLook}>{former}</span>}
       </div>
       <ChevronRight aria-hidden="true" className="-ml-2 size-6 shrink-0 text-muted-foreground" />
     </LegislatorLink>
@@ -74,22 +74,5 @@ export const MemberCard = memo(function MemberCard({
 });
 
 /** "Former senator" and the like: a calm line of its own, in words, not in colour alone. */
-export function FormerMemberLabel({
-  title,
-  look = "card",
-}: {
-  readonly title: string;
-  readonly look?: "card" | "onPhoto";
-}) {
-  return (
-    <span
-      className={`self-start truncate rounded-full px-2 py-px text-xs font-medium ${
-        look === "card"
-          ? "border border-border bg-muted text-muted-foreground"
-          : "bg-black/45 text-white/90 ring-1 ring-white/25"
-      }`}
-    >
-      {title}
-    </span>
-  );
-}
+export const formerLabelLook =
+  "self-start truncate rounded-full px-2 py-px text-xs font-medium border border-border bg-muted text-muted-foreground";

@@ -7,7 +7,7 @@ import { today } from "../../records/calendarDate";
 import { displayName, formerMemberTitle } from "../../records/legislator";
 import type { DetailRoute, Legislator } from "../../records/types";
 import { initialsOf, ShareButton } from "../../ui";
-import { FormerMemberLabel } from "../../ui/MemberCard";
+import { formerLabelLook } from "../../ui/MemberCard";
 import { memberShareAddress } from "../../ui/navigation/detailAddress";
 
 /**
@@ -77,7 +77,15 @@ export function MemberHeader({
       ) : null}
       <div className="absolute right-4 bottom-5 left-4 flex flex-col items-start gap-2">
         {former === undefined ? null : (
-          <FormerMemberLabel title={former} look={portrait ? "card" : "onPhoto"} />
+          <p
+            className={
+              portrait
+                ? formerLabelLook
+                : "truncate rounded-full bg-black/45 px-2 py-px text-xs font-medium text-white/90 ring-1 ring-white/25"
+            }
+          >
+            {former}
+          </p>
         )}
         <h1
           className={`max-w-full text-3xl leading-tight font-bold break-words ${
