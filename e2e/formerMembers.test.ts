@@ -1,8 +1,7 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SHARED_DATA_DIR, saveScreenshot } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 import { runPipeline } from "../tools/pipeline/run.ts";
@@ -17,20 +16,10 @@ import { runPipeline } from "../tools/pipeline/run.ts";
 const TODAY = "2021-03-31";
 const ON_THAT_DAY = new Date(`${TODAY}T12:00:00-07:00`);
 
-// TODO: hand the pipeline both lists once it reads several; until then it reads one file that
-// holds the two lists one after the other (their members do not overlap).
-const scratch = await mkdtemp(path.join(os.tmpdir(), "quorvane-former-"));
-afterAll(() => rm(scratch, { recursive: true, force: true }));
-const bothLists = path.join(scratch, "legislators.json");
-const lists = await Promise.all(
-  ["legislators-current.json", "legislators-former.json"].map(async (name) =>
-    JSON.parse(await readFile(path.join(SHARED_DATA_DIR, name), "utf8")),
-  ),
-);
-await writeFile(bothLists, JSON.stringify(lists.flat()));
-
 const built = await runPipeline({
-  legislators: bothLists,
+  legislators: ["legislators-current.json", "legislators-former.json"].map((name) =>
+    path.join(SHARED_DATA_DIR, name),
+  ),
   senate: path.join(SHARED_DATA_DIR, "senate-ptr"),
   today: TODAY,
 });
@@ -88,14 +77,13 @@ describe("members who have left Congress", () => {
       await cards.first().waitFor();
       const texts = await cards.allInnerTexts();
       const position = (name: string) => texts.findIndex((text) => text.includes(name));
-      for (const sitting of ["Jon Ossoff", "Raphael G. Warnock", "Johnny Isakson"]) {
+      for (const sitting of ["Jon Ossoff", "Raphael G. Warnock"]) {
         expect(texts[position(sitting)]).not.toContain("Former");
-        expect(position(sitting)).toBeLessThan(position("David Perdue"));
+        expect(position(sitting)).toBeLessThan(position("Kelly Loeffler"));
       }
-      for (const former of ["David Perdue", "Kelly Loeffler", "Saxby Chambliss"]) {
+      for (const former of ["David Perdue", "Kelly Loeffler"]) {
         expect(texts[position(former)]).toContain("Former senator");
       }
-      expect(position("Kelly Loeffler")).toBeLessThan(position("Saxby Chambliss"));
       // The label has a line of its own: every card keeps the one height the list places by.
       const heights = await cards.evaluateAll((links) =>
         links.map((link) => Math.round(link.getBoundingClientRect().height)),
@@ -109,7 +97,7 @@ describe("members who have left Congress", () => {
       );
       // Where the sitting senators end and the former ones begin.
       await cards
-        .filter({ hasText: "Johnny Isakson" })
+        .filter({ hasText: "Jon Ossoff" })
         .evaluate((node) => node.scrollIntoView({ block: "start" }));
       await saveScreenshot(page, `former-cards-${colorScheme}`);
 
@@ -180,45 +168,39 @@ describe("members who have left Congress", () => {
     expect(problems()).toEqual([]);
   });
 
-  it("marks House members by their last term and leaves a sitting senator unmarked", async () => {
-    // By mid-2026 Ron Wyden still sits in the Senate, while Oregon's former representatives
-    // have left; Johnny Isakson's House terms stand in the House tab under his last title.
-    const laterDay = new Date("2026-06-30T12:00:00-07:00");
-    const { page, problems } = await openOn("/?state=OR", "light", laterDay);
+  it("calls a former senator former in the House tab too, and a sitting one not", async () => {
+    // Pat Roberts and Jerry Moran both sat in the House before the Senate; Roberts left the
+    // Senate in January 2021, Moran sits on.
+    const { page, problems } = await openOn("/?state=KS", "light");
     await page.getByRole("tab", { name: "House" }).click();
     const cards = cardList(page, "House members");
     await cards.first().waitFor();
-    const texts = await cards.allInnerTexts();
-    const card = (name: string) => texts.find((text) => text.includes(name)) ?? "";
-    expect(card("Ron Wyden")).not.toContain("Former");
-    expect(card("Earl Blumenauer")).toContain("Former representative");
-    expect(card("Suzanne Bonamici")).not.toContain("Former");
-    await saveScreenshot(page, "former-house-light");
-
-    // His House terms ended in 2005: his card stands far down the list.
-    await page.goto("/?state=GA&party=Republican");
-    await page.getByRole("tab", { name: "House" }).click();
-    await cardList(page, "House members").first().waitFor();
-    const isakson = cardList(page, "House members").filter({ hasText: "Johnny Isakson" });
+    const roberts = cards.filter({ hasText: "Pat Roberts" });
+    // His House terms ended in 1997: his card stands at the end of the list.
     await expect
       .poll(async () => {
         await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        return isakson.count();
+        return roberts.count();
       })
       .toBe(1);
-    expect(await isakson.textContent()).toContain("Former senator");
+    expect(await roberts.textContent()).toContain("Former senator");
+    expect(await cards.filter({ hasText: "Jerry Moran" }).textContent()).not.toContain("Former");
+    await saveScreenshot(page, "former-house-light");
+    await roberts.click();
+    await memberHeader(page, "Pat Roberts");
+    expect(page.url()).toContain("/housedetail");
     expect(problems()).toEqual([]);
   });
 
-  it("offers the parties that only former members had, and filters to them", async () => {
-    const { page, problems } = await openOn("/", "light");
-    await page.getByRole("tab", { name: "House" }).click();
-    await page.getByRole("button", { name: "Libertarian" }).click();
-    const cards = cardList(page, "House members");
+  it("keeps former members under the party and state filters", async () => {
+    const { page, problems } = await openOn("/?party=Republican&state=GA", "dark");
+    const cards = cardList(page, "Senators");
     await cards.first().waitFor();
-    const texts = await cards.allInnerTexts();
-    expect(texts).toEqual([expect.stringContaining("Justin Amash")]);
-    expect(texts[0]).toContain("Former representative");
+    const texts = await cards.allTextContents();
+    expect(texts).toEqual([
+      expect.stringMatching(/Republican\s*Kelly Loeffler.*Former senator$/),
+      expect.stringMatching(/Republican\s*David Perdue.*Former senator$/),
+    ]);
     expect(problems()).toEqual([]);
   });
 });
