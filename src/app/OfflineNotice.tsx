@@ -1,25 +1,9 @@
-import { useEffect, useMemo, useState } from "react";
-import { dayKeyText, filingDayKey } from "../analytics/filingNews";
-import { dataAsOfDay } from "../analytics/filings";
+import { useEffect, useState } from "react";
 import { useDataInfo } from "../data/dataInfo";
-import { useDirectoryTickers } from "../data/SenatorProvider";
+import { useFilingIndex } from "../data/SenatorProvider";
 import type { Platform } from "../platform";
-import type { TickerRecord } from "../records/types";
-
-/** The newest filing day in the ticker list, for trees without their own account. */
-function newestListedDay(tickers: readonly TickerRecord[]): string | null {
-  let newest = -1;
-  for (const ticker of tickers) {
-    const transactions = ticker?.transactions;
-    if (!Array.isArray(transactions)) continue;
-    for (const transaction of transactions) {
-      const key =
-        typeof transaction === "object" && transaction !== null ? filingDayKey(transaction) : null;
-      if (key !== null && key > newest) newest = key;
-    }
-  }
-  return newest < 0 ? null : dayKeyText(newest);
-}
+import { dataAsOfDay } from "../records/dataInfoDay";
+import { dayKeyText } from "../records/filingDay";
 
 /**
  * "A new version is ready" with "Reload", which lets the new build take over. The toast host and
@@ -101,13 +85,11 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
 
 function OfflineNoticeText({ oldestCopyDay }: { readonly oldestCopyDay: string | null }) {
   const info = useDataInfo();
-  const tickers = useDirectoryTickers();
   const fromInfo = dataAsOfDay(info.data);
-  const listed = useMemo(
-    () => (fromInfo === undefined ? newestListedDay(tickers) : null),
-    [fromInfo, tickers],
-  );
-  // The ticker list's newest filing stands in by the same rule: a readable day, not after tomorrow.
+  // Trees without their own account of when they were built: the ticker list's newest filing
+  // day, by the same rule (a readable day, not after tomorrow).
+  const { newest } = useFilingIndex();
+  const listed = fromInfo === undefined && newest !== null ? dayKeyText(newest) : null;
   const current =
     fromInfo ?? (listed === null ? undefined : dataAsOfDay({ generated: listed, sources: [] }));
   const date =
