@@ -102,13 +102,50 @@ async function keepCopy(url: string, response: Response): Promise<void> {
   if (bytes === null) return;
   const headers = new Headers({ "Content-Type": response.headers.get("Content-Type") ?? "" });
   const cache = await caches.open(DATA_CACHE);
-  // Each copy is dated by the tree it came from: the data-info file by its own day, every other
-  // file by the day of the data-info copy kept when it arrived.
-  const day = path === DATA_INFO_PATH ? generatedDay(bytes) : await keptTreeDay(cache);
+  // Each data file is dated by the tree it came from: the data-info file by its own day, every
+  // other file by the day of the data-info copy kept when it arrived (photos are no tree's data).
+  const isInfo = path === DATA_INFO_PATH;
+  const day = isInfo
+    ? generatedDay(bytes)
+    : kind.shape === "jpeg"
+      ? null
+      : await keptTreeDay(cache);
   if (day !== null) headers.set(TREE_DAY_HEADER, day);
+  headers.set(KEPT_AT_HEADER, String(Date.now()));
   // The whole body is in hand: the old copy stays until the new one is written in one step.
   await cache.put(url, new Response(bytes, { status: 200, headers }));
+  if (isInfo && day !== null) await redateRecentCopies(cache, day, url);
   await keepWithinBound(cache);
+}
+
+/** When a copy was written (milliseconds), so that a newer tree's files can be dated by it. */
+const KEPT_AT_HEADER = "X-Quorvane-Kept-At";
+
+/**
+ * When a page of the app was last opened (0 until this worker sees one). A visit asks for the
+ * directory's files before the data-info file: copies written since the visit began came from
+ * the tree whose data-info file it then reads, and take its day.
+ */
+let visitStartedAt = 0;
+self.addEventListener("fetch", (event) => {
+  if (event.request.mode === "navigate") visitStartedAt = Date.now();
+});
+
+async function redateRecentCopies(cache: Cache, day: string, infoUrl: string): Promise<void> {
+  const since = visitStartedAt;
+  if (since === 0) return;
+  for (const request of await cache.keys()) {
+    if (request.url === infoUrl) continue;
+    const copy = await cache.match(request, { ignoreVary: true });
+    if (copy === undefined) continue;
+    const kept = Number(copy.headers.get(KEPT_AT_HEADER));
+    const dated = copy.headers.get(TREE_DAY_HEADER);
+    const photo = (copy.headers.get("Content-Type") ?? "").startsWith("image/");
+    if (!(kept >= since) || photo || dated === day) continue;
+    const headers = new Headers(copy.headers);
+    headers.set(TREE_DAY_HEADER, day);
+    await cache.put(request, new Response(await copy.arrayBuffer(), { status: 200, headers }));
+  }
 }
 
 /** The `generated` day of a data-info body, or null. */
