@@ -53,7 +53,7 @@ function officeOf(entry: ClerkFiling): string {
   return [entry.first, entry.last, entry.suffix].filter((part) => part !== "").join(" ");
 }
 
-interface Read {
+export interface Read {
   readonly entry: ClerkFiling;
   readonly rows: PtrRow[];
   readonly paper: boolean;
@@ -65,7 +65,7 @@ interface Read {
  * the place of the earlier row with its transaction id, a deleted row removes it; a row whose
  * earlier row was not read is kept, and its `filing_status` says what it is.
  */
-function applyAmendments(reads: readonly Read[]): {
+export function applyAmendments(reads: readonly Read[]): {
   kept: Map<Read, PtrRow[]>;
   replaced: number;
   removed: number;

@@ -70,14 +70,14 @@ export class PtrPdfError extends Error {
   }
 }
 
-interface Run {
+export interface Run {
   readonly x: number;
   readonly y: number;
   readonly end: number;
   readonly text: string;
 }
 
-interface Line {
+export interface Line {
   readonly page: number;
   readonly y: number;
   readonly runs: Run[];
@@ -120,7 +120,7 @@ function isBlank(text: string): boolean {
 }
 
 /** Groups a page's runs into lines, top to bottom, each line's runs left to right. */
-function pageLines(page: number, runs: Run[]): Line[] {
+export function pageLines(page: number, runs: Run[]): Line[] {
   const sorted = [...runs].sort((a, b) => b.y - a.y || a.x - b.x);
   const lines: Line[] = [];
   for (const run of sorted) {
@@ -317,7 +317,7 @@ function finish(draft: Draft, problems: PtrProblem[]): PtrRow | null {
 }
 
 /** The transaction rows of the report's lines (every page's, in order). */
-function readRows(pages: readonly Line[][], problems: PtrProblem[]): PtrRow[] {
+export function readRows(pages: readonly Line[][], problems: PtrProblem[]): PtrRow[] {
   const rows: PtrRow[] = [];
   let draft: Draft | null = null;
   let started = false;
