@@ -6,6 +6,7 @@ import {
   PtrPdfError,
   type PtrProblem,
   type PtrReading,
+  type PtrRow,
   pageLines,
   pdfPlain,
   ptrTransaction,
@@ -261,14 +262,17 @@ describe("the 40 real PTRs of the sample", () => {
         asset: "SL Partners VII (ICapital) Fund",
       },
     ],
-  ])("reads %s (%s row %i)", (_, docId, index, expected) => {
-    const rows = (readings.get(docId) as PtrReading).rows;
-    const row =
-      index >= 0
-        ? rows[index]
-        : rows.find((r) => r.asset === expected.asset && r.subholding === expected.subholding);
-    expect(row).toMatchObject(expected);
-  });
+  ] as [string, string, number, Partial<PtrRow>][])(
+    "reads %s (%s row %i)",
+    (_, docId, index, expected) => {
+      const rows = (readings.get(docId) as PtrReading).rows;
+      const row =
+        index >= 0
+          ? rows[index]
+          : rows.find((r) => r.asset === expected.asset && r.subholding === expected.subholding);
+      expect(row).toMatchObject(expected);
+    },
+  );
 
   it("leaves no NUL, ligature or markup in any text", () => {
     for (const reading of readings.values()) {
