@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { FilingReport, Transaction } from "../records/types";
+import { dataAsOfText } from "./dataAsOf";
 import {
   amountBounds,
-  dataAsOfText,
   memberFilingFigures,
   reportedRange,
   reportedRangeOfSizes,
