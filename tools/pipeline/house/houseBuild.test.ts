@@ -44,9 +44,8 @@ describe("a build with the House Clerk's sample", () => {
   });
 
   it("lists every House trade in the ticker list with its notification date and Clerk link", () => {
-    const tickers = decodeTickerRecords(
-      json(result.tree, "aggregated_reports/ticker_transactions.json"),
-    );
+    const tickers =
+      decodeTickerRecords(json(result.tree, "aggregated_reports/ticker_transactions.json")) ?? [];
     const house = tickers.flatMap((record) =>
       record.transactions.filter((trade) => trade.notification_date !== undefined),
     );
