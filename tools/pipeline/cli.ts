@@ -6,7 +6,7 @@ import { parseArgs } from "node:util";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>... --senate <folder-or-URL>
          [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]`;
 
@@ -14,11 +14,17 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
-export async function runBuild(args: readonly string[]): Promise<void> {
-  const { values } = parseArgs({
+/**
+ * The options, with every value of `--legislators`: it takes several files, either as words
+ * after one flag (`--legislators current.json former.json`) or by repeating the flag.
+ */
+export function buildArguments(args: readonly string[]) {
+  const { values, tokens } = parseArgs({
     args: [...args],
+    allowPositionals: true,
+    tokens: true,
     options: {
-      legislators: { type: "string" },
+      legislators: { type: "string", multiple: true },
       senate: { type: "string" },
       house: { type: "string" },
       "house-clerk": { type: "string" },
@@ -29,11 +35,29 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       compress: { type: "boolean", default: false },
     },
   });
-  if (!values.legislators || !values.senate || !values.out) {
+  const legislators: string[] = [];
+  let afterLegislators = false;
+  for (const token of tokens) {
+    if (token.kind === "option") {
+      afterLegislators = token.name === "legislators" && !token.inlineValue;
+      if (token.name === "legislators" && token.value !== undefined) legislators.push(token.value);
+    } else if (token.kind === "positional") {
+      if (!afterLegislators) {
+        throw new Error(`unexpected argument ${JSON.stringify(token.value)}\n${USAGE}`);
+      }
+      legislators.push(token.value);
+    } else afterLegislators = false;
+  }
+  return { ...values, legislators };
+}
+
+export async function runBuild(args: readonly string[]): Promise<void> {
+  const values = buildArguments(args);
+  if (values.legislators.length === 0 || !values.senate || !values.out) {
     throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, houseClerk } = await runPipeline({
+  const { tree, summary, today, cleaning, legislatorLists, houseClerk } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
     house: values.house,
@@ -55,6 +79,14 @@ export async function runBuild(args: readonly string[]): Promise<void> {
   const lines = [
     `Built ${tree.size} files (${megabytes(bytes)}; largest ${largest.path}, ${megabytes(largest.bytes)}) into ${values.out} in ${((performance.now() - started) / 1000).toFixed(2)} s`,
     `  members: ${summary.members} (${summary.senators} senators, ${summary.houseMembers} house members)`,
+    ...legislatorLists.files.map(
+      (file, index) =>
+        `  ${file.location}: ${file.members} members${index > 0 ? " (written when they filed)" : ""}${file.withoutBioguide > 0 ? `; ${file.withoutBioguide} records without id.bioguide skipped` : ""}`,
+    ),
+    ...legislatorLists.nameClashes.map(
+      (clash) =>
+        `  name clash: ${clash.bioguide} is ${clash.kept} in ${clash.keptFrom} (kept) and ${clash.other} in ${clash.otherFrom}`,
+    ),
     `  filings: ${summary.filings} (${summary.paperFilings} without transactions), transactions: ${summary.transactions}, tickers: ${summary.tickers}, company profiles given: ${summary.profiles}`,
     `  reports up to ${today}: weekly ${summary.reports.weekly}, monthly ${summary.reports.monthly}, yearly ${summary.reports.yearly} filings`,
   ];
@@ -77,12 +109,21 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       `  ${summary.undatedFilings} filings have no readable received date and are in no report`,
     );
   }
+  if (summary.resolvedByName.length > 0) {
+    lines.push(
+      `  ${summary.resolvedByName.reduce((sum, entry) => sum + entry.filings, 0)} filings were joined to their member by name, the filed id being in no list:`,
+      ...summary.resolvedByName.map(
+        (entry) =>
+          `    ${entry.names.join(" / ") || "(no name)"} [${entry.filedId || "no bioguide"} -> ${entry.bioguide}]: ${entry.filings} filings, ${entry.transactions} transactions`,
+      ),
+    );
+  }
   if (summary.unknownFilers.length > 0) {
     lines.push(
-      `  ${summary.unknownFilers.length} filers are not in the legislator list (their trades are in the ticker list and reports, with no member file):`,
+      `  ${summary.unknownFilers.length} filers are in no legislator list (their trades are in the ticker list and reports, with no member file):`,
       ...summary.unknownFilers.map(
         (filer) =>
-          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions`,
+          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions${filer.candidates === undefined ? "" : `; the name fits ${filer.candidates.join(", ")}, so none is chosen`}`,
       ),
     );
   }

@@ -1,20 +1,25 @@
 import { type BuildSummary, buildDataTree, type PipelineInputs } from "./buildTree.ts";
 import { type DataTree, writeDataTree } from "./dataTree.ts";
 import { type HouseClerkSummary, readHouseClerk } from "./house/houseClerk.ts";
+import { houseFilerLookup } from "./house/houseFilers.ts";
 import {
   type Filing,
   parseFilings,
-  parseLegislators,
   parseLobbying,
   parseProfile,
+  readLegislatorList,
 } from "./inputs.ts";
+import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
-  /** A file or http(s) address of the legislator list (JSON or YAML). */
-  readonly legislators: string;
+  /**
+   * Files or http(s) addresses of legislator lists (JSON or YAML), the current list first;
+   * merged by bioguide, the first list holding a member giving its record.
+   */
+  readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
   readonly senate: string;
   readonly house?: string | undefined;
@@ -74,23 +79,38 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   summary: BuildSummary;
   today: string;
   cleaning: TextCleaning;
+  legislatorLists: LegislatorMerge;
   houseClerk?: HouseClerkSummary;
 }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText, clerk] = await Promise.all([
-    readSource(options.legislators),
+  const legislatorFiles =
+    typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
+  if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText] = await Promise.all([
+    Promise.all(legislatorFiles.map((location) => readSource(location))),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
     options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
-    options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
+  const legislatorLists = mergeLegislatorLists(
+    legislatorFiles.map((location, index) =>
+      readLegislatorList(legislatorTexts[index] ?? "", location),
+    ),
+  );
+  const clerk =
+    options.houseClerk === undefined
+      ? undefined
+      : await readHouseClerk(options.houseClerk, {
+          filer: houseFilerLookup([...legislatorLists.first, ...legislatorLists.others]),
+        });
   const inputs: PipelineInputs = {
-    legislators: parseLegislators(legislatorText, options.legislators),
+    legislators: legislatorLists.first,
+    otherLegislators: legislatorLists.others,
     senate: plainFilings(senate.filings, cleaning),
     house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
@@ -127,6 +147,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     summary,
     today,
     cleaning,
+    legislatorLists,
     ...(clerk === undefined ? {} : { houseClerk: clerk.summary }),
   };
 }
