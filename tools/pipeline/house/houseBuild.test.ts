@@ -18,7 +18,10 @@ describe("a build with the House Clerk's sample", () => {
   let result: Awaited<ReturnType<typeof runPipeline>>;
   beforeAll(async () => {
     result = await runPipeline({
-      legislators: path.join(SHARED, "legislators-current.json"),
+      legislators: [
+        path.join(SHARED, "legislators-current.json"),
+        path.join(SHARED, "legislators-former.json"),
+      ],
       senate: path.join(SHARED, "senate-ptr"),
       houseClerk: path.join(SHARED, "house-ptr"),
       today: "2025-12-31",
@@ -71,9 +74,26 @@ describe("a build with the House Clerk's sample", () => {
     expect(clerk.filter((entry) => entry.transactions.length === 0)).toHaveLength(11);
   });
 
+  it("joins every House filer to a member, and writes their files", () => {
+    expect(result.summary.unknownFilers).toEqual([]);
+    const pelosi = json(result.tree, "aggregated_reports/house-transaction/Nancy_Pelosi.json");
+    expect(pelosi).toHaveLength(9);
+    const mcclain = json(result.tree, "aggregated_reports/house-transaction/Lisa_McClain.json");
+    expect(mcclain).toHaveLength(722 + 93);
+    // Kathy Manning left the House before she filed; her two deleted rows are kept, marked.
+    const manning = json(result.tree, "aggregated_reports/house-transaction/Kathy_Manning.json");
+    expect(manning).toMatchObject([{ filing_status: "Deleted" }, { filing_status: "Deleted" }]);
+  });
+
   it("writes the paper-filings list the member screens read", () => {
     const paper = decodePaperFilings(json(result.tree, "aggregated_reports/paper-filings.json"));
-    expect(paper.length).toBeGreaterThan(0);
+    expect(paper.filter((entry) => entry.chamber === "rep")).toHaveLength(11);
+    expect(paper).toContainEqual({
+      bioguide: "R000395",
+      chamber: "rep",
+      date_recieved: "02/12/2025",
+      ptr_link: "https://disclosures-clerk.house.gov/public_disc/ptr-pdfs/2025/8220755.pdf",
+    });
     for (const entry of paper) {
       expect(entry.chamber === "sen" || entry.chamber === "rep").toBe(true);
       expect(entry.bioguide).toMatch(/^[A-Z]\d{6}$/);
