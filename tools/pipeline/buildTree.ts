@@ -406,7 +406,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   for (const period of ["weekly", "monthly", "yearly"] as const) {
     const entries = dated
       .filter(({ key }) => key >= windows[period] && key <= todayKey)
-      .map(({ filing }) => reportEntry(filing));
+      .map(({ filing }) => reportEntry(filing, memberOf(filing)));
     reports[period] = entries.length;
     put(tree, reportPath(period), entries);
   }
@@ -461,12 +461,17 @@ function withFilingFields(filing: Filing): Json[] {
   });
 }
 
-function reportEntry(filing: Filing): Json {
+/**
+ * A filing as a report lists it, under the member it was joined to: sources that file no
+ * bioguide (the House Clerk) or a wrong one still link the report's filers to their screens.
+ */
+function reportEntry(filing: Filing, bioguide: string | undefined): Json {
   const entry: Json = {
     ...filing.json,
     transactions: withFilingFields(filing),
     assets: filing.json.assets ?? [],
   };
+  if (bioguide !== undefined) entry.bioguide = bioguide;
   const link = filingLink(filing);
   if (link === undefined) delete entry.ptr_link;
   else entry.ptr_link = link;
