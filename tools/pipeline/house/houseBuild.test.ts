@@ -72,6 +72,10 @@ describe("a build with the House Clerk's sample", () => {
     );
     expect(clerk).toHaveLength(40);
     expect(clerk.filter((entry) => entry.transactions.length === 0)).toHaveLength(11);
+    // Listed under the member each was joined to, though the Clerk files no bioguide.
+    const pelosi = clerk.find((entry) => String(entry.ptr_link).endsWith("/20026590.pdf"));
+    expect(pelosi?.bioguide).toBe("P000197");
+    expect(clerk.every((entry) => /^[A-Z]\d{6}$/.test(String(entry.bioguide)))).toBe(true);
   });
 
   it("joins every House filer to a member, and writes their files", () => {
