@@ -3,15 +3,59 @@
  * See the README for the inputs, a daily schedule and hosting.
  */
 import { parseArgs } from "node:util";
+import { readConfig } from "../../src/config.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL>... --senate <folder-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
+         [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
          [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
-         --out <folder> [--today YYYY-MM-DD] [--compress]`;
+         --out <folder> [--today YYYY-MM-DD] [--compress]
+         [--web-app-address <https-URL>] [--data-address <https-URL>]`;
+
+/** An address the feeds link to: https (http only for this machine), without a trailing "/". */
+function feedAddress(text: string, option: string): string {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    throw new Error(`${option} must be an absolute address, not ${JSON.stringify(text)}`);
+  }
+  const local = address.hostname === "127.0.0.1" || address.hostname === "localhost";
+  if (address.protocol !== "https:" && !(address.protocol === "http:" && local)) {
+    throw new Error(`${option} must be an https address, not ${JSON.stringify(text)}`);
+  }
+  return address.href.replace(/\/+$/, "");
+}
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
+}
+
+function senateEfdLines(
+  reading: NonNullable<Awaited<ReturnType<typeof runPipeline>>["senateEfd"]>,
+) {
+  const lines = [
+    `  Senate eFD: ${reading.filings.length} filings from ${reading.pages} pages and ${reading.searchFiles} search answers; ${reading.duplicates} also in the daily files (kept once), ${reading.amended} replaced by their amendments`,
+  ];
+  if (reading.rowsWithoutPage > 0) {
+    lines.push(
+      `  ${reading.rowsWithoutPage} search rows name electronic reports whose pages are not in the folder`,
+    );
+  }
+  if (reading.rowsSkipped > 0) {
+    lines.push(
+      `  ${reading.rowsSkipped} search rows name no transaction report of a known kind and are skipped`,
+    );
+  }
+  for (const note of reading.notes) lines.push(`  note: ${note}`);
+  if (reading.problems.length > 0) {
+    lines.push(
+      `  ${reading.problems.length} eFD files could not be read and are left out:`,
+      ...reading.problems.map((problem) => `    ${problem}`),
+    );
+  }
+  return lines;
 }
 
 /**
@@ -26,6 +70,7 @@ export function buildArguments(args: readonly string[]) {
     options: {
       legislators: { type: "string", multiple: true },
       senate: { type: "string" },
+      "senate-efd": { type: "string" },
       house: { type: "string" },
       "house-clerk": { type: "string" },
       profiles: { type: "string" },
@@ -33,6 +78,8 @@ export function buildArguments(args: readonly string[]) {
       out: { type: "string" },
       today: { type: "string" },
       compress: { type: "boolean", default: false },
+      "web-app-address": { type: "string" },
+      "data-address": { type: "string" },
     },
   });
   const legislators: string[] = [];
@@ -53,21 +100,33 @@ export function buildArguments(args: readonly string[]) {
 
 export async function runBuild(args: readonly string[]): Promise<void> {
   const values = buildArguments(args);
-  if (values.legislators.length === 0 || !values.senate || !values.out) {
-    throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
+  if (values.legislators.length === 0 || !(values.senate || values["senate-efd"]) || !values.out) {
+    throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, legislatorLists, houseClerk } = await runPipeline({
-    legislators: values.legislators,
-    senate: values.senate,
-    house: values.house,
-    houseClerk: values["house-clerk"],
-    profiles: values.profiles,
-    lobbying: values.lobbying,
-    out: values.out,
-    today: values.today,
-    compress: values.compress,
-  });
+  const { tree, summary, today, cleaning, legislatorLists, senateEfd, houseClerk } =
+    await runPipeline({
+      legislators: values.legislators,
+      senate: values.senate,
+      senateEfd: values["senate-efd"],
+      house: values.house,
+      houseClerk: values["house-clerk"],
+      profiles: values.profiles,
+      lobbying: values.lobbying,
+      out: values.out,
+      today: values.today,
+      compress: values.compress,
+      openData: true,
+      // The app's own setting names the web app's address where no option does.
+      webAppAddress: feedAddress(
+        values["web-app-address"] ?? readConfig(process.env).webAppAddress,
+        "--web-app-address",
+      ),
+      dataAddress:
+        values["data-address"] === undefined
+          ? undefined
+          : feedAddress(values["data-address"], "--data-address"),
+    });
 
   let bytes = 0;
   let largest = { path: "", bytes: 0 };
@@ -129,6 +188,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
   }
   if (houseClerk !== undefined) lines.push(...houseClerkLines(houseClerk));
   for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
+  if (senateEfd !== undefined) lines.push(...senateEfdLines(senateEfd));
   console.log(lines.join("\n"));
 }
 

@@ -12,6 +12,8 @@ import {
 import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
+import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
+import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
@@ -21,7 +23,9 @@ export interface PipelineOptions {
    */
   readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
-  readonly senate: string;
+  readonly senate?: string | undefined;
+  /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
+  readonly senateEfd?: string | undefined;
   readonly house?: string | undefined;
   /** A folder laid out as the House Clerk publishes PTRs: `<YEAR>FD.xml|txt|zip`, `pdfs/`. */
   readonly houseClerk?: string | undefined;
@@ -35,6 +39,12 @@ export interface PipelineOptions {
   readonly today?: string | undefined;
   /** Add .br and .gz copies beside the JSON files. */
   readonly compress?: boolean | undefined;
+  /** Where the web app is hosted (feed entries link to its screens); default the app's own. */
+  readonly webAppAddress?: string | undefined;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string | undefined;
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
+  readonly openData?: boolean | undefined;
 }
 
 /** Daily report files are named after their day ("..._MM_DD_YYYY.json"): read them in that order. */
@@ -80,17 +90,19 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   today: string;
   cleaning: TextCleaning;
   legislatorLists: LegislatorMerge;
+  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
   houseClerk?: HouseClerkSummary;
 }> {
   const legislatorFiles =
     typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
   if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
-  const [legislatorTexts, senate, house, profileFiles, lobbyingText] = await Promise.all([
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
     Promise.all(legislatorFiles.map((location) => readSource(location))),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
     options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+    options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
@@ -108,13 +120,35 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       : await readHouseClerk(options.houseClerk, {
           filer: houseFilerLookup([...legislatorLists.first, ...legislatorLists.others]),
         });
+  // The eFD pages are read into plain text already; a report in both sources is kept once.
+  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: legislatorLists.first,
     otherLegislators: legislatorLists.others,
-    senate: plainFilings(senate.filings, cleaning),
+    senate: merged.filings,
     house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
-      { name: "Senate" as const, address: options.senate, files: senate.files },
+      ...(options.senate === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senate,
+              files: senate.files,
+              // Beside the eFD folder, each source names the filings read from it.
+              ...(efd === undefined ? {} : { filings: senate.filings }),
+            },
+          ]),
+      ...(options.senateEfd === undefined || efd === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senateEfd,
+              files: efd.pages + efd.searchFiles,
+              filings: efd.filings,
+            },
+          ]),
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
@@ -137,17 +171,24 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     lobbying:
       lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
     today,
+    ...(options.webAppAddress === undefined ? {} : { webAppAddress: options.webAppAddress }),
+    ...(options.dataAddress === undefined ? {} : { dataAddress: options.dataAddress }),
+    ...(options.openData === undefined ? {} : { openData: options.openData }),
   };
   const { tree, summary } = buildDataTree(inputs);
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
+  const houseClerk = clerk === undefined ? {} : { houseClerk: clerk.summary };
+  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists, ...houseClerk };
+  const { filings: _, ...merging } = merged;
   return {
     tree,
     summary,
     today,
     cleaning,
     legislatorLists,
-    ...(clerk === undefined ? {} : { houseClerk: clerk.summary }),
+    senateEfd: { ...efd, ...merging },
+    ...houseClerk,
   };
 }
