@@ -27,21 +27,7 @@ function entry(first: string, last: string, state: string, district: number | nu
 
 describe("houseFilerLookup on the real legislator lists", () => {
   it.each([
-    // The index as filed (DocIDs 20027975, 8221176, 20029046 and 20026590 of the sample).
-    [
-      "a compound last name split into First",
-      entry("April McClain", "Delaney", "MD", 6),
-      "03/20/2025",
-      false,
-      "M001232",
-    ],
-    [
-      "a first name the lists do not know, in the exact seat",
-      entry("Rohit", "Khanna", "CA", 17),
-      "07/09/2025",
-      false,
-      "K000389",
-    ],
+    // DocID 20029046: filed 04/21/2025, after the term; her trades are of January 2024.
     [
       "a former member on the day of the latest trade",
       entry("Kathy", "Manning", "NC", 6),
@@ -49,34 +35,19 @@ describe("houseFilerLookup on the real legislator lists", () => {
       true,
       "M001135",
     ],
-    // The tree builder finds these itself: nothing to add.
-    ["a plain name and seat", entry("Nancy", "Pelosi", "CA", 11), "01/17/2025", false, null],
-    [
-      "a stale seat within the state",
-      entry("Richard Dean Dr", "McCormick", "GA", 6),
-      "09/17/2025",
-      false,
-      null,
-    ],
+    // Filings of sitting members are left to the tree builder's lookup on their filing day.
+    ["a sitting member", entry("Nancy", "Pelosi", "CA", 11), "01/17/2025", false, null],
+    ["a compound last name", entry("April McClain", "Delaney", "MD", 6), "03/20/2025", false, null],
     // Never a guess.
     [
-      "a former member on the filing day, after the term",
-      entry("Kathy", "Manning", "NC", 6),
-      "04/21/2025",
-      false,
+      "a former member in a seat never held",
+      entry("Kathy", "Manning", "TX", 30),
+      "01/16/2024",
+      true,
       null,
     ],
-    [
-      "a last name in the wrong seat",
-      entry("Rohit", "Khanna", "CA", 18),
-      "07/09/2025",
-      false,
-      null,
-    ],
-    ["no seat", entry("Rohit", "Khanna", "", null), "07/09/2025", false, null],
-    ["nobody", entry("Jane", "Nobody", "TX", 1), "03/20/2025", false, null],
+    ["nobody", entry("Jane", "Nobody", "TX", 1), "03/20/2025", true, null],
   ] as const)("%s", (_, filing, day, former, bioguide) => {
-    const found = lookup(filing, day, former);
-    expect(found?.bioguide ?? null).toBe(bioguide);
+    expect(lookup(filing, day, former)?.bioguide ?? null).toBe(bioguide);
   });
 });
