@@ -3,6 +3,7 @@
  * See the README for the inputs, a daily schedule and hosting.
  */
 import { parseArgs } from "node:util";
+import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { runPipeline } from "./run.ts";
 
 const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
@@ -90,8 +91,10 @@ export async function runBuild(args: readonly string[]): Promise<void> {
 async function main(argv: readonly string[]): Promise<void> {
   const [command, ...rest] = argv;
   if (command === "build") return runBuild(rest);
+  if (command === "fetch") return runFetch(rest);
+  if (command === "update") return runUpdate(rest, runBuild);
   if (command === undefined || command === "help" || command === "--help") {
-    console.log(USAGE);
+    console.log(`${USAGE}\n${FETCH_USAGE}`);
     return;
   }
   throw new Error(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
