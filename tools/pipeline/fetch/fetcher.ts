@@ -132,8 +132,12 @@ export class Fetcher {
           wait = Math.max(wait, asked);
         }
       } catch (error) {
-        if (!(error instanceof FetchError) || !error.transient || attempt >= this.rules.attempts) {
-          throw error;
+        if (!(error instanceof FetchError) || !error.transient) throw error;
+        if (attempt >= this.rules.attempts) {
+          throw new FetchError(
+            `${error.message} (${attempt} attempt${attempt === 1 ? "" : "s"})`,
+            true,
+          );
         }
         lastFault = error.message.slice(address.length + 2);
       } finally {
