@@ -43,6 +43,8 @@ export interface Replay {
   readonly requests: ReplayRequest[];
   /** Puts a fault on a path (its path name, without the query) for the next `times` requests. */
   fault(path: string, fault: ReplayFault, times?: number): void;
+  /** Takes every fault off. */
+  clearFaults(): void;
   /** The most requests that were in flight at once. */
   readonly mostInFlight: number;
   close(): Promise<void>;
@@ -134,6 +136,9 @@ export async function startReplay(handler: ReplayHandler): Promise<Replay> {
       const queue = faults.get(path) ?? [];
       queue.push({ fault, left: times });
       faults.set(path, queue);
+    },
+    clearFaults() {
+      faults.clear();
     },
     get mostInFlight() {
       return mostInFlight;
