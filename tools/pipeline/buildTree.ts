@@ -2,6 +2,7 @@ import {
   companyFileName,
   DATA_INFO_PATH,
   LEGISLATORS_PATH,
+  PAPER_FILINGS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
@@ -23,6 +24,7 @@ import {
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
 import type { Filing } from "./inputs.ts";
+import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;
@@ -192,6 +194,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   let paperFilings = 0;
   let exchanges = 0;
   const allFilings: Filing[] = [];
+  const paper: Json[] = [];
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
     ["rep", inputs.house],
@@ -200,7 +203,12 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       allFilings.push(filing);
       const office = officeOf(filing);
       const trades = filing.json.transactions;
-      if (trades.length === 0) paperFilings++;
+      if (trades.length === 0) {
+        paperFilings++;
+        if (byBioguide.has(filing.bioguide)) {
+          paper.push(paperFilingEntry(filing, filing.bioguide, chamber));
+        }
+      }
       transactions += trades.length;
       exchanges += filing.exchanges;
       const own = memberTrades[chamber].get(filing.bioguide) ?? [];
@@ -216,6 +224,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   put(tree, LEGISLATORS_PATH, inputs.legislators);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
+  put(tree, PAPER_FILINGS_PATH, paperFilingsFile(paper));
 
   const memberNotes: string[] = [];
   const fileOwners = new Map<string, string>();

@@ -4,10 +4,11 @@
  */
 import { parseArgs } from "node:util";
 import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
+import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
 const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
-         [--house <folder-or-URL>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
+         [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]`;
 
 function megabytes(bytes: number): string {
@@ -21,6 +22,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       legislators: { type: "string" },
       senate: { type: "string" },
       house: { type: "string" },
+      "house-clerk": { type: "string" },
       profiles: { type: "string" },
       lobbying: { type: "string" },
       out: { type: "string" },
@@ -32,10 +34,11 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning } = await runPipeline({
+  const { tree, summary, today, cleaning, houseClerk } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
     house: values.house,
+    houseClerk: values["house-clerk"],
     profiles: values.profiles,
     lobbying: values.lobbying,
     out: values.out,
@@ -84,6 +87,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       ),
     );
   }
+  if (houseClerk !== undefined) lines.push(...houseClerkLines(houseClerk));
   for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
   console.log(lines.join("\n"));
 }

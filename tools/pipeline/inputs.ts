@@ -179,7 +179,10 @@ function cleanTransaction(value: unknown, location: string): Json {
 export interface Filing {
   /** The filing's fields as filed (null texts left out), `transactions` cleaned. */
   readonly json: Json & { transactions: Json[] };
+  /** As filed, trimmed; "" when the source files none. */
   readonly bioguide: string;
+  /** The seat the filer holds, when the source names it (House filings). */
+  readonly seat?: { readonly state: string; readonly district?: number };
   readonly location: string;
   /** Trades whose ticker field named two symbols, old and new (an exchange). */
   readonly exchanges: number;

@@ -1,5 +1,6 @@
 import { type BuildSummary, buildDataTree, type PipelineInputs } from "./buildTree.ts";
 import { type DataTree, writeDataTree } from "./dataTree.ts";
+import { type HouseClerkSummary, readHouseClerk } from "./house/houseClerk.ts";
 import {
   type Filing,
   parseFilings,
@@ -17,6 +18,8 @@ export interface PipelineOptions {
   /** Folders or folder addresses of daily report files. */
   readonly senate: string;
   readonly house?: string | undefined;
+  /** A folder laid out as the House Clerk publishes PTRs: `<YEAR>FD.xml|txt|zip`, `pdfs/`. */
+  readonly houseClerk?: string | undefined;
   /** A folder (or folder address) of company profiles named as the data server names them. */
   readonly profiles?: string | undefined;
   /** A file or address of lobbying entries. */
@@ -66,15 +69,20 @@ function localToday(): string {
  * swaps it into place. Any fault in an input or the output stops the run before anything
  * is written.
  */
-export async function runPipeline(
-  options: PipelineOptions,
-): Promise<{ tree: DataTree; summary: BuildSummary; today: string; cleaning: TextCleaning }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText] = await Promise.all([
+export async function runPipeline(options: PipelineOptions): Promise<{
+  tree: DataTree;
+  summary: BuildSummary;
+  today: string;
+  cleaning: TextCleaning;
+  houseClerk?: HouseClerkSummary;
+}> {
+  const [legislatorText, senate, house, profileFiles, lobbyingText, clerk] = await Promise.all([
     readSource(options.legislators),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
     options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+    options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
@@ -84,12 +92,21 @@ export async function runPipeline(
   const inputs: PipelineInputs = {
     legislators: parseLegislators(legislatorText, options.legislators),
     senate: plainFilings(senate.filings, cleaning),
-    house: plainFilings(house.filings, cleaning),
+    house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
       { name: "Senate" as const, address: options.senate, files: senate.files },
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
+      ...(options.houseClerk === undefined || clerk === undefined
+        ? []
+        : [
+            {
+              name: "House" as const,
+              address: options.houseClerk,
+              files: clerk.summary.electronic + clerk.summary.paper,
+            },
+          ]),
     ],
     profiles: new Map(
       profileFiles.map((file, i) => [
@@ -105,5 +122,11 @@ export async function runPipeline(
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return { tree, summary, today, cleaning };
+  return {
+    tree,
+    summary,
+    today,
+    cleaning,
+    ...(clerk === undefined ? {} : { houseClerk: clerk.summary }),
+  };
 }

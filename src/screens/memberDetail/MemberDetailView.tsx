@@ -16,6 +16,7 @@ import { hasFilingFields } from "../../records/filing";
 import type { DetailRoute, Legislator, Transaction } from "../../records/types";
 import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
 import { MemberHeader } from "./MemberHeader";
+import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
 // The charts' code loads and runs once the header and the figures are shown, not before them.
@@ -119,6 +120,12 @@ export function MemberDetailView({
         ) : null}
         {isSuccess && filing !== null ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
+        ) : null}
+        {isSuccess ? (
+          <PaperFilings
+            legislator={legislator}
+            chamber={route === "/housedetail" ? "rep" : "sen"}
+          />
         ) : null}
         <WatchlistRow fullName={legislator.name.official_full} />
         <TabToggle
