@@ -7,12 +7,39 @@ import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>
+         [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
          [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]`;
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
+}
+
+function senateEfdLines(
+  reading: NonNullable<Awaited<ReturnType<typeof runPipeline>>["senateEfd"]>,
+) {
+  const lines = [
+    `  Senate eFD: ${reading.filings.length} filings from ${reading.pages} pages and ${reading.searchFiles} search answers; ${reading.duplicates} also in the daily files (kept once), ${reading.amended} replaced by their amendments`,
+  ];
+  if (reading.rowsWithoutPage > 0) {
+    lines.push(
+      `  ${reading.rowsWithoutPage} search rows name electronic reports whose pages are not in the folder`,
+    );
+  }
+  if (reading.rowsSkipped > 0) {
+    lines.push(
+      `  ${reading.rowsSkipped} search rows name no transaction report of a known kind and are skipped`,
+    );
+  }
+  for (const note of reading.notes) lines.push(`  note: ${note}`);
+  if (reading.problems.length > 0) {
+    lines.push(
+      `  ${reading.problems.length} eFD files could not be read and are left out:`,
+      ...reading.problems.map((problem) => `    ${problem}`),
+    );
+  }
+  return lines;
 }
 
 export async function runBuild(args: readonly string[]): Promise<void> {
@@ -21,6 +48,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     options: {
       legislators: { type: "string" },
       senate: { type: "string" },
+      "senate-efd": { type: "string" },
       house: { type: "string" },
       "house-clerk": { type: "string" },
       profiles: { type: "string" },
@@ -30,13 +58,14 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       compress: { type: "boolean", default: false },
     },
   });
-  if (!values.legislators || !values.senate || !values.out) {
-    throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
+  if (!values.legislators || !(values.senate || values["senate-efd"]) || !values.out) {
+    throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, houseClerk } = await runPipeline({
+  const { tree, summary, today, cleaning, houseClerk, senateEfd } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
+    senateEfd: values["senate-efd"],
     house: values.house,
     houseClerk: values["house-clerk"],
     profiles: values.profiles,
@@ -89,6 +118,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
   }
   if (houseClerk !== undefined) lines.push(...houseClerkLines(houseClerk));
   for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
+  if (senateEfd !== undefined) lines.push(...senateEfdLines(senateEfd));
   console.log(lines.join("\n"));
 }
 

@@ -10,13 +10,17 @@ import {
 } from "./inputs.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
+import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
+import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
   /** A file or http(s) address of the legislator list (JSON or YAML). */
   readonly legislators: string;
   /** Folders or folder addresses of daily report files. */
-  readonly senate: string;
+  readonly senate?: string | undefined;
+  /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
+  readonly senateEfd?: string | undefined;
   readonly house?: string | undefined;
   /** A folder laid out as the House Clerk publishes PTRs: `<YEAR>FD.xml|txt|zip`, `pdfs/`. */
   readonly houseClerk?: string | undefined;
@@ -75,26 +79,43 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   today: string;
   cleaning: TextCleaning;
   houseClerk?: HouseClerkSummary;
+  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
 }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText, clerk] = await Promise.all([
-    readSource(options.legislators),
-    readFilings(options.senate),
-    readFilings(options.house),
-    options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
-    options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
-    options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
-  ]);
+  const [legislatorText, senate, house, profileFiles, lobbyingText, clerk, efd] = await Promise.all(
+    [
+      readSource(options.legislators),
+      readFilings(options.senate),
+      readFilings(options.house),
+      options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
+      options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+      options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
+      options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
+    ],
+  );
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
+  // The eFD pages are read into plain text already; a report in both sources is kept once.
+  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: parseLegislators(legislatorText, options.legislators),
-    senate: plainFilings(senate.filings, cleaning),
+    senate: merged.filings,
     house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
-      { name: "Senate" as const, address: options.senate, files: senate.files },
+      ...(options.senate === undefined
+        ? []
+        : [{ name: "Senate" as const, address: options.senate, files: senate.files }]),
+      ...(options.senateEfd === undefined || efd === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senateEfd,
+              files: efd.pages + efd.searchFiles,
+            },
+          ]),
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
@@ -122,11 +143,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return {
-    tree,
-    summary,
-    today,
-    cleaning,
-    ...(clerk === undefined ? {} : { houseClerk: clerk.summary }),
-  };
+  const houseClerk = clerk === undefined ? {} : { houseClerk: clerk.summary };
+  if (efd === undefined) return { tree, summary, today, cleaning, ...houseClerk };
+  const { filings: _, ...merging } = merged;
+  return { tree, summary, today, cleaning, ...houseClerk, senateEfd: { ...efd, ...merging } };
 }
