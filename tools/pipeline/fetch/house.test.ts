@@ -17,7 +17,7 @@ const pdfPath = (docId: string) => `/public_disc/ptr-pdfs/2025/${docId}.pdf`;
 let replay: Replay;
 let base: string;
 beforeAll(async () => {
-  replay = await startReplay(clerkSite());
+  replay = await startReplay(clerkSite().handler);
   base = await mkdtemp(path.join(tmpdir(), "quorvane-house-fetch-"));
 });
 afterAll(async () => {

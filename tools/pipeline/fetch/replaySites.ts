@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { XMLBuilder, XMLParser } from "fast-xml-parser";
 import { zipSync } from "fflate";
 import { parseSearchResponse, reportFileName } from "../senate/searchRows.ts";
 import type { ReplayHandler, ReplayRequest, Reply } from "./replayServer.ts";
@@ -26,28 +27,58 @@ export const CLERK_NOT_FOUND_PAGE =
 
 export const CLERK_LAST_MODIFIED = "Thu, 04 Dec 2025 14:00:21 GMT";
 
-/** The Clerk's 2025 index as the Clerk serves it: `2025FD.xml` inside `2025FD.zip`. */
-export function clerkIndexZip(
-  xml = readFileSync(path.join(HOUSE_SAMPLE, "2025FD.xml")),
-): Uint8Array {
-  return zipSync({ "2025FD.xml": new Uint8Array(xml) });
+/**
+ * The Clerk's 2025 index as the Clerk serves it, `2025FD.xml` inside `2025FD.zip`; given
+ * `docIds`, only the records of those filings (the XML cut down with the XML parser and builder).
+ */
+export function clerkIndexZip(docIds?: readonly string[]): Uint8Array {
+  const xml = readFileSync(path.join(HOUSE_SAMPLE, "2025FD.xml"));
+  if (docIds === undefined) return zipSync({ "2025FD.xml": new Uint8Array(xml) });
+  const parsed = new XMLParser({
+    parseTagValue: false,
+    isArray: (name) => name === "Member",
+  }).parse(xml.toString("utf8").replace(/^\uFEFF/, "")) as {
+    FinancialDisclosure: { Member: { DocID: string }[] };
+  };
+  const members = parsed.FinancialDisclosure.Member.filter((member) =>
+    docIds.includes(member.DocID),
+  );
+  const text = `\uFEFF${new XMLBuilder({ format: true }).build({ FinancialDisclosure: { Member: members } })}`;
+  return zipSync({ "2025FD.xml": new TextEncoder().encode(text) });
+}
+
+/** A year's index that lists no filing. */
+function emptyIndexZip(year: string): Uint8Array {
+  const text =
+    '\uFEFF<?xml version="1.0" encoding="utf-8"?>\n<FinancialDisclosure></FinancialDisclosure>';
+  return zipSync({ [`${year}FD.xml`]: new TextEncoder().encode(text) });
+}
+
+export interface ClerkSite {
+  readonly handler: ReplayHandler;
+  /** The Clerk republishes the 2025 index (a later Last-Modified). */
+  publish(zip: Uint8Array, lastModified: string): void;
 }
 
 /**
- * The Clerk's disclosure site: `public_disc/financial-pdfs/2025FD.zip` (answering 304 to a
- * request that has it already) and `public_disc/ptr-pdfs/2025/<DocID>.pdf` from the sample's PDFs.
+ * The Clerk's disclosure site: `public_disc/financial-pdfs/<YEAR>FD.zip` (the 2025 index given;
+ * an empty index for the years from 2008 to 2026, which the sample holds nothing of; 304 for a
+ * request that has the current one already) and `public_disc/ptr-pdfs/2025/<DocID>.pdf` from
+ * the sample's PDFs.
  */
-export function clerkSite(zip: Uint8Array = clerkIndexZip()): ReplayHandler {
-  return (request: ReplayRequest): Reply => {
-    if (request.path === "/public_disc/financial-pdfs/2025FD.zip") {
+export function clerkSite(zip: Uint8Array = clerkIndexZip()): ClerkSite {
+  let index = { zip, lastModified: CLERK_LAST_MODIFIED };
+  const handler = (request: ReplayRequest): Reply => {
+    const year = /^\/public_disc\/financial-pdfs\/(\d{4})FD\.zip$/.exec(request.path)?.[1];
+    if (year !== undefined && Number(year) >= 2008 && Number(year) <= 2026) {
       const since = Date.parse(String(request.headers["if-modified-since"] ?? ""));
-      if (!Number.isNaN(since) && since >= Date.parse(CLERK_LAST_MODIFIED)) return { status: 304 };
+      if (!Number.isNaN(since) && since >= Date.parse(index.lastModified)) return { status: 304 };
       return {
         headers: {
           "content-type": "application/x-zip-compressed",
-          "last-modified": CLERK_LAST_MODIFIED,
+          "last-modified": index.lastModified,
         },
-        body: zip,
+        body: year === "2025" ? index.zip : emptyIndexZip(year),
       };
     }
     const pdf = /^\/public_disc\/ptr-pdfs\/2025\/(\d+)\.pdf$/.exec(request.path);
@@ -56,6 +87,12 @@ export function clerkSite(zip: Uint8Array = clerkIndexZip()): ReplayHandler {
       return { headers: { "content-type": "application/pdf" }, body: readFileSync(file) };
     }
     return { status: 404, headers: { "content-type": "text/html" }, body: CLERK_NOT_FOUND_PAGE };
+  };
+  return {
+    handler,
+    publish(zip, lastModified) {
+      index = { zip, lastModified };
+    },
   };
 }
 
