@@ -1,3 +1,4 @@
+import { addressProblem } from "./addressRule.ts";
 import { CookieJar } from "./cookieJar.ts";
 import { FetchError, fetchCheckingHops, MAX_REDIRECTS } from "./request.ts";
 
@@ -47,6 +48,13 @@ export interface Answer {
   readonly url: string;
   readonly headers: Headers;
   readonly body: Uint8Array;
+}
+
+/** A site's base address, checked before anything is fetched or written. */
+export function checkBase(base: string): string {
+  const problem = addressProblem(base);
+  if (problem !== null) throw new Error(`${base}: ${problem}`);
+  return base;
 }
 
 const RETRIED_STATUS = new Set([408, 429, 500, 502, 503, 504]);

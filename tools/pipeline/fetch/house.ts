@@ -4,7 +4,7 @@ import { unzipSync } from "fflate";
 import { type ClerkFiling, clerkPtrs, parseClerkIndex } from "../house/clerkIndex.ts";
 import { type ContentCheck, isNotFoundPage, pdfProblem, zipProblem } from "./contentChecks.ts";
 import { download, emptyReport, type FetchReport, record } from "./download.ts";
-import { Fetcher, type FetchRules } from "./fetcher.ts";
+import { checkBase, Fetcher, type FetchRules } from "./fetcher.ts";
 
 /** The Clerk's disclosure site; a setting, so a test can point it at a local replay. */
 export const CLERK_BASE = "https://disclosures-clerk.house.gov";
@@ -81,7 +81,7 @@ export function checkYear(year: number, today = new Date()): number {
  */
 export async function fetchHouse(options: HouseFetchOptions): Promise<FetchReport> {
   const year = checkYear(options.year);
-  const base = options.base ?? process.env[CLERK_BASE_ENV] ?? CLERK_BASE;
+  const base = checkBase(options.base ?? process.env[CLERK_BASE_ENV] ?? CLERK_BASE);
   const fetcher = new Fetcher(options.rules);
   const report = emptyReport();
   await mkdir(path.join(options.into, "pdfs"), { recursive: true });

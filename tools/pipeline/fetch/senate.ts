@@ -11,7 +11,7 @@ import {
 } from "../senate/searchRows.ts";
 import { efdPageCheck, isNotFoundPage } from "./contentChecks.ts";
 import { download, emptyReport, type FetchReport, record, writeAside } from "./download.ts";
-import { type Answer, Fetcher, type FetchRules } from "./fetcher.ts";
+import { type Answer, checkBase, Fetcher, type FetchRules } from "./fetcher.ts";
 import { FetchError } from "./request.ts";
 
 /** The Senate's eFD search site; a setting, so a test can point it at a local replay. */
@@ -233,7 +233,7 @@ function searchForm(since: string, draw: number, start: number, length: number):
  */
 export async function fetchSenate(options: SenateFetchOptions): Promise<FetchReport> {
   const since = checkSince(options.since);
-  const base = options.base ?? process.env[EFD_BASE_ENV] ?? EFD_BASE;
+  const base = checkBase(options.base ?? process.env[EFD_BASE_ENV] ?? EFD_BASE);
   const length = options.pageLength ?? SEARCH_PAGE_LENGTH;
   const fetcher = new Fetcher(options.rules);
   const session = new EfdSession(fetcher, base);
