@@ -23,6 +23,7 @@ import {
 } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
+import { createFilerResolver, type FilerResolution } from "./filerResolver.ts";
 import type { Filing } from "./inputs.ts";
 import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
@@ -30,7 +31,13 @@ import { buildTickerList, newestFirst } from "./tickerList.ts";
 type Json = Record<string, unknown>;
 
 export interface PipelineInputs {
+  /** The legislator list written out: every member of it gets files. */
   readonly legislators: readonly Json[];
+  /**
+   * Members of further lists (former members) whom `legislators` does not hold: written, with
+   * files, only when they filed in the inputs.
+   */
+  readonly otherLegislators?: readonly Json[];
   readonly senate: readonly Filing[];
   readonly house: readonly Filing[];
   /** Company profiles by file name (`companyFileName`). */
@@ -56,6 +63,19 @@ export interface UnknownFiler {
   readonly bioguide: string;
   filings: number;
   transactions: number;
+  /** The members the name fits equally well, when it fits more than one. */
+  readonly candidates?: readonly string[];
+}
+
+/** Filings joined by name to a member whose id is not the one filed (or none was filed). */
+export interface ResolvedByName {
+  /** The id as filed; "" when none was. */
+  readonly filedId: string;
+  readonly bioguide: string;
+  /** The names filed, as written, in order of first appearance. */
+  readonly names: string[];
+  filings: number;
+  transactions: number;
 }
 
 export interface BuildSummary {
@@ -68,8 +88,10 @@ export interface BuildSummary {
   readonly tickers: number;
   readonly profiles: number;
   readonly reports: Readonly<Record<ReportPeriod, number>>;
-  /** Filers whose `bioguide` is not in the legislator list: kept in the ticker list and reports. */
+  /** Filers whom no list holds: kept in the ticker list and reports. */
   readonly unknownFilers: readonly UnknownFiler[];
+  /** Filings whose member was found by name, by filed id and member. */
+  readonly resolvedByName: readonly ResolvedByName[];
   /**
    * Members who cannot have files (no first or last name, or a name that is no file name), or
    * share a file with another, and tickers whose profile file cannot be named.
@@ -140,43 +162,119 @@ function put(tree: DataTree, path: string, json: unknown): void {
 
 /**
  * The whole data tree (photos aside) from public records. Trades are joined to members by
- * `bioguide`, the one reliable key: filers' names are spelled every which way. Filings of people
- * who are not in the legislator list still count in the ticker list and the reports (under the
- * name on the filing) and are listed in the summary.
+ * `bioguide` where a list holds the filed id, else by the filer's name among the members of that
+ * chamber on the filing's day, when exactly one fits (`createFilerResolver`). Filings of people
+ * whom no list holds still count in the ticker list and the reports (under the name on the
+ * filing) and are listed in the summary.
  */
 export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary: BuildSummary } {
   const windows = reportWindowStarts(inputs.today);
   const todayKey = dayKey(inputs.today);
 
-  const members: { json: Json; legislator: Legislator }[] = [];
-  for (const json of inputs.legislators) {
-    const legislator = decodeLegislator(json);
-    if (legislator !== null) members.push({ json, legislator });
+  const listed: { json: Json; legislator: Legislator; always: boolean }[] = [];
+  for (const [always, list] of [
+    [true, inputs.legislators],
+    [false, inputs.otherLegislators ?? []],
+  ] as const) {
+    for (const json of list) {
+      const legislator = decodeLegislator(json);
+      if (legislator !== null) listed.push({ json, legislator, always });
+    }
   }
   const byBioguide = new Map<string, Legislator>();
-  for (const { legislator } of members) {
+  for (const { legislator } of listed) {
     const bioguide = legislator.id.bioguide;
     if (bioguide !== undefined && !byBioguide.has(bioguide)) byBioguide.set(bioguide, legislator);
   }
+
+  // Each filing's member: by the filed id when a list holds it, else by name among the members
+  // of that chamber on the day it was received (a filed id can be wrong, new sources file none).
+  const resolveFiler = createFilerResolver(listed.map(({ json }) => json));
+  const filers = new Map<Filing, FilerResolution>();
+  for (const [chamber, filings] of [
+    ["sen", inputs.senate],
+    ["rep", inputs.house],
+  ] as const) {
+    for (const filing of filings) {
+      const part = (field: string) =>
+        typeof filing.json[field] === "string" ? (filing.json[field] as string) : "";
+      filers.set(
+        filing,
+        resolveFiler({
+          bioguide: filing.bioguide,
+          firstName: part("first_name"),
+          lastName: part("last_name"),
+          chamber,
+          date: part("date_recieved"),
+          ...(filing.seat === undefined
+            ? {}
+            : {
+                state: filing.seat.state,
+                ...(filing.seat.district === undefined ? {} : { district: filing.seat.district }),
+              }),
+        }),
+      );
+    }
+  }
+  const memberOf = (filing: Filing): string | undefined => {
+    const filer = filers.get(filing);
+    return filer === undefined || filer.kind === "unresolved" ? undefined : filer.bioguide;
+  };
+  // The written list: the first list whole, and of the others only the members who filed (the
+  // historical list holds thousands who never did).
+  const filed = new Set<string>();
+  for (const filing of filers.keys()) {
+    const bioguide = memberOf(filing);
+    if (bioguide !== undefined) filed.add(bioguide);
+  }
+  const members = listed.filter(
+    ({ legislator, always }) =>
+      always || (legislator.id.bioguide !== undefined && filed.has(legislator.id.bioguide)),
+  );
 
   // A filer outside the list goes by one name throughout, the first written in mixed case
   // (filings spell the same person "RICHARD M" one day and "Richard M" the next).
   const unknown = new Map<string, UnknownFiler>();
   const unknownKey = (filing: Filing) =>
     filing.bioguide || `name:${filerName(filing).toLowerCase()}`;
+  const byName = new Map<string, ResolvedByName>();
   for (const filing of [...inputs.senate, ...inputs.house]) {
-    if (byBioguide.has(filing.bioguide)) continue;
+    const filer = filers.get(filing);
+    if (filer?.kind === "name") {
+      const key = `${filer.filedId}\u0000${filer.bioguide}`;
+      const entry = byName.get(key) ?? {
+        filedId: filer.filedId,
+        bioguide: filer.bioguide,
+        names: [],
+        filings: 0,
+        transactions: 0,
+      };
+      const name = filerName(filing);
+      if (!entry.names.includes(name)) entry.names.push(name);
+      entry.filings++;
+      entry.transactions += filing.json.transactions.length;
+      byName.set(key, entry);
+    }
+    if (filer === undefined || filer.kind !== "unresolved") continue;
     const key = unknownKey(filing);
     const name = filerName(filing);
     const entry = unknown.get(key);
+    const ambiguous = filer.reason === "ambiguous" ? { candidates: filer.candidates } : {};
     if (entry === undefined) {
-      unknown.set(key, { name, bioguide: filing.bioguide, filings: 0, transactions: 0 });
+      unknown.set(key, {
+        name,
+        bioguide: filing.bioguide,
+        filings: 0,
+        transactions: 0,
+        ...ambiguous,
+      });
     } else if (entry.name === entry.name.toUpperCase() && name !== name.toUpperCase()) {
       unknown.set(key, { ...entry, name });
     }
   }
   const officeOf = (filing: Filing): string => {
-    const member = byBioguide.get(filing.bioguide);
+    const bioguide = memberOf(filing);
+    const member = bioguide === undefined ? undefined : byBioguide.get(bioguide);
     if (member !== undefined) {
       return (
         member.name.official_full ?? `${member.name.first ?? ""} ${member.name.last ?? ""}`.trim()
@@ -211,17 +309,21 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       }
       transactions += trades.length;
       exchanges += filing.exchanges;
-      const own = memberTrades[chamber].get(filing.bioguide) ?? [];
+      const bioguide = memberOf(filing);
+      const own = (bioguide === undefined ? undefined : memberTrades[chamber].get(bioguide)) ?? [];
       for (const trade of withFilingFields(filing)) {
         own.push(trade);
         tickerTrades.push({ ...trade, office });
       }
-      if (byBioguide.has(filing.bioguide)) memberTrades[chamber].set(filing.bioguide, own);
+      if (bioguide !== undefined) memberTrades[chamber].set(bioguide, own);
     }
   }
 
   const tree: DataTree = new Map();
-  put(tree, LEGISLATORS_PATH, inputs.legislators);
+  put(tree, LEGISLATORS_PATH, [
+    ...inputs.legislators,
+    ...members.filter(({ always }) => !always).map(({ json }) => json),
+  ]);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
   put(tree, PAPER_FILINGS_PATH, paperFilingsFile(paper));
@@ -325,6 +427,9 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       reports,
       unknownFilers: [...unknown.values()].sort(
         (a, b) => b.transactions - a.transactions || (a.name < b.name ? -1 : 1),
+      ),
+      resolvedByName: [...byName.values()].sort(
+        (a, b) => b.transactions - a.transactions || (a.bioguide < b.bioguide ? -1 : 1),
       ),
       memberNotes,
       undatedFilings,

@@ -7,7 +7,7 @@ import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
          [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
          [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]`;
@@ -42,11 +42,17 @@ function senateEfdLines(
   return lines;
 }
 
-export async function runBuild(args: readonly string[]): Promise<void> {
-  const { values } = parseArgs({
+/**
+ * The options, with every value of `--legislators`: it takes several files, either as words
+ * after one flag (`--legislators current.json former.json`) or by repeating the flag.
+ */
+export function buildArguments(args: readonly string[]) {
+  const { values, tokens } = parseArgs({
     args: [...args],
+    allowPositionals: true,
+    tokens: true,
     options: {
-      legislators: { type: "string" },
+      legislators: { type: "string", multiple: true },
       senate: { type: "string" },
       "senate-efd": { type: "string" },
       house: { type: "string" },
@@ -58,22 +64,41 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       compress: { type: "boolean", default: false },
     },
   });
-  if (!values.legislators || !(values.senate || values["senate-efd"]) || !values.out) {
+  const legislators: string[] = [];
+  let afterLegislators = false;
+  for (const token of tokens) {
+    if (token.kind === "option") {
+      afterLegislators = token.name === "legislators" && !token.inlineValue;
+      if (token.name === "legislators" && token.value !== undefined) legislators.push(token.value);
+    } else if (token.kind === "positional") {
+      if (!afterLegislators) {
+        throw new Error(`unexpected argument ${JSON.stringify(token.value)}\n${USAGE}`);
+      }
+      legislators.push(token.value);
+    } else afterLegislators = false;
+  }
+  return { ...values, legislators };
+}
+
+export async function runBuild(args: readonly string[]): Promise<void> {
+  const values = buildArguments(args);
+  if (values.legislators.length === 0 || !(values.senate || values["senate-efd"]) || !values.out) {
     throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, houseClerk, senateEfd } = await runPipeline({
-    legislators: values.legislators,
-    senate: values.senate,
-    senateEfd: values["senate-efd"],
-    house: values.house,
-    houseClerk: values["house-clerk"],
-    profiles: values.profiles,
-    lobbying: values.lobbying,
-    out: values.out,
-    today: values.today,
-    compress: values.compress,
-  });
+  const { tree, summary, today, cleaning, legislatorLists, houseClerk, senateEfd } =
+    await runPipeline({
+      legislators: values.legislators,
+      senate: values.senate,
+      senateEfd: values["senate-efd"],
+      house: values.house,
+      houseClerk: values["house-clerk"],
+      profiles: values.profiles,
+      lobbying: values.lobbying,
+      out: values.out,
+      today: values.today,
+      compress: values.compress,
+    });
 
   let bytes = 0;
   let largest = { path: "", bytes: 0 };
@@ -85,6 +110,14 @@ export async function runBuild(args: readonly string[]): Promise<void> {
   const lines = [
     `Built ${tree.size} files (${megabytes(bytes)}; largest ${largest.path}, ${megabytes(largest.bytes)}) into ${values.out} in ${((performance.now() - started) / 1000).toFixed(2)} s`,
     `  members: ${summary.members} (${summary.senators} senators, ${summary.houseMembers} house members)`,
+    ...legislatorLists.files.map(
+      (file, index) =>
+        `  ${file.location}: ${file.members} members${index > 0 ? " (written when they filed)" : ""}${file.withoutBioguide > 0 ? `; ${file.withoutBioguide} records without id.bioguide skipped` : ""}`,
+    ),
+    ...legislatorLists.nameClashes.map(
+      (clash) =>
+        `  name clash: ${clash.bioguide} is ${clash.kept} in ${clash.keptFrom} (kept) and ${clash.other} in ${clash.otherFrom}`,
+    ),
     `  filings: ${summary.filings} (${summary.paperFilings} without transactions), transactions: ${summary.transactions}, tickers: ${summary.tickers}, company profiles given: ${summary.profiles}`,
     `  reports up to ${today}: weekly ${summary.reports.weekly}, monthly ${summary.reports.monthly}, yearly ${summary.reports.yearly} filings`,
   ];
@@ -107,12 +140,21 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       `  ${summary.undatedFilings} filings have no readable received date and are in no report`,
     );
   }
+  if (summary.resolvedByName.length > 0) {
+    lines.push(
+      `  ${summary.resolvedByName.reduce((sum, entry) => sum + entry.filings, 0)} filings were joined to their member by name, the filed id being in no list:`,
+      ...summary.resolvedByName.map(
+        (entry) =>
+          `    ${entry.names.join(" / ") || "(no name)"} [${entry.filedId || "no bioguide"} -> ${entry.bioguide}]: ${entry.filings} filings, ${entry.transactions} transactions`,
+      ),
+    );
+  }
   if (summary.unknownFilers.length > 0) {
     lines.push(
-      `  ${summary.unknownFilers.length} filers are not in the legislator list (their trades are in the ticker list and reports, with no member file):`,
+      `  ${summary.unknownFilers.length} filers are in no legislator list (their trades are in the ticker list and reports, with no member file):`,
       ...summary.unknownFilers.map(
         (filer) =>
-          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions`,
+          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions${filer.candidates === undefined ? "" : `; the name fits ${filer.candidates.join(", ")}, so none is chosen`}`,
       ),
     );
   }

@@ -4,10 +4,11 @@ import { type HouseClerkSummary, readHouseClerk } from "./house/houseClerk.ts";
 import {
   type Filing,
   parseFilings,
-  parseLegislators,
   parseLobbying,
   parseProfile,
+  readLegislatorList,
 } from "./inputs.ts";
+import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
 import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
@@ -15,8 +16,11 @@ import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
-  /** A file or http(s) address of the legislator list (JSON or YAML). */
-  readonly legislators: string;
+  /**
+   * Files or http(s) addresses of legislator lists (JSON or YAML), the current list first;
+   * merged by bioguide, the first list holding a member giving its record.
+   */
+  readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
   readonly senate?: string | undefined;
   /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
@@ -80,18 +84,21 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   cleaning: TextCleaning;
   houseClerk?: HouseClerkSummary;
   senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
+  legislatorLists: LegislatorMerge;
 }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText, clerk, efd] = await Promise.all(
-    [
-      readSource(options.legislators),
+  const legislatorFiles =
+    typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
+  if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText, clerk, efd] =
+    await Promise.all([
+      Promise.all(legislatorFiles.map((location) => readSource(location))),
       readFilings(options.senate),
       readFilings(options.house),
       options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
       options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
       options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
       options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
-    ],
-  );
+    ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
   // Filings and profiles carry the markup and character references of the pages they were
@@ -99,8 +106,14 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   const cleaning = createTextCleaning();
   // The eFD pages are read into plain text already; a report in both sources is kept once.
   const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
+  const legislatorLists = mergeLegislatorLists(
+    legislatorFiles.map((location, index) =>
+      readLegislatorList(legislatorTexts[index] ?? "", location),
+    ),
+  );
   const inputs: PipelineInputs = {
-    legislators: parseLegislators(legislatorText, options.legislators),
+    legislators: legislatorLists.first,
+    otherLegislators: legislatorLists.others,
     senate: merged.filings,
     house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
@@ -144,7 +157,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
   const houseClerk = clerk === undefined ? {} : { houseClerk: clerk.summary };
-  if (efd === undefined) return { tree, summary, today, cleaning, ...houseClerk };
+  const built = { tree, summary, today, cleaning, legislatorLists, ...houseClerk };
+  if (efd === undefined) return built;
   const { filings: _, ...merging } = merged;
-  return { tree, summary, today, cleaning, ...houseClerk, senateEfd: { ...efd, ...merging } };
+  return { ...built, senateEfd: { ...efd, ...merging } };
 }
