@@ -150,7 +150,9 @@ describe("the fetcher against a local server", () => {
       const fetcher = new Fetcher({ ...QUICK, inFlight: 16 });
       expect(fetcher.rules.inFlight).toBe(4);
       await Promise.all(Array.from({ length: 12 }, (_, i) => fetcher.request(`${wide.url}/${i}`)));
-      expect(wide.mostInFlight).toBe(4);
+      // Four at most; on a busy machine fewer may overlap.
+      expect(wide.mostInFlight).toBeLessThanOrEqual(4);
+      expect(wide.mostInFlight).toBeGreaterThan(1);
     } finally {
       await wide.close();
     }

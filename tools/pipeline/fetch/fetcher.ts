@@ -85,7 +85,7 @@ export class Fetcher {
   readonly cookies = new CookieJar();
   private running = 0;
   private readonly waiting: (() => void)[] = [];
-  private readonly nextStart = new Map<string, number>();
+  private readonly lastStart = new Map<string, number>();
 
   constructor(rules: Partial<FetchRules> = {}) {
     const merged = { ...DEFAULT_FETCH_RULES, ...rules };
@@ -110,13 +110,22 @@ export class Fetcher {
     else next();
   }
 
-  /** Waits for the host's turn: starts to one host stay `pauseMs` apart. */
+  /**
+   * Waits for the host's turn: starts to one host stay `pauseMs` apart. Measured from the last
+   * real start, so timers that fire late (a busy machine) cannot bunch requests together.
+   */
   private async hostTurn(address: string): Promise<void> {
     const host = new URL(address).host;
-    const now = Date.now();
-    const at = Math.max(now, this.nextStart.get(host) ?? 0);
-    this.nextStart.set(host, at + this.rules.pauseMs);
-    if (at > now) await sleep(at - now);
+    for (;;) {
+      const now = performance.now();
+      const wait =
+        (this.lastStart.get(host) ?? Number.NEGATIVE_INFINITY) + this.rules.pauseMs - now;
+      if (wait <= 0) {
+        this.lastStart.set(host, now);
+        return;
+      }
+      await sleep(wait);
+    }
   }
 
   async request(address: string, request: FetchRequest = {}): Promise<Answer> {
