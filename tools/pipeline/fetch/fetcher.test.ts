@@ -79,6 +79,7 @@ describe("the fetcher against a local server", () => {
     expect([answer.status, text(answer.body)]).toEqual([200, "ok"]);
     const tries = replay.requests.slice(before);
     expect(tries).toHaveLength(3);
+    expect(tries[0]?.headers["user-agent"]).toMatch(/^Quorvane-data-pipeline\//);
     expect((tries[2]?.at ?? 0) - (tries[1]?.at ?? 0)).toBeGreaterThanOrEqual(950);
   });
 

@@ -57,6 +57,9 @@ export function checkBase(base: string): string {
   return base;
 }
 
+/** Sent with every request, so the sites' operators can tell what is asking. */
+export const USER_AGENT = "Quorvane-data-pipeline/0.1 (reads public disclosure records)";
+
 const RETRIED_STATUS = new Set([408, 429, 500, 502, 503, 504]);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -180,6 +183,7 @@ export class Fetcher {
     try {
       answer = await fetchCheckingHops(address, {
         ...request,
+        headers: { "user-agent": USER_AGENT, ...request.headers },
         signal,
         cookies: this.cookies,
         maxRedirects: this.rules.maxRedirects,
