@@ -5,7 +5,7 @@ import { DATA_INFO_PATH, reportPath } from "../../../src/data/dataServer.ts";
 import { type FetchReport, fetchFailed } from "./download.ts";
 import type { FetchRules } from "./fetcher.ts";
 import { checkYear, fetchHouse } from "./house.ts";
-import { checkSince, fetchSenate } from "./senate.ts";
+import { checkDay, fetchSenate } from "./senate.ts";
 
 export const FETCH_USAGE = `usage: npm run data -- fetch house --year YYYY --into <folder> [--clerk-base <URL>]
        npm run data -- fetch senate --since YYYY-MM-DD --into <folder> [--efd-base <URL>]
@@ -65,7 +65,7 @@ export async function runFetch(
   } else if (chamber === "senate") {
     if (!values.since) throw new Error(`--since is required\n${FETCH_USAGE}`);
     report = await fetchSenate({
-      since: checkSince(values.since),
+      since: checkDay(values.since),
       into: values.into,
       base: values["efd-base"],
       log,
@@ -179,7 +179,7 @@ export async function runUpdate(
     throw new Error(`--tree, --house-clerk and --senate-efd are required\n${FETCH_USAGE}`);
   }
   const today = own.get("--today") ?? localToday();
-  checkSince(today);
+  checkDay(today, "--today");
   let since = own.get("--since");
   if (since === undefined) {
     const newest = await newestFilingOf(tree);
@@ -190,7 +190,7 @@ export async function runUpdate(
     }
     since = daysBefore(newest, SINCE_OVERLAP_DAYS);
   }
-  checkSince(since);
+  checkDay(since);
   log(`updating ${tree} with the filings since ${since}`);
   const rules = options.rules ? { rules: options.rules } : {};
   const incomplete: string[] = [];

@@ -187,12 +187,12 @@ function searchDay(iso: string): string {
   return `${month}/${day}/${year} 00:00:00`;
 }
 
-export function checkSince(since: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(since);
-  if (match === null || isoFromFiled(`${match[2]}/${match[3]}/${match[1]}`) !== since) {
-    throw new Error(`--since must be a day as YYYY-MM-DD, not ${JSON.stringify(since)}`);
+export function checkDay(day: string, option = "--since"): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (match === null || isoFromFiled(`${match[2]}/${match[3]}/${match[1]}`) !== day) {
+    throw new Error(`${option} must be a day as YYYY-MM-DD, not ${JSON.stringify(day)}`);
   }
-  return since;
+  return day;
 }
 
 function searchForm(since: string, draw: number, start: number, length: number): string {
@@ -232,7 +232,7 @@ function searchForm(since: string, draw: number, start: number, length: number):
  * skipped.
  */
 export async function fetchSenate(options: SenateFetchOptions): Promise<FetchReport> {
-  const since = checkSince(options.since);
+  const since = checkDay(options.since);
   const base = checkBase(options.base ?? process.env[EFD_BASE_ENV] ?? EFD_BASE);
   const length = options.pageLength ?? SEARCH_PAGE_LENGTH;
   const fetcher = new Fetcher(options.rules);
