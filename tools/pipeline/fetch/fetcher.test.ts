@@ -4,14 +4,14 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSource } from "../sources.ts";
 import { addressProblem, hopProblem } from "./addressRule.ts";
 import { Fetcher, retryAfterMs } from "./fetcher.ts";
 import { type Replay, type ReplayHandler, startReplay } from "./replayServer.ts";
 import { FetchError } from "./request.ts";
 
-const QUICK = { timeoutMs: 400, backoffMs: 5, pauseMs: 0, attempts: 3, maxWaitMs: 2_000 };
+const QUICK = { timeoutMs: 1_500, backoffMs: 5, pauseMs: 0, attempts: 3, maxWaitMs: 2_000 };
 
 describe("the address rule", () => {
   it.each([
@@ -110,7 +110,7 @@ describe("the fetcher against a local server", () => {
   it.each([
     ["a reset connection", { kind: "reset" } as const],
     ["a body cut off before its announced length", { kind: "truncate" } as const],
-    ["an answer slower than the time limit", { kind: "delay", ms: 700 } as const],
+    ["an answer slower than the time limit", { kind: "delay", ms: 3_000 } as const],
   ])("retries %s", async (_, fault) => {
     const where = `/flaky-${fault.kind}`;
     replay.fault(where, fault, 1);
@@ -119,10 +119,10 @@ describe("the fetcher against a local server", () => {
   });
 
   it("names the address and the fault when every attempt fails", async () => {
-    replay.fault("/slow", { kind: "delay", ms: 700 });
+    replay.fault("/slow", { kind: "delay", ms: 3_000 });
     await expect(
       new Fetcher({ ...QUICK, attempts: 2 }).request(`${replay.url}/slow`),
-    ).rejects.toThrow(/\/slow: no complete answer within 0\.4 s \(2 attempts\)/);
+    ).rejects.toThrow(/\/slow: no complete answer within 1\.5 s \(2 attempts\)/);
     replay.fault("/cut", { kind: "truncate" });
     await expect(new Fetcher(QUICK).request(`${replay.url}/cut`)).rejects.toThrow(
       /\/cut: the answer broke off after \d+ bytes/,
@@ -157,17 +157,24 @@ describe("the fetcher against a local server", () => {
     } finally {
       await wide.close();
     }
+    // When each request leaves, seen from the fetcher's side: a busy server can read two
+    // requests that left far apart in one go.
     const polite = await startReplay(() => ({ body: "ok" }));
+    const realFetch = globalThis.fetch;
+    const starts: number[] = [];
+    const watch = vi.spyOn(globalThis, "fetch").mockImplementation((...args) => {
+      starts.push(performance.now());
+      return realFetch(...args);
+    });
     try {
       const fetcher = new Fetcher({ ...QUICK, pauseMs: 60 });
       await Promise.all(Array.from({ length: 5 }, (_, i) => fetcher.request(`${polite.url}/${i}`)));
-      // Arrival times carry the connection's own jitter: the pauses add up, none is skipped.
-      const starts = polite.requests.map((request) => request.at).sort((a, b) => a - b);
-      expect((starts[4] ?? 0) - (starts[0] ?? 0)).toBeGreaterThanOrEqual(4 * 60 - 15);
+      expect(starts).toHaveLength(5);
       for (let i = 1; i < starts.length; i++) {
-        expect((starts[i] ?? 0) - (starts[i - 1] ?? 0)).toBeGreaterThanOrEqual(30);
+        expect((starts[i] ?? 0) - (starts[i - 1] ?? 0)).toBeGreaterThanOrEqual(55);
       }
     } finally {
+      watch.mockRestore();
       await polite.close();
     }
   });

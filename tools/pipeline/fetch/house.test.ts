@@ -8,7 +8,7 @@ import { fetchHouse } from "./house.ts";
 import { type Replay, type ReplayFault, startReplay } from "./replayServer.ts";
 import { CLERK_NOT_FOUND_PAGE, clerkSite, HOUSE_SAMPLE } from "./replaySites.ts";
 
-const RULES = { timeoutMs: 1_000, backoffMs: 5, pauseMs: 0, attempts: 3 };
+const RULES = { timeoutMs: 3_000, backoffMs: 5, pauseMs: 0, attempts: 3 };
 const SAMPLE_PDFS = readdirSync(path.join(HOUSE_SAMPLE, "pdfs")).filter((name) =>
   name.endsWith(".pdf"),
 );
@@ -111,13 +111,13 @@ describe("fetching the Clerk's 2025 PTRs from a replay of the Clerk's site", () 
       9,
       /is cut short: the PDF has no %%EOF end marker/,
     ],
-    ["a slow answer once", "fetched", { kind: "delay", ms: 1_500 }, 1, null],
+    ["a slow answer once", "fetched", { kind: "delay", ms: 6_000 }, 1, null],
     [
       "a slow answer every time",
       "failed",
-      { kind: "delay", ms: 1_500 },
+      { kind: "delay", ms: 6_000 },
       9,
-      /no complete answer within 1 s \(3 attempts\)/,
+      /no complete answer within 3 s \(3 attempts\)/,
     ],
     ["a server error once", "fetched", { kind: "reply", reply: { status: 500 } }, 1, null],
   ])("meets %s: the PDF is %s", async (_, status, fault, times, message) => {

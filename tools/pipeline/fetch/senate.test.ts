@@ -8,7 +8,7 @@ import { type Replay, type ReplayFault, startReplay } from "./replayServer.ts";
 import { ANNUAL_REPORT_ROW, type EfdSite, efdSite, SENATE_SAMPLE } from "./replaySites.ts";
 import { fetchSenate } from "./senate.ts";
 
-const RULES = { timeoutMs: 1_000, backoffMs: 5, pauseMs: 0, attempts: 3 };
+const RULES = { timeoutMs: 3_000, backoffMs: 5, pauseMs: 0, attempts: 3 };
 const SULLIVAN = "ptr-033d040a-4fe0-4d8e-a37e-355a174d0b52.html";
 const BEGICH = "ptr-92073a09-54ac-4e40-b66e-6b6e89ad5256.html";
 const LOEFFLER = "ptr-d1798081-ddcc-48fd-a599-ceb60730a02d.html";
@@ -208,20 +208,20 @@ describe("fetching the Senate's reports from a replay of the eFD site", () => {
       /is cut short: the page ends before its <\/html>/,
     ],
     ["a page cut off once", "fetched", LOEFFLER, { kind: "truncate" }, 1, null],
-    ["a slow page once", "fetched", SULLIVAN, { kind: "delay", ms: 1_500 }, 1, null],
+    ["a slow page once", "fetched", SULLIVAN, { kind: "delay", ms: 6_000 }, 1, null],
     [
       "a slow page every time",
       "failed",
       SULLIVAN,
-      { kind: "delay", ms: 1_500 },
+      { kind: "delay", ms: 6_000 },
       9,
-      /no complete answer within 1 s \(3 attempts\)/,
+      /no complete answer within 3 s \(3 attempts\)/,
     ],
     [
       "a slow search once",
       "fetched",
       "/search/report/data/",
-      { kind: "delay", ms: 1_500 },
+      { kind: "delay", ms: 6_000 },
       1,
       null,
     ],

@@ -16,7 +16,7 @@ import {
 } from "./replaySites.ts";
 
 const run = promisify(execFile);
-const RULES = { timeoutMs: 2_000, backoffMs: 5, pauseMs: 0, attempts: 2 };
+const RULES = { timeoutMs: 10_000, backoffMs: 5, pauseMs: 0, attempts: 2 };
 const LEGISLATORS = path.resolve(
   import.meta.dirname,
   "../../../../shared/data/legislators-current.json",
