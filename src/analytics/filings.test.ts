@@ -2,9 +2,9 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseAmount, readAmount } from "../records/amount";
 import type { FilingReport, Transaction } from "../records/types";
+import { dataAsOfText } from "./dataAsOf";
 import {
   amountBounds,
-  dataAsOfText,
   memberFilingFigures,
   reportedRange,
   reportedRangeOfSizes,

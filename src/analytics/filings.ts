@@ -1,7 +1,7 @@
 import { readAmount } from "../records/amount";
 import { readCalendarDate } from "../records/calendarDate";
 import { isLateDays } from "../records/filing";
-import type { DataInfo, FilingReport, Transaction } from "../records/types";
+import type { FilingReport, Transaction } from "../records/types";
 import { byCountDescending } from "./tally";
 
 /** What a figure reads when no trade has both of its dates. */
@@ -353,34 +353,4 @@ export function reportLateFilings(reports: readonly FilingReport[] | undefined):
   }
   const filers = byCountDescending([...byFiler.values()]).slice(0, LATE_FILERS_SHOWN);
   return { lateCount, filers };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Freshness
-
-const MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
-
-/**
- * "Data as of Dec 20, 2026" from the data-info file's `generated` day; none when there is no
- * file or its day cannot be read.
- */
-export function dataAsOfText(info: DataInfo | undefined): string | undefined {
-  const generated = info?.generated;
-  if (typeof generated !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(generated)) return undefined;
-  const date = readCalendarDate(generated);
-  if (date === null) return undefined;
-  return `Data as of ${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }

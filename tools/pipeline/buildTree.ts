@@ -301,15 +301,15 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       allFilings.push(filing);
       const office = officeOf(filing);
       const trades = filing.json.transactions;
+      const bioguide = memberOf(filing);
       if (trades.length === 0) {
         paperFilings++;
-        if (byBioguide.has(filing.bioguide)) {
-          paper.push(paperFilingEntry(filing, filing.bioguide, chamber));
+        if (bioguide !== undefined && byBioguide.has(bioguide)) {
+          paper.push(paperFilingEntry(filing, bioguide, chamber));
         }
       }
       transactions += trades.length;
       exchanges += filing.exchanges;
-      const bioguide = memberOf(filing);
       const own = (bioguide === undefined ? undefined : memberTrades[chamber].get(bioguide)) ?? [];
       for (const trade of withFilingFields(filing)) {
         own.push(trade);
@@ -406,7 +406,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   for (const period of ["weekly", "monthly", "yearly"] as const) {
     const entries = dated
       .filter(({ key }) => key >= windows[period] && key <= todayKey)
-      .map(({ filing }) => reportEntry(filing));
+      .map(({ filing }) => reportEntry(filing, memberOf(filing)));
     reports[period] = entries.length;
     put(tree, reportPath(period), entries);
   }
@@ -461,12 +461,17 @@ function withFilingFields(filing: Filing): Json[] {
   });
 }
 
-function reportEntry(filing: Filing): Json {
+/**
+ * A filing as a report lists it, under the member it was joined to: sources that file no
+ * bioguide (the House Clerk) or a wrong one still link the report's filers to their screens.
+ */
+function reportEntry(filing: Filing, bioguide: string | undefined): Json {
   const entry: Json = {
     ...filing.json,
     transactions: withFilingFields(filing),
     assets: filing.json.assets ?? [],
   };
+  if (bioguide !== undefined) entry.bioguide = bioguide;
   const link = filingLink(filing);
   if (link === undefined) delete entry.ptr_link;
   else entry.ptr_link = link;

@@ -1,6 +1,7 @@
 import { type BuildSummary, buildDataTree, type PipelineInputs } from "./buildTree.ts";
 import { type DataTree, writeDataTree } from "./dataTree.ts";
 import { type HouseClerkSummary, readHouseClerk } from "./house/houseClerk.ts";
+import { houseFilerLookup } from "./house/houseFilers.ts";
 import {
   type Filing,
   parseFilings,
@@ -82,23 +83,21 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   summary: BuildSummary;
   today: string;
   cleaning: TextCleaning;
-  houseClerk?: HouseClerkSummary;
   senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
   legislatorLists: LegislatorMerge;
+  houseClerk?: HouseClerkSummary;
 }> {
   const legislatorFiles =
     typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
   if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
-  const [legislatorTexts, senate, house, profileFiles, lobbyingText, clerk, efd] =
-    await Promise.all([
-      Promise.all(legislatorFiles.map((location) => readSource(location))),
-      readFilings(options.senate),
-      readFilings(options.house),
-      options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
-      options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
-      options.houseClerk ? readHouseClerk(options.houseClerk) : Promise.resolve(undefined),
-      options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
-    ]);
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
+    Promise.all(legislatorFiles.map((location) => readSource(location))),
+    readFilings(options.senate),
+    readFilings(options.house),
+    options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
+    options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+    options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
+  ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
   // Filings and profiles carry the markup and character references of the pages they were
@@ -111,6 +110,12 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       readLegislatorList(legislatorTexts[index] ?? "", location),
     ),
   );
+  const clerk =
+    options.houseClerk === undefined
+      ? undefined
+      : await readHouseClerk(options.houseClerk, {
+          filer: houseFilerLookup([...legislatorLists.first, ...legislatorLists.others]),
+        });
   const inputs: PipelineInputs = {
     legislators: legislatorLists.first,
     otherLegislators: legislatorLists.others,

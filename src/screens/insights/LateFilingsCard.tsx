@@ -43,7 +43,9 @@ export function LateFilingsCard({ list }: { readonly list: readonly FilingReport
                   <span className="w-5 shrink-0 text-sm font-semibold text-muted-foreground tabular-nums">
                     {index + 1}
                   </span>
-                  <span className="min-w-0 flex-1 truncate font-medium">{filer.name}</span>
+                  <span className="min-w-0 flex-1 truncate font-medium">
+                    {member?.name.official_full ?? filer.name}
+                  </span>
                   <span className="shrink-0 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive tabular-nums">
                     {filer.count}
                   </span>

@@ -12,7 +12,7 @@ const HEADER = "Prefix\tLast\tFirst\tSuffix\tFilingType\tStateDst\tYear\tFilingD
 
 describe("readHouseClerk", () => {
   let folder: string;
-  const former: { entry: ClerkFiling; day: string }[] = [];
+  const asked: { entry: ClerkFiling; day: string; former: boolean }[] = [];
   let result: Awaited<ReturnType<typeof readHouseClerk>>;
   beforeAll(async () => {
     folder = await mkdtemp(path.join(tmpdir(), "house-clerk-"));
@@ -40,9 +40,9 @@ describe("readHouseClerk", () => {
       "<html><head><title>404 - File or directory not found.</title></head></html>",
     );
     result = await readHouseClerk(folder, {
-      formerMember: (entry, day) => {
-        former.push({ entry, day });
-        return "M001135";
+      filer: (entry, day, former) => {
+        asked.push({ entry, day, former });
+        return former ? { bioguide: "M001135", how: "a former member" } : null;
       },
     });
   });
@@ -107,8 +107,13 @@ describe("readHouseClerk", () => {
   });
 
   it("looks a former member up on the day of the latest trade, and keeps deleted rows marked", () => {
-    expect(former.map(({ entry, day }) => [entry.docId, day])).toEqual([
-      ["20029046", "01/16/2024"],
+    expect(asked.map(({ entry, day, former }) => [entry.docId, day, former])).toEqual([
+      ["20026590", "01/17/2025", false],
+      ["8220755", "02/12/2025", false],
+      ["20029046", "01/16/2024", true],
+    ]);
+    expect(result.summary.joined).toEqual([
+      "Kathy Manning (DocID 20029046) -> M001135: a former member",
     ]);
     const manning = result.filings[2];
     expect(manning?.bioguide).toBe("M001135");

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Filing } from "../inputs.ts";
 import { type ClerkFiling, clerkPtrLink, readClerkIndexFolder } from "./clerkIndex.ts";
+import type { HouseFilerMatch } from "./houseFilers.ts";
 import { PtrPdfError, type PtrRow, ptrTransaction, readPtrPdf } from "./ptrPdf.ts";
 
 /**
@@ -40,6 +41,8 @@ export interface HouseClerkSummary {
   readonly markedKept: number;
   /** Filings whose PDF says "Former Member". */
   readonly formerMembers: number;
+  /** Filers found past the index's quirks: "Name (DocID n) -> bioguide: how". */
+  readonly joined: readonly string[];
   readonly problems: readonly HouseProblem[];
 }
 
@@ -109,10 +112,11 @@ export function applyAmendments(reads: readonly Read[]): {
 
 export interface HouseClerkOptions {
   /**
-   * The bioguide of a filer who has left the House: the filing is dated after the term, so it is
-   * looked up on the day of the latest trade it reports. "" when no member fits.
+   * The member a filing names where the plain lookup by name and seat on the filing day cannot
+   * find them (`houseFilerLookup`): `day` is the filing day, or for a filing marked "Former
+   * Member" the day of its latest trade. Null leaves the filing to that plain lookup.
    */
-  readonly formerMember?: (entry: ClerkFiling, tradeDay: string) => string;
+  readonly filer?: (entry: ClerkFiling, day: string, former: boolean) => HouseFilerMatch | null;
 }
 
 export async function readHouseClerk(
@@ -158,6 +162,7 @@ export async function readHouseClerk(
   const { kept, replaced, removed, marked } = applyAmendments(reads);
   let rows = 0;
   let formerMembers = 0;
+  const joined: string[] = [];
   const filings = reads.map((read): Filing => {
     const { entry } = read;
     const link = clerkPtrLink(entry);
@@ -167,13 +172,16 @@ export async function readHouseClerk(
       ptrTransaction(row, { dateReceived, ptrLink: link }),
     );
     let bioguide = "";
-    if (read.status === "Former Member") {
-      formerMembers++;
-      const latest = read.rows
-        .map((row) => row.transactionDate)
-        .sort((a, b) => (yearFirst(a) < yearFirst(b) ? 1 : -1))[0];
-      if (latest !== undefined && options.formerMember)
-        bioguide = options.formerMember(entry, latest);
+    const former = read.status === "Former Member";
+    if (former) formerMembers++;
+    const latest = read.rows
+      .map((row) => row.transactionDate)
+      .sort((a, b) => (yearFirst(a) < yearFirst(b) ? 1 : -1))[0];
+    const day = former && latest !== undefined ? latest : dateReceived;
+    const match = day === "" ? null : (options.filer?.(entry, day, former) ?? null);
+    if (match !== null) {
+      bioguide = match.bioguide;
+      joined.push(`${officeOf(entry)} (DocID ${entry.docId}) -> ${match.bioguide}: ${match.how}`);
     }
     const json: Filing["json"] = {
       first_name: entry.first,
@@ -214,6 +222,7 @@ export async function readHouseClerk(
       deletedRemoved: removed,
       markedKept: marked,
       formerMembers,
+      joined,
       problems,
     },
   };

@@ -18,6 +18,7 @@ export function houseClerkLines(summary: HouseClerkSummary): string[] {
   if (summary.formerMembers > 0) {
     lines.push(`  House Clerk: ${summary.formerMembers} filings by former members`);
   }
+  for (const line of summary.joined) lines.push(`  House Clerk filer: ${line}`);
   for (const problem of summary.problems) {
     const where = problem.docId === "" ? "index" : `DocID ${problem.docId}, page ${problem.page}`;
     lines.push(`  House Clerk problem: ${where}: ${problem.fault}`);

@@ -340,6 +340,12 @@ describe("readRows", () => {
         run(325, 600, "01/02/2025"),
         run(380, 600, "01/03/2025"),
         run(444, 600, "$1,001 - $15,000"),
+        // A row whose date was mistyped: its lines must not join the row above.
+        run(104, 575, "Mistyped Corp (MIS) [ST]"),
+        run(261, 575, "P"),
+        run(325, 575, "13/45/2025"),
+        run(380, 575, "01/03/2025"),
+        run(444, 575, "$1,001 - $15,000"),
         // A band cut off at the end of the file.
         run(104, 550, "Gadget Inc (GAD) [ST]"),
         run(261, 550, "S"),
@@ -350,8 +356,10 @@ describe("readRows", () => {
     ];
     const rows = readRows(pages, problems);
     expect(rows.map((row) => row.ticker)).toEqual(["ACME"]);
+    expect(rows[0]?.asset).toBe("Acme Corp");
     expect(problems).toEqual([
       { page: 1, fault: expect.stringContaining("no readable transaction type") },
+      { page: 1, fault: expect.stringContaining("no readable dates") },
       { page: 1, fault: expect.stringContaining("no readable amount") },
     ]);
   });

@@ -270,6 +270,11 @@ function finish(draft: Draft, problems: PtrProblem[]): PtrRow | null {
     problems.push({ page: draft.page, fault: what });
     return null;
   };
+  if (!isDate(draft.date) || !(isDate(draft.notification) || draft.notification === "")) {
+    return fault(
+      `a row has no readable dates (${JSON.stringify(draft.date)}, ${JSON.stringify(draft.notification)})`,
+    );
+  }
   const typeCode = TYPES[pdfPlain(draft.type).toLowerCase()];
   if (typeCode === undefined) {
     return fault(
@@ -351,7 +356,14 @@ export function readRows(pages: readonly Line[][], problems: PtrProblem[]): PtrR
         pdfPlain(joinRuns(runs.filter((run) => columnOf(run.x, header.starts) === column)));
       const date = cell(Column.Date);
       const notification = cell(Column.Notification);
-      if (isDate(date) && (isDate(notification) || notification === "")) {
+      const dated = isDate(date) && (isDate(notification) || notification === "");
+      // A row whose dates cannot be read still starts a row (to be reported), so its lines are
+      // never taken for the previous row's.
+      const typed =
+        TYPES[cell(Column.Type).toLowerCase()] !== undefined &&
+        (date !== "" || notification !== "") &&
+        cell(Column.Asset) !== "";
+      if (dated || typed) {
         close();
         draft = {
           page,
