@@ -1,3 +1,4 @@
+import { readConfig } from "../../src/config.ts";
 import {
   companyFileName,
   DATA_INFO_PATH,
@@ -26,6 +27,10 @@ import type { DataTree } from "./dataTree.ts";
 import { createFilerResolver, type FilerResolution } from "./filerResolver.ts";
 import type { Filing } from "./inputs.ts";
 import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
+import type { OpenTrade } from "./openData/feeds.ts";
+import { openDataFiles } from "./openData/openDataFiles.ts";
+import { schemaFiles } from "./openData/schemaCheck.ts";
+import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;
@@ -48,7 +53,18 @@ export interface PipelineInputs {
   readonly today: string;
   /** Where the Senate and House filings were read, for the data-info file. */
   readonly sources?: readonly InputSource[];
+  /** Filings the sources held that could not be read at all, for the data-info file. */
+  readonly unreadFilings?: number;
+  /** Where the web app is hosted: feed entries link to its screens. */
+  readonly webAppAddress?: string;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string;
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
+  readonly openData?: boolean;
 }
+
+/** The web app's address when none is given: the app's own default. */
+export const DEFAULT_WEB_APP_ADDRESS = readConfig({}).webAppAddress;
 
 export interface InputSource {
   readonly name: "Senate" | "House";
@@ -56,6 +72,8 @@ export interface InputSource {
   readonly address: string;
   /** How many report files it held. */
   readonly files: number;
+  /** The filings read from it, when the chamber has more than one source; else all of them. */
+  readonly filings?: readonly Filing[];
 }
 
 export interface UnknownFiler {
@@ -293,6 +311,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   let exchanges = 0;
   const allFilings: Filing[] = [];
   const paper: Json[] = [];
+  const openTrades: OpenTrade[] = [];
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
     ["rep", inputs.house],
@@ -311,19 +330,22 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       transactions += trades.length;
       exchanges += filing.exchanges;
       const own = (bioguide === undefined ? undefined : memberTrades[chamber].get(bioguide)) ?? [];
+      const member = bioguide ?? "";
       for (const trade of withFilingFields(filing)) {
         own.push(trade);
         tickerTrades.push({ ...trade, office });
+        openTrades.push({ chamber, bioguide: member, member: office, trade });
       }
       if (bioguide !== undefined) memberTrades[chamber].set(bioguide, own);
     }
   }
 
   const tree: DataTree = new Map();
-  put(tree, LEGISLATORS_PATH, [
+  const writtenList = [
     ...inputs.legislators,
     ...members.filter(({ always }) => !always).map(({ json }) => json),
-  ]);
+  ];
+  put(tree, LEGISLATORS_PATH, writtenList);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
   put(tree, PAPER_FILINGS_PATH, paperFilingsFile(paper));
@@ -411,7 +433,26 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
     put(tree, reportPath(period), entries);
   }
 
-  put(tree, DATA_INFO_PATH, dataInfo(inputs, dated));
+  put(
+    tree,
+    DATA_INFO_PATH,
+    dataInfo(inputs, dated, {
+      members: members.length,
+      filings: allFilings.length,
+      trades: transactions,
+      paperFilings,
+      unreadFilings: inputs.unreadFilings ?? 0,
+    }),
+  );
+  if (inputs.openData === true) {
+    const files = openDataFiles(openTrades, writtenList, {
+      webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
+      dataAddress: inputs.dataAddress,
+      generated: inputs.today,
+    });
+    for (const [path, content] of files) tree.set(path, content);
+    for (const [path, content] of schemaFiles()) tree.set(path, content);
+  }
 
   return {
     tree,
@@ -483,20 +524,39 @@ function isoDay(key: number): string {
   return `${pad(Math.floor(key / 10_000), 4)}-${pad(Math.floor(key / 100) % 100, 2)}-${pad(key % 100, 2)}`;
 }
 
-/** When the data were built, the newest filing in them, and what they were read from. */
-function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[]): Json {
+/**
+ * When the data were built, the newest filing in them, what they were read from, how much they
+ * hold, and on what terms: the open data set's description of itself.
+ */
+function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[], counts: Json): Json {
   const todayKey = dayKey(inputs.today);
   // A received date after the build day is a typing slip in a filing, not a newer filing.
+  const newestOf = (filings: readonly Filing[]) => {
+    let newest = -1;
+    for (const filing of filings) {
+      const key = receivedKey(filing);
+      if (key > newest && key <= todayKey) newest = key;
+    }
+    return newest;
+  };
   const newest = dated.find(({ key }) => key >= 0 && key <= todayKey);
-  const filingsOf = { Senate: inputs.senate.length, House: inputs.house.length };
-  const info: Json = { generated: inputs.today };
+  const filingsOf = { Senate: inputs.senate, House: inputs.house };
+  const info: Json = { schema: DATA_SET_SCHEMA, generated: inputs.today };
   if (newest !== undefined) info.newestFiling = isoDay(newest.key);
-  info.sources = (inputs.sources ?? []).map((source) => ({
-    name: source.name,
-    address: source.address,
-    files: source.files,
-    filings: filingsOf[source.name],
-  }));
+  info.sources = (inputs.sources ?? []).map((source) => {
+    const own = source.filings ?? filingsOf[source.name];
+    const entry: Json = {
+      name: source.name,
+      address: source.address,
+      files: source.files,
+      filings: own.length,
+    };
+    const sourceNewest = newestOf(own);
+    if (sourceNewest >= 0) entry.newestFiling = isoDay(sourceNewest);
+    return entry;
+  });
+  info.counts = counts;
+  info.licence = LICENCE;
   return info;
 }
 

@@ -5,12 +5,29 @@
 import { parseArgs } from "node:util";
 import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
+import { readConfig } from "../../src/config.ts";
 import { runPipeline } from "./run.ts";
 
 const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
          [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
          [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
-         --out <folder> [--today YYYY-MM-DD] [--compress]`;
+         --out <folder> [--today YYYY-MM-DD] [--compress]
+         [--web-app-address <https-URL>] [--data-address <https-URL>]`;
+
+/** An address the feeds link to: https (http only for this machine), without a trailing "/". */
+function feedAddress(text: string, option: string): string {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    throw new Error(`${option} must be an absolute address, not ${JSON.stringify(text)}`);
+  }
+  const local = address.hostname === "127.0.0.1" || address.hostname === "localhost";
+  if (address.protocol !== "https:" && !(address.protocol === "http:" && local)) {
+    throw new Error(`${option} must be an https address, not ${JSON.stringify(text)}`);
+  }
+  return address.href.replace(/\/+$/, "");
+}
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
@@ -62,6 +79,8 @@ export function buildArguments(args: readonly string[]) {
       out: { type: "string" },
       today: { type: "string" },
       compress: { type: "boolean", default: false },
+      "web-app-address": { type: "string" },
+      "data-address": { type: "string" },
     },
   });
   const legislators: string[] = [];
@@ -98,6 +117,16 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       out: values.out,
       today: values.today,
       compress: values.compress,
+      openData: true,
+      // The app's own setting names the web app's address where no option does.
+      webAppAddress: feedAddress(
+        values["web-app-address"] ?? readConfig(process.env).webAppAddress,
+        "--web-app-address",
+      ),
+      dataAddress:
+        values["data-address"] === undefined
+          ? undefined
+          : feedAddress(values["data-address"], "--data-address"),
     });
 
   let bytes = 0;

@@ -27,6 +27,7 @@ import { isRepresentative, isSenator, transactionFileName } from "../../src/reco
 import { buildDataTree, reportWindowStarts } from "./buildTree.ts";
 import { type DataTree, treeProblems } from "./dataTree.ts";
 import { bareTicker, type Filing, parseFilings } from "./inputs.ts";
+import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
 import { runPipeline } from "./run.ts";
 import { namesFromIndex, readSource } from "./sources.ts";
 
@@ -307,9 +308,27 @@ describe("the real Senate archive", () => {
       .sort()
       .at(-1);
     expect(info).toEqual({
+      schema: DATA_SET_SCHEMA,
       generated: "2021-03-31",
       newestFiling: newest,
-      sources: [{ name: "Senate", address: REAL_SENATE, files: 1055, filings: filed.length }],
+      sources: [
+        {
+          name: "Senate",
+          address: REAL_SENATE,
+          files: 1055,
+          filings: filed.length,
+          newestFiling: newest,
+        },
+      ],
+      counts: {
+        members: decodeLegislators(json(tree, "aggregated_reports/legislators-current.json"))
+          ?.length,
+        filings: filed.length,
+        trades: filed.reduce((sum, filing) => sum + filing.transactions.length, 0),
+        paperFilings: filed.filter((filing) => filing.transactions.length === 0).length,
+        unreadFilings: 0,
+      },
+      licence: LICENCE,
     });
   });
 
@@ -455,12 +474,21 @@ describe("a small set of records", () => {
       ptr_link: "https://example.gov/H000002/03/30/2021",
     });
     expect(decodeDataInfo(json(tree, DATA_INFO_PATH))).toEqual({
+      schema: DATA_SET_SCHEMA,
       generated: "2021-03-31",
       newestFiling: "2021-03-30",
       sources: [
-        { name: "Senate", address: folders.senate, files: 2, filings: 5 },
-        { name: "House", address: folders.house, files: 1, filings: 1 },
+        {
+          name: "Senate",
+          address: folders.senate,
+          files: 2,
+          filings: 5,
+          newestFiling: "2021-03-29",
+        },
+        { name: "House", address: folders.house, files: 1, filings: 1, newestFiling: "2021-03-30" },
       ],
+      counts: { members: 2, filings: 6, trades: 6, paperFilings: 1, unreadFilings: 0 },
+      licence: LICENCE,
     });
   });
 
@@ -553,8 +581,20 @@ describe("a small set of records", () => {
         new Map([...files].filter(([filePath]) => filePath !== DATA_INFO_PATH));
       expect(withoutInfo(remote.tree)).toEqual(withoutInfo(tree));
       expect(decodeDataInfo(json(remote.tree, DATA_INFO_PATH))?.sources).toEqual([
-        { name: "Senate", address: `${address}/senate`, files: 2, filings: 5 },
-        { name: "House", address: `${address}/house/`, files: 1, filings: 1 },
+        {
+          name: "Senate",
+          address: `${address}/senate`,
+          files: 2,
+          filings: 5,
+          newestFiling: "2021-03-29",
+        },
+        {
+          name: "House",
+          address: `${address}/house/`,
+          files: 1,
+          filings: 1,
+          newestFiling: "2021-03-30",
+        },
       ]);
       await expect(
         runPipeline({ ...folders, legislators: `${address}/missing.json`, today: "2021-03-31" }),

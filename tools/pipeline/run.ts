@@ -39,6 +39,12 @@ export interface PipelineOptions {
   readonly today?: string | undefined;
   /** Add .br and .gz copies beside the JSON files. */
   readonly compress?: boolean | undefined;
+  /** Where the web app is hosted (feed entries link to its screens); default the app's own. */
+  readonly webAppAddress?: string | undefined;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string | undefined;
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
+  readonly openData?: boolean | undefined;
 }
 
 /** Daily report files are named after their day ("..._MM_DD_YYYY.json"): read them in that order. */
@@ -124,7 +130,15 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     sources: [
       ...(options.senate === undefined
         ? []
-        : [{ name: "Senate" as const, address: options.senate, files: senate.files }]),
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senate,
+              files: senate.files,
+              // Beside the eFD folder, each source names the filings read from it.
+              ...(efd === undefined ? {} : { filings: senate.filings }),
+            },
+          ]),
       ...(options.senateEfd === undefined || efd === undefined
         ? []
         : [
@@ -132,6 +146,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
               name: "Senate" as const,
               address: options.senateEfd,
               files: efd.pages + efd.searchFiles,
+              filings: efd.filings,
             },
           ]),
       ...(options.house === undefined
@@ -156,6 +171,9 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     lobbying:
       lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
     today,
+    ...(options.webAppAddress === undefined ? {} : { webAppAddress: options.webAppAddress }),
+    ...(options.dataAddress === undefined ? {} : { dataAddress: options.dataAddress }),
+    ...(options.openData === undefined ? {} : { openData: options.openData }),
   };
   const { tree, summary } = buildDataTree(inputs);
   if (options.out !== undefined) {

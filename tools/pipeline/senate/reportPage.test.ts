@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { InputError } from "../inputs.ts";
 import { BEGICH_ROWS, LOEFFLER_ROWS, LOW, type SampleRow } from "./efdSampleRows.ts";
 import { filerFromHeading, isPaperFilingPage, paperFiling, readReportPage } from "./reportPage.ts";
 import { parseSearchResponse } from "./searchRows.ts";
@@ -273,6 +275,14 @@ describe("readReportPage on odd pages", () => {
     });
   });
 
+  it("reads no trade from a row of header cells inside the table's body", () => {
+    const html = reportPage().replace(
+      "<tbody>",
+      "<tbody><tr><th>#</th><th>Transaction Date</th><th>Owner</th></tr>",
+    );
+    expect(readFixture(html).json.transactions.map((trade) => trade.ticker)).toEqual(["ACME"]);
+  });
+
   it("reads columns by their headers, in any order", () => {
     const filing = readFixture(
       reportPage({
@@ -391,6 +401,38 @@ describe("readReportPage on odd pages", () => {
     );
     expect(() => readReportPage(betweenRows, address(LOEFFLER), LOEFFLER)).toThrow(
       /holds 13 of the 22 transactions/,
+    );
+  });
+});
+
+describe("readReportPage on any text", () => {
+  const whole = page(`ptr-${LOEFFLER}.html`);
+
+  it("either reads a page into text fields or refuses it with a fault naming the address", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.nat({ max: whole.length }).map((end) => whole.slice(0, end)),
+          fc
+            .tuple(fc.nat({ max: whole.length }), fc.nat({ max: 400 }), fc.string())
+            .map(([at, cut, text]) => whole.slice(0, at) + text + whole.slice(at + cut)),
+          fc.string(),
+        ),
+        (html) => {
+          let filing: ReturnType<typeof readFixture> | undefined;
+          try {
+            filing = readReportPage(html, address(LOEFFLER), LOEFFLER);
+          } catch (error) {
+            expect(error).toBeInstanceOf(InputError);
+            expect((error as Error).message.startsWith(address(LOEFFLER))).toBe(true);
+            return;
+          }
+          for (const trade of filing.json.transactions) {
+            for (const value of Object.values(trade)) expect(typeof value).toBe("string");
+          }
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });

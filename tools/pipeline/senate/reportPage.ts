@@ -155,10 +155,16 @@ function readRows(
   address: string,
 ): { transactions: Json[]; exchanges: number } {
   const body = first((element) => element.name === "tbody", table.children);
+  // A row of header cells only repeats the headers; it is no trade.
   const rows =
     body === null
       ? []
-      : body.children.filter((node): node is Element => node.type === "tag" && node.name === "tr");
+      : body.children.filter(
+          (node): node is Element =>
+            node.type === "tag" &&
+            node.name === "tr" &&
+            node.children.some((cell) => cell.type === "tag" && cell.name === "td"),
+        );
   const transactions: Json[] = [];
   let exchanges = 0;
   const width = Math.max(...columns.values()) + 1;
