@@ -26,11 +26,11 @@ import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
 import { createFilerResolver, type FilerResolution } from "./filerResolver.ts";
 import type { Filing } from "./inputs.ts";
-import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
 import type { OpenTrade } from "./openData/feeds.ts";
 import { openDataFiles } from "./openData/openDataFiles.ts";
 import { schemaFiles } from "./openData/schemaCheck.ts";
 import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
+import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;

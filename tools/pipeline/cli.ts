@@ -3,9 +3,9 @@
  * See the README for the inputs, a daily schedule and hosting.
  */
 import { parseArgs } from "node:util";
+import { readConfig } from "../../src/config.ts";
 import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
-import { readConfig } from "../../src/config.ts";
 import { runPipeline } from "./run.ts";
 
 const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
