@@ -83,6 +83,20 @@ describe.each(["light", "dark"] as const)("paper filings on a member screen, %s"
 });
 
 describe("paper filings that cannot be had", () => {
+  it("are asked for once, not again on the next member's screen", async () => {
+    app.server.setFault(PAPER, faults.status(404));
+    const { page, problems } = await openMember("Senators", m.senator.official_full, "light");
+    await page.getByText("Add To Watchlist").waitFor();
+    await page.goBack();
+    await page
+      .getByRole("list", { name: "Senators" })
+      .getByRole("link", { name: new RegExp(m.senatorWithoutTrades.official_full) })
+      .click();
+    await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+    expect(app.server.dataRequests().filter((file) => file === PAPER)).toHaveLength(1);
+    expect(problems()).toEqual([]);
+  });
+
   it.each([
     ["not JSON", faults.invalidJson()],
     ["missing", faults.status(404)],

@@ -105,7 +105,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, legislatorLists, houseClerk, senateEfd } =
+  const { tree, summary, today, cleaning, legislatorLists, senateEfd, houseClerk } =
     await runPipeline({
       legislators: values.legislators,
       senate: values.senate,

@@ -89,8 +89,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   summary: BuildSummary;
   today: string;
   cleaning: TextCleaning;
-  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
   legislatorLists: LegislatorMerge;
+  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
   houseClerk?: HouseClerkSummary;
 }> {
   const legislatorFiles =
@@ -109,8 +109,6 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
-  // The eFD pages are read into plain text already; a report in both sources is kept once.
-  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const legislatorLists = mergeLegislatorLists(
     legislatorFiles.map((location, index) =>
       readLegislatorList(legislatorTexts[index] ?? "", location),
@@ -122,6 +120,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       : await readHouseClerk(options.houseClerk, {
           filer: houseFilerLookup([...legislatorLists.first, ...legislatorLists.others]),
         });
+  // The eFD pages are read into plain text already; a report in both sources is kept once.
+  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: legislatorLists.first,
     otherLegislators: legislatorLists.others,
@@ -180,8 +180,15 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
   const houseClerk = clerk === undefined ? {} : { houseClerk: clerk.summary };
-  const built = { tree, summary, today, cleaning, legislatorLists, ...houseClerk };
-  if (efd === undefined) return built;
+  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists, ...houseClerk };
   const { filings: _, ...merging } = merged;
-  return { ...built, senateEfd: { ...efd, ...merging } };
+  return {
+    tree,
+    summary,
+    today,
+    cleaning,
+    legislatorLists,
+    senateEfd: { ...efd, ...merging },
+    ...houseClerk,
+  };
 }
