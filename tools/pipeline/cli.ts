@@ -4,6 +4,7 @@
  */
 import { parseArgs } from "node:util";
 import { readConfig } from "../../src/config.ts";
+import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
 import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
@@ -195,8 +196,10 @@ export async function runBuild(args: readonly string[]): Promise<void> {
 async function main(argv: readonly string[]): Promise<void> {
   const [command, ...rest] = argv;
   if (command === "build") return runBuild(rest);
+  if (command === "fetch") return runFetch(rest);
+  if (command === "update") return runUpdate(rest, runBuild);
   if (command === undefined || command === "help" || command === "--help") {
-    console.log(USAGE);
+    console.log(`${USAGE}\n${FETCH_USAGE}`);
     return;
   }
   throw new Error(`unknown command ${JSON.stringify(command)}\n${USAGE}`);
