@@ -171,6 +171,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     lobbying:
       lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
     today,
+    // A PDF that does not open, or a page or search answer that cannot be read, gives no filing.
+    unreadFilings: (clerk?.summary.unreadable ?? 0) + (efd?.problems.length ?? 0),
     ...(options.webAppAddress === undefined ? {} : { webAppAddress: options.webAppAddress }),
     ...(options.dataAddress === undefined ? {} : { dataAddress: options.dataAddress }),
     ...(options.openData === undefined ? {} : { openData: options.openData }),
