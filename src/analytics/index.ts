@@ -11,6 +11,7 @@ export {
   missingFigure,
   profileField,
 } from "./company";
+export { dataAsOfDay, dataAsOfText } from "./dataAsOf";
 export { formatPlainNumber, roundToHundredth, writeDecimals, writeTwoDecimals } from "./decimal";
 export {
   dayKeyText,
@@ -23,8 +24,6 @@ export {
 export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
 export {
   amountBounds,
-  dataAsOfDay,
-  dataAsOfText,
   type LateFiler,
   type MemberFilingFigures,
   memberFilingFigures,

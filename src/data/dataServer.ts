@@ -24,6 +24,8 @@ import type { Legislator, ReportPeriod } from "../records/types.ts";
 
 /** When the data were built and from what (`DATA_INFO_PATH`): optional, nothing shows when absent. */
 export { DATA_INFO_PATH, LEGISLATORS_PATH, TICKERS_PATH } from "../records/dataFolders.ts";
+/** Every member's filings that could not be read (paper filings); optional like the data info. */
+export const PAPER_FILINGS_PATH = `${REPORTS_FOLDER}/paper-filings.json`;
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path
