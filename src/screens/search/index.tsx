@@ -13,6 +13,8 @@ export function SearchScreen() {
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-4 pb-8">
+      {/* The screen draws no title; its heading is for screen readers and the focus after a tap. */}
+      <h1 className="sr-only">Search</h1>
       <div className="relative">
         <label htmlFor="member-search" className="sr-only">
           Search

@@ -59,6 +59,8 @@ export function SettingsScreen() {
 
   return (
     <div className="flex flex-col gap-5 px-4 pt-6 pb-8">
+      {/* The screen draws no title; its heading is for screen readers and the focus after a tap. */}
+      <h1 className="sr-only">Settings</h1>
       <SettingsCard>
         <ul className="divide-y divide-border">
           <li>

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   Bar,
   BarChart,
@@ -9,10 +9,18 @@ import {
   XAxis,
   YAxis,
 } from "recharts";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "./Card";
 import { ChartContainer } from "./ChartContainer";
+import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
+import {
+  categoryHeading,
+  categoryName,
+  countText,
+  rankedSummary,
+  seriesRows,
+} from "./chartSummary";
+import { useReducedMotion } from "./useReducedMotion";
 
 export interface HorizontalBarChartProps {
   readonly title: string;
@@ -83,7 +91,7 @@ function BarLabels({
   index,
 }: BarLabelsProps) {
   const plot = usePlotArea();
-  const name = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  const name = categoryName(value);
   const point = index === undefined ? undefined : data[index];
   const count = fieldOf(point, dataKey);
   const countText = typeof count === "number" || typeof count === "string" ? String(count) : "";
@@ -143,39 +151,42 @@ export function HorizontalBarChart({
   nameKey,
 }: HorizontalBarChartProps) {
   const clipPrefix = `bar-label-${useId().replaceAll(":", "")}`;
+  const still = useReducedMotion();
+  const rows = useMemo(() => seriesRows(data, nameKey, dataKey), [data, nameKey, dataKey]);
+  const table = useMemo(
+    () => ({
+      columns: [categoryHeading(nameKey), "Trades"],
+      rows: rows.map((row) => [row.name, row.value === null ? "" : countText(row.value)]),
+    }),
+    [rows, nameKey],
+  );
   return (
-    <Card>
-      <CardHeader>
-        <CardTitle>{title}</CardTitle>
-        <CardDescription>{description}</CardDescription>
-      </CardHeader>
-      <CardContent>
-        {/* Many categories get taller rather than squeezing their labels together. */}
-        <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
-          <BarChart
-            data={[...data]}
-            layout="vertical"
-            accessibilityLayer
-            margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          >
-            <CartesianGrid horizontal={false} />
-            <YAxis dataKey={nameKey} type="category" hide />
-            <XAxis
-              dataKey={dataKey}
-              type="number"
-              hide
-              domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
+    <ChartPanel title={title} description={description} summary={rankedSummary(rows)} table={table}>
+      {/* Many categories get taller rather than squeezing their labels together. */}
+      <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
+        <BarChart
+          data={[...data]}
+          layout="vertical"
+          accessibilityLayer
+          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        >
+          <CartesianGrid horizontal={false} />
+          <YAxis dataKey={nameKey} type="category" hide />
+          <XAxis
+            dataKey={dataKey}
+            type="number"
+            hide
+            domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
+          />
+          <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
+          <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={!still}>
+            <LabelList
+              dataKey={nameKey}
+              content={<BarLabels data={data} dataKey={dataKey} clipPrefix={clipPrefix} />}
             />
-            <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
-            <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4}>
-              <LabelList
-                dataKey={nameKey}
-                content={<BarLabels data={data} dataKey={dataKey} clipPrefix={clipPrefix} />}
-              />
-            </Bar>
-          </BarChart>
-        </ChartContainer>
-      </CardContent>
-    </Card>
+          </Bar>
+        </BarChart>
+      </ChartContainer>
+    </ChartPanel>
   );
 }
