@@ -98,7 +98,7 @@ function ResultArea({
 }) {
   const server = useDataServer();
   if (isLoading) return <p className="text-muted-foreground">is loading....</p>;
-  if (failed) return <p className="text-destructive">Something went wrong!</p>;
+  if (failed) return <p className="text-destructive-text">Something went wrong!</p>;
   return (
     <ul className="flex flex-col gap-3">
       {results.map(({ id, member }) => (

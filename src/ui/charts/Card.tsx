@@ -1,16 +1,10 @@
 import type { ComponentProps } from "react";
 import { cn } from "../cn";
 
+export const cardLook = "rounded-2xl border border-border bg-card text-card-foreground shadow-sm";
+
 export function Card({ className, ...props }: ComponentProps<"section">) {
-  return (
-    <section
-      className={cn(
-        "rounded-2xl border border-border bg-card text-card-foreground shadow-sm",
-        className,
-      )}
-      {...props}
-    />
-  );
+  return <section className={cn(cardLook, className)} {...props} />;
 }
 
 export function CardHeader({ className, ...props }: ComponentProps<"div">) {

@@ -1,7 +1,7 @@
 import { Table2 } from "lucide-react";
 import { type ReactNode, useId, useState } from "react";
 import { cn } from "../cn";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "./Card";
+import { CardContent, CardDescription, CardHeader, CardTitle, cardLook } from "./Card";
 
 /** The same series as the chart draws, as rows of cells. */
 export interface SeriesTable {
@@ -41,11 +41,10 @@ export function ChartPanel({
   const id = useId();
   const [asTable, setAsTable] = useState(false);
   return (
-    <Card
-      role="figure"
+    <figure
       aria-labelledby={`${id}title`}
       aria-describedby={`${id}summary`}
-      className={className}
+      className={cn(cardLook, className)}
     >
       <CardHeader className={headerClassName}>
         <CardTitle id={`${id}title`}>{title}</CardTitle>
@@ -67,7 +66,7 @@ export function ChartPanel({
           </button>
         </div>
       </CardContent>
-    </Card>
+    </figure>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   Bar,
   BarChart,
@@ -64,7 +64,6 @@ function useTextWidth(text: string) {
 interface BarLabelsProps {
   readonly data: readonly object[];
   readonly dataKey: string;
-  readonly clipPrefix: string;
   // Handed in by the charting kit.
   readonly x?: number | string;
   readonly y?: number | string;
@@ -76,20 +75,12 @@ interface BarLabelsProps {
 
 /**
  * The category inside the bar and the value after it. Where the name is longer than its bar it
- * runs on past the bar's end in the foreground colour (the part over the bar stays in the
- * inside-label colour), and the value moves right of the name, so neither is ever cut or hidden.
+ * runs on past the bar's end, whole and in one colour: the foreground, edged in the card's colour
+ * so that it reads over the bar and beside it alike (a name split between two colours at the
+ * bar's end reads as two broken words). The value then moves right of the name, so neither is
+ * ever cut or hidden.
  */
-function BarLabels({
-  data,
-  dataKey,
-  clipPrefix,
-  x,
-  y,
-  width,
-  height,
-  value,
-  index,
-}: BarLabelsProps) {
+function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabelsProps) {
   const plot = usePlotArea();
   const name = categoryName(value);
   const point = index === undefined ? undefined : data[index];
@@ -103,8 +94,7 @@ function BarLabels({
   const barHeight = Number(height) || 0;
   const middle = top + barHeight / 2;
   const nameEnd = left + LABEL_GAP + nameWidth;
-  const clipId = `${clipPrefix}-clip-${index ?? 0}`;
-  const textId = `${clipPrefix}-name-${index ?? 0}`;
+  const fitsInside = nameEnd + LABEL_GAP <= left + barWidth;
   const plotRight = plot ? plot.x + plot.width : Number.POSITIVE_INFINITY;
   let valueX = Math.max(left + barWidth, nameEnd) + LABEL_GAP;
   let valueAnchor: "start" | "end" = "start";
@@ -117,16 +107,23 @@ function BarLabels({
   }
   return (
     <g className="recharts-bar-labels" fontSize={FONT_SIZE}>
-      <clipPath id={clipId}>
-        <rect x={left} y={top} width={barWidth} height={barHeight} />
-      </clipPath>
-      {/* The copy over the bar repaints the name in the inside-label colour without a second text node. */}
-      <g fill="hsl(var(--foreground))">
-        <text id={textId} ref={nameRef} x={left + LABEL_GAP} y={middle} dominantBaseline="central">
-          {name}
-        </text>
-      </g>
-      <use href={`#${textId}`} fill="var(--color-barLabel)" clipPath={`url(#${clipId})`} />
+      <text
+        ref={nameRef}
+        x={left + LABEL_GAP}
+        y={middle}
+        dominantBaseline="central"
+        {...(fitsInside
+          ? { fill: "var(--color-barLabel)" }
+          : {
+              fill: "hsl(var(--foreground))",
+              stroke: "hsl(var(--card))",
+              strokeWidth: 3,
+              strokeLinejoin: "round" as const,
+              paintOrder: "stroke",
+            })}
+      >
+        {name}
+      </text>
       <text
         ref={valueRef}
         x={valueX}
@@ -150,7 +147,6 @@ export function HorizontalBarChart({
   dataKey,
   nameKey,
 }: HorizontalBarChartProps) {
-  const clipPrefix = `bar-label-${useId().replaceAll(":", "")}`;
   const still = useReducedMotion();
   const rows = useMemo(() => seriesRows(data, nameKey, dataKey), [data, nameKey, dataKey]);
   const table = useMemo(
@@ -180,10 +176,7 @@ export function HorizontalBarChart({
           />
           <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
           <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={!still}>
-            <LabelList
-              dataKey={nameKey}
-              content={<BarLabels data={data} dataKey={dataKey} clipPrefix={clipPrefix} />}
-            />
+            <LabelList dataKey={nameKey} content={<BarLabels data={data} dataKey={dataKey} />} />
           </Bar>
         </BarChart>
       </ChartContainer>
