@@ -1,0 +1,75 @@
+import type { AnyNode } from "domhandler";
+import { parseDocument } from "htmlparser2";
+
+/** Elements that end a line or a block: the words on either side of them stay apart. */
+const PARTING = new Set([
+  "br",
+  "p",
+  "div",
+  "li",
+  "ul",
+  "ol",
+  "tr",
+  "td",
+  "th",
+  "table",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "hr",
+  "section",
+  "header",
+  "footer",
+]);
+
+/** Elements whose content is no text of the page. */
+const SILENT = new Set(["script", "style", "template"]);
+
+/** Runs of white space as the pages write them: blanks, tabs, line ends and no-break spaces. */
+const BLANKS = /[\s\u00a0]+/g;
+
+/**
+ * The words of a piece of a parsed page: text as the parser decoded it (character references
+ * included), a line or block element parting the words on either side, runs of blanks made one
+ * blank and outer blanks removed. Walked without recursion: a page's depth is outside input.
+ */
+export function nodeText(nodes: AnyNode | readonly AnyNode[]): string {
+  const parts: string[] = [];
+  // A blank stands for the edge of a parting element, so the words on either side stay apart.
+  const stack: (AnyNode | " ")[] = Array.isArray(nodes) ? [...nodes].reverse() : [nodes as AnyNode];
+  while (stack.length > 0) {
+    const node = stack.pop() as AnyNode | " ";
+    if (node === " ") {
+      parts.push(" ");
+      continue;
+    }
+    if (node.type === "text") {
+      parts.push(node.data);
+      continue;
+    }
+    if (node.type !== "tag" && node.type !== "root" && node.type !== "cdata") continue;
+    let parting = false;
+    if (node.type === "tag") {
+      const name = node.name.toLowerCase();
+      if (SILENT.has(name)) continue;
+      parting = PARTING.has(name);
+    }
+    if (parting) {
+      parts.push(" ");
+      stack.push(" ");
+    }
+    for (let index = node.children.length - 1; index >= 0; index--) {
+      stack.push(node.children[index] as AnyNode);
+    }
+  }
+  return parts.join("").replace(BLANKS, " ").trim();
+}
+
+/** The plain text of an HTML fragment (a cell of a search answer, a field of a page). */
+export function fragmentText(html: string): string {
+  if (!/[<&]/.test(html)) return html.replace(BLANKS, " ").trim();
+  return nodeText(parseDocument(html).children);
+}
