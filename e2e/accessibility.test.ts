@@ -228,6 +228,41 @@ function describeFindings(screen: string, violations: readonly AxeViolation[]): 
     );
 }
 
+/**
+ * Controls whose touch target is under 44x44: the element's box, or the larger hit area that a
+ * control draws around itself (an `::after` box). Links inside a sentence are exempt, as they are
+ * from the guideline; so are controls scrolled out of their row (they are measured where shown).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "a[href], button, input, select, textarea, [role=tab], [role=switch], [tabindex='0']",
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A chart's keyboard surface is no tap target: its table holds what it shows.
+      if (control instanceof SVGElement) continue;
+      if (control.closest("[aria-hidden=true], [inert]")) continue;
+      if (control.tagName === "A" && control.parentElement?.tagName === "P") continue;
+      const after = getComputedStyle(control, "::after");
+      const hitWidth = after.position === "absolute" ? Number.parseFloat(after.width) || 0 : 0;
+      const hitHeight = after.position === "absolute" ? Number.parseFloat(after.height) || 0 : 0;
+      const width = Math.max(box.width, hitWidth);
+      const height = Math.max(box.height, hitHeight);
+      if (width < 43.5 || height < 43.5) {
+        const name =
+          control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
+        small.push(
+          `${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
 /** The accent palettes over the mode the page shows, as the theme rule sets them on the root. */
 async function withAccent(page: Page, accent: string | null, dark: boolean) {
   await page.evaluate(
@@ -249,6 +284,9 @@ async function findingsIn(scheme: "light" | "dark"): Promise<string[]> {
   for (const screen of SCREENS) {
     await screen.reach(page);
     findings.push(...describeFindings(`${scheme}, ${screen.name}`, await axeViolations(page)));
+    for (const target of await smallTargets(page)) {
+      findings.push(`${scheme}, ${screen.name}: touch target under 44x44: ${target}`);
+    }
     if (!screen.accented) continue;
     for (const accent of ACCENTS) {
       await withAccent(page, accent, scheme === "dark");
@@ -265,5 +303,130 @@ describe("accessibility checks", () => {
   it("find nothing serious on any screen in light or dark, nor a contrast fault under any accent", async () => {
     const findings = await Promise.all([findingsIn("light"), findingsIn("dark")]);
     expect(findings.flat()).toEqual([]);
+  });
+});
+
+/** The page's own width beyond the screen's: what a reader would have to scroll sideways. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+/** The path `d` of every drawn bar, pie sector and area: what an entry animation changes. */
+const chartShapes = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll(".recharts-rectangle, .recharts-sector, .recharts-area-curve"),
+    ].map((shape) => shape.getAttribute("d")),
+  );
+
+describe("motion, zoom, structure and focus", () => {
+  it.each([
+    ["reduce", true],
+    ["no-preference", false],
+  ] as const)(
+    "with reduced motion %s, the charts and the screen draw at once: %s",
+    async (reducedMotion, still) => {
+      const { page } = await app.phone({ colorScheme: "dark", reducedMotion });
+      await page.goto(byIdentity("/senatordetail", m.senator.bioguide));
+      await tradeDetails(page);
+      const first = await chartShapes(page);
+      await page.waitForTimeout(300);
+      const later = await chartShapes(page);
+      expect(first.length).toBeGreaterThan(0);
+      expect(first === later || JSON.stringify(first) === JSON.stringify(later)).toBe(still);
+      const moving = await page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => {
+            const timing = animation.effect?.getComputedTiming();
+            return animation.playState === "running" && timing?.endTime !== Infinity;
+          }).length,
+      );
+      if (still) expect(moving).toBe(0);
+    },
+  );
+
+  it("keeps every screen within the screen's width at 200% text", async () => {
+    const { page } = await app.phone({ colorScheme: "light" });
+    const wide: string[] = [];
+    for (const screen of SCREENS) {
+      if (screen.name === "offline notice" || screen.name === "error with Try again") continue;
+      await page.addInitScript(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      await screen.reach(page);
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      const overflow = await sidewaysOverflow(page);
+      if (overflow > 0) wide.push(`${screen.name}: ${overflow}px`);
+    }
+    expect(wide).toEqual([]);
+  });
+
+  it("gives each screen one level-one heading and focuses it after a tap, then the card after Back", async () => {
+    const { page } = await app.phone({ colorScheme: "dark" });
+    await page.goto("/");
+    const card = page
+      .getByRole("list", { name: "Senators" })
+      .getByRole("link", { name: new RegExp(m.senator.official_full) });
+    await card.focus();
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe(m.senator.official_full);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
+    expect(await page.locator("h1").count()).toBe(1);
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("href") ?? ""))
+      .toMatch(/^\/senatordetail\?/);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(
+      m.senator.official_full,
+    );
+    await page.getByRole("link", { name: "Insights" }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe("🪄 Insights");
+  });
+
+  it("announces the new count politely after a tab or a filter changes it, and nothing before", async () => {
+    const { page } = await app.phone({ colorScheme: "light" });
+    await page.goto("/");
+    const status = page.getByRole("main").getByRole("status");
+    await page.getByRole("list", { name: "Senators" }).getByRole("link").first().waitFor();
+    expect(await status.textContent()).toBe("");
+    await page.getByRole("tab", { name: "Ticker" }).click();
+    await expect.poll(() => status.textContent()).toMatch(/^\d+ tickers$/);
+    await page.goto(byIdentity("/senatordetail", m.senator.bioguide));
+    await tradeDetails(page);
+    const region = page.getByRole("main").getByRole("status");
+    expect(await region.textContent()).toBe("");
+    await page.getByRole("group", { name: "Asset type" }).getByRole("button").nth(1).click();
+    const heading = await page.getByRole("heading", { name: /^All Trade Details/ }).textContent();
+    const count = heading?.match(/\((\d+)\)/)?.[1];
+    await expect
+      .poll(() => region.textContent())
+      .toBe(`${count} ${count === "1" ? "trade" : "trades"} shown`);
+  });
+
+  it("shows each chart's series as a table under the same title", async () => {
+    const { page } = await app.phone({ colorScheme: "dark" });
+    await page.goto(byIdentity("/senatordetail", m.senator.bioguide));
+    await tradeDetails(page);
+    const figure = page.getByRole("figure", { name: "Most Frequently Traded Stocks" });
+    await figure.getByRole("button", { name: "Show as table" }).click();
+    const table = figure.getByRole("table", { name: "Most Frequently Traded Stocks" });
+    const rows = await table.getByRole("row").allTextContents();
+    expect(rows[0]).toBe("StockTrades");
+    const summary = await figure.evaluate(
+      (node) => document.getElementById(node.getAttribute("aria-describedby") ?? "")?.textContent,
+    );
+    // The table holds the same points, in the same order, as the summary reads them.
+    const spoken = rows
+      .slice(1)
+      .map((row) => row.replace(/^(.*?)(\d[\d,]*)$/, "$1 $2"))
+      .join(", ");
+    expect(summary).toBe(`${rows.length === 2 ? "One bar" : "From the top"}: ${spoken}.`);
+    await figure.getByRole("button", { name: "Show as chart" }).click();
+    await figure.locator(".recharts-surface").first().waitFor();
   });
 });

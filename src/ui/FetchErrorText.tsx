@@ -20,7 +20,7 @@ export function TryAgainButton({ onPress }: { readonly onPress: () => void }) {
     <button
       type="button"
       onClick={onPress}
-      className="inline-flex items-center gap-2 rounded-full bg-primary px-5 py-2.5 text-sm font-medium text-primary-foreground transition-opacity active:opacity-80"
+      className="touch-target relative inline-flex items-center gap-2 rounded-full bg-primary px-5 py-2.5 text-sm font-medium text-primary-foreground transition-opacity active:opacity-80"
     >
       <RotateCw aria-hidden="true" className="size-4" />
       Try again

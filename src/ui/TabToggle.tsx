@@ -81,7 +81,7 @@ export function TabToggle<V extends string>({
             // Widths are minimums: a longer label in a wider font grows its tab instead of being cut.
             style={variant === "period" ? { minWidth: periodWidths[index] ?? 80 } : undefined}
             className={cn(
-              "relative shrink-0 truncate px-1 font-semibold transition-colors",
+              "touch-target relative shrink-0 truncate px-1 font-semibold transition-colors",
               buttonLook[variant],
               variant === "politicians"
                 ? isSelected

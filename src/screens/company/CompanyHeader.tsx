@@ -15,7 +15,7 @@ export function CompanyHeader({ ticker, name, transactionCount }: CompanyHeaderP
       <Link
         to="/"
         aria-label="Back to Politicians"
-        className="-ml-2 shrink-0 rounded-full p-2 text-foreground transition-colors active:bg-muted"
+        className="touch-target relative -ml-2 shrink-0 rounded-full p-2 text-foreground transition-colors active:bg-muted"
       >
         <ArrowLeft aria-hidden="true" size={24} />
       </Link>

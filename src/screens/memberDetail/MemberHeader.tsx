@@ -57,7 +57,7 @@ export function MemberHeader({
       <Link
         to="/"
         aria-label="Back to Politicians"
-        className={`absolute top-3 left-2 rounded-full p-2 transition-colors ${
+        className={`touch-target absolute top-3 left-2 rounded-full p-2 transition-colors ${
           portrait ? "text-foreground active:bg-muted" : "text-white active:bg-white/20"
         }`}
       >

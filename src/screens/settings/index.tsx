@@ -114,7 +114,7 @@ export function SettingsScreen() {
               onClick={() => setTheme(accent.name)}
               // The swatch shows the accent's own colour in every theme.
               style={{ backgroundColor: accent.color }}
-              className="size-9 shrink-0 rounded-full border-2 border-background shadow-sm ring-1 ring-border transition-transform active:scale-90"
+              className="touch-target relative size-9 shrink-0 rounded-full border-2 border-background shadow-sm ring-1 ring-border transition-transform active:scale-90"
             />
           ))}
         </div>
