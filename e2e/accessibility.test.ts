@@ -62,7 +62,11 @@ interface Screen {
   readonly name: string;
   /** Brings the page to the screen; it may start from wherever the last screen left it. */
   readonly reach: (page: Page) => Promise<void>;
-  /** Shown with the primary colours: judged again under every accent. */
+  /**
+   * Judged again under every accent. The two screens hold every pairing of the accent's colours
+   * with text that the app draws (tabs, chips, figures, cards, badges, switch, table, charts);
+   * the palettes' own test holds each pair of colour roles to 4.5:1 in every accent besides.
+   */
   readonly accented?: boolean;
 }
 
@@ -113,7 +117,6 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "company",
-    accented: true,
     reach: async (page) => {
       await page.goto(company("AAPL"));
       await tradeDetails(page);
@@ -121,7 +124,6 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "Insights, Yearly",
-    accented: true,
     reach: async (page) => {
       await page.goto("/about");
       await page
@@ -303,7 +305,8 @@ describe("accessibility checks", () => {
   it("find nothing serious on any screen in light or dark, nor a contrast fault under any accent", async () => {
     const findings = await Promise.all([findingsIn("light"), findingsIn("dark")]);
     expect(findings.flat()).toEqual([]);
-  });
+  }, // work, they took up to 80 s; the limit guards against a hung page, not the speed. // Some forty checks of whole screens: on a machine whose every core is busy with other
+  240_000);
 });
 
 /** The page's own width beyond the screen's: what a reader would have to scroll sideways. */

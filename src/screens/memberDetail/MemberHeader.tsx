@@ -9,9 +9,10 @@ import { initialsOf, ShareButton } from "../../ui";
 import { memberShareAddress } from "../../ui/navigation/detailAddress";
 
 /**
- * The photo header, 60 % of the screen's height. Until a photo has loaded, and for good when
- * there is none or it fails, a portrait of the member's initials on the theme's colours holds
- * the same space, so the block is never an empty box.
+ * The photo header, 60 % of the screen's height. Until a photo has loaded, a portrait of the
+ * member's initials on the theme's colours holds the same space, so the block is never an empty
+ * box. Where there is no photo, or it cannot be loaded, the portrait takes only the room it needs
+ * and the member's figures come up into the first screen.
  */
 export function MemberHeader({
   legislator,
@@ -26,9 +27,24 @@ export function MemberHeader({
   const { bioguide } = legislator.id;
   // The darkening layer and white texts are for a photo; the portrait uses the theme's colours.
   const portrait = status !== "loaded";
+  const compact = source === undefined || status === "failed";
   return (
-    <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
-      {portrait ? (
+    <header
+      className={
+        compact
+          ? "relative flex w-full shrink-0 flex-col gap-5 overflow-hidden bg-linear-to-b from-primary/30 via-primary/10 to-background px-4 pt-16 pb-5"
+          : "relative h-[60vh] w-full shrink-0 overflow-hidden bg-background"
+      }
+    >
+      {compact ? (
+        <span
+          aria-hidden="true"
+          data-testid="portrait-placeholder"
+          className="flex size-28 items-center justify-center self-center rounded-full bg-primary text-4xl font-bold tracking-wide text-primary-foreground shadow-xl ring-8 ring-primary/20"
+        >
+          {initialsOf(legislator)}
+        </span>
+      ) : portrait ? (
         <div
           aria-hidden="true"
           data-testid="portrait-placeholder"
@@ -73,9 +89,9 @@ export function MemberHeader({
         </div>
       ) : null}
       <h1
-        className={`absolute right-4 bottom-5 left-4 text-3xl leading-tight font-bold break-words ${
-          portrait ? "text-foreground" : "text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]"
-        }`}
+        className={`text-3xl leading-tight font-bold break-words ${
+          compact ? "" : "absolute right-4 bottom-5 left-4"
+        } ${portrait ? "text-foreground" : "text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]"}`}
       >
         {fullName}
       </h1>
