@@ -300,13 +300,22 @@ async function findingsIn(scheme: "light" | "dark"): Promise<string[]> {
   return findings;
 }
 
+/**
+ * Some forty checks of whole screens: on a machine whose every core was busy with other work they
+ * took up to 80 s. The limit guards against a hung page, not the speed.
+ */
+const WHOLE_CHECK_LIMIT_MS = 240_000;
+
 describe("accessibility checks", () => {
   // The two schemes run side by side in pages of one browser: the check costs the time of one.
-  it("find nothing serious on any screen in light or dark, nor a contrast fault under any accent", async () => {
-    const findings = await Promise.all([findingsIn("light"), findingsIn("dark")]);
-    expect(findings.flat()).toEqual([]);
-  }, // work, they took up to 80 s; the limit guards against a hung page, not the speed. // Some forty checks of whole screens: on a machine whose every core is busy with other
-  240_000);
+  it(
+    "find nothing serious on any screen in light or dark, nor a contrast fault under any accent",
+    async () => {
+      const findings = await Promise.all([findingsIn("light"), findingsIn("dark")]);
+      expect(findings.flat()).toEqual([]);
+    },
+    WHOLE_CHECK_LIMIT_MS,
+  );
 });
 
 /** The page's own width beyond the screen's: what a reader would have to scroll sideways. */
