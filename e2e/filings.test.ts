@@ -91,7 +91,8 @@ describe.each(["light", "dark"] as const)("filings on a member screen, %s", (sch
     // 20, 52 and 4 days; one of three past the deadline.
     expect(await tileFigure(page, "Median Days to File")).toBe("20 days");
     expect(await tileFigure(page, "Filed Late")).toBe("33.3%");
-    expect(await tileFigure(page, "Total Amount Traded")).toBe("$16002.00");
+    // The Treasury bill filed "Over $50,000,000" counts as $50,000,000.
+    expect(await tileFigure(page, "Total Amount Traded")).toBe("$50016002.00");
     await page.getByText("Reported range: $50,016,002 – $50,065,000+", { exact: true }).waitFor();
 
     const headers = await page.getByRole("columnheader").allTextContents();

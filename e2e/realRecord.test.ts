@@ -2,8 +2,9 @@ import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import Papa from "papaparse";
 import type { Page } from "playwright-core";
+import Parser from "rss-parser";
 import { describe, expect, it } from "vitest";
-import { dataPaths, SHARED_DATA_DIR, saveScreenshot } from "../tools/harness/index.ts";
+import { dataPaths, rawBody, SHARED_DATA_DIR, saveScreenshot } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 import { runPipeline } from "../tools/pipeline/run.ts";
 
@@ -17,11 +18,10 @@ const built = await runPipeline({
   legislators: path.join(SHARED_DATA_DIR, "legislators-current.json"),
   senate: path.join(SHARED_DATA_DIR, "senate-ptr"),
   today: TODAY,
+  openData: true,
 });
 const app = setUpApp({
-  fixture: Object.fromEntries(
-    [...built.tree].map(([file, content]) => [file, JSON.parse(String(content))]),
-  ),
+  fixture: Object.fromEntries([...built.tree].map(([file, content]) => [file, rawBody(content)])),
 });
 
 interface Filing {
@@ -115,6 +115,36 @@ describe("the real record in the app", () => {
         .getByRole("heading", { name: "Trading Activity Over Time" })
         .scrollIntoViewIfNeeded();
       await saveScreenshot(page, `real-senator-charts-${colorScheme}`);
+      expect(problems()).toEqual([]);
+    });
+
+    it("follows a real senator in a feed reader: the copied address serves his newest trades", async () => {
+      const { page, context, problems } = await app.open("/search", {
+        colorScheme,
+        storage: theme,
+      });
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: app.server.url,
+      });
+      await searchAndOpen(page, "Ron Wyden");
+      const follow = page.getByRole("button", { name: "Follow in a feed reader" });
+      await follow.evaluate((node) => node.scrollIntoView({ block: "center" }));
+      await saveScreenshot(page, `real-senator-follow-${colorScheme}`);
+      await follow.click();
+      await page.getByText("Feed address copied: paste it into your feed reader").waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(`${app.server.url}/demo-data/feeds/member/W000779.atom.xml`);
+      const answer = await page.evaluate(async (address) => {
+        const response = await fetch(address);
+        return { type: response.headers.get("content-type"), text: await response.text() };
+      }, copied);
+      expect(answer.type).toBe("application/atom+xml; charset=utf-8");
+      const feed = await new Parser().parseString(answer.text);
+      const newest = (built.tree.get("aggregated_reports/senator-transaction/Ron_Wyden.json") ??
+        "[]") as string;
+      const first = (JSON.parse(newest) as { asset_description?: string }[])[0];
+      expect(feed.items).toHaveLength(50);
+      expect(feed.items[0]?.title).toContain(first?.asset_description ?? "?");
       expect(problems()).toEqual([]);
     });
 

@@ -37,14 +37,40 @@ export const CONTENT_TYPES = {
 };
 
 /**
- * What the data tree may serve: the data server holds JSON files and JPEG photos only. Anything
- * else placed there (a script, a page, an SVG) would run on the app's origin, so it answers 404.
+ * What the data tree may serve: JSON files, JPEG photos, Atom feeds and the bulk files (text
+ * written by the pipeline, served as data, never as a page). Anything else placed there (a
+ * script, a page, an SVG) would run on the app's origin, so it answers 404.
  */
 export const DATA_CONTENT_TYPES = {
   ".json": "application/json; charset=utf-8",
   ".jpg": "image/jpeg",
   ".jpeg": "image/jpeg",
+  // The open data set: Atom feeds, and the yearly bulk files, which are downloads.
+  ".xml": "application/atom+xml; charset=utf-8",
+  ".jsonl": "application/jsonl; charset=utf-8",
+  ".csv": "text/csv; charset=utf-8",
 };
+
+/** Data files a browser saves rather than shows. */
+const DATA_DOWNLOADS = new Set([".jsonl", ".csv"]);
+
+/**
+ * The headers of one data file: the data tree's own, its type, and for a bulk file the download
+ * disposition (a name is only given when it is plain, so no header can be bent by a file name).
+ * @param {string} name
+ * @returns {Record<string, string>}
+ */
+export function dataFileHeaders(name) {
+  const extension = path.extname(name).toLowerCase();
+  /** @type {Record<string, string>} */
+  const headers = { ...DATA_HEADERS, "Content-Type": DATA_CONTENT_TYPES[extension] };
+  if (DATA_DOWNLOADS.has(extension)) {
+    headers["Content-Disposition"] = /^[A-Za-z0-9._-]+$/.test(name)
+      ? `attachment; filename="${name}"`
+      : "attachment";
+  }
+  return headers;
+}
 
 /** Sent with every answer from the data tree: never sniffed, never run, never framed. */
 export const DATA_HEADERS = {
@@ -54,6 +80,9 @@ export const DATA_HEADERS = {
 
 /** Worth compressing on the fly when no compressed copy was written beside the file. */
 const COMPRESSIBLE = new Set([
+  ".xml",
+  ".jsonl",
+  ".csv",
   ".html",
   ".js",
   ".mjs",
@@ -256,7 +285,13 @@ export function createRequestHandler(options) {
       if (
         rest.length === 0 ||
         !Object.hasOwn(DATA_CONTENT_TYPES, extension) ||
-        !(await sendFile(request, response, path.join(dataDir, ...rest), "no-cache", DATA_HEADERS))
+        !(await sendFile(
+          request,
+          response,
+          path.join(dataDir, ...rest),
+          "no-cache",
+          dataFileHeaders(rest.at(-1) ?? ""),
+        ))
       ) {
         plain(response, 404, "Not Found", DATA_HEADERS);
       }

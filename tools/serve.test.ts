@@ -83,6 +83,11 @@ beforeAll(async () => {
     await writeFile(path.join(data, "aggregated_reports", "senator-asset", name), "[]");
   }
   await writeFile(path.join(data, "photos", "A000001.jpg"), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+  await mkdir(path.join(data, "feeds", "member"), { recursive: true });
+  await mkdir(path.join(data, "bulk"), { recursive: true });
+  await writeFile(path.join(data, "feeds", "member", "A000001.atom.xml"), "<feed/>");
+  await writeFile(path.join(data, "bulk", "trades-2020.csv"), "chamber\r\nSenate\r\n");
+  await writeFile(path.join(data, "bulk", "trades-2020.jsonl"), '{"chamber":"Senate"}\n');
   for (const [name, text] of Object.entries(HOSTILE_DATA_FILES)) {
     await writeFile(path.join(data, name), text);
   }
@@ -253,7 +258,7 @@ describe("content negotiation", () => {
   });
 });
 
-describe("the data tree serves JSON and JPEG only", () => {
+describe("the data tree serves JSON, JPEG, feeds and bulk files only", () => {
   it.each(Object.keys(HOSTILE_DATA_FILES))(
     "answers /demo-data/%s with 404, under a policy that runs nothing",
     async (name) => {
@@ -268,12 +273,25 @@ describe("the data tree serves JSON and JPEG only", () => {
   it.each([
     ["/demo-data/aggregated_reports/legislators-current.json", "application/json; charset=utf-8"],
     ["/demo-data/photos/A000001.jpg", "image/jpeg"],
+    ["/demo-data/feeds/member/A000001.atom.xml", "application/atom+xml; charset=utf-8"],
+    ["/demo-data/bulk/trades-2020.csv", "text/csv; charset=utf-8"],
+    ["/demo-data/bulk/trades-2020.jsonl", "application/jsonl; charset=utf-8"],
   ])("sends %s as %s under a policy that runs nothing", async (target, type) => {
     const answer = await get(target, { "Accept-Encoding": "gzip" });
     expect(answer.status).toBe(200);
     expect(answer.headers["content-type"]).toBe(type);
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+  });
+
+  it.each([
+    ["/demo-data/bulk/trades-2020.csv", 'attachment; filename="trades-2020.csv"'],
+    ["/demo-data/bulk/trades-2020.jsonl", 'attachment; filename="trades-2020.jsonl"'],
+    ["/demo-data/feeds/member/A000001.atom.xml", undefined],
+    ["/demo-data/aggregated_reports/legislators-current.json", undefined],
+  ])("hands %s out as a download only when it is a bulk file", async (target, disposition) => {
+    const answer = await get(target);
+    expect(answer.headers["content-disposition"]).toBe(disposition);
   });
 });
 

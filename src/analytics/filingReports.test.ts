@@ -155,7 +155,8 @@ describe("report figures", () => {
 
   it.each([
     ["a range adds its lower bound", ["$1,001 - $15,000"], 1001],
-    ["a wordy amount adds 0", ["Over $50,000,000", "$15,001 - $50,000"], 15001],
+    ["an amount over a sum adds the sum", ["Over $50,000,000", "$15,001 - $50,000"], 50_015_001],
+    ["a wordy amount adds 0", ["Unknown", "$15,001 - $50,000"], 15001],
     ["a missing or empty amount adds 0", [undefined, "", "$2.5"], 2.5],
   ])("sums the volume: %s", (_, amounts, volume) => {
     const list = report(

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { parseAmount, readAmount } from "../records/amount";
 import type { FilingReport, Transaction } from "../records/types";
 import {
   amountBounds,
@@ -88,11 +89,37 @@ describe("amountBounds", () => {
     ["$250.50", { low: 250.5, high: 250.5, open: false }],
     ["Over $50,000,000", { low: 50_000_000, high: 50_000_000, open: true }],
     ["over $1,000,000", { low: 1_000_000, high: 1_000_000, open: true }],
+    ["Spouse/DC Amount over $1,000,000", { low: 1_000_000, high: 1_000_000, open: true }],
+    ["Class 2 over $5", undefined],
     ["Unknown", undefined],
     ["", undefined],
     [undefined, undefined],
   ])("reads %j", (text, bounds) => {
     expect(amountBounds(text)).toEqual(bounds);
+  });
+
+  it("has the amount's one reading as its lower bound, for any text", () => {
+    const piece = fc.constantFrom(
+      " ",
+      "$",
+      ",",
+      "-",
+      "1",
+      "05",
+      ".",
+      "e3",
+      "over ",
+      "Over",
+      "x",
+      "/",
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join("");
+        expect(amountBounds(text)?.low).toBe(parseAmount(text));
+        expect(amountBounds(text)?.open ?? false).toBe(readAmount(text)?.openAbove ?? false);
+      }),
+    );
   });
 });
 

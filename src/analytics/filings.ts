@@ -1,3 +1,4 @@
+import { readAmount } from "../records/amount";
 import { readCalendarDate } from "../records/calendarDate";
 import { FILING_DEADLINE_DAYS } from "../records/filing";
 import type { DataInfo, FilingReport, Transaction } from "../records/types";
@@ -199,21 +200,30 @@ export interface ReportedRange {
   readonly open: boolean;
 }
 
-const NUMBER = "([+-]?(?:[0-9]+\\.?[0-9]*|\\.[0-9]+))";
-const BOUNDS = new RegExp(`^\\s*(over\\s+)?${NUMBER}(?:\\s*-\\s*${NUMBER})?`, "i");
+/** A range's lower amount, as `readAmount` reads it. */
+const LOWER_BOUND = /^\s*[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/;
+/**
+ * The joint and the upper amount, read from where the lower ends: matched apart, the two
+ * numbers' digit runs cannot backtrack into each other on a long text that has no joint.
+ */
+const JOINT_AND_UPPER = /\s*-\s*([+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+))/y;
 const DOLLARS_AND_COMMAS = /[$,]/g;
 
-/** The lower and upper bound an amount text names; undefined when it names no amount. */
+/**
+ * The lower and upper bound an amount text names; undefined when it names no amount. The lower
+ * bound is the amount's one reading (`readAmount`); an amount filed as over a sum is open above.
+ */
 export function amountBounds(
   text: string | undefined,
 ): { low: number; high: number; open: boolean } | undefined {
-  if (typeof text !== "string") return undefined;
-  const match = BOUNDS.exec(text.replace(DOLLARS_AND_COMMAS, ""));
-  if (match === null) return undefined;
-  const low = Number(match[2]);
-  if (!Number.isFinite(low)) return undefined;
-  if (match[1] !== undefined) return { low, high: low, open: true };
-  const high = match[3] === undefined ? low : Number(match[3]);
+  const reading = readAmount(text);
+  if (reading === undefined) return undefined;
+  const low = reading.value;
+  if (reading.openAbove) return { low, high: low, open: true };
+  const plain = (text as string).replace(DOLLARS_AND_COMMAS, "");
+  JOINT_AND_UPPER.lastIndex = LOWER_BOUND.exec(plain)?.[0].length ?? plain.length;
+  const range = JOINT_AND_UPPER.exec(plain);
+  const high = range === null ? low : Number(range[1]);
   return { low, high: Number.isFinite(high) ? high : low, open: false };
 }
 

@@ -76,7 +76,13 @@ describe("member figures", () => {
   it.each([
     ["a range adds its lower bound", ["$1,001 - $15,000"], 1001, "$1001.00"],
     ["equal texts add twice", ["$15,001 - $50,000", "$15,001 - $50,000"], 30002, "$30002.00"],
-    ["a wordy amount adds 0", ["Over $50,000,000", "$250.50"], 250.5, "$250.50"],
+    [
+      "an amount over a sum adds the sum",
+      ["Over $50,000,000", "$250.50"],
+      50_000_250.5,
+      "$50000250.50",
+    ],
+    ["a wordy amount adds 0", ["Unknown", "$250.50"], 250.5, "$250.50"],
     ["an empty or missing amount adds 0", ["", undefined, "$5"], 5, "$5.00"],
     ["a million has no grouping", ["$1,000,000"], 1e6, "$1000000.00"],
     ["cents round from the exact sum", ["$0.125"], 0.125, "$0.13"],

@@ -1,9 +1,9 @@
 import { Outlet, useLocation, useRouter } from "@tanstack/react-router";
 import { useEffect, useState } from "react";
-import { Toaster } from "sonner";
 import { config } from "../config";
 import { getPlatform } from "../platform";
 import { useTheme } from "../ui/theme";
+import { ToastHost } from "../ui/toasts/toastHost";
 import { BottomNavigationBar } from "./BottomNavigationBar";
 import { DisclaimerBanner } from "./DisclaimerBanner";
 import { IosHeader } from "./IosHeader";
@@ -63,16 +63,7 @@ export function RootLayout() {
         <Outlet />
       </main>
       <BottomNavigationBar />
-      <Toaster
-        position="top-center"
-        offset={{ top: "calc(env(safe-area-inset-top) + 0.75rem)" }}
-        mobileOffset={{ top: "calc(env(safe-area-inset-top) + 0.75rem)" }}
-        toastOptions={{
-          classNames: {
-            toast: "!bg-popover !text-popover-foreground !border-border !shadow-lg",
-          },
-        }}
-      />
+      <ToastHost />
     </div>
   );
 }

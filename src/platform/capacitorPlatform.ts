@@ -14,7 +14,7 @@ import {
   BannerAdSize,
 } from "@capacitor-community/admob";
 import { config } from "../config";
-import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
+import { isWebAddress, outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { ConsentStatus, Platform, PreferenceStore } from "./types";
 
 /**
@@ -136,6 +136,15 @@ export function createCapacitorPlatform(name: "ios" | "android", win: Window = w
         return "shared";
       } catch {
         // Closing the sheet rejects too: nothing was shared.
+        return "failed";
+      }
+    },
+    shareAddress: async (link) => {
+      if (!isWebAddress(link.address)) return "failed";
+      try {
+        await Share.share({ title: link.title, url: link.address });
+        return "shared";
+      } catch {
         return "failed";
       }
     },

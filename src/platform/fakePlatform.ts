@@ -155,6 +155,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return "failed";
       }
     },
+    shareAddress: async (link) => {
+      const web = platform.name === "web";
+      if (web) copied.push(link.address);
+      else shared.push({ title: link.title, url: link.address });
+      try {
+        await call(web ? "copyText" : "share");
+        return web ? "copied" : "shared";
+      } catch {
+        return "failed";
+      }
+    },
     copyText: async (text) => {
       copied.push(text);
       await call("copyText");

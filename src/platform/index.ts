@@ -66,6 +66,7 @@ function lazyNativePlatform(name: "ios" | "android"): Platform {
     canShare: () => true,
     share: later((p) => p.share),
     shareLink: later((p) => p.shareLink),
+    shareAddress: later((p) => p.shareAddress),
     exportFile: later((p) => p.exportFile),
     // The shells load the app from their own files; there is nothing to keep.
     startOfflineCopies: () => {},

@@ -21,6 +21,15 @@ export function outgoingLinkKind(address: string): OutgoingLinkKind | null {
  * the phone shells). Null when `path` is not a path of that origin: a shared link never leads
  * anywhere else.
  */
+/** Whether the text is an absolute http(s) address. */
+export function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
 export function screenAddress(origin: string, path: string): string | null {
   if (!path.startsWith("/") || path.startsWith("//")) return null;
   try {

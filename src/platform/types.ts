@@ -22,6 +22,13 @@ export interface ScreenLink {
   readonly path: string;
 }
 
+/** An address outside the app's own screens to hand on, such as a feed's. */
+export interface SharedAddress {
+  readonly title: string;
+  /** An absolute http(s) address. */
+  readonly address: string;
+}
+
 /** How sharing a screen ended: the share sheet was shown, the link copied, or neither. */
 export type ScreenLinkOutcome = "shared" | "copied" | "failed";
 
@@ -107,6 +114,8 @@ export interface Platform {
    * address is copied. Resolves "failed" when neither happened, also when the sheet was closed.
    */
   shareLink(link: ScreenLink): Promise<ScreenLinkOutcome>;
+  /** Like `shareLink`, for an address of its own: the share sheet on phones, copied on the web. */
+  shareAddress(link: SharedAddress): Promise<ScreenLinkOutcome>;
   /**
    * Hands a file to the user: the browser downloads it; the phones write it to the app's cache
    * folder and open the share sheet with it. Resolves false when that could not be done (the user

@@ -1,5 +1,5 @@
 import { isDataFile, OFFLINE_CHANNEL } from "../offline/dataFiles";
-import { outgoingLinkKind, screenAddress } from "./outgoingLinks";
+import { isWebAddress, outgoingLinkKind, screenAddress } from "./outgoingLinks";
 import type { AdService, Platform } from "./types";
 
 /** The web has no ad network: every operation completes without doing anything. */
@@ -70,6 +70,8 @@ export function createWebPlatform(win: Window = window): Platform {
       if (address === null) return "failed";
       return (await copyText(address)) ? "copied" : "failed";
     },
+    shareAddress: async (link) =>
+      isWebAddress(link.address) && (await copyText(link.address)) ? "copied" : "failed",
     openExternal: async (address) => {
       const kind = outgoingLinkKind(address);
       if (kind === "web") {

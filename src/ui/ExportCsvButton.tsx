@@ -1,10 +1,10 @@
 import { Download } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
 import { csvFileName, localDay, tableCsv } from "../analytics/tableCsv";
 import { cn } from "./cn";
 import { useDeviceActions } from "./deviceActions";
 import type { RecordColumn } from "./recordTableColumns";
+import { toast } from "./toasts/toast";
 
 export interface ExportCsvButtonProps {
   readonly columns: readonly RecordColumn[];

@@ -1,8 +1,8 @@
 import { Link2, Share2 } from "lucide-react";
-import { toast } from "sonner";
 import type { ScreenLinkOutcome } from "../platform/types";
 import { cn } from "./cn";
 import { useDeviceActions } from "./deviceActions";
+import { toast } from "./toasts/toast";
 
 export const SHARE_TOAST_DURATION = 2000;
 

@@ -5,7 +5,10 @@ import type { Platform } from "../platform/types";
  * What the shared elements ask of the device: open an outside address, share a screen's link,
  * export a file. The app hands in its platform; the elements never reach for it themselves.
  */
-export type DeviceActions = Pick<Platform, "openExternal" | "shareLink" | "exportFile">;
+export type DeviceActions = Pick<
+  Platform,
+  "openExternal" | "shareLink" | "shareAddress" | "exportFile"
+>;
 
 const missing = () => Promise.reject(new Error("No device actions were handed to this element"));
 
@@ -13,6 +16,7 @@ const missing = () => Promise.reject(new Error("No device actions were handed to
 const noDevice: DeviceActions = Object.freeze({
   openExternal: missing,
   shareLink: missing,
+  shareAddress: missing,
   exportFile: missing,
 });
 

@@ -13,7 +13,12 @@ import {
 } from "../../src/records/dataFolders.ts";
 import { assetFileName, photoPath, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
+import { DEFAULT_WEB_APP_ADDRESS } from "../pipeline/buildTree.ts";
 import type { DataTree } from "../pipeline/dataTree.ts";
+import type { OpenTrade } from "../pipeline/openData/feeds.ts";
+import { openDataFiles } from "../pipeline/openData/openDataFiles.ts";
+import { schemaFiles } from "../pipeline/openData/schemaCheck.ts";
+import { DATA_SET_SCHEMA } from "../pipeline/openData/schemas.ts";
 import { buildTickerList } from "../pipeline/tickerList.ts";
 import { type Company, generateCompanies } from "./companies.ts";
 import { dayOf, isoDate, monthsBefore, usDate } from "./dates.ts";
@@ -187,18 +192,21 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
     if (list) list.push(filing);
     else filingsOf.set(filing.member, [filing]);
   }
+  const openTrades: OpenTrade[] = [];
   for (const member of members) {
     const legislator = legislatorOf(member);
     const own = filingsOf.get(member) ?? [];
+    const name = legislator.name.official_full ?? member.bioguide;
     const fileName = transactionFileName(legislator);
     if (fileName === undefined) throw new Error(`member ${member.bioguide} has no file name`);
     if (member.senator) {
-      const senate = newestFiled(own, "sen");
-      put(
-        tree,
-        `${SENATOR_TRANSACTIONS_FOLDER}/${fileName}`,
-        senate.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
+      const senate = newestFiled(own, "sen").map((trade) =>
+        transactionJson(trade, false, filingOf.get(trade)),
       );
+      put(tree, `${SENATOR_TRANSACTIONS_FOLDER}/${fileName}`, senate);
+      for (const trade of senate) {
+        openTrades.push({ chamber: "sen", bioguide: member.bioguide, member: name, trade });
+      }
       const assetName = assetFileName(legislator);
       if (assetName !== undefined) {
         put(
@@ -209,12 +217,13 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
       }
     }
     if (member.house) {
-      const house = newestFiled(own, "rep");
-      put(
-        tree,
-        `${HOUSE_TRANSACTIONS_FOLDER}/${fileName}`,
-        house.map((trade) => transactionJson(trade, false, filingOf.get(trade))),
+      const house = newestFiled(own, "rep").map((trade) =>
+        transactionJson(trade, false, filingOf.get(trade)),
       );
+      put(tree, `${HOUSE_TRANSACTIONS_FOLDER}/${fileName}`, house);
+      for (const trade of house) {
+        openTrades.push({ chamber: "rep", bioguide: member.bioguide, member: name, trade });
+      }
     }
   }
 
@@ -253,6 +262,7 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
   }
   const newest = ordered.find((filing) => filing.received <= lastDay);
   put(tree, DATA_INFO_PATH, {
+    schema: DATA_SET_SCHEMA,
     generated: isoDate(lastDay),
     ...(newest === undefined ? {} : { newestFiling: isoDate(newest.received) }),
     sources: [
@@ -263,7 +273,22 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
         filings: filings.length,
       },
     ],
+    counts: {
+      members: members.length,
+      filings: filings.length,
+      trades: universe.trades.length,
+      paperFilings: filings.filter((filing) => filing.trades.length === 0).length,
+      unreadFilings: 0,
+    },
+    licence: "Synthetic demo data, made up for trying the app: no real filing is shown.",
   });
+  // The feeds, bulk files and schemas of a real tree, so the demo's "Follow" addresses answer.
+  const open = openDataFiles(
+    openTrades,
+    members.map((member) => member.record),
+    { webAppAddress: DEFAULT_WEB_APP_ADDRESS, generated: isoDate(lastDay) },
+  );
+  for (const [path, content] of [...open, ...schemaFiles()]) tree.set(path, content);
 
   if (options.photos !== false) {
     const withPhotos = members.filter((member) => photoPath(legislatorOf(member)) !== undefined);

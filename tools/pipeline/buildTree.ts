@@ -1,3 +1,4 @@
+import { readConfig } from "../../src/config.ts";
 import {
   companyFileName,
   DATA_INFO_PATH,
@@ -22,13 +23,24 @@ import {
 } from "../../src/records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
+import { createFilerResolver, type FilerResolution } from "./filerResolver.ts";
 import type { Filing } from "./inputs.ts";
+import type { OpenTrade } from "./openData/feeds.ts";
+import { openDataFiles } from "./openData/openDataFiles.ts";
+import { schemaFiles } from "./openData/schemaCheck.ts";
+import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;
 
 export interface PipelineInputs {
+  /** The legislator list written out: every member of it gets files. */
   readonly legislators: readonly Json[];
+  /**
+   * Members of further lists (former members) whom `legislators` does not hold: written, with
+   * files, only when they filed in the inputs.
+   */
+  readonly otherLegislators?: readonly Json[];
   readonly senate: readonly Filing[];
   readonly house: readonly Filing[];
   /** Company profiles by file name (`companyFileName`). */
@@ -39,7 +51,18 @@ export interface PipelineInputs {
   readonly today: string;
   /** Where the Senate and House filings were read, for the data-info file. */
   readonly sources?: readonly InputSource[];
+  /** Filings the sources held that could not be read at all, for the data-info file. */
+  readonly unreadFilings?: number;
+  /** Where the web app is hosted: feed entries link to its screens. */
+  readonly webAppAddress?: string;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string;
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
+  readonly openData?: boolean;
 }
+
+/** The web app's address when none is given: the app's own default. */
+export const DEFAULT_WEB_APP_ADDRESS = readConfig({}).webAppAddress;
 
 export interface InputSource {
   readonly name: "Senate" | "House";
@@ -54,6 +77,19 @@ export interface UnknownFiler {
   readonly bioguide: string;
   filings: number;
   transactions: number;
+  /** The members the name fits equally well, when it fits more than one. */
+  readonly candidates?: readonly string[];
+}
+
+/** Filings joined by name to a member whose id is not the one filed (or none was filed). */
+export interface ResolvedByName {
+  /** The id as filed; "" when none was. */
+  readonly filedId: string;
+  readonly bioguide: string;
+  /** The names filed, as written, in order of first appearance. */
+  readonly names: string[];
+  filings: number;
+  transactions: number;
 }
 
 export interface BuildSummary {
@@ -66,8 +102,10 @@ export interface BuildSummary {
   readonly tickers: number;
   readonly profiles: number;
   readonly reports: Readonly<Record<ReportPeriod, number>>;
-  /** Filers whose `bioguide` is not in the legislator list: kept in the ticker list and reports. */
+  /** Filers whom no list holds: kept in the ticker list and reports. */
   readonly unknownFilers: readonly UnknownFiler[];
+  /** Filings whose member was found by name, by filed id and member. */
+  readonly resolvedByName: readonly ResolvedByName[];
   /**
    * Members who cannot have files (no first or last name, or a name that is no file name), or
    * share a file with another, and tickers whose profile file cannot be named.
@@ -138,43 +176,119 @@ function put(tree: DataTree, path: string, json: unknown): void {
 
 /**
  * The whole data tree (photos aside) from public records. Trades are joined to members by
- * `bioguide`, the one reliable key: filers' names are spelled every which way. Filings of people
- * who are not in the legislator list still count in the ticker list and the reports (under the
- * name on the filing) and are listed in the summary.
+ * `bioguide` where a list holds the filed id, else by the filer's name among the members of that
+ * chamber on the filing's day, when exactly one fits (`createFilerResolver`). Filings of people
+ * whom no list holds still count in the ticker list and the reports (under the name on the
+ * filing) and are listed in the summary.
  */
 export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary: BuildSummary } {
   const windows = reportWindowStarts(inputs.today);
   const todayKey = dayKey(inputs.today);
 
-  const members: { json: Json; legislator: Legislator }[] = [];
-  for (const json of inputs.legislators) {
-    const legislator = decodeLegislator(json);
-    if (legislator !== null) members.push({ json, legislator });
+  const listed: { json: Json; legislator: Legislator; always: boolean }[] = [];
+  for (const [always, list] of [
+    [true, inputs.legislators],
+    [false, inputs.otherLegislators ?? []],
+  ] as const) {
+    for (const json of list) {
+      const legislator = decodeLegislator(json);
+      if (legislator !== null) listed.push({ json, legislator, always });
+    }
   }
   const byBioguide = new Map<string, Legislator>();
-  for (const { legislator } of members) {
+  for (const { legislator } of listed) {
     const bioguide = legislator.id.bioguide;
     if (bioguide !== undefined && !byBioguide.has(bioguide)) byBioguide.set(bioguide, legislator);
   }
+
+  // Each filing's member: by the filed id when a list holds it, else by name among the members
+  // of that chamber on the day it was received (a filed id can be wrong, new sources file none).
+  const resolveFiler = createFilerResolver(listed.map(({ json }) => json));
+  const filers = new Map<Filing, FilerResolution>();
+  for (const [chamber, filings] of [
+    ["sen", inputs.senate],
+    ["rep", inputs.house],
+  ] as const) {
+    for (const filing of filings) {
+      const part = (field: string) =>
+        typeof filing.json[field] === "string" ? (filing.json[field] as string) : "";
+      filers.set(
+        filing,
+        resolveFiler({
+          bioguide: filing.bioguide,
+          firstName: part("first_name"),
+          lastName: part("last_name"),
+          chamber,
+          date: part("date_recieved"),
+          ...(filing.seat === undefined
+            ? {}
+            : {
+                state: filing.seat.state,
+                ...(filing.seat.district === undefined ? {} : { district: filing.seat.district }),
+              }),
+        }),
+      );
+    }
+  }
+  const memberOf = (filing: Filing): string | undefined => {
+    const filer = filers.get(filing);
+    return filer === undefined || filer.kind === "unresolved" ? undefined : filer.bioguide;
+  };
+  // The written list: the first list whole, and of the others only the members who filed (the
+  // historical list holds thousands who never did).
+  const filed = new Set<string>();
+  for (const filing of filers.keys()) {
+    const bioguide = memberOf(filing);
+    if (bioguide !== undefined) filed.add(bioguide);
+  }
+  const members = listed.filter(
+    ({ legislator, always }) =>
+      always || (legislator.id.bioguide !== undefined && filed.has(legislator.id.bioguide)),
+  );
 
   // A filer outside the list goes by one name throughout, the first written in mixed case
   // (filings spell the same person "RICHARD M" one day and "Richard M" the next).
   const unknown = new Map<string, UnknownFiler>();
   const unknownKey = (filing: Filing) =>
     filing.bioguide || `name:${filerName(filing).toLowerCase()}`;
+  const byName = new Map<string, ResolvedByName>();
   for (const filing of [...inputs.senate, ...inputs.house]) {
-    if (byBioguide.has(filing.bioguide)) continue;
+    const filer = filers.get(filing);
+    if (filer?.kind === "name") {
+      const key = `${filer.filedId}\u0000${filer.bioguide}`;
+      const entry = byName.get(key) ?? {
+        filedId: filer.filedId,
+        bioguide: filer.bioguide,
+        names: [],
+        filings: 0,
+        transactions: 0,
+      };
+      const name = filerName(filing);
+      if (!entry.names.includes(name)) entry.names.push(name);
+      entry.filings++;
+      entry.transactions += filing.json.transactions.length;
+      byName.set(key, entry);
+    }
+    if (filer === undefined || filer.kind !== "unresolved") continue;
     const key = unknownKey(filing);
     const name = filerName(filing);
     const entry = unknown.get(key);
+    const ambiguous = filer.reason === "ambiguous" ? { candidates: filer.candidates } : {};
     if (entry === undefined) {
-      unknown.set(key, { name, bioguide: filing.bioguide, filings: 0, transactions: 0 });
+      unknown.set(key, {
+        name,
+        bioguide: filing.bioguide,
+        filings: 0,
+        transactions: 0,
+        ...ambiguous,
+      });
     } else if (entry.name === entry.name.toUpperCase() && name !== name.toUpperCase()) {
       unknown.set(key, { ...entry, name });
     }
   }
   const officeOf = (filing: Filing): string => {
-    const member = byBioguide.get(filing.bioguide);
+    const bioguide = memberOf(filing);
+    const member = bioguide === undefined ? undefined : byBioguide.get(bioguide);
     if (member !== undefined) {
       return (
         member.name.official_full ?? `${member.name.first ?? ""} ${member.name.last ?? ""}`.trim()
@@ -192,6 +306,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   let paperFilings = 0;
   let exchanges = 0;
   const allFilings: Filing[] = [];
+  const openTrades: OpenTrade[] = [];
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
     ["rep", inputs.house],
@@ -203,17 +318,24 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       if (trades.length === 0) paperFilings++;
       transactions += trades.length;
       exchanges += filing.exchanges;
-      const own = memberTrades[chamber].get(filing.bioguide) ?? [];
+      const bioguide = memberOf(filing);
+      const own = (bioguide === undefined ? undefined : memberTrades[chamber].get(bioguide)) ?? [];
+      const member = bioguide ?? "";
       for (const trade of withFilingFields(filing)) {
         own.push(trade);
         tickerTrades.push({ ...trade, office });
+        openTrades.push({ chamber, bioguide: member, member: office, trade });
       }
-      if (byBioguide.has(filing.bioguide)) memberTrades[chamber].set(filing.bioguide, own);
+      if (bioguide !== undefined) memberTrades[chamber].set(bioguide, own);
     }
   }
 
   const tree: DataTree = new Map();
-  put(tree, LEGISLATORS_PATH, inputs.legislators);
+  const writtenList = [
+    ...inputs.legislators,
+    ...members.filter(({ always }) => !always).map(({ json }) => json),
+  ];
+  put(tree, LEGISLATORS_PATH, writtenList);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
 
@@ -300,7 +422,26 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
     put(tree, reportPath(period), entries);
   }
 
-  put(tree, DATA_INFO_PATH, dataInfo(inputs, dated));
+  put(
+    tree,
+    DATA_INFO_PATH,
+    dataInfo(inputs, dated, {
+      members: members.length,
+      filings: allFilings.length,
+      trades: transactions,
+      paperFilings,
+      unreadFilings: inputs.unreadFilings ?? 0,
+    }),
+  );
+  if (inputs.openData === true) {
+    const files = openDataFiles(openTrades, writtenList, {
+      webAppAddress: inputs.webAppAddress ?? DEFAULT_WEB_APP_ADDRESS,
+      dataAddress: inputs.dataAddress,
+      generated: inputs.today,
+    });
+    for (const [path, content] of files) tree.set(path, content);
+    for (const [path, content] of schemaFiles()) tree.set(path, content);
+  }
 
   return {
     tree,
@@ -316,6 +457,9 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       reports,
       unknownFilers: [...unknown.values()].sort(
         (a, b) => b.transactions - a.transactions || (a.name < b.name ? -1 : 1),
+      ),
+      resolvedByName: [...byName.values()].sort(
+        (a, b) => b.transactions - a.transactions || (a.bioguide < b.bioguide ? -1 : 1),
       ),
       memberNotes,
       undatedFilings,
@@ -364,20 +508,38 @@ function isoDay(key: number): string {
   return `${pad(Math.floor(key / 10_000), 4)}-${pad(Math.floor(key / 100) % 100, 2)}-${pad(key % 100, 2)}`;
 }
 
-/** When the data were built, the newest filing in them, and what they were read from. */
-function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[]): Json {
+/**
+ * When the data were built, the newest filing in them, what they were read from, how much they
+ * hold, and on what terms: the open data set's description of itself.
+ */
+function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[], counts: Json): Json {
   const todayKey = dayKey(inputs.today);
   // A received date after the build day is a typing slip in a filing, not a newer filing.
+  const newestOf = (filings: readonly Filing[]) => {
+    let newest = -1;
+    for (const filing of filings) {
+      const key = receivedKey(filing);
+      if (key > newest && key <= todayKey) newest = key;
+    }
+    return newest;
+  };
   const newest = dated.find(({ key }) => key >= 0 && key <= todayKey);
-  const filingsOf = { Senate: inputs.senate.length, House: inputs.house.length };
-  const info: Json = { generated: inputs.today };
+  const filingsOf = { Senate: inputs.senate, House: inputs.house };
+  const info: Json = { schema: DATA_SET_SCHEMA, generated: inputs.today };
   if (newest !== undefined) info.newestFiling = isoDay(newest.key);
-  info.sources = (inputs.sources ?? []).map((source) => ({
-    name: source.name,
-    address: source.address,
-    files: source.files,
-    filings: filingsOf[source.name],
-  }));
+  info.sources = (inputs.sources ?? []).map((source) => {
+    const entry: Json = {
+      name: source.name,
+      address: source.address,
+      files: source.files,
+      filings: filingsOf[source.name].length,
+    };
+    const sourceNewest = newestOf(filingsOf[source.name]);
+    if (sourceNewest >= 0) entry.newestFiling = isoDay(sourceNewest);
+    return entry;
+  });
+  info.counts = counts;
+  info.licence = LICENCE;
   return info;
 }
 

@@ -3,21 +3,44 @@
  * See the README for the inputs, a daily schedule and hosting.
  */
 import { parseArgs } from "node:util";
+import { readConfig } from "../../src/config.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL> --senate <folder-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>... --senate <folder-or-URL>
          [--house <folder-or-URL>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
-         --out <folder> [--today YYYY-MM-DD] [--compress]`;
+         --out <folder> [--today YYYY-MM-DD] [--compress]
+         [--web-app-address <https-URL>] [--data-address <https-URL>]`;
+
+/** An address the feeds link to: https (http only for this machine), without a trailing "/". */
+function feedAddress(text: string, option: string): string {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    throw new Error(`${option} must be an absolute address, not ${JSON.stringify(text)}`);
+  }
+  const local = address.hostname === "127.0.0.1" || address.hostname === "localhost";
+  if (address.protocol !== "https:" && !(address.protocol === "http:" && local)) {
+    throw new Error(`${option} must be an https address, not ${JSON.stringify(text)}`);
+  }
+  return address.href.replace(/\/+$/, "");
+}
 
 function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
-export async function runBuild(args: readonly string[]): Promise<void> {
-  const { values } = parseArgs({
+/**
+ * The options, with every value of `--legislators`: it takes several files, either as words
+ * after one flag (`--legislators current.json former.json`) or by repeating the flag.
+ */
+export function buildArguments(args: readonly string[]) {
+  const { values, tokens } = parseArgs({
     args: [...args],
+    allowPositionals: true,
+    tokens: true,
     options: {
-      legislators: { type: "string" },
+      legislators: { type: "string", multiple: true },
       senate: { type: "string" },
       house: { type: "string" },
       profiles: { type: "string" },
@@ -25,13 +48,33 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       out: { type: "string" },
       today: { type: "string" },
       compress: { type: "boolean", default: false },
+      "web-app-address": { type: "string" },
+      "data-address": { type: "string" },
     },
   });
-  if (!values.legislators || !values.senate || !values.out) {
+  const legislators: string[] = [];
+  let afterLegislators = false;
+  for (const token of tokens) {
+    if (token.kind === "option") {
+      afterLegislators = token.name === "legislators" && !token.inlineValue;
+      if (token.name === "legislators" && token.value !== undefined) legislators.push(token.value);
+    } else if (token.kind === "positional") {
+      if (!afterLegislators) {
+        throw new Error(`unexpected argument ${JSON.stringify(token.value)}\n${USAGE}`);
+      }
+      legislators.push(token.value);
+    } else afterLegislators = false;
+  }
+  return { ...values, legislators };
+}
+
+export async function runBuild(args: readonly string[]): Promise<void> {
+  const values = buildArguments(args);
+  if (values.legislators.length === 0 || !values.senate || !values.out) {
     throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning } = await runPipeline({
+  const { tree, summary, today, cleaning, legislatorLists } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
     house: values.house,
@@ -40,6 +83,16 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     out: values.out,
     today: values.today,
     compress: values.compress,
+    openData: true,
+    // The app's own setting names the web app's address where no option does.
+    webAppAddress: feedAddress(
+      values["web-app-address"] ?? readConfig(process.env).webAppAddress,
+      "--web-app-address",
+    ),
+    dataAddress:
+      values["data-address"] === undefined
+        ? undefined
+        : feedAddress(values["data-address"], "--data-address"),
   });
 
   let bytes = 0;
@@ -52,6 +105,14 @@ export async function runBuild(args: readonly string[]): Promise<void> {
   const lines = [
     `Built ${tree.size} files (${megabytes(bytes)}; largest ${largest.path}, ${megabytes(largest.bytes)}) into ${values.out} in ${((performance.now() - started) / 1000).toFixed(2)} s`,
     `  members: ${summary.members} (${summary.senators} senators, ${summary.houseMembers} house members)`,
+    ...legislatorLists.files.map(
+      (file, index) =>
+        `  ${file.location}: ${file.members} members${index > 0 ? " (written when they filed)" : ""}${file.withoutBioguide > 0 ? `; ${file.withoutBioguide} records without id.bioguide skipped` : ""}`,
+    ),
+    ...legislatorLists.nameClashes.map(
+      (clash) =>
+        `  name clash: ${clash.bioguide} is ${clash.kept} in ${clash.keptFrom} (kept) and ${clash.other} in ${clash.otherFrom}`,
+    ),
     `  filings: ${summary.filings} (${summary.paperFilings} without transactions), transactions: ${summary.transactions}, tickers: ${summary.tickers}, company profiles given: ${summary.profiles}`,
     `  reports up to ${today}: weekly ${summary.reports.weekly}, monthly ${summary.reports.monthly}, yearly ${summary.reports.yearly} filings`,
   ];
@@ -74,12 +135,21 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       `  ${summary.undatedFilings} filings have no readable received date and are in no report`,
     );
   }
+  if (summary.resolvedByName.length > 0) {
+    lines.push(
+      `  ${summary.resolvedByName.reduce((sum, entry) => sum + entry.filings, 0)} filings were joined to their member by name, the filed id being in no list:`,
+      ...summary.resolvedByName.map(
+        (entry) =>
+          `    ${entry.names.join(" / ") || "(no name)"} [${entry.filedId || "no bioguide"} -> ${entry.bioguide}]: ${entry.filings} filings, ${entry.transactions} transactions`,
+      ),
+    );
+  }
   if (summary.unknownFilers.length > 0) {
     lines.push(
-      `  ${summary.unknownFilers.length} filers are not in the legislator list (their trades are in the ticker list and reports, with no member file):`,
+      `  ${summary.unknownFilers.length} filers are in no legislator list (their trades are in the ticker list and reports, with no member file):`,
       ...summary.unknownFilers.map(
         (filer) =>
-          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions`,
+          `    ${filer.name || "(no name)"} [${filer.bioguide || "no bioguide"}]: ${filer.filings} filings, ${filer.transactions} transactions${filer.candidates === undefined ? "" : `; the name fits ${filer.candidates.join(", ")}, so none is chosen`}`,
       ),
     );
   }

@@ -68,8 +68,26 @@ describe("fileProblem", () => {
     ["aggregated_reports/steal.js", "fetch('/')"],
     ["photos/A000001.svg", "<svg onload=alert(1)></svg>"],
     ["photos/A000001.png", new Uint8Array([0xff, 0xd8, 0xff, 0xe0])],
-  ])("refuses %s: the data server holds JSON files and JPEG photos only", (filePath, content) => {
-    expect(fileProblem(filePath, content)).toMatch(/JSON files and JPEG photos only/);
+    ["feeds/member/A000001.html", "<script>alert(1)</script>"],
+    ["feeds/A000001.atom.xml", "<feed/>"],
+    ["bulk/trades-2020.html", "<script>alert(1)</script>"],
+    ["aggregated_reports/trades-2020.csv", "a,b"],
+  ])(
+    "refuses %s: the data server holds JSON files, photos, feeds and bulk files only",
+    (filePath, content) => {
+      expect(fileProblem(filePath, content)).toMatch(
+        /JSON files, JPEG photos, feeds and bulk files only/,
+      );
+    },
+  );
+
+  it.each([
+    "feeds/member/W000779.atom.xml",
+    "feeds/ticker/BRK_B.atom.xml",
+    "bulk/trades-2020.csv",
+    "bulk/trades-undated.jsonl",
+  ])("accepts the open data file %s", (filePath) => {
+    expect(fileProblem(filePath, "text")).toBeNull();
   });
 
   it("names the field that nests deeper than the app reads", () => {

@@ -19,6 +19,7 @@ import {
   decodeTransactions,
   MAX_NESTING,
 } from "../../src/records/decode.ts";
+import { schemaProblem } from "./openData/schemaCheck.ts";
 
 /** A data server's files: path below the base address (plain, not percent-encoded) to content. */
 export type DataTree = Map<string, string | Uint8Array>;
@@ -118,13 +119,28 @@ function firstDifference(raw: unknown, decoded: unknown, at: string): string | n
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
-/** Checks one file the way the app will read it. */
-export function fileProblem(filePath: string, content: string | Uint8Array): string | null {
+/**
+ * The open data set's files besides JSON: Atom feeds and the yearly bulk files. The data server
+ * serves them as text downloads (never as a page), and the build wrote them from escaped text.
+ */
+const OPEN_DATA_FILE =
+  /^(?:feeds\/(?:member|ticker)\/[^/]+\.atom\.xml|bulk\/trades-[0-9a-z]+\.(?:jsonl|csv))$/;
+
+/**
+ * Checks one file the way the app will read it, and (unless `schemas` is false) against its
+ * published schema, on the one reading of its JSON.
+ */
+export function fileProblem(
+  filePath: string,
+  content: string | Uint8Array,
+  { schemas = true } = {},
+): string | null {
   // The data server serves JSON files and JPEG photos only: anything else there could run on
   // the app's origin.
   const photo = filePath.startsWith(`${dataFolders.PHOTOS_FOLDER}/`);
+  if (OPEN_DATA_FILE.test(filePath)) return null;
   if (photo ? !filePath.endsWith(".jpg") : !filePath.endsWith(".json")) {
-    return "not a file of the data server, which holds JSON files and JPEG photos only";
+    return "not a file of the data server, which holds JSON files, JPEG photos, feeds and bulk files only";
   }
   if (photo) {
     if (typeof content === "string" || JPEG_START.some((byte, i) => content[i] !== byte)) {
@@ -153,14 +169,18 @@ export function fileProblem(filePath: string, content: string | Uint8Array): str
   }
   const decoded = reader.decode(json);
   const difference = firstDifference(json, decoded, "");
-  return difference === null ? null : `the app cannot read it as a ${reader.what}: ${difference}`;
+  if (difference !== null) return `the app cannot read it as a ${reader.what}: ${difference}`;
+  return schemas ? schemaProblem(filePath, json) : null;
 }
 
-/** Every problem of the tree's files, in path order. */
-export function treeProblems(tree: DataTree): TreeProblem[] {
+/**
+ * Every problem of the tree's files, in path order: what the app cannot read as written, then
+ * (unless `schemas` is false) where a file departs from its published schema.
+ */
+export function treeProblems(tree: DataTree, { schemas = true } = {}): TreeProblem[] {
   const problems: TreeProblem[] = [];
   for (const filePath of [...tree.keys()].sort()) {
-    const problem = fileProblem(filePath, tree.get(filePath) ?? "");
+    const problem = fileProblem(filePath, tree.get(filePath) ?? "", { schemas });
     if (problem !== null) problems.push({ path: filePath, problem });
   }
   for (const required of [LEGISLATORS_PATH, TICKERS_PATH, ...REPORT_PATHS]) {

@@ -1,7 +1,7 @@
-import { parse as parseYaml } from "yaml";
 import { MAX_NESTING } from "../../src/records/decode.ts";
 import { isPlainObject } from "../../src/records/plainObject.ts";
 import { TRANSACTION_TEXTS } from "../../src/records/transactionFields.ts";
+import { readYaml, YamlFault } from "./legislatorYaml.ts";
 
 /** A fault in an input file: names the file and where in it. */
 export class InputError extends Error {
@@ -93,39 +93,71 @@ function parseJson(text: string, location: string): unknown {
   return value;
 }
 
-/** The legislator list, in JSON or in YAML (the format the public data set is kept in). */
-export function parseLegislators(text: string, location: string): Json[] {
+function parseLegislatorYaml(text: string, location: string): unknown {
+  try {
+    return readYaml(text);
+  } catch (error) {
+    if (error instanceof YamlFault) {
+      throw new InputError(`${location}:${error.line}`, `not valid YAML (${error.message})`);
+    }
+    throw new InputError(
+      location,
+      `not valid YAML (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+}
+
+/** One legislator list as read: its members, and how many records it had without an id. */
+export interface LegislatorList {
+  readonly location: string;
+  readonly members: Json[];
+  /** Records without `id.bioguide` (a non-empty text): left out. */
+  readonly withoutBioguide: number;
+}
+
+function bioguideOf(member: unknown): string {
+  if (!isPlainObject(member) || !isPlainObject(member.id)) return "";
+  const bioguide = member.id.bioguide;
+  return typeof bioguide === "string" ? bioguide.trim() : "";
+}
+
+/**
+ * A legislator list, in JSON or in YAML (the forms the public data set publishes). A record
+ * without `id.bioguide` cannot be joined to anything and is left out (and counted); any other
+ * record needs a "name" object and a "terms" list.
+ */
+export function readLegislatorList(text: string, location: string): LegislatorList {
   let value: unknown;
   const trimmed = text.trimStart();
   if (trimmed.startsWith("[") || trimmed.startsWith("{") || /\.json$/i.test(location)) {
     value = parseJson(text, location);
   } else {
-    try {
-      value = parseYaml(text);
-    } catch (error) {
-      throw new InputError(
-        location,
-        `not valid YAML (${error instanceof Error ? error.message : String(error)})`,
-      );
-    }
+    value = parseLegislatorYaml(text, location);
   }
   checkNesting(value, location);
   if (!Array.isArray(value))
     throw new InputError(location, "the legislator list must be a list of members");
+  const members: Json[] = [];
+  let withoutBioguide = 0;
   value.forEach((member, index) => {
-    if (
-      !isPlainObject(member) ||
-      !isPlainObject(member.id) ||
-      !isPlainObject(member.name) ||
-      !Array.isArray(member.terms)
-    ) {
+    if (bioguideOf(member) === "") {
+      withoutBioguide++;
+      return;
+    }
+    if (!isPlainObject(member) || !isPlainObject(member.name) || !Array.isArray(member.terms)) {
       throw new InputError(
         location,
         `member ${index + 1} needs an "id" object, a "name" object and a "terms" list`,
       );
     }
+    members.push(member);
   });
-  return value as Json[];
+  return { location, members, withoutBioguide };
+}
+
+/** The members of one legislator list (records without `id.bioguide` left out). */
+export function parseLegislators(text: string, location: string): Json[] {
+  return readLegislatorList(text, location).members;
 }
 
 const FILING_TEXTS = [
@@ -179,7 +211,10 @@ function cleanTransaction(value: unknown, location: string): Json {
 export interface Filing {
   /** The filing's fields as filed (null texts left out), `transactions` cleaned. */
   readonly json: Json & { transactions: Json[] };
+  /** As filed, trimmed; "" when the source files none. */
   readonly bioguide: string;
+  /** The seat the filer holds, when the source names it (House filings). */
+  readonly seat?: { readonly state: string; readonly district?: number };
   readonly location: string;
   /** Trades whose ticker field named two symbols, old and new (an exchange). */
   readonly exchanges: number;

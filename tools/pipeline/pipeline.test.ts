@@ -26,7 +26,8 @@ import {
 import { isRepresentative, isSenator, transactionFileName } from "../../src/records/legislator.ts";
 import { buildDataTree, reportWindowStarts } from "./buildTree.ts";
 import { type DataTree, treeProblems } from "./dataTree.ts";
-import { bareTicker, parseFilings } from "./inputs.ts";
+import { bareTicker, type Filing, parseFilings } from "./inputs.ts";
+import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
 import { runPipeline } from "./run.ts";
 import { namesFromIndex, readSource } from "./sources.ts";
 
@@ -185,9 +186,11 @@ describe("the real Senate archive", () => {
     const legislators =
       decodeLegislators(json(tree, "aggregated_reports/legislators-current.json")) ?? [];
     const known = new Set(legislators.map((member) => member.id.bioguide));
+    // Jack Reed and Mitch McConnell file under ids that no list holds; their names find them.
+    const filedAs: Record<string, string> = { R000120: "R000122", M000357: "M000355" };
     const total = filed.reduce((sum, entry) => sum + entry.transactions.length, 0);
     const ofKnown = filed
-      .filter((entry) => known.has(entry.bioguide))
+      .filter((entry) => known.has(filedAs[entry.bioguide] ?? entry.bioguide))
       .reduce((sum, entry) => sum + entry.transactions.length, 0);
     const tickers = decodeTickerRecords(json(tree, TICKERS_PATH)) ?? [];
     expect(tickers.reduce((sum, record) => sum + record.transactions.length, 0)).toBe(total);
@@ -206,6 +209,24 @@ describe("the real Senate archive", () => {
     expect(inMemberFiles).toBe(ofKnown);
     expect(summary.unknownFilers.reduce((sum, filer) => sum + filer.transactions, 0)).toBe(
       total - ofKnown,
+    );
+    const byFiledId = (id: string) => filed.filter((entry) => entry.bioguide === id);
+    expect(
+      summary.resolvedByName.map(({ filedId, bioguide, filings, transactions }) => ({
+        filedId,
+        bioguide,
+        filings,
+        transactions,
+      })),
+    ).toEqual(
+      Object.entries(filedAs)
+        .map(([filedId, bioguide]) => ({
+          filedId,
+          bioguide,
+          filings: byFiledId(filedId).length,
+          transactions: byFiledId(filedId).reduce((sum, e) => sum + e.transactions.length, 0),
+        }))
+        .sort((a, b) => b.transactions - a.transactions),
     );
   });
 
@@ -287,9 +308,27 @@ describe("the real Senate archive", () => {
       .sort()
       .at(-1);
     expect(info).toEqual({
+      schema: DATA_SET_SCHEMA,
       generated: "2021-03-31",
       newestFiling: newest,
-      sources: [{ name: "Senate", address: REAL_SENATE, files: 1055, filings: filed.length }],
+      sources: [
+        {
+          name: "Senate",
+          address: REAL_SENATE,
+          files: 1055,
+          filings: filed.length,
+          newestFiling: newest,
+        },
+      ],
+      counts: {
+        members: decodeLegislators(json(tree, "aggregated_reports/legislators-current.json"))
+          ?.length,
+        filings: filed.length,
+        trades: filed.reduce((sum, filing) => sum + filing.transactions.length, 0),
+        paperFilings: filed.filter((filing) => filing.transactions.length === 0).length,
+        unreadFilings: 0,
+      },
+      licence: LICENCE,
     });
   });
 
@@ -435,12 +474,21 @@ describe("a small set of records", () => {
       ptr_link: "https://example.gov/H000002/03/30/2021",
     });
     expect(decodeDataInfo(json(tree, DATA_INFO_PATH))).toEqual({
+      schema: DATA_SET_SCHEMA,
       generated: "2021-03-31",
       newestFiling: "2021-03-30",
       sources: [
-        { name: "Senate", address: folders.senate, files: 2, filings: 5 },
-        { name: "House", address: folders.house, files: 1, filings: 1 },
+        {
+          name: "Senate",
+          address: folders.senate,
+          files: 2,
+          filings: 5,
+          newestFiling: "2021-03-29",
+        },
+        { name: "House", address: folders.house, files: 1, filings: 1, newestFiling: "2021-03-30" },
       ],
+      counts: { members: 2, filings: 6, trades: 6, paperFilings: 1, unreadFilings: 0 },
+      licence: LICENCE,
     });
   });
 
@@ -533,8 +581,20 @@ describe("a small set of records", () => {
         new Map([...files].filter(([filePath]) => filePath !== DATA_INFO_PATH));
       expect(withoutInfo(remote.tree)).toEqual(withoutInfo(tree));
       expect(decodeDataInfo(json(remote.tree, DATA_INFO_PATH))?.sources).toEqual([
-        { name: "Senate", address: `${address}/senate`, files: 2, filings: 5 },
-        { name: "House", address: `${address}/house/`, files: 1, filings: 1 },
+        {
+          name: "Senate",
+          address: `${address}/senate`,
+          files: 2,
+          filings: 5,
+          newestFiling: "2021-03-29",
+        },
+        {
+          name: "House",
+          address: `${address}/house/`,
+          files: 1,
+          filings: 1,
+          newestFiling: "2021-03-30",
+        },
       ]);
       await expect(
         runPipeline({ ...folders, legislators: `${address}/missing.json`, today: "2021-03-31" }),
@@ -590,7 +650,7 @@ describe("malformed input", () => {
     ["a legislator list that is not a list", '{"members": []}', /must be a list of members/],
     [
       "a member without terms",
-      JSON.stringify([{ id: {}, name: {} }]),
+      JSON.stringify([{ id: { bioguide: "A000001" }, name: {} }]),
       /member 1 needs an "id" object, a "name" object and a "terms" list/,
     ],
     [
@@ -683,6 +743,98 @@ describe("namesFromIndex", () => {
     ["an empty listing", "<html></html>", []],
   ])("takes the .json files of the folder itself from %s", (_, body, names) => {
     expect(namesFromIndex(body, folder)).toEqual(names);
+  });
+});
+
+describe("joining filings to members", () => {
+  const SMITHS = [
+    {
+      id: { bioguide: "S000001" },
+      name: { first: "Adam", last: "Smith", official_full: "Adam Smith" },
+      terms: [{ type: "rep", start: "2025-01-03", end: "2027-01-03", state: "WA", district: 9 }],
+    },
+    {
+      id: { bioguide: "S000002" },
+      name: { first: "Adam", last: "Smith", official_full: "Adam J. Smith" },
+      terms: [{ type: "rep", start: "2025-01-03", end: "2027-01-03", state: "NJ", district: 4 }],
+    },
+  ];
+  const house = (entries: { names: string[]; bioguide?: string; seat?: Filing["seat"] }[]) =>
+    entries.map((entry, index) => {
+      const [parsed] = parseFilings(
+        JSON.stringify([
+          {
+            ...filing(
+              entry.bioguide ?? "",
+              "03/01/2025",
+              [trade("02/10/2025", `T${index}`)],
+              entry.names,
+            ),
+          },
+        ]),
+        `house.json`,
+      );
+      return { ...(parsed as Filing), ...(entry.seat === undefined ? {} : { seat: entry.seat }) };
+    });
+  const build = (senate: Filing[], houseFilings: Filing[]) =>
+    buildDataTree({
+      legislators: [...MEMBERS, ...SMITHS],
+      senate,
+      house: houseFilings,
+      profiles: new Map(),
+      lobbying: new Map(),
+      today: "2025-03-31",
+    });
+
+  it("joins a filing without an id, or with an id no list holds, by name and seat, and says so", () => {
+    const { tree, summary } = build(
+      parseFilings(
+        JSON.stringify([
+          filing("L999999", "03/01/2025", [trade("02/01/2025", "WRONG")], ["Hon. Ben R.", "LUJAN"]),
+        ]),
+        "senate.json",
+      ),
+      house([
+        { names: ["ANN", "HALE"] },
+        { names: ["Adam", "Smith"], seat: { state: "NJ", district: 4 } },
+        { names: ["Adam", "Smith"] },
+      ]),
+    );
+    const file = (folder: string, name: string) =>
+      (decodeTransactions(json(tree, `aggregated_reports/${folder}/${name}`)) ?? []).map(
+        (entry) => entry.ticker,
+      );
+    expect(file("senator-transaction", "Ben Ray_Luján.json")).toEqual(["WRONG"]);
+    expect(file("house-transaction", "Ann_Hale.json")).toEqual(["T0"]);
+    expect(file("house-transaction", "Adam_Smith.json")).toEqual(["T1"]);
+    expect(summary.resolvedByName).toEqual([
+      { filedId: "", bioguide: "H000002", names: ["ANN HALE"], filings: 1, transactions: 1 },
+      {
+        filedId: "L999999",
+        bioguide: "L000001",
+        names: ["Hon. Ben R. LUJAN"],
+        filings: 1,
+        transactions: 1,
+      },
+      { filedId: "", bioguide: "S000002", names: ["Adam Smith"], filings: 1, transactions: 1 },
+    ]);
+    expect(summary.unknownFilers).toEqual([
+      {
+        name: "Adam Smith",
+        bioguide: "",
+        filings: 1,
+        transactions: 1,
+        candidates: ["S000001", "S000002"],
+      },
+    ]);
+    const acme = decodeTickerRecords(json(tree, TICKERS_PATH))?.find((r) => r.ticker === "T1");
+    expect(acme?.transactions[0]?.office).toBe("Adam J. Smith");
+  });
+
+  it("joins no filing to a member of the other chamber", () => {
+    const { summary } = build([], house([{ names: ["Ben Ray", "Lujan"] }]));
+    expect(summary.resolvedByName).toEqual([]);
+    expect(summary.unknownFilers.map((filer) => filer.name)).toEqual(["Ben Ray Lujan"]);
   });
 });
 

@@ -3,17 +3,21 @@ import { type DataTree, writeDataTree } from "./dataTree.ts";
 import {
   type Filing,
   parseFilings,
-  parseLegislators,
   parseLobbying,
   parseProfile,
+  readLegislatorList,
 } from "./inputs.ts";
+import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
-  /** A file or http(s) address of the legislator list (JSON or YAML). */
-  readonly legislators: string;
+  /**
+   * Files or http(s) addresses of legislator lists (JSON or YAML), the current list first;
+   * merged by bioguide, the first list holding a member giving its record.
+   */
+  readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
   readonly senate: string;
   readonly house?: string | undefined;
@@ -27,6 +31,12 @@ export interface PipelineOptions {
   readonly today?: string | undefined;
   /** Add .br and .gz copies beside the JSON files. */
   readonly compress?: boolean | undefined;
+  /** Where the web app is hosted (feed entries link to its screens); default the app's own. */
+  readonly webAppAddress?: string | undefined;
+  /** Where the tree will be served, when known: feeds then name their own address. */
+  readonly dataAddress?: string | undefined;
+  /** Whether to write the feeds, bulk files and schemas (`npm run data -- build` does). */
+  readonly openData?: boolean | undefined;
 }
 
 /** Daily report files are named after their day ("..._MM_DD_YYYY.json"): read them in that order. */
@@ -66,11 +76,18 @@ function localToday(): string {
  * swaps it into place. Any fault in an input or the output stops the run before anything
  * is written.
  */
-export async function runPipeline(
-  options: PipelineOptions,
-): Promise<{ tree: DataTree; summary: BuildSummary; today: string; cleaning: TextCleaning }> {
-  const [legislatorText, senate, house, profileFiles, lobbyingText] = await Promise.all([
-    readSource(options.legislators),
+export async function runPipeline(options: PipelineOptions): Promise<{
+  tree: DataTree;
+  summary: BuildSummary;
+  today: string;
+  cleaning: TextCleaning;
+  legislatorLists: LegislatorMerge;
+}> {
+  const legislatorFiles =
+    typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
+  if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText] = await Promise.all([
+    Promise.all(legislatorFiles.map((location) => readSource(location))),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
@@ -81,8 +98,14 @@ export async function runPipeline(
   // Filings and profiles carry the markup and character references of the pages they were
   // taken from ("AT&amp;T Inc.", "<div class=...>"): the app is given their plain text.
   const cleaning = createTextCleaning();
+  const legislatorLists = mergeLegislatorLists(
+    legislatorFiles.map((location, index) =>
+      readLegislatorList(legislatorTexts[index] ?? "", location),
+    ),
+  );
   const inputs: PipelineInputs = {
-    legislators: parseLegislators(legislatorText, options.legislators),
+    legislators: legislatorLists.first,
+    otherLegislators: legislatorLists.others,
     senate: plainFilings(senate.filings, cleaning),
     house: plainFilings(house.filings, cleaning),
     sources: [
@@ -100,10 +123,13 @@ export async function runPipeline(
     lobbying:
       lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
     today,
+    ...(options.webAppAddress === undefined ? {} : { webAppAddress: options.webAppAddress }),
+    ...(options.dataAddress === undefined ? {} : { dataAddress: options.dataAddress }),
+    ...(options.openData === undefined ? {} : { openData: options.openData }),
   };
   const { tree, summary } = buildDataTree(inputs);
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return { tree, summary, today, cleaning };
+  return { tree, summary, today, cleaning, legislatorLists };
 }

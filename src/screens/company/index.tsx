@@ -2,9 +2,10 @@ import { useState } from "react";
 import { profileField } from "../../analytics";
 import { useCompanyProfile } from "../../data/companyProfile";
 import { tickerByName } from "../../data/directoryLookup";
+import { useTickerFeedAddress } from "../../data/feedAddress";
 import { useSenatorData } from "../../data/SenatorProvider";
 import type { TickerRecord, Transaction } from "../../records/types";
-import { FetchErrorText, LoadingView } from "../../ui";
+import { FetchErrorText, FollowFeedButton, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
 import { useTickerIdentity } from "../../ui/navigation/identityHooks";
 import { AboutSection } from "./AboutSection";
@@ -22,6 +23,7 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
   const [summaryExpanded, setSummaryExpanded] = useState(false);
   const [furtherShown, setFurtherShown] = useState(false);
   const transactions = Array.isArray(record.transactions) ? record.transactions : NO_TRANSACTIONS;
+  const feed = useTickerFeedAddress(record.ticker ?? "");
 
   if (profile.isLoading) return <LoadingView />;
   if (profile.error !== null) return <FetchErrorText onRetry={profile.retry} />;
@@ -35,6 +37,11 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
         ticker={record.ticker ?? ""}
         name={record.asset_description ?? ""}
         transactionCount={transactions.length}
+      />
+      <FollowFeedButton
+        address={feed}
+        title={record.asset_description || record.ticker || ""}
+        className="self-start"
       />
       {profile.isSuccess ? (
         <>

@@ -9,12 +9,20 @@ import {
   reportedRangeOfSizes,
   reportedRangeText,
 } from "../../analytics";
+import { useMemberFeedAddress } from "../../data/feedAddress";
 import type { QueryResult } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { recordSeenDays } from "../../data/watchlistSeen";
 import { hasFilingFields } from "../../records/filing";
 import type { DetailRoute, Legislator, Transaction } from "../../records/types";
-import { FetchErrorText, LoadingView, StatTile, StatTileStrip, TabToggle } from "../../ui";
+import {
+  FetchErrorText,
+  FollowFeedButton,
+  LoadingView,
+  StatTile,
+  StatTileStrip,
+  TabToggle,
+} from "../../ui";
 import { MemberHeader } from "./MemberHeader";
 import { WatchlistRow } from "./WatchlistRow";
 
@@ -67,6 +75,7 @@ export function MemberDetailView({
   retry,
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
+  const feed = useMemberFeedAddress(legislator.id.bioguide);
   const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
   // The series are worked out once per arriving list; a filter only selects table rows.
@@ -121,6 +130,11 @@ export function MemberDetailView({
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
         ) : null}
         <WatchlistRow fullName={legislator.name.official_full} />
+        <FollowFeedButton
+          address={feed}
+          title={legislator.name.official_full ?? ""}
+          className="self-start"
+        />
         <TabToggle
           variant="single"
           aria-label="Views"

@@ -1,5 +1,5 @@
-import { toast } from "sonner";
 import type { WatchlistToggle } from "../../data/watchlist";
+import { toast } from "../../ui/toasts/toast";
 
 export const WATCHLIST_TOAST_DURATION = 1500;
 

@@ -1,4 +1,3 @@
-import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import {
   type Key,
   type ReactNode,
@@ -10,6 +9,7 @@ import {
 } from "react";
 import { afterPaint } from "../../ui/afterPaint";
 import { CARD_HEIGHT_REM } from "../../ui/MemberCard";
+import { useWindowRows } from "./useWindowRows";
 
 /** A card of fixed height with its gap below, in units of the root's font size. */
 const ROW_GAP_REM = 0.75;
@@ -33,13 +33,6 @@ function rowHeightPx(): number {
       ? Number.parseFloat(getComputedStyle(document.documentElement).fontSize)
       : Number.NaN;
   return ROW_HEIGHT_REM * (Number.isFinite(fontSize) && fontSize > 0 ? fontSize : FALLBACK_FONT_PX);
-}
-
-/** The window's size before it has been observed, so the first drawing holds the right rows. */
-function windowRect(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 export interface VirtualCardListProps<T> {
@@ -68,7 +61,6 @@ export function VirtualCardList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
   const [rowHeight] = useState(rowHeightPx);
-  const [initialRect] = useState(windowRect);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -88,30 +80,25 @@ export function VirtualCardList<T>({
     return () => observer.disconnect();
   }, []);
 
-  // Stable between drawings: the virtualiser works out every row's place again, all of them,
-  // whenever its key function or row size changes.
-  const getItemKey = useCallback(
+  const getKey = useCallback(
     (index: number) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);
     },
     [items, itemKey],
   );
-  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-
-  const virtualizer = useWindowVirtualizer({
+  const { rows, onScreen, totalHeight } = useWindowRows({
     count: items.length,
-    estimateSize,
+    rowHeight,
     overscan: 4,
-    scrollMargin: listTop,
-    initialRect,
-    getItemKey,
-    // The rows follow a scroll in a task of their own rather than inside the scroll event, whose
-    // task also lays out and paints the frame; the rows around the screen cover the gap.
-    useFlushSync: false,
+    listTop,
+    getKey,
   });
-
-  const rows = virtualizer.getVirtualItems();
+  // The rows of the latest drawing, for the group drawn after the next frame.
+  const latest = useRef({ rows, onScreen });
+  useLayoutEffect(() => {
+    latest.current = { rows, onScreen };
+  });
   const [drawn, setDrawn] = useState<ReadonlySet<Key>>(
     () => new Set(cardsAtOnce ? rows.map((row) => row.key) : []),
   );
@@ -121,27 +108,26 @@ export function VirtualCardList<T>({
     if (!waiting) return;
     // After the next frame has been drawn, so that each frame takes in one group at most.
     return afterPaint(() => {
-      const current = virtualizer.getVirtualItems();
-      const range = virtualizer.range;
-      const onScreen = (index: number) =>
-        range !== null && index >= range.startIndex && index <= range.endIndex;
-      const pending = current
+      const { rows: shown, onScreen: range } = latest.current;
+      const isOnScreen = (index: number) =>
+        range !== null && index >= range.first && index <= range.last;
+      const pending = shown
         .filter((row) => !drawn.has(row.key))
-        .sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index)));
+        .sort((a, b) => Number(isOnScreen(b.index)) - Number(isOnScreen(a.index)));
       const next = new Set<Key>();
       // Rows that left the list are forgotten, so the set stays as small as the list on show.
-      for (const row of current) if (drawn.has(row.key)) next.add(row.key);
+      for (const row of shown) if (drawn.has(row.key)) next.add(row.key);
       for (const row of pending.slice(0, CARDS_PER_FRAME)) next.add(row.key);
       setDrawn(next);
     });
-  }, [waiting, drawn, virtualizer]);
+  }, [waiting, drawn]);
 
   return (
     <ul
       ref={listRef}
       aria-label={rest["aria-label"]}
       className="relative w-full"
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: totalHeight }}
     >
       {rows.map((row) => {
         const item = items[row.index];
@@ -156,7 +142,7 @@ export function VirtualCardList<T>({
               // A row's size never depends on its card, and nothing inside it moves the rest.
               contain: "size layout style",
               paddingBottom: `${ROW_GAP_REM}rem`,
-              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+              transform: `translateY(${row.offset}px)`,
             }}
           >
             {drawn.has(row.key) ? (

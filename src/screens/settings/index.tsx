@@ -1,12 +1,12 @@
 import { Link } from "@tanstack/react-router";
 import { ChevronRight, CircleHelp, type LucideIcon, Mail, Share2, ShieldCheck } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { toast } from "sonner";
 import { dataAsOfText } from "../../analytics";
 import { config } from "../../config";
 import { useDataInfo } from "../../data/dataInfo";
 import { getPlatform } from "../../platform";
 import { useTheme } from "../../ui/theme";
+import { toast } from "../../ui/toasts/toast";
 import { ModeMenu } from "./ModeMenu";
 import { ShareSheet } from "./ShareSheet";
 import { runShareTarget, shareApp } from "./shareAction";

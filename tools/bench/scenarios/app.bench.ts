@@ -19,7 +19,7 @@ import type { BenchScenario } from "../types.ts";
  *   a task a long one; the number of cards in the document must stay bounded;
  * - Insights at 10x: from the arrival of the yearly report to its figures drawn, against
  *   JSON.parse of that report's text in the same page;
- * - the code loaded before the first screen, gzip size against a 150 KB allowance, and every
+ * - the code loaded before the first screen, gzip size against a 135 KB allowance, and every
  *   other screen's code loaded only when that screen is first entered.
  */
 
@@ -34,7 +34,7 @@ const FAQ_HEADING = "h1";
 
 /** The threshold of the Long Tasks API: a task that runs longer blocks input noticeably. */
 const LONG_TASK_MS = 50;
-const START_CODE_ALLOWANCE_KB = 150;
+const START_CODE_ALLOWANCE_KB = 135;
 const DRAW_TIMEOUT_MS = 90_000;
 
 /**
@@ -345,7 +345,7 @@ async function gzipSizeOfAsset(appDir: string, pathname: string): Promise<number
 }
 
 const startCode: BenchScenario = {
-  name: "code before the first screen: KB gzip vs a 150 KB allowance; other screens load theirs on entry",
+  name: "code before the first screen: KB gzip vs a 135 KB allowance; other screens load theirs on entry",
   budget: 1,
   runs: 1,
   deterministic: true,
