@@ -318,9 +318,42 @@ describe("accessibility checks", () => {
   );
 });
 
-/** The page's own width beyond the screen's: what a reader would have to scroll sideways. */
+/**
+ * What a reader would have to scroll sideways for: the page's own width beyond the screen's, and
+ * any element reaching past the screen's edge outside a box that scrolls or clips it (a fixed bar
+ * adds nothing to the page's width, yet its end is lost all the same).
+ */
 const sidewaysOverflow = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  page.evaluate(() => {
+    const edge = window.innerWidth + 1;
+    const clips = (element: Element) => {
+      const overflow = getComputedStyle(element).overflowX;
+      return overflow !== "visible";
+    };
+    const past: string[] = [];
+    if (document.documentElement.scrollWidth > edge) {
+      past.push(`the page is ${document.documentElement.scrollWidth}px wide`);
+    }
+    for (const element of document.querySelectorAll("main *, nav *, aside *")) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.right <= edge) continue;
+      let parent = element.parentElement;
+      let clipped = false;
+      while (parent !== null && parent !== document.body) {
+        if (clips(parent)) {
+          clipped = true;
+          break;
+        }
+        parent = parent.parentElement;
+      }
+      if (!clipped)
+        past.push(
+          `${element.tagName.toLowerCase()}.${String(element.getAttribute("class")).split(" ").slice(0, 3).join(".")} "${(element.textContent ?? "").trim().slice(0, 24)}" ends at ${Math.round(box.right)}px`,
+        );
+      if (past.length > 3) break;
+    }
+    return past;
+  });
 
 /** The path `d` of every drawn bar, pie sector and area: what an entry animation changes. */
 const chartShapes = (page: Page) =>
@@ -359,17 +392,16 @@ describe("motion, zoom, structure and focus", () => {
   it("keeps every screen within the screen's width at 200% text", async () => {
     const { page } = await app.phone({ colorScheme: "light" });
     const wide: string[] = [];
+    // Text twice its size from the first drawing on, as the browser's text-size setting gives it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
     for (const screen of SCREENS) {
       if (screen.name === "offline notice" || screen.name === "error with Try again") continue;
-      await page.addInitScript(() => {
-        document.documentElement.style.fontSize = "200%";
-      });
       await screen.reach(page);
-      await page.evaluate(() => {
-        document.documentElement.style.fontSize = "200%";
-      });
-      const overflow = await sidewaysOverflow(page);
-      if (overflow > 0) wide.push(`${screen.name}: ${overflow}px`);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        "32px",
+      );
+      for (const element of await sidewaysOverflow(page)) wide.push(`${screen.name}: ${element}`);
     }
     expect(wide).toEqual([]);
   });

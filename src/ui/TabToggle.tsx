@@ -24,7 +24,7 @@ const rowLook: Record<TabToggleVariant, string> = {
 };
 
 const buttonLook: Record<TabToggleVariant, string> = {
-  politicians: "w-[90px] rounded-lg py-2 text-sm",
+  politicians: "min-w-[90px] rounded-lg py-2 text-sm",
   period: "py-2 text-[13px]",
   table: "flex-1 basis-0 py-2.5 text-[13px]",
   single: "w-1/2 py-2.5 text-[13px]",
