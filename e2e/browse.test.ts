@@ -292,3 +292,34 @@ describe.each(["light", "dark"] as const)("screens in the %s scheme", (colorSche
     expect(problems()).toEqual([]);
   });
 });
+
+describe("a member who has left Congress", () => {
+  // Robert E. Hale's last term, in the House, ended 2025-01-03; Ben Ray Luján sits until 2027.
+  const midway = new Date("2026-06-30T12:00:00-07:00");
+
+  it.each(["light", "dark"] as const)(
+    "is called former by the last term, on the card and over the photo (%s)",
+    async (colorScheme) => {
+      const phone = await app.phone({ colorScheme, storage: { "vite-ui-theme": colorScheme } });
+      const { page, problems } = phone;
+      await page.clock.setFixedTime(midway);
+      await page.goto("/");
+      const cards = page.getByRole("list", { name: "Senators" }).getByRole("link");
+      await cards.first().waitFor();
+      const hale = cards.filter({ hasText: m.houseLast.official_full });
+      expect(await hale.textContent()).toContain("Former representative");
+      expect(
+        await cards.filter({ hasText: m.bothChambers.official_full }).textContent(),
+      ).not.toContain("Former");
+      await hale.click();
+      const header = page.locator("header", {
+        has: page.getByRole("heading", { name: m.houseLast.official_full, exact: true }),
+      });
+      await header.getByText("Former representative", { exact: true }).waitFor();
+      // Over the photo, once it has loaded, not over the initials that stand in for it.
+      await expect.poll(() => header.getByTestId("portrait-placeholder").count()).toBe(0);
+      await saveScreenshot(page, `former-header-photo-${colorScheme}`);
+      expect(problems()).toEqual([]);
+    },
+  );
+});

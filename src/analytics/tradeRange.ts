@@ -1,6 +1,8 @@
 import { type CalendarDate, calendarDateKey, readCalendarDate } from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 
+export { today } from "../records/calendarDate";
+
 export type TradeRange = "all" | "30days" | "year";
 
 export const TRADE_RANGES: readonly { readonly label: string; readonly value: TradeRange }[] = [
@@ -8,11 +10,6 @@ export const TRADE_RANGES: readonly { readonly label: string; readonly value: Tr
   { label: "Last 30 days", value: "30days" },
   { label: "Last year", value: "year" },
 ];
-
-/** The device's calendar day. */
-export function today(now: Date = new Date()): CalendarDate {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
 
 /** The first day inside the range ending on `on`: 29 days before it, or the same day a year ago. */
 function firstDay(range: Exclude<TradeRange, "all">, on: CalendarDate): number {

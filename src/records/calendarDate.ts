@@ -91,6 +91,11 @@ export function readCalendarDate(text: string | null | undefined): CalendarDate 
   return readParts(text.trim());
 }
 
+/** The device's calendar day. */
+export function today(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
 /** An integer that orders dates chronologically (YYYYMMDD). */
 export function calendarDateKey(date: CalendarDate): number {
   return date.year * 10_000 + date.month * 100 + date.day;

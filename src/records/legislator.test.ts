@@ -1,9 +1,15 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { type CalendarDate, readCalendarDate } from "./calendarDate";
+import { decodeLegislators } from "./decode";
 import {
   assetFileName,
   detailRoute,
   displayName,
   endYear,
+  formerMemberTitle,
+  hasLeftCongress,
   isRepresentative,
   isSenator,
   lastTerm,
@@ -214,5 +220,85 @@ describe("photo and file names", () => {
 
   it("keeps empty names, which are present", () => {
     expect(transactionFileName(member([], { first: "", last: "" }))).toBe("_.json");
+  });
+});
+
+/** Real members, as the public legislator lists (current and former) publish them. */
+function realMembers(): ReadonlyMap<string, Legislator> {
+  const folder = path.resolve(process.cwd(), "../shared/data");
+  const members = new Map<string, Legislator>();
+  for (const file of ["legislators-current.json", "legislators-former.json"]) {
+    const list = decodeLegislators(JSON.parse(readFileSync(path.join(folder, file), "utf8")));
+    for (const legislator of list ?? []) {
+      if (legislator.id.bioguide !== undefined) members.set(legislator.id.bioguide, legislator);
+    }
+  }
+  return members;
+}
+
+function day(text: string): CalendarDate {
+  const date = readCalendarDate(text);
+  if (date === null) throw new Error(`not a day: ${text}`);
+  return date;
+}
+
+describe("hasLeftCongress and formerMemberTitle", () => {
+  const real = realMembers();
+  const named = (bioguide: string) => {
+    const legislator = real.get(bioguide);
+    if (legislator === undefined) throw new Error(`${bioguide} is in neither list`);
+    return legislator;
+  };
+
+  it.each([
+    // David Perdue: one Senate term, ending 2021-01-03.
+    ["David Perdue", "P000612", "2021-01-03", undefined],
+    ["David Perdue", "P000612", "2021-01-04", "Former senator"],
+    // Kelly Loeffler, appointed: her list reads the term's end as 2021-01-31.
+    ["Kelly Loeffler", "L000594", "2021-01-20", undefined],
+    ["Kelly Loeffler", "L000594", "2021-01-31", undefined],
+    ["Kelly Loeffler", "L000594", "2021-02-01", "Former senator"],
+    // Johnny Isakson: House terms, then the Senate; he resigned in 2019, and his record keeps the
+    // scheduled end of 2023-01-03, which is all the app can go by.
+    ["Johnny Isakson", "I000055", "2020-06-01", undefined],
+    ["Johnny Isakson", "I000055", "2026-06-30", "Former senator"],
+    // Ron Wyden sat in the House before the Senate; his earlier House terms never mark him.
+    ["Ron Wyden", "W000779", "2026-06-30", undefined],
+    ["Ron Wyden", "W000779", "2029-01-04", "Former senator"],
+    // Gary L. Ackerman: House terms only, the last ending 2012-12-31.
+    ["Gary L. Ackerman", "A000022", "2013-01-01", "Former representative"],
+    ["Gary L. Ackerman", "A000022", "2012-12-31", undefined],
+  ])("%s (%s) on %s: %s", (_name, bioguide, on, title) => {
+    const legislator = named(bioguide);
+    expect(formerMemberTitle(legislator, day(on))).toBe(title);
+    expect(hasLeftCongress(legislator, day(on))).toBe(title !== undefined);
+  });
+
+  it("takes the last term in file order, whatever its dates, and names its chamber", () => {
+    const leftTheHouseLast = member([
+      { type: "sen", start: "2013-01-03", end: "2031-01-03" },
+      { type: "rep", start: "2001-01-03", end: "2003-01-03" },
+    ]);
+    expect(formerMemberTitle(leftTheHouseLast, day("2026-06-30"))).toBe("Former representative");
+  });
+
+  it.each([
+    ["no terms", member([]), undefined],
+    ["a last term without an end", member([{ type: "sen", start: "2001-01-03" }]), undefined],
+    ["an end that names no year", member([{ type: "sen", end: "unknown" }]), undefined],
+    ["an end of a year alone, long past", member([{ type: "rep", end: "2019" }]), true],
+    ["an end of this year alone", member([{ type: "rep", end: "2026" }]), undefined],
+    ["an end written month first", member([{ type: "sen", end: "01/03/2021" }]), true],
+    ["a last term of no chamber", member([{ end: "2015-01-03" }]), true],
+  ])("reads a record with %s", (_case, legislator, left) => {
+    const on = day("2026-06-30");
+    expect(hasLeftCongress(legislator, on)).toBe(left === true);
+    if (left !== true) expect(formerMemberTitle(legislator, on)).toBeUndefined();
+  });
+
+  it("calls a member of no chamber a former member of Congress", () => {
+    expect(formerMemberTitle(member([{ end: "2015-01-03" }]), day("2026-06-30"))).toBe(
+      "Former member of Congress",
+    );
   });
 });

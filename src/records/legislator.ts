@@ -1,3 +1,4 @@
+import { type CalendarDate, calendarDateKey, readCalendarDate } from "./calendarDate.ts";
 import { PHOTOS_FOLDER } from "./dataFolders.ts";
 import type { DetailRoute, Legislator, Term } from "./types";
 
@@ -65,6 +66,34 @@ export function endYear(legislator: Legislator): number | undefined {
 /** "/housedetail" exactly when the last term is a House term; every other case the Senate screen. */
 export function detailRoute(legislator: Legislator): DetailRoute {
   return lastTerm(legislator)?.type === "rep" ? "/housedetail" : "/senatordetail";
+}
+
+/**
+ * Whether the member's last term, in either chamber, ended before the day `on`: the member has
+ * left Congress. The last day of a term is still served. An end that names no calendar day is
+ * judged by its year when it has one (a year before `on`'s has surely ended); without even that,
+ * the member is not called former on a guess.
+ */
+export function hasLeftCongress(legislator: Legislator, on: CalendarDate): boolean {
+  const end = lastTerm(legislator)?.end;
+  if (end === undefined) return false;
+  const date = readCalendarDate(end);
+  if (date !== null) return calendarDateKey(date) < calendarDateKey(on);
+  const year = endYear(legislator);
+  return year !== undefined && year < on.year;
+}
+
+/**
+ * What a member who has left Congress was, by the last term: "Former senator", "Former
+ * representative", or "Former member of Congress" when that term names neither chamber. None for
+ * a sitting member, also a senator whose earlier terms were in the House.
+ */
+export function formerMemberTitle(legislator: Legislator, on: CalendarDate): string | undefined {
+  if (!hasLeftCongress(legislator, on)) return undefined;
+  const type = lastTerm(legislator)?.type;
+  if (type === "sen") return "Former senator";
+  if (type === "rep") return "Former representative";
+  return "Former member of Congress";
 }
 
 /** Any term of the Senate makes a senator, whatever the last term is. */

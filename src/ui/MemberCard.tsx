@@ -1,6 +1,7 @@
 import { CalendarDays, ChevronRight } from "lucide-react";
 import { memo } from "react";
-import { displayName, partyOf, termYears } from "../records/legislator";
+import { today } from "../records/calendarDate";
+import { displayName, formerMemberTitle, partyOf, termYears } from "../records/legislator";
 import type { DetailRoute, Legislator } from "../records/types";
 import { MemberPhoto } from "./MemberPhoto";
 import { LegislatorLink } from "./navigation/DetailLink";
@@ -35,6 +36,7 @@ export const MemberCard = memo(function MemberCard({
   badge,
 }: MemberCardProps) {
   const fullName = displayName(legislator);
+  const former = formerMemberTitle(legislator, today());
   return (
     <LegislatorLink route={route} legislator={legislator} className={cardLinkLook}>
       <MemberPhoto
@@ -51,13 +53,20 @@ export const MemberCard = memo(function MemberCard({
             </span>
           )}
         </span>
-        <span className="line-clamp-2 break-words text-lg font-semibold leading-snug">
+        {/* A former member's card gives the name one line, so that the fourth line keeps the
+            card at the height that every list places it by. */}
+        <span
+          className={`break-words text-lg font-semibold leading-snug ${
+            former === undefined ? "line-clamp-2" : "line-clamp-1"
+          }`}
+        >
           {fullName}
         </span>
         <span className="flex items-center gap-1.5 text-sm font-semibold text-primary">
           <CalendarDays aria-hidden="true" className="size-4 shrink-0" />
           <span className="truncate">{termYears(legislator)}</span>
         </span>
+        {former === undefined ? null : <span className={formerLabelLook}>{former}</span>}
       </div>
       <ChevronRight
         aria-hidden="true"
@@ -66,3 +75,7 @@ export const MemberCard = memo(function MemberCard({
     </LegislatorLink>
   );
 });
+
+/** "Former senator" and the like: a calm line of its own, in words, not in colour alone. */
+export const formerLabelLook =
+  "self-start truncate rounded-full px-2 py-px text-xs font-medium border border-border bg-muted text-muted-foreground";

@@ -6,7 +6,7 @@ import {
 } from "@tanstack/react-router";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Legislator, TickerRecord } from "../records/types";
 import { EmptyStateCard } from "./EmptyStateCard";
 import { MemberCard } from "./MemberCard";
@@ -39,6 +39,14 @@ function tickerWith(count: number): TickerRecord {
     transactions: Array.from({ length: count }, () => ({ type: "Purchase" })),
   };
 }
+
+// Whether a card calls its member former depends on the day: every card here is drawn on one.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 5, 30, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("MemberCard", () => {
   it("shows party, full name and the single term's years joined by a dash", async () => {
@@ -88,6 +96,50 @@ describe("MemberCard", () => {
     );
     expect(document.querySelector("img")).toBeNull();
     expect(screen.getByRole("img", { name: "Ben Ray Luján" })).toBeInTheDocument();
+  });
+});
+
+describe("MemberCard of a member who has left Congress", () => {
+  const perdue: Legislator = {
+    id: { bioguide: "P000612" },
+    name: { first: "David", last: "Perdue", official_full: "David Perdue" },
+    terms: [{ type: "sen", start: "2015-01-06", end: "2021-01-03", party: "Republican" }],
+  };
+  const wyden: Legislator = {
+    id: { bioguide: "W000779" },
+    name: { first: "Ron", last: "Wyden", official_full: "Ron Wyden" },
+    terms: [
+      { type: "rep", start: "1981-01-05", end: "1983-01-03", party: "Democrat" },
+      { type: "sen", start: "2023-01-03", end: "2029-01-03", party: "Democrat" },
+    ],
+  };
+
+  it("says so in words, keeps party and years, and holds the name to one line", async () => {
+    await renderInRouter(
+      <MemberCard legislator={perdue} route="/senatordetail" photoAddress={PHOTO} />,
+    );
+    expect(screen.getByText("Former senator")).toBeInTheDocument();
+    expect(screen.getByText("Republican")).toBeInTheDocument();
+    expect(screen.getByText("2015 - 2021")).toBeInTheDocument();
+    expect(screen.getByText("David Perdue")).toHaveClass("line-clamp-1");
+    expect(screen.getByRole("link")).toHaveAccessibleName(/Former senator/);
+  });
+
+  it.each([
+    ["the House tab", "/housedetail"],
+    ["the Senators tab", "/senatordetail"],
+  ] as const)("leaves a sitting senator unmarked in %s", async (_tab, route) => {
+    await renderInRouter(<MemberCard legislator={wyden} route={route} photoAddress={PHOTO} />);
+    expect(screen.queryByText(/Former/)).toBeNull();
+    expect(screen.getByText("Ron Wyden")).toHaveClass("line-clamp-2");
+  });
+
+  it("marks a member on the day after the last term's last day, not on that day", async () => {
+    vi.setSystemTime(new Date(2021, 0, 3, 23, 59));
+    await renderInRouter(
+      <MemberCard legislator={perdue} route="/senatordetail" photoAddress={PHOTO} />,
+    );
+    expect(screen.queryByText("Former senator")).toBeNull();
   });
 });
 

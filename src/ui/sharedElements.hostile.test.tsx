@@ -8,7 +8,7 @@ import {
 import { act, cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { decodeLegislators, decodeTickerRecords, decodeTransactions } from "../records/decode";
 import { displayName } from "../records/legislator";
 import { FilterChips } from "./FilterChips";
@@ -149,6 +149,12 @@ const trade = fc.record({
 
 describe("shared elements draw data as text only", () => {
   it("MemberCard", async () => {
+    // The plain twin renames the term's dates too, so it would never read as a member who has
+    // left: both are drawn on a day within the term.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 5, 30, 12) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await fc.assert(
       fc.asyncProperty(
         hostile,

@@ -70,6 +70,8 @@ export interface InputSource {
   readonly address: string;
   /** How many report files it held. */
   readonly files: number;
+  /** The filings read from it, when the chamber has more than one source; else all of them. */
+  readonly filings?: readonly Filing[];
 }
 
 export interface UnknownFiler {
@@ -528,13 +530,14 @@ function dataInfo(inputs: PipelineInputs, dated: readonly { key: number }[], cou
   const info: Json = { schema: DATA_SET_SCHEMA, generated: inputs.today };
   if (newest !== undefined) info.newestFiling = isoDay(newest.key);
   info.sources = (inputs.sources ?? []).map((source) => {
+    const own = source.filings ?? filingsOf[source.name];
     const entry: Json = {
       name: source.name,
       address: source.address,
       files: source.files,
-      filings: filingsOf[source.name].length,
+      filings: own.length,
     };
-    const sourceNewest = newestOf(filingsOf[source.name]);
+    const sourceNewest = newestOf(own);
     if (sourceNewest >= 0) entry.newestFiling = isoDay(sourceNewest);
     return entry;
   });

@@ -6,7 +6,8 @@ import { parseArgs } from "node:util";
 import { readConfig } from "../../src/config.ts";
 import { runPipeline } from "./run.ts";
 
-const USAGE = `usage: npm run data -- build --legislators <file-or-URL>... --senate <folder-or-URL>
+const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
+         [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
          [--house <folder-or-URL>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]
          [--web-app-address <https-URL>] [--data-address <https-URL>]`;
@@ -30,6 +31,32 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
 }
 
+function senateEfdLines(
+  reading: NonNullable<Awaited<ReturnType<typeof runPipeline>>["senateEfd"]>,
+) {
+  const lines = [
+    `  Senate eFD: ${reading.filings.length} filings from ${reading.pages} pages and ${reading.searchFiles} search answers; ${reading.duplicates} also in the daily files (kept once), ${reading.amended} replaced by their amendments`,
+  ];
+  if (reading.rowsWithoutPage > 0) {
+    lines.push(
+      `  ${reading.rowsWithoutPage} search rows name electronic reports whose pages are not in the folder`,
+    );
+  }
+  if (reading.rowsSkipped > 0) {
+    lines.push(
+      `  ${reading.rowsSkipped} search rows name no transaction report of a known kind and are skipped`,
+    );
+  }
+  for (const note of reading.notes) lines.push(`  note: ${note}`);
+  if (reading.problems.length > 0) {
+    lines.push(
+      `  ${reading.problems.length} eFD files could not be read and are left out:`,
+      ...reading.problems.map((problem) => `    ${problem}`),
+    );
+  }
+  return lines;
+}
+
 /**
  * The options, with every value of `--legislators`: it takes several files, either as words
  * after one flag (`--legislators current.json former.json`) or by repeating the flag.
@@ -42,6 +69,7 @@ export function buildArguments(args: readonly string[]) {
     options: {
       legislators: { type: "string", multiple: true },
       senate: { type: "string" },
+      "senate-efd": { type: "string" },
       house: { type: "string" },
       profiles: { type: "string" },
       lobbying: { type: "string" },
@@ -70,13 +98,14 @@ export function buildArguments(args: readonly string[]) {
 
 export async function runBuild(args: readonly string[]): Promise<void> {
   const values = buildArguments(args);
-  if (values.legislators.length === 0 || !values.senate || !values.out) {
-    throw new Error(`--legislators, --senate and --out are required\n${USAGE}`);
+  if (values.legislators.length === 0 || !(values.senate || values["senate-efd"]) || !values.out) {
+    throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, legislatorLists } = await runPipeline({
+  const { tree, summary, today, cleaning, legislatorLists, senateEfd } = await runPipeline({
     legislators: values.legislators,
     senate: values.senate,
+    senateEfd: values["senate-efd"],
     house: values.house,
     profiles: values.profiles,
     lobbying: values.lobbying,
@@ -154,6 +183,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     );
   }
   for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
+  if (senateEfd !== undefined) lines.push(...senateEfdLines(senateEfd));
   console.log(lines.join("\n"));
 }
 

@@ -81,6 +81,29 @@ const MEMBERS = [
   member("D000097", { first: "Donald", last: "Davis", official_full: "Donald G. Davis" }, [
     rep("2023-01-03", "2025-01-03", "NC", 1),
   ]),
+  member("K000389", { first: "Ro", last: "Khanna", official_full: "Ro Khanna" }, [
+    rep("2023-01-03", "2027-01-03", "CA", 17),
+  ]),
+  member(
+    "M001232",
+    {
+      first: "April",
+      middle: "Lynn",
+      last: "McClain Delaney",
+      official_full: "April McClain Delaney",
+    },
+    [rep("2025-01-03", "2027-01-03", "MD", 6)],
+  ),
+  member("D000999", { first: "John", last: "Delaney", official_full: "John Delaney" }, [
+    rep("2025-01-03", "2027-01-03", "MD", 9),
+  ]),
+  // A sitting Smith of the same name in the Senate as one who has left it.
+  member("S000010", { first: "Pat", last: "Smith", official_full: "Pat Smith" }, [
+    sen("2015-01-06", "2021-01-03", "OR"),
+  ]),
+  member("S000011", { first: "Pat", last: "Smith", official_full: "Pat Smith" }, [
+    sen("2019-01-03", "2025-01-03", "ID"),
+  ]),
   // A placeholder record beside a member's real one, as published lists have had.
   member("TODO", { first: "Pat", last: "Roberts" }, [sen("2015-01-06", "2021-01-03", "KS")]),
 ];
@@ -161,7 +184,22 @@ describe("createFilerResolver", () => {
       byName("R000307"),
     ],
     ["a day before the first term", q("David", "Perdue", "01/05/2015"), noMatch],
-    ["a day after the last term", q("Mark", "Udall", "2015-01-04"), noMatch],
+    [
+      "a member's last filings, within a year of leaving the chamber",
+      q("Mark", "Udall", "2015-04-21"),
+      byName("U000038"),
+    ],
+    ["a filing more than a year after leaving", q("Mark", "Udall", "2016-02-01"), noMatch],
+    [
+      "a short form the filed name begins with (the list's Ro, the filed Rohit)",
+      q("Rohit", "Khanna", "2025-02-06", { chamber: "rep", state: "CA", district: 17 }),
+      byName("K000389"),
+    ],
+    [
+      "a last name of two words filed half as the first name",
+      q("April McClain", "Delaney", "3/20/2025", { chamber: "rep", state: "MD", district: 6 }),
+      byName("M001232"),
+    ],
     ["the other chamber", q("David", "Perdue", "2016-07-01", { chamber: "rep" }), noMatch],
     ["another first name of the same last name", q("Richard", "Udall", "2014-05-15"), noMatch],
     ["an unknown last name", q("David", "Nobody", "2016-07-01"), noMatch],
@@ -169,6 +207,15 @@ describe("createFilerResolver", () => {
     ["a name of blanks", q(" ", " ", "2016-07-01"), noMatch],
   ])("%s", (_, query, expected) => {
     expect(resolve(query)).toEqual(expected);
+  });
+
+  it("prefers a member serving on the day to one who had left", () => {
+    expect(resolve(q("Pat", "Smith", "2021-02-01"))).toEqual(byName("S000011"));
+    expect(resolve(q("Pat", "Smith", "2020-02-01"))).toEqual({
+      kind: "unresolved",
+      reason: "ambiguous",
+      candidates: ["S000010", "S000011"],
+    });
   });
 
   describe("by seat", () => {
@@ -226,6 +273,54 @@ describe("createFilerResolver", () => {
     expect(twice(q("Ann", "Able", "2022-01-01"))).toEqual(byName("A000001"));
     expect(twice(q("Bea", "Able", "2022-01-01"))).toEqual(noMatch);
     expect(twice(q("Cy", "Able", "2022-01-01", { bioguide: "A000002" }))).toEqual(noMatch);
+  });
+});
+
+describe("the House Clerk's 2025 index, against both legislator lists", () => {
+  it("finds by name and seat a member holding that seat for every periodic transaction report", async () => {
+    const shared = path.resolve(process.cwd(), "../shared/data");
+    const lists = await Promise.all(
+      ["legislators-current.json", "legislators-former.json"].map(async (name) =>
+        JSON.parse(await readFile(path.join(shared, name), "utf8")),
+      ),
+    );
+    const real = createFilerResolver(lists.flat());
+    const byId = new Map(lists.flat().map((entry) => [entry.id.bioguide, entry]));
+    const index = await readFile(path.join(shared, "house-ptr", "2025FD.txt"), "utf8");
+    const found = new Map<string, string>();
+    let reports = 0;
+    for (const line of index
+      .replace(/^\uFEFF/, "")
+      .split(/\r?\n/)
+      .slice(1)) {
+      const [prefix, last, first, suffix, type, seat, , date] = line.split("\t");
+      if (type !== "P") continue;
+      reports++;
+      const [, state, district] = /^([A-Z]{2})(\d+)$/.exec(seat ?? "") ?? [];
+      const resolution = real({
+        firstName: `${prefix} ${first}`,
+        lastName: `${last} ${suffix}`,
+        chamber: "rep",
+        date: date ?? "",
+        state,
+        district: Number(district),
+      });
+      expect(resolution.kind, `${first} ${last} ${seat}`).toBe("name");
+      if (resolution.kind !== "name") continue;
+      const terms: { type: string; state: string; district: number }[] = byId.get(
+        resolution.bioguide,
+      ).terms;
+      expect(
+        terms.some((t) => t.type === "rep" && t.state === state && t.district === Number(district)),
+        `${first} ${last} ${seat}`,
+      ).toBe(true);
+      found.set(`${first} ${last}`, resolution.bioguide);
+    }
+    expect(reports).toBe(475);
+    // A nickname in the list, a two-word last name, a member filing after leaving the House.
+    expect(found.get("Rohit Khanna")).toBe("K000389");
+    expect(found.get("April McClain Delaney")).toBe("M001232");
+    expect(found.get("Kathy Manning")).toBe("M001135");
   });
 });
 

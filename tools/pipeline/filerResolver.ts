@@ -273,6 +273,35 @@ function serviceOn(candidate: Candidate, chamber: Chamber, day: number): Service
   return undefined;
 }
 
+/** How long after the end of a member's last term in a chamber the member's filings still come. */
+const AFTER_LEAVING_DAYS = 366;
+
+/**
+ * The member's latest term of that chamber that ended before the day, when it ended at most
+ * `AFTER_LEAVING_DAYS` before it and no later term of that chamber had begun by then.
+ */
+function lastServiceBefore(
+  candidate: Candidate,
+  chamber: Chamber,
+  day: number,
+): Service | undefined {
+  let latest: Service | undefined;
+  for (const term of candidate.terms) {
+    if (term.chamber !== chamber || term.start > day) continue;
+    if (term.end >= day) return undefined;
+    if (latest === undefined || term.end > latest.end) latest = term;
+  }
+  return latest !== undefined && daysBetween(latest.end, day) <= AFTER_LEAVING_DAYS
+    ? latest
+    : undefined;
+}
+
+/** Whether one given name is a short form that the other begins with ("Ro", "Rohit"). */
+function isShortFormOf(filed: string, listed: string): boolean {
+  const [short, long] = filed.length <= listed.length ? [filed, listed] : [listed, filed];
+  return short.length >= 2 && short !== long && long.startsWith(short);
+}
+
 /**
  * The given names a filing's first name offers, strongest first: the first word (the one after
  * a leading initial, as in "A. Mitchell") with any bracketed or quoted name; then every word.
@@ -346,28 +375,68 @@ export function createFilerResolver(
     else byLastName.set(key, [candidate]);
   }
 
+  /**
+   * The one member among `sameLast` whom the first name fits, or why none: by the names the
+   * member goes by; else by a short form that the other name begins with ("Ro" and "Rohit");
+   * else by any later filed word, middle names included. A step that finds members but none
+   * of the seat's state ends the search.
+   */
+  const byFirstName = (
+    sameLast: readonly Candidate[],
+    firstName: string,
+    query: FilerQuery,
+    day: number,
+    afterLeaving: boolean,
+  ): FilerResolution | null => {
+    const serving: { candidate: Candidate; service: Service }[] = [];
+    for (const candidate of sameLast) {
+      const service = afterLeaving
+        ? lastServiceBefore(candidate, query.chamber, day)
+        : serviceOn(candidate, query.chamber, day);
+      if (service !== undefined) serving.push({ candidate, service });
+    }
+    if (serving.length === 0) return null;
+    const filed = filedGiven(firstName);
+    const steps = [
+      (candidate: Candidate) => filed.first.some((word) => candidate.given.has(word)),
+      (candidate: Candidate) =>
+        filed.first.some((word) => [...candidate.given].some((name) => isShortFormOf(word, name))),
+      (candidate: Candidate) => filed.any.some((word) => candidate.allGiven.has(word)),
+    ];
+    for (const fits of steps) {
+      const found = serving.filter((fit) => fits(fit.candidate));
+      if (found.length === 0) continue;
+      return pickOne(found, query) ?? unresolved("no-match");
+    }
+    return null;
+  };
+
   return (query) => {
     const filedId = query.bioguide?.trim() ?? "";
     if (filedId !== "" && held.has(filedId)) return { kind: "bioguide", bioguide: filedId };
     const day = dayNumber(query.date);
-    const sameLast = byLastName.get(lastNameKey(query.lastName)) ?? [];
-    if (Number.isNaN(day) || sameLast.length === 0) return unresolved("no-match");
-    const serving: { candidate: Candidate; service: Service }[] = [];
-    for (const candidate of sameLast) {
-      const service = serviceOn(candidate, query.chamber, day);
-      if (service !== undefined) serving.push({ candidate, service });
+    if (Number.isNaN(day)) return unresolved("no-match");
+    // The last name as filed; else with the first name's later words before it, for a last
+    // name of two words filed half in the first-name field ("April McClain" "Delaney").
+    const lastKey = lastNameKey(query.lastName);
+    const readings: { sameLast: readonly Candidate[]; firstName: string }[] = [];
+    const plain = byLastName.get(lastKey);
+    if (plain !== undefined) readings.push({ sameLast: plain, firstName: query.firstName });
+    const firstWords = nameWords(query.firstName);
+    for (let split = firstWords.length - 1; split >= 1; split--) {
+      const joined = byLastName.get(firstWords.slice(split).join("") + lastKey);
+      if (joined !== undefined) {
+        readings.push({ sameLast: joined, firstName: firstWords.slice(0, split).join(" ") });
+      }
     }
-    const filed = filedGiven(query.firstName);
-    const byFirst = serving.filter((fit) =>
-      filed.first.some((word) => fit.candidate.given.has(word)),
-    );
-    const first = pickOne(byFirst, query);
-    if (first !== null) return first;
-    if (byFirst.length > 0) return unresolved("no-match");
-    // No member goes by the first word: a later word may be the name used ("Ladda Tammy").
-    const byAny = serving.filter((fit) =>
-      filed.any.some((word) => fit.candidate.allGiven.has(word)),
-    );
-    return pickOne(byAny, query) ?? unresolved("no-match");
+    // Members serving on the day first; only when none fits, members who had left the chamber
+    // shortly before (a member's last reports come in after the last day in office).
+    for (const afterLeaving of [false, true]) {
+      for (const { sameLast, firstName } of readings) {
+        const found = byFirstName(sameLast, firstName, query, day, afterLeaving);
+        if (found !== null) return found;
+      }
+    }
+    return unresolved("no-match");
   };
 }

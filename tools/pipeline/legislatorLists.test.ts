@@ -16,6 +16,7 @@ import {
 import { isRepresentative, isSenator, transactionFileName } from "../../src/records/legislator.ts";
 import type { Legislator } from "../../src/records/types.ts";
 import type { DataTree } from "./dataTree.ts";
+import { mergeLegislatorLists } from "./legislatorLists.ts";
 import { runPipeline } from "./run.ts";
 
 const SHARED = path.resolve(process.cwd(), "../shared/data");
@@ -79,6 +80,8 @@ beforeAll(async () => {
       filing("C000001", "Cara", "Current", ["CUR"]),
       filing("F000001", "FAY", "FORMER", ["FOR"]),
       filing("S000001", "Sam", "Sitting", ["SIT"]),
+      // A source that files no id: the name finds the member.
+      filing("", "Hon. Cara", "CURRENT", ["NOID"]),
     ]),
   );
   files = {
@@ -94,6 +97,29 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rm(base, { recursive: true, force: true });
+});
+
+describe("mergeLegislatorLists", () => {
+  it("keeps the first record of a bioguide given twice in one list, reporting it only when the names differ", () => {
+    const twice = senator("T000001", "Tia", "Twice", "2019-01-03", "2025-01-03");
+    const renamed = senator("T000001", "Tina", "Twice", "2013-01-03", "2019-01-03");
+    const merged = mergeLegislatorLists([
+      { location: "a.json", members: [twice, twice, renamed], withoutBioguide: 0 },
+      { location: "b.json", members: [twice], withoutBioguide: 1 },
+    ]);
+    expect(merged.first).toEqual([twice]);
+    expect(merged.others).toEqual([]);
+    expect(merged.nameClashes).toEqual([
+      {
+        bioguide: "T000001",
+        kept: "Tia Twice",
+        keptFrom: "a.json",
+        other: "Tina Twice",
+        otherFrom: "a.json",
+      },
+    ]);
+    expect(merged.files.map((file) => file.withoutBioguide)).toEqual([0, 1]);
+  });
 });
 
 describe("several legislator lists", () => {
@@ -119,6 +145,16 @@ describe("several legislator lists", () => {
     expect(file("Sam_Sitting.json")).toEqual(["SIT"]);
     expect(tree.has("aggregated_reports/senator-transaction/Ned_Neverfiled.json")).toBe(false);
     expect(tree.has("aggregated_reports/senator-asset/Fay Former.json")).toBe(true);
+    expect(file("Cara_Current.json")).toEqual(["CUR", "NOID"]);
+    expect(summary.resolvedByName).toEqual([
+      {
+        filedId: "",
+        bioguide: "C000001",
+        names: ["Hon. Cara CURRENT"],
+        filings: 1,
+        transactions: 1,
+      },
+    ]);
     expect(summary.unknownFilers).toEqual([]);
     expect(legislatorLists.files).toEqual([
       { location: files.current, members: 2, withoutBioguide: 0 },
@@ -224,6 +260,9 @@ describe("several legislator lists", () => {
     expect(words.stdout).toMatch(
       /name clash: S000001 is Sam Sitting in .*current\.json \(kept\) and Samuel Sitting in .*former\.yaml/,
     );
+    expect(words.stdout).toMatch(
+      /1 filings were joined to their member by name.*\n +Hon\. Cara CURRENT \[no bioguide -> C000001\]: 1 filings, 1 transactions/,
+    );
     const repeated = await cli("--legislators", files.current, "--legislators", files.former);
     expect(repeated.stdout).toMatch(/members: 3 /);
     await expect(
@@ -244,7 +283,8 @@ describe("several legislator lists", () => {
       code: 1,
       stderr: expect.stringMatching(/unexpected argument "stray\.json"/),
     });
-  }, 60_000);
+    // Three runs of the command, each starting Node and the TypeScript loader.
+  }, 120_000);
 });
 
 describe("the real Senate archive with the current and the former legislator lists", () => {

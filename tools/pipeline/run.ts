@@ -10,6 +10,8 @@ import {
 import { type LegislatorMerge, mergeLegislatorLists } from "./legislatorLists.ts";
 import { createTextCleaning, plainFilings, plainJson, type TextCleaning } from "./plainText.ts";
 import { precompress } from "./precompress.ts";
+import { type EfdFolderReading, readEfdFolder } from "./senate/efdFolder.ts";
+import { mergeSenateFilings, type SenateMerge } from "./senate/mergeSenate.ts";
 import { listJsonFiles, readAll, readSource, type SourceFile } from "./sources.ts";
 
 export interface PipelineOptions {
@@ -19,7 +21,9 @@ export interface PipelineOptions {
    */
   readonly legislators: string | readonly string[];
   /** Folders or folder addresses of daily report files. */
-  readonly senate: string;
+  readonly senate?: string | undefined;
+  /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
+  readonly senateEfd?: string | undefined;
   readonly house?: string | undefined;
   /** A folder (or folder address) of company profiles named as the data server names them. */
   readonly profiles?: string | undefined;
@@ -82,16 +86,18 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   today: string;
   cleaning: TextCleaning;
   legislatorLists: LegislatorMerge;
+  senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
 }> {
   const legislatorFiles =
     typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
   if (legislatorFiles.length === 0) throw new Error("--legislators names no file");
-  const [legislatorTexts, senate, house, profileFiles, lobbyingText] = await Promise.all([
+  const [legislatorTexts, senate, house, profileFiles, lobbyingText, efd] = await Promise.all([
     Promise.all(legislatorFiles.map((location) => readSource(location))),
     readFilings(options.senate),
     readFilings(options.house),
     options.profiles ? listJsonFiles(options.profiles) : Promise.resolve([]),
     options.lobbying ? readSource(options.lobbying) : Promise.resolve(undefined),
+    options.senateEfd === undefined ? undefined : readEfdFolder(options.senateEfd),
   ]);
   const profileTexts = await readAll(profileFiles);
   const today = options.today ?? localToday();
@@ -103,13 +109,35 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       readLegislatorList(legislatorTexts[index] ?? "", location),
     ),
   );
+  // The eFD pages are read into plain text already; a report in both sources is kept once.
+  const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: legislatorLists.first,
     otherLegislators: legislatorLists.others,
-    senate: plainFilings(senate.filings, cleaning),
+    senate: merged.filings,
     house: plainFilings(house.filings, cleaning),
     sources: [
-      { name: "Senate" as const, address: options.senate, files: senate.files },
+      ...(options.senate === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senate,
+              files: senate.files,
+              // Beside the eFD folder, each source names the filings read from it.
+              ...(efd === undefined ? {} : { filings: senate.filings }),
+            },
+          ]),
+      ...(options.senateEfd === undefined || efd === undefined
+        ? []
+        : [
+            {
+              name: "Senate" as const,
+              address: options.senateEfd,
+              files: efd.pages + efd.searchFiles,
+              filings: efd.filings,
+            },
+          ]),
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
@@ -131,5 +159,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  return { tree, summary, today, cleaning, legislatorLists };
+  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists };
+  const { filings: _, ...merging } = merged;
+  return { tree, summary, today, cleaning, legislatorLists, senateEfd: { ...efd, ...merging } };
 }

@@ -3,9 +3,11 @@ import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { photoUrl } from "../../data/dataServer";
 import { useDataServer } from "../../data/queryCache";
-import { displayName } from "../../records/legislator";
+import { today } from "../../records/calendarDate";
+import { displayName, formerMemberTitle } from "../../records/legislator";
 import type { DetailRoute, Legislator } from "../../records/types";
 import { initialsOf, ShareButton } from "../../ui";
+import { formerLabelLook } from "../../ui/MemberCard";
 import { memberShareAddress } from "../../ui/navigation/detailAddress";
 
 /**
@@ -24,6 +26,7 @@ export function MemberHeader({
   const source = photoUrl(legislator, useDataServer());
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const fullName = displayName(legislator);
+  const former = formerMemberTitle(legislator, today());
   const { bioguide } = legislator.id;
   // The darkening layer and white texts are for a photo; the portrait uses the theme's colours.
   const portrait = status !== "loaded";
@@ -88,13 +91,28 @@ export function MemberHeader({
           />
         </div>
       ) : null}
-      <h1
-        className={`text-3xl leading-tight font-bold break-words ${
-          compact ? "" : "absolute right-4 bottom-5 left-4"
-        } ${portrait ? "text-foreground" : "text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]"}`}
+      <div
+        className={`flex flex-col items-start gap-2 ${compact ? "" : "absolute right-4 bottom-5 left-4"}`}
       >
-        {fullName}
-      </h1>
+        {former === undefined ? null : (
+          <p
+            className={
+              portrait
+                ? formerLabelLook
+                : "truncate rounded-full bg-black/45 px-2 py-px text-xs font-medium text-white/90 ring-1 ring-white/25"
+            }
+          >
+            {former}
+          </p>
+        )}
+        <h1
+          className={`max-w-full text-3xl leading-tight font-bold break-words ${
+            portrait ? "text-foreground" : "text-white [text-shadow:0_1px_8px_rgb(0_0_0/0.35)]"
+          }`}
+        >
+          {fullName}
+        </h1>
+      </div>
     </header>
   );
 }

@@ -1,7 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { performance } from "node:perf_hooks";
 import { stringify } from "yaml";
+import { LEGISLATORS_PATH } from "../../../src/data/dataServer.ts";
+import { decodeLegislators } from "../../../src/records/decode.ts";
 import { buildDataTree } from "../../pipeline/buildTree.ts";
 import { treeProblems } from "../../pipeline/dataTree.ts";
 import { type Filing, parseFilings, readLegislatorList } from "../../pipeline/inputs.ts";
@@ -49,6 +52,8 @@ function cleanUp(): void {
   reportTexts = [];
 }
 
+let writtenList = "";
+
 function build(lists: readonly { name: string; text: string }[]): number {
   const merged = mergeLegislatorLists(
     lists.map(({ name, text }) => readLegislatorList(text, name)),
@@ -66,6 +71,7 @@ function build(lists: readonly { name: string; text: string }[]): number {
   if (summary.unknownFilers.length > 0) throw new Error("a filer was left without a member");
   const problems = treeProblems(tree);
   if (problems.length > 0) throw new Error(`the tree has problems: ${problems[0]?.problem}`);
+  writtenList = String(tree.get(LEGISLATORS_PATH));
   return tree.size;
 }
 
@@ -94,6 +100,25 @@ const scenarios: BenchScenario[] = [
     teardown: cleanUp,
     measured: () => build(yamlLists),
     yardstick: parseJsonInputs,
+  },
+  {
+    // The app decodes the written list at start: with the former members who filed added, it
+    // must decode at the same pace per byte as the current list alone.
+    name: "decode the legislator list with the former members who filed vs JSON.parse of it",
+    budget: 1.5,
+    runs: 15,
+    setup: () => {
+      prepare();
+      build(jsonLists);
+    },
+    teardown: cleanUp,
+    sample: async () => {
+      const parseStart = performance.now();
+      const json: unknown = JSON.parse(writtenList);
+      const parsed = performance.now();
+      decodeLegislators(json);
+      return { measured: performance.now() - parsed, yardstick: parsed - parseStart };
+    },
   },
 ];
 

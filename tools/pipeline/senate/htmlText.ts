@@ -37,13 +37,29 @@ const BLANKS = /[\s\u00a0]+/g;
  * blank and outer blanks removed. Walked without recursion: a page's depth is outside input.
  */
 export function nodeText(nodes: AnyNode | readonly AnyNode[]): string {
+  return rawText(nodes, " ").replace(BLANKS, " ").trim();
+}
+
+/**
+ * The lines of a piece of a parsed page as the page writes them (line ends, and line or block
+ * elements, part them), each with its runs of blanks made one and its outer blanks removed;
+ * empty lines left out. For headings whose template puts each part of a name on its own line.
+ */
+export function nodeLines(nodes: AnyNode | readonly AnyNode[]): string[] {
+  return rawText(nodes, "\n")
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.replace(BLANKS, " ").trim())
+    .filter((line) => line !== "");
+}
+
+function rawText(nodes: AnyNode | readonly AnyNode[], mark: " " | "\n"): string {
   const parts: string[] = [];
-  // A blank stands for the edge of a parting element, so the words on either side stay apart.
+  // A marker stands for the edge of a parting element, so the words on either side stay apart.
   const stack: (AnyNode | " ")[] = Array.isArray(nodes) ? [...nodes].reverse() : [nodes as AnyNode];
   while (stack.length > 0) {
     const node = stack.pop() as AnyNode | " ";
     if (node === " ") {
-      parts.push(" ");
+      parts.push(mark);
       continue;
     }
     if (node.type === "text") {
@@ -58,14 +74,14 @@ export function nodeText(nodes: AnyNode | readonly AnyNode[]): string {
       parting = PARTING.has(name);
     }
     if (parting) {
-      parts.push(" ");
+      parts.push(mark);
       stack.push(" ");
     }
     for (let index = node.children.length - 1; index >= 0; index--) {
       stack.push(node.children[index] as AnyNode);
     }
   }
-  return parts.join("").replace(BLANKS, " ").trim();
+  return parts.join("");
 }
 
 /** The plain text of an HTML fragment (a cell of a search answer, a field of a page). */

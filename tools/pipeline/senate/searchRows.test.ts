@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { InputError } from "../inputs.ts";
 import { parseSearchResponse, reportFileName } from "./searchRows.ts";
 
 const REAL = path.resolve(
@@ -200,5 +202,46 @@ describe("parseSearchResponse on odd rows", () => {
   ])("refuses %s, naming where it came from", (_, text, fault) => {
     expect(() => parseSearchResponse(text, "page-3.json")).toThrow(/^page-3\.json: /);
     expect(() => parseSearchResponse(text, "page-3.json")).toThrow(fault);
+  });
+});
+
+describe("parseSearchResponse on any answer", () => {
+  const cell = fc.oneof(
+    fc.string(),
+    fc.constantFrom(
+      `<a href="/search/view/ptr/${PTR_ID}/">Periodic Transaction Report for 07/21/2026</a>`,
+      `<a href="/search/view/paper/${PTR_ID}/">Periodic Transaction Report</a>`,
+      "07/21/2026",
+    ),
+    fc.jsonValue(),
+  );
+  it("reads every row it keeps into texts and an https address, or refuses the answer with its location", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({
+            recordsTotal: fc.oneof(fc.nat(), fc.jsonValue()),
+            recordsFiltered: fc.nat(),
+            data: fc.array(fc.oneof(fc.array(cell, { maxLength: 6 }), fc.jsonValue())),
+          }),
+        ),
+        (value) => {
+          let page: ReturnType<typeof parseSearchResponse>;
+          try {
+            page = parseSearchResponse(JSON.stringify(value) ?? "", "any.json");
+          } catch (error) {
+            expect(error).toBeInstanceOf(InputError);
+            expect((error as Error).message.startsWith("any.json: ")).toBe(true);
+            return;
+          }
+          for (const row of page.rows) {
+            expect(row.address.startsWith("https://efdsearch.senate.gov/search/view/")).toBe(true);
+            expect(reportFileName(row)).toMatch(/^(ptr|paper|other)-[0-9a-fA-F-]{36}\.html$/);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

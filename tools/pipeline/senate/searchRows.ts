@@ -8,7 +8,7 @@ import { fragmentText, nodeText } from "./htmlText.ts";
 /**
  * What a search row's report is, as the pipeline treats it: an electronic periodic transaction
  * report (a page of rows), one filed on paper (scanned images only), or a report of the site's
- * other kinds (annual reports, extension notices, a paper report that is no transaction report),
+ * other kinds (an annual report, a paper report that is no transaction report),
  * which hold no trades.
  */
 export type EfdReportKind = "ptr" | "paper" | "other";
