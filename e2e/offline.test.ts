@@ -130,9 +130,15 @@ describe("offline after the first visit", () => {
 });
 
 describe("new since last looked", () => {
-  it.each(["light", "dark"] as const)(
-    "counts two new filings after a data update, shows the dot, and clears on opening (%s)",
-    async (colorScheme) => {
+  // The pipeline writes a trade's office as the member's full name; a tree may carry it as filed.
+  const filed = `${senator.last}, ${senator.first} (Senator)`;
+  it.each([
+    ["light", senator.official_full],
+    ["dark", senator.official_full],
+    ["dark", filed],
+  ] as const)(
+    "counts two new filings after a data update, shows the dot, and clears on opening (%s, office %s)",
+    async (colorScheme, office) => {
       const phone = await app.phone({
         colorScheme,
         storage: {
@@ -153,12 +159,8 @@ describe("new since last looked", () => {
       const data = fixtureData();
       const first = data.tickers[0] as { transactions: unknown[] };
       first.transactions.unshift(
-        {
-          transaction_date: "2099-01-02",
-          date_recieved: "2099-01-03",
-          office: senator.official_full,
-        },
-        { transaction_date: "2099-01-01", office: senator.official_full, ticker: "AAPL" },
+        { transaction_date: "2099-01-02", date_recieved: "2099-01-03", office },
+        { transaction_date: "2099-01-01", office, ticker: "AAPL" },
       );
       app.server.setData(dataPaths.tickers, data.tickers);
       await page.goto("/");
@@ -166,7 +168,9 @@ describe("new since last looked", () => {
       await page.getByTestId("watchlist-news-dot").waitFor();
       await page.getByRole("link", { name: "Watchlist" }).click();
       await page.getByText("2 new").waitFor();
-      await saveScreenshot(page, `watchlist-new-${colorScheme}`);
+      if (office === senator.official_full) {
+        await saveScreenshot(page, `watchlist-new-${colorScheme}`);
+      }
 
       await page.getByRole("link", { name: new RegExp(senator.official_full) }).click();
       await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();

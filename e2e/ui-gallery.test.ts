@@ -59,6 +59,8 @@ describe("element gallery", () => {
     const phone = await newPhonePage(browser, { colorScheme: "light", baseURL: base });
     try {
       await phone.page.goto(`${base}/?mode=light`);
+      // A chart is drawn when it comes near the visible part of the page.
+      await phone.page.getByText("Most Frequently Traded Stocks").scrollIntoViewIfNeeded();
       const bar = phone.page.locator(".recharts-bar-rectangle path").first();
       await bar.waitFor();
       const fillOf = () => bar.evaluate((node) => getComputedStyle(node).fill);

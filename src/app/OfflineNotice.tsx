@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from "react";
-import { dayKeyText, filingDayKey } from "../analytics/filingNews";
+import { useEffect, useState } from "react";
 import { useDataInfo } from "../data/dataInfo";
-import { useDirectoryTickers } from "../data/SenatorProvider";
+import { useFilingIndex } from "../data/SenatorProvider";
 import type { Platform } from "../platform";
 import { readCalendarDate } from "../records/calendarDate";
-import type { TickerRecord } from "../records/types";
+import { dayKeyText } from "../records/filingDay";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -13,21 +12,6 @@ export function noticeDate(day: string | undefined | null): string | null {
   const date = readCalendarDate(day ?? undefined);
   if (date === null) return null;
   return `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
-}
-
-/** The newest filing day in the ticker list, for trees without their own account. */
-function newestListedDay(tickers: readonly TickerRecord[]): string | null {
-  let newest = -1;
-  for (const ticker of tickers) {
-    const transactions = ticker?.transactions;
-    if (!Array.isArray(transactions)) continue;
-    for (const transaction of transactions) {
-      const key =
-        typeof transaction === "object" && transaction !== null ? filingDayKey(transaction) : null;
-      if (key !== null && key > newest) newest = key;
-    }
-  }
-  return newest < 0 ? null : dayKeyText(newest);
 }
 
 /**
@@ -62,11 +46,9 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
 
 function OfflineNoticeText() {
   const info = useDataInfo();
-  const tickers = useDirectoryTickers();
-  const listed = useMemo(
-    () => (info.data?.generated === undefined ? newestListedDay(tickers) : null),
-    [info.data, tickers],
-  );
+  // Trees without their own account of when they were built: the ticker list's newest filing day.
+  const { newest } = useFilingIndex();
+  const listed = info.data?.generated === undefined && newest !== null ? dayKeyText(newest) : null;
   const date = noticeDate(info.data?.generated) ?? noticeDate(listed);
   return (
     <output

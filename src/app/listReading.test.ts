@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { filingReportAnalytics, memberTradeAnalytics, tradeTableRows } from "../analytics";
 import { inThreadListReader, type ListReader, workerListReader } from "../data/listReader";
-import {
-  answerListRequest,
-  type ListKind,
-  type ListReply,
-  type ListRequest,
-} from "../data/listWorkerMessages";
+import type { ListKind, ListRequest } from "../data/listWorkerMessages";
+import { fakeWorker as fakeWorkerOf } from "../data/testing/fakeWorker";
 import { decodeFilingReports, decodeTransactions } from "../records/decode";
 import { type ListReading, readListFile, takeListReading } from "./listReading";
 
@@ -26,30 +22,28 @@ interface FakeWorkerOptions {
  * between threads copies it (frozen state is not kept; shared records stay shared).
  */
 function fakeWorker(options: FakeWorkerOptions = {}) {
-  const sent: ListRequest[] = [];
-  let started = 0;
-  const worker = {
-    onmessage: null as ((event: MessageEvent<ListReply>) => void) | null,
-    onerror: null as ((event: ErrorEvent) => void) | null,
-    postMessage(request: ListRequest, transfer: Transferable[]) {
-      expect(transfer).toEqual([request.bytes]);
-      sent.push(request);
-      const reply = answerListRequest(structuredClone(request), readListFile);
-      setTimeout(() => {
-        if (options.breakDown) worker.onerror?.(new ErrorEvent("error"));
-        else worker.onmessage?.(new MessageEvent("message", { data: structuredClone(reply) }));
-      }, 0);
-    },
-  };
+  const fakes: ReturnType<typeof fakeWorkerOf<ListRequest, unknown, never>>[] = [];
   const start = () => {
-    started += 1;
-    setTimeout(() => {
-      if (options.failToStart) worker.onerror?.(new ErrorEvent("error"));
-      else worker.onmessage?.(new MessageEvent("message", { data: { id: 0, kind: "ready" } }));
-    }, 0);
-    return worker as unknown as Worker;
+    const fake = fakeWorkerOf(({ kind, bytes }: ListRequest) => readListFile(kind, bytes), {
+      failToStart: options.failToStart,
+      breakAtReply: options.breakDown ? 0 : undefined,
+    });
+    fakes.push(fake);
+    return fake.worker;
   };
-  return { start, sent, startedCount: () => started };
+  return {
+    start,
+    /** The requests seen by every worker started. */
+    get sent() {
+      return fakes.flatMap((fake) => fake.sent);
+    },
+    startedCount: () => fakes.length,
+    /** Whether every request handed its bytes over rather than copying them. */
+    handedOver: () =>
+      fakes.every((fake) =>
+        fake.transfers.every((transfer, index) => transfer[0] === fake.sent[index]?.bytes),
+      ),
+  };
 }
 
 const trades = [
@@ -186,6 +180,7 @@ describe("the list worker's reading", () => {
     await reader.read("assets", json([]));
     expect(fake.startedCount()).toBe(1);
     expect(fake.sent).toHaveLength(2);
+    expect(fake.handedOver()).toBe(true);
   });
 
   it("reads on the page's thread when the worker fails to start or cannot be made", async () => {

@@ -1,14 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useDirectoryTickers } from "../data/SenatorProvider";
+import { useFilingIndex } from "../data/SenatorProvider";
 import { subscribeWatchlistNews, watchlistNewsVersion } from "../data/watchlistSeen";
 import { currentWatchlistNews } from "../screens/watchlist/watchlistNews";
 
 /**
- * Whether any followed member has trades filed since they were last seen. Worked out in a task
- * of its own once the directory has arrived, so that it never holds back the first screen.
+ * Whether any followed member has trades filed since they were last seen, from the directory's
+ * filing index. Worked out in a task of its own, so that it never holds back the first screen.
  */
 export function useHasWatchlistNews(): boolean {
-  const allTickerData = useDirectoryTickers();
+  const filingIndex = useFilingIndex();
   const version = useSyncExternalStore(
     subscribeWatchlistNews,
     watchlistNewsVersion,
@@ -20,12 +20,12 @@ export function useHasWatchlistNews(): boolean {
     void version;
     const timer = setTimeout(() => {
       let any = false;
-      for (const member of currentWatchlistNews(allTickerData).values()) {
+      for (const member of currentWatchlistNews(filingIndex).values()) {
         if (member.newCount > 0) any = true;
       }
       setHasNews(any);
     }, 0);
     return () => clearTimeout(timer);
-  }, [allTickerData, version]);
+  }, [filingIndex, version]);
   return hasNews;
 }

@@ -8,10 +8,17 @@ import {
   useReducer,
   useState,
 } from "react";
+import {
+  EMPTY_FILING_INDEX,
+  type MemberFilingIndex,
+  memberFilingIndex,
+  type OfficeFilingDays,
+  officeFilingDays,
+} from "../records/filingIndex";
 import { isRepresentative, isSenator } from "../records/legislator";
 import type { Legislator, TickerRecord } from "../records/types";
 import { type DataServer, LEGISLATORS_PATH, readBodyBytes, TICKERS_PATH } from "./dataServer";
-import { type DirectoryReader, directoryReader } from "./directoryReader";
+import { type DirectoryReader, directoryReader, type TickerList } from "./directoryReader";
 import { useDataServer } from "./queryCache";
 
 /**
@@ -35,6 +42,11 @@ export interface MemberDirectory {
   readonly setAllMembers: (list: readonly Legislator[]) => void;
   readonly allTickerData: readonly TickerRecord[];
   readonly setAllTickerData: (list: readonly TickerRecord[]) => void;
+  /**
+   * Each member's filing days in the ticker list, by bioguide: what "N new", the watchlist's dot
+   * and the offline notice read, worked out where the list was decoded.
+   */
+  readonly filingIndex: MemberFilingIndex;
   /** True while either start-up load is under way (at start, and while one is repeated). */
   readonly isLoading: boolean;
   /** The legislator load: the three member lists. */
@@ -54,7 +66,7 @@ interface MemberLists {
 /** What a settled load leaves: its lists, or none when it failed or found nothing. */
 export interface DirectoryLoads {
   readonly members: Promise<MemberLists | null>;
-  readonly tickers: Promise<readonly TickerRecord[] | null>;
+  readonly tickers: Promise<TickerList | null>;
 }
 
 function describe(failure: unknown): string {
@@ -97,12 +109,12 @@ async function loadMembers(
 async function loadTickers(
   server: DataServer,
   reader: DirectoryReader,
-): Promise<readonly TickerRecord[] | null> {
+): Promise<TickerList | null> {
   try {
     const response = await server.fetchFile(TICKERS_PATH);
     if (!response.ok) throw new Error(statusText(response));
     const list = await reader.readTickers(await readBodyBytes(response, TICKERS_PATH));
-    if (list === null || list.length === 0) {
+    if (list === null || list.records.length === 0) {
       console.log("Could not find any ticker data...");
       return null;
     }
@@ -153,13 +165,14 @@ export function repeatDirectoryLoads(
 
 interface DirectoryState extends MemberLists {
   readonly allTickerData: readonly TickerRecord[];
+  readonly tickerOffices: OfficeFilingDays;
   readonly memberListStatus: LoadStatus;
   readonly tickerListStatus: LoadStatus;
 }
 
 type DirectoryAction =
   | { readonly kind: "members"; readonly lists: MemberLists | null }
-  | { readonly kind: "tickers"; readonly list: readonly TickerRecord[] | null }
+  | { readonly kind: "tickers"; readonly list: TickerList | null }
   | { readonly kind: "retry"; readonly members: boolean; readonly tickers: boolean }
   | { readonly kind: "replace"; readonly lists: Partial<DirectoryLists> };
 
@@ -172,6 +185,7 @@ const INITIAL: DirectoryState = {
   allHouse: NONE,
   allMembers: NONE,
   allTickerData: NONE,
+  tickerOffices: {},
   memberListStatus: "loading",
   tickerListStatus: "loading",
 };
@@ -186,15 +200,25 @@ function reduce(state: DirectoryState, action: DirectoryAction): DirectoryState 
     case "tickers":
       return action.list === null
         ? { ...state, tickerListStatus: "failed" }
-        : { ...state, allTickerData: action.list, tickerListStatus: "loaded" };
+        : {
+            ...state,
+            allTickerData: action.list.records,
+            tickerOffices: action.list.offices,
+            tickerListStatus: "loaded",
+          };
     case "retry":
       return {
         ...state,
         memberListStatus: action.members ? "loading" : state.memberListStatus,
         tickerListStatus: action.tickers ? "loading" : state.tickerListStatus,
       };
-    case "replace":
-      return { ...state, ...action.lists };
+    case "replace": {
+      const { allTickerData } = action.lists;
+      // A list put in place of the loaded one brings its own filing days.
+      return allTickerData === undefined
+        ? { ...state, ...action.lists }
+        : { ...state, ...action.lists, tickerOffices: officeFilingDays(allTickerData) };
+    }
   }
 }
 
@@ -240,12 +264,21 @@ export function SenatorProvider({
     setLoads(repeatDirectoryLoads(source, which));
   }, [memberListStatus, tickerListStatus, source]);
 
+  const { allMembers, tickerOffices } = state;
+  // A few hundred offices joined to the members once both lists are in: no trade is read here.
+  const filingIndex = useMemo(
+    () =>
+      allMembers.length === 0 ? EMPTY_FILING_INDEX : memberFilingIndex(tickerOffices, allMembers),
+    [allMembers, tickerOffices],
+  );
+
   const directory = useMemo<MemberDirectory>(
     () => ({
       allSenators: state.allSenators,
       allHouse: state.allHouse,
       allMembers: state.allMembers,
       allTickerData: state.allTickerData,
+      filingIndex,
       isLoading: state.memberListStatus === "loading" || state.tickerListStatus === "loading",
       memberListStatus: state.memberListStatus,
       tickerListStatus: state.tickerListStatus,
@@ -255,7 +288,7 @@ export function SenatorProvider({
       setAllMembers: (allMembers) => dispatch({ kind: "replace", lists: { allMembers } }),
       setAllTickerData: (allTickerData) => dispatch({ kind: "replace", lists: { allTickerData } }),
     }),
-    [state, retryFailedLoads],
+    [state, filingIndex, retryFailedLoads],
   );
 
   return <SenatorContext.Provider value={directory}>{children}</SenatorContext.Provider>;
@@ -267,12 +300,11 @@ export function useSenatorData(): MemberDirectory {
   return directory;
 }
 
-const noTickers: readonly TickerRecord[] = Object.freeze([]);
-
 /**
- * The directory's ticker list, or an empty list where no directory encloses the caller: the frame
- * reads it for the watchlist's news, which a frame drawn without the directory simply lacks.
+ * The directory's filing index, or an empty one where no directory encloses the caller: the
+ * frame reads it for the watchlist's news and the offline notice, which a frame drawn without
+ * the directory simply lacks.
  */
-export function useDirectoryTickers(): readonly TickerRecord[] {
-  return useContext(SenatorContext)?.allTickerData ?? noTickers;
+export function useFilingIndex(): MemberFilingIndex {
+  return useContext(SenatorContext)?.filingIndex ?? EMPTY_FILING_INDEX;
 }

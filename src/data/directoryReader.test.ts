@@ -1,49 +1,22 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { tickerTradeCount } from "../records/decode";
 import { TICKER_PART_TRADES } from "./directoryFiles";
 import { inThreadReader, workerReader } from "./directoryReader";
-import { answerDirectoryRequest } from "./directoryWorkerAnswer";
-import type { DirectoryReply, DirectoryRequest } from "./directoryWorkerMessages";
+import { type FakeWorkerOptions, fakeWorker as fakeWorkerOf } from "./testing/fakeWorker";
+import { answerDirectoryRequest } from "./workers/directoryAnswer";
 
 const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
 const json = (value: unknown) => bytesOf(JSON.stringify(value));
 
-interface FakeWorkerOptions {
-  /** Fails before it reports that it runs, as a missing or blocked script does. */
-  readonly failToStart?: boolean;
-  /** Breaks down after the first reply to a request. */
-  readonly breakAfterFirstReply?: boolean;
-}
-
-/**
- * A worker that answers like the directory worker, one message per task, every message copied
- * as the structured clone between threads copies it (frozen state and getters are not kept).
- */
+/** A worker that answers like the directory worker, handed each request's bytes. */
 function fakeWorker(options: FakeWorkerOptions = {}) {
-  const sent: DirectoryRequest[] = [];
-  const worker = {
-    onmessage: null as ((event: MessageEvent<DirectoryReply>) => void) | null,
-    onerror: null as ((event: ErrorEvent) => void) | null,
-    postMessage(request: DirectoryRequest, transfer: Transferable[]) {
-      expect(transfer).toEqual([request.bytes]);
-      sent.push(request);
-      const replies: DirectoryReply[] = [];
-      answerDirectoryRequest(structuredClone(request), (reply) => replies.push(reply));
-      replies.forEach((reply, index) => {
-        setTimeout(() => {
-          if (options.breakAfterFirstReply && index > 0) {
-            if (index === 1) worker.onerror?.(new ErrorEvent("error"));
-            return;
-          }
-          worker.onmessage?.(new MessageEvent("message", { data: structuredClone(reply) }));
-        }, 0);
-      });
-    },
+  const fake = fakeWorkerOf(answerDirectoryRequest, options);
+  const { sent, transfers } = fake;
+  return {
+    worker: fake.worker,
+    sent,
+    handedOver: () => transfers.every((transfer, index) => transfer[0] === sent[index]?.bytes),
   };
-  setTimeout(() => {
-    if (options.failToStart) worker.onerror?.(new ErrorEvent("error"));
-    else worker.onmessage?.(new MessageEvent("message", { data: { id: 0, kind: "ready" } }));
-  }, 0);
-  return { worker: worker as unknown as Worker, sent };
 }
 
 const members = [
@@ -75,7 +48,7 @@ function frozenThrough(value: unknown): boolean {
 describe("the directory worker's reader", () => {
   it("reads both files as the page's own thread does, with the ticker list over many parts", async () => {
     const list = tickerList(Math.ceil((3 * TICKER_PART_TRADES) / 150));
-    const { worker, sent } = fakeWorker();
+    const { worker, sent, handedOver } = fakeWorker();
     const reader = workerReader(() => worker);
     const [viaWorker, inThread] = await Promise.all([
       Promise.all([reader.readMembers(json(members)), reader.readTickers(json(list))]),
@@ -85,8 +58,12 @@ describe("the directory worker's reader", () => {
       ]),
     ]);
     expect(sent.map((request) => request.file)).toEqual(["members", "tickers"]);
-    const [workerMembers, workerTickers] = viaWorker;
-    const [threadMembers, threadTickers] = inThread;
+    expect(handedOver()).toBe(true);
+    const [workerMembers, workerList] = viaWorker;
+    const [threadMembers, threadList] = inThread;
+    const workerTickers = workerList?.records;
+    const threadTickers = threadList?.records;
+    expect(workerList?.offices).toEqual(threadList?.offices);
     expect(workerMembers).toEqual(threadMembers);
     expect(workerMembers?.withoutTerms).toBe(1);
     expect(workerTickers).toHaveLength(list.length);
@@ -101,9 +78,22 @@ describe("the directory worker's reader", () => {
     expect(frozenThrough(workerTickers)).toBe(true);
   });
 
+  it("counts a ticker's trades without reading their text", async () => {
+    const { worker } = fakeWorker();
+    const tickers = (await workerReader(() => worker).readTickers(json(tickerList(2))))?.records;
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      expect(tickers?.map((record) => tickerTradeCount(record))).toEqual([150, 150]);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    expect(tickers?.[0]?.transactions).toHaveLength(150);
+  });
+
   it("reads a ticker's trades once and hands out the same frozen list every time", async () => {
     const { worker } = fakeWorker();
-    const tickers = await workerReader(() => worker).readTickers(json(tickerList(2)));
+    const tickers = (await workerReader(() => worker).readTickers(json(tickerList(2))))?.records;
     const record = tickers?.[1];
     expect(record?.transactions).toBe(record?.transactions);
     expect(Object.isFrozen(record?.transactions)).toBe(true);
@@ -128,13 +118,15 @@ describe("the directory worker's reader", () => {
     );
   });
 
-  it("fails with the parse error on text that is not JSON", async () => {
+  it("fails with the parse error, a SyntaxError, on text that is not JSON", async () => {
     const { worker } = fakeWorker();
     const reader = workerReader(() => worker);
     for (const text of ["<html>", '[{"terms": [']) {
       const inThread = await inThreadReader.readMembers(bytesOf(text)).catch((e: Error) => e);
       expect(inThread).toBeInstanceOf(SyntaxError);
       await expect(reader.readMembers(bytesOf(text))).rejects.toThrow((inThread as Error).message);
+      // One error rule for both workers and the page: text that is not JSON stays a SyntaxError.
+      await expect(reader.readMembers(bytesOf(text))).rejects.toBeInstanceOf(SyntaxError);
       await expect(reader.readTickers(bytesOf(text))).rejects.toThrow((inThread as Error).message);
     }
   });
@@ -150,11 +142,11 @@ describe("the directory worker's reader", () => {
   ])("reads on the page's thread when the worker cannot start: %s", async (_case, start) => {
     const reader = workerReader(start);
     expect((await reader.readMembers(json(members)))?.legislators).toHaveLength(3);
-    expect(await reader.readTickers(json(tickerList(2)))).toHaveLength(2);
+    expect((await reader.readTickers(json(tickerList(2))))?.records).toHaveLength(2);
   });
 
   it("fails the read under way, with a description, when the worker breaks down", async () => {
-    const { worker } = fakeWorker({ breakAfterFirstReply: true });
+    const { worker } = fakeWorker({ breakAtReply: 1 });
     await expect(
       workerReader(() => worker).readTickers(
         json(tickerList(Math.ceil((2 * TICKER_PART_TRADES) / 150))),

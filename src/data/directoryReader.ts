@@ -1,7 +1,13 @@
 import { type LegislatorList, refreeze, tickerRecordWithTradeText } from "../records/decode";
+import type { OfficeFilingDays } from "../records/filingIndex";
 import type { TickerRecord } from "../records/types";
-import { readMemberFile, readTickerFile } from "./directoryFiles";
-import type { DirectoryReply, DirectoryRequest } from "./directoryWorkerMessages";
+import {
+  answerDirectoryRequest,
+  type DirectoryAnswer,
+  type DirectoryRequest,
+  type TickerPart,
+} from "./workers/directoryAnswer";
+import { workerClient } from "./workers/workerClient";
 
 /**
  * Turns the bytes of the two directory files into decoded, frozen records. In a browser the
@@ -12,123 +18,66 @@ import type { DirectoryReply, DirectoryRequest } from "./directoryWorkerMessages
  */
 export interface DirectoryReader {
   readMembers(bytes: ArrayBuffer): Promise<LegislatorList | null>;
-  readTickers(bytes: ArrayBuffer): Promise<readonly TickerRecord[] | null>;
+  readTickers(bytes: ArrayBuffer): Promise<TickerList | null>;
 }
 
-/** Reading on the page's own thread. */
-export const inThreadReader: DirectoryReader = {
-  readMembers: async (bytes) => readMemberFile(bytes),
-  readTickers: async (bytes) => {
-    const records: TickerRecord[] = [];
-    const count = readTickerFile(bytes, (part) => {
-      for (const record of part) records.push(record);
-    });
-    return count === null ? null : Object.freeze(records);
-  },
-};
-
-interface Job {
-  readonly parts: TickerRecord[];
-  readonly settle: (reply: DirectoryReply) => void;
+/** The decoded ticker list, with the filing days of each office gathered while decoding it. */
+export interface TickerList {
+  readonly records: readonly TickerRecord[];
+  readonly offices: OfficeFilingDays;
 }
 
 /**
- * A reader backed by one worker made by `start`. Until the worker reports that it runs, requests
- * wait; a worker that fails to start hands them (and every later one) to the in-thread reader,
- * whose bytes are still at hand because nothing is sent before then. A worker that breaks down
- * later fails the reads under way with a description.
+ * A reader backed by the worker that `start` makes (null: none can run), through the app's one
+ * worker client, falling back to the same reading on the page's thread.
  */
-export function workerReader(start: () => Worker): DirectoryReader {
-  const jobs = new Map<number, Job>();
-  let nextId = 1;
-  let running = false;
-  let worker: Worker | null = null;
-  const ready = new Promise<Worker | null>((resolve) => {
-    try {
-      worker = start();
-    } catch {
-      resolve(null);
-      return;
-    }
-    const started = worker;
-    started.onmessage = (event: MessageEvent<DirectoryReply>) => {
-      const message = event.data;
-      if (message.kind === "ready") {
-        running = true;
-        resolve(started);
-        return;
-      }
-      const job = jobs.get(message.id);
-      if (job === undefined) return;
-      if (message.kind === "part") {
-        const { fields, trades } = message.part;
-        for (let index = 0; index < fields.length; index++) {
-          job.parts.push(tickerRecordWithTradeText(fields[index] ?? {}, trades[index] ?? "[]"));
-        }
-        return;
-      }
-      jobs.delete(message.id);
-      job.settle(message);
-    };
-    started.onerror = (event) => {
-      event.preventDefault();
-      if (!running) {
-        resolve(null);
-        return;
-      }
-      for (const [id, job] of jobs) {
-        job.settle({ id, kind: "failure", description: "The directory reader stopped" });
-      }
-      jobs.clear();
-    };
+export function workerReader(start: (() => Worker) | null): DirectoryReader {
+  const client = workerClient<DirectoryRequest, DirectoryAnswer, TickerPart>({
+    name: "directory reader",
+    start,
+    inThread: answerDirectoryRequest,
+    transfer: (request) => [request.bytes],
   });
-
-  /** The worker's reply and the parts before it; null when the worker could not start. */
-  async function send(file: DirectoryRequest["file"], bytes: ArrayBuffer) {
-    const current = await ready;
-    if (current === null) return null;
-    const id = nextId++;
-    return new Promise<{ reply: DirectoryReply; parts: TickerRecord[] }>((resolve) => {
-      const parts: TickerRecord[] = [];
-      jobs.set(id, { parts, settle: (reply) => resolve({ reply, parts }) });
-      const request: DirectoryRequest = { id, file, bytes };
-      current.postMessage(request, [bytes]);
-    });
-  }
-
   return {
     async readMembers(bytes) {
-      const answer = await send("members", bytes);
-      if (answer === null) return inThreadReader.readMembers(bytes);
-      const { reply } = answer;
-      if (reply.kind === "failure") throw new Error(reply.description);
-      if (reply.kind !== "members") throw new Error("The directory reader answered out of turn");
-      return reply.list === null ? null : refreeze(reply.list);
+      const answer = await client.call({ file: "members", bytes });
+      if (answer.kind !== "members") throw new Error("The directory reader answered out of turn");
+      return answer.list === null ? null : refreeze(answer.list);
     },
     async readTickers(bytes) {
-      const answer = await send("tickers", bytes);
-      if (answer === null) return inThreadReader.readTickers(bytes);
-      const { reply, parts } = answer;
-      if (reply.kind === "failure") throw new Error(reply.description);
-      if (reply.kind !== "tickers") throw new Error("The directory reader answered out of turn");
-      return reply.count === null ? null : Object.freeze(parts);
+      const records: TickerRecord[] = [];
+      const answer = await client.call({ file: "tickers", bytes }, ({ fields, trades, counts }) => {
+        for (let index = 0; index < fields.length; index++) {
+          const text = trades[index];
+          records.push(
+            text === undefined
+              ? tickerRecordWithTradeText(fields[index] ?? {}, "[]", 0)
+              : tickerRecordWithTradeText(fields[index] ?? {}, text, counts[index] ?? null),
+          );
+        }
+      });
+      if (answer.kind !== "tickers") throw new Error("The directory reader answered out of turn");
+      if (answer.count === null) return null;
+      return { records: Object.freeze(records), offices: answer.offices };
     },
   };
 }
+
+/** Reading on the page's own thread: the worker's reading, run here. */
+export const inThreadReader: DirectoryReader = workerReader(null);
 
 let shared: DirectoryReader | null = null;
 
 /** The app's reader: the directory worker where the page can run one, else the page's thread. */
 export function directoryReader(): DirectoryReader {
-  shared ??=
+  shared ??= workerReader(
     typeof Worker === "undefined"
-      ? inThreadReader
-      : workerReader(
-          () =>
-            new Worker(new URL("./directory.worker.ts", import.meta.url), {
-              type: "module",
-              name: "directory",
-            }),
-        );
+      ? null
+      : () =>
+          new Worker(new URL("./workers/directory.worker.ts", import.meta.url), {
+            type: "module",
+            name: "directory",
+          }),
+  );
   return shared;
 }

@@ -1,4 +1,5 @@
-import type { ListKind, ListReply, ListRequest } from "./listWorkerMessages";
+import type { ListKind, ListRequest } from "./listWorkerMessages";
+import { workerClient } from "./workers/workerClient";
 
 /**
  * Turns the bytes of a list file into its decoded, frozen list. The app installs a reader that
@@ -32,79 +33,24 @@ export function inThreadListReader<Reading>(reading: ListReading<Reading>): List
 }
 
 /**
- * A reader backed by one worker made by `start` at the first read (or `prepare`), whose readings
- * `reading.take` takes in. Until the worker reports that it runs, requests wait; a worker that fails to start hands them (and
- * every later one) to the same reading on the page's thread, whose bytes are still at hand
- * because nothing is sent before then. A worker that breaks down later fails the reads under
- * way with a description.
+ * A reader backed by the worker that `start` makes, through the app's one worker client: the
+ * worker starts at the first read (or `prepare`), and where it cannot start the same reading
+ * runs on the page's thread. The reading is sent as one message, so that the analytics and the
+ * table order hold the very records of the list, not copies of them.
  */
 export function workerListReader<Reading>(
   start: () => Worker,
   reading: ListReading<Reading>,
 ): ListReader {
-  const inThread = inThreadListReader(reading);
-  const jobs = new Map<number, (reply: ListReply) => void>();
-  let nextId = 1;
-  let running = false;
-  let ready: Promise<Worker | null> | null = null;
-  const startWorker = () =>
-    new Promise<Worker | null>((resolve) => {
-      let worker: Worker;
-      try {
-        worker = start();
-      } catch {
-        resolve(null);
-        return;
-      }
-      worker.onmessage = (event: MessageEvent<ListReply>) => {
-        const message = event.data;
-        if (message.kind === "ready") {
-          running = true;
-          resolve(worker);
-          return;
-        }
-        const settle = jobs.get(message.id);
-        jobs.delete(message.id);
-        settle?.(message);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        if (!running) {
-          resolve(null);
-          return;
-        }
-        for (const [id, settle] of jobs) {
-          settle({ id, kind: "failure", description: "The list reader stopped" });
-        }
-        jobs.clear();
-      };
-    });
-
+  const client = workerClient<ListRequest, Reading>({
+    name: "list reader",
+    start,
+    inThread: ({ kind, bytes }) => reading.read(kind, bytes),
+    transfer: (request) => [request.bytes],
+  });
   return {
-    prepare() {
-      ready ??= startWorker();
-    },
-    async read(kind, bytes) {
-      ready ??= startWorker();
-      const worker = await ready;
-      if (worker === null) return inThread.read(kind, bytes);
-      const id = nextId++;
-      const reply = await new Promise<ListReply>((resolve) => {
-        jobs.set(id, resolve);
-        const request: ListRequest = { id, kind, bytes };
-        worker.postMessage(request, [bytes]);
-      });
-      switch (reply.kind) {
-        case "reading":
-          return reading.take(reply.reading as Reading);
-        case "notJson":
-          throw new SyntaxError(reply.description);
-        case "failure":
-          throw new Error(reply.description);
-        case "ready":
-          throw new Error("The list reader answered out of turn");
-      }
-    },
+    prepare: () => client.prepare(),
+    read: async (kind, bytes) => reading.take(await client.call({ kind, bytes })),
   };
 }
 

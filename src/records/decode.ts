@@ -214,9 +214,31 @@ export function decodeTickerRecord(value: unknown): TickerRecord | null {
  * kept. `transactions` is an ordinary enumerable field to every reader (spreading, JSON
  * writing and structured copies read it); the record and its trades are frozen like any other.
  */
+/** What is known of a ticker's trades without reading their text: how many, how long the text. */
+const tradeTexts = new WeakMap<
+  TickerRecord,
+  { readonly count: number | null; readonly length: number }
+>();
+
+/**
+ * The number of a ticker's trades: for a record whose trades are still text, as counted where
+ * they were decoded, without reading the text; else the length of its list.
+ */
+export function tickerTradeCount(record: TickerRecord): number {
+  const known = tradeTexts.get(record)?.count;
+  if (known !== undefined && known !== null) return known;
+  return Array.isArray(record.transactions) ? record.transactions.length : 0;
+}
+
+/** The length of a ticker's trades as JSON text while they are still text; null otherwise. */
+export function tradeTextLength(value: unknown): number | null {
+  return tradeTexts.get(value as TickerRecord)?.length ?? null;
+}
+
 export function tickerRecordWithTradeText(
   fields: Record<string, unknown>,
   tradesText: string,
+  tradeCount: number | null = null,
 ): TickerRecord {
   const record: Record<string, unknown> = { ...fields };
   delete record.transactions;
@@ -229,7 +251,9 @@ export function tickerRecordWithTradeText(
       return trades;
     },
   });
-  return Object.freeze(record) as unknown as TickerRecord;
+  const frozen = Object.freeze(record) as unknown as TickerRecord;
+  tradeTexts.set(frozen, { count: tradeCount, length: tradesText.length });
+  return frozen;
 }
 
 const REPORT_TEXTS = ["first_name", "last_name", "office"] as const;

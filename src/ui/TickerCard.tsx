@@ -1,5 +1,6 @@
 import { ArrowLeftRight, ChevronRight } from "lucide-react";
 import { memo } from "react";
+import { tickerTradeCount } from "../records/decode";
 import type { TickerRecord } from "../records/types";
 import { cn } from "./cn";
 import { cardLinkLook, cardTextColumn } from "./MemberCard";
@@ -30,7 +31,7 @@ export const TickerCard = memo(function TickerCard({ record }: TickerCardProps) 
         </span>
         <span className="inline-flex items-center gap-1.5 rounded-md bg-secondary px-2 py-0.5 text-xs font-semibold text-secondary-foreground">
           <ArrowLeftRight aria-hidden="true" className="size-3.5 shrink-0" />
-          {`${record.transactions.length} transactions`}
+          {`${tickerTradeCount(record)} transactions`}
         </span>
       </div>
       <ChevronRight

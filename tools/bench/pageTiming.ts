@@ -15,6 +15,27 @@ export interface PageCost {
   readonly wallMs: number;
   /** Main-thread task time in that span (scripts, style, layout, paint of the page). */
   readonly taskMs: number;
+  /**
+   * The app's workers' own time for the calls they answered in that span, as the page's
+   * timeline lists it ("worker: " entries). CPU throttling slows the page, never a worker.
+   */
+  readonly workerMs: number;
+}
+
+/**
+ * The wall time as a phone whose CPU is `throttle` times slower would spend it: the workers'
+ * time, which throttling does not reach and which the wall time holds once, counted `throttle`
+ * times in all.
+ */
+export function phoneMs(cost: PageCost, throttle: number): number {
+  return cost.wallMs + (throttle - 1) * cost.workerMs;
+}
+
+/** Page code: the sum of the workers' time entries that end after `since`. */
+function workerTimeSince(since: number): string {
+  return `performance.getEntriesByType("measure")
+    .filter((entry) => entry.name.startsWith("worker: ") && entry.startTime + entry.duration >= ${since})
+    .reduce((sum, entry) => sum + entry.duration, 0)`;
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -71,10 +92,12 @@ export const SETTLE = `new Promise((resolve) => {
 export async function pageCost(page: Page, work: () => Promise<number>): Promise<PageCost> {
   const cdp = await session(page);
   await page.evaluate(SETTLE);
+  const since = await page.evaluate(() => performance.now());
   const before = await taskSeconds(cdp);
   const wallMs = await work();
   const after = await taskSeconds(cdp);
-  return { wallMs, taskMs: (after - before) * 1000 };
+  const workerMs = (await page.evaluate(workerTimeSince(since))) as number;
+  return { wallMs, taskMs: (after - before) * 1000, workerMs };
 }
 
 /**

@@ -2,7 +2,6 @@ import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "r
 import {
   laterDay,
   memberFilingFigures,
-  memberFilingNews,
   memberTableRows,
   memberTradeAnalytics,
   newestFilingDay,
@@ -14,6 +13,7 @@ import type { QueryResult } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { recordSeenDays } from "../../data/watchlistSeen";
 import { hasFilingFields } from "../../records/filing";
+import { filingNewsSince } from "../../records/filingIndex";
 import type { DetailRoute, Legislator, Transaction } from "../../records/types";
 import {
   FetchErrorText,
@@ -52,17 +52,20 @@ export interface MemberDetailViewProps {
  * Showing a member's trades makes them seen: the newest filing day of the member's file, or of
  * the member's trades in the ticker list where that is later, is stored once the screen is up.
  */
-function useRecordSeen(name: string | undefined, transactions: readonly Transaction[] | undefined) {
-  const { allTickerData } = useSenatorData();
+function useRecordSeen(legislator: Legislator, transactions: readonly Transaction[] | undefined) {
+  const { filingIndex } = useSenatorData();
+  const name = legislator.name.official_full;
+  const { bioguide } = legislator.id;
   useEffect(() => {
     if (name === undefined || transactions === undefined) return;
     const timer = setTimeout(() => {
-      const listed = memberFilingNews(allTickerData, [name], {}).get(name)?.newest ?? null;
+      const days = bioguide === undefined ? undefined : filingIndex.byMember.get(bioguide);
+      const listed = filingNewsSince(days, undefined).newest;
       const newest = laterDay(newestFilingDay(transactions), listed);
       if (newest !== null) recordSeenDays({ [name]: newest });
     }, 0);
     return () => clearTimeout(timer);
-  }, [name, transactions, allTickerData]);
+  }, [name, bioguide, transactions, filingIndex]);
 }
 
 /** What both member detail screens show once their requests are made. */
@@ -93,7 +96,7 @@ export function MemberDetailView({
         : null,
     [data, analytics],
   );
-  useRecordSeen(legislator.name.official_full, isSuccess ? data : undefined);
+  useRecordSeen(legislator, isSuccess ? data : undefined);
   // The header and the figures come first; the charts and the table cost far more to draw and
   // follow right after, in an interruptible update, so a tap on a busy member shows at once.
   const shown = !loading && !failed && isSuccess;

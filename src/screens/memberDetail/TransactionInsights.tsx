@@ -7,7 +7,6 @@ import {
   RecordTable,
   TradeRangeSelect,
   TransactionColumns,
-  useStagedParts,
   withDaysToFile,
 } from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
@@ -108,36 +107,32 @@ export function TransactionInsights({
       />
     ) : null,
   ].filter((chart) => chart !== null);
-  // The charts one after another, then the table, each in a task of its own.
-  const partsShown = useStagedParts(charts.length + 1);
+  // The charts' frames and the table in one drawing: a frame is light, and the chart inside it
+  // is drawn only when it comes near the visible part of the screen.
   return (
     <section
       aria-label="Transaction Insights"
       className="flex flex-col gap-5 transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none"
     >
-      {charts.slice(0, partsShown)}
-      {partsShown > charts.length ? (
-        <>
-          <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
-          <LiveCount text={tradesText(shown.length)} />
-          <FilterChips
-            aria-label="Asset type"
-            values={analytics.assetTypeFilterValues}
-            selected={filter}
-            onSelect={onFilter}
-          />
-          <div>
-            <RecordTable
-              aria-label="All trade details"
-              columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
-              data={shown}
-              onRowTap={(record) => setShownTrade(record as Transaction)}
-              exportTitle={`${memberName} trades`}
-              toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
-            />
-          </div>
-        </>
-      ) : null}
+      {charts}
+      <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
+      <LiveCount text={tradesText(shown.length)} />
+      <FilterChips
+        aria-label="Asset type"
+        values={analytics.assetTypeFilterValues}
+        selected={filter}
+        onSelect={onFilter}
+      />
+      <div>
+        <RecordTable
+          aria-label="All trade details"
+          columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
+          data={shown}
+          onRowTap={(record) => setShownTrade(record as Transaction)}
+          exportTitle={`${memberName} trades`}
+          toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
+        />
+      </div>
       <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
     </section>
   );

@@ -26,11 +26,11 @@ function WatchlistContent() {
   const { allSenators, allHouse } = useSenatorData();
   // Built once, from the directory as it stands when the loaded screen is first drawn.
   const [members] = useState(() => watchlistMembers(allSenators, allHouse, readWatchlist()));
-  const { allTickerData } = useSenatorData();
+  const { filingIndex } = useSenatorData();
   const server = useDataServer();
   // Counted against the days seen before this showing, once the ticker list is there (it may
   // arrive after the cards).
-  const news = useMemo(() => currentWatchlistNews(allTickerData), [allTickerData]);
+  const news = useMemo(() => currentWatchlistNews(filingIndex), [filingIndex]);
   useEffect(() => {
     // A member followed but not yet seen starts from what the list holds now: only trades filed
     // after this showing will count as new.

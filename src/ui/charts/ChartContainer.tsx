@@ -1,6 +1,7 @@
-import { createContext, type ReactElement, useContext, useId } from "react";
+import { createContext, type ReactElement, useContext, useId, useRef } from "react";
 import { ResponsiveContainer } from "recharts";
 import { cn } from "../cn";
+import { useIsNearViewport } from "../useIsNearViewport";
 import { type ChartConfig, chartStyleRules } from "./chartConfig";
 
 const ChartContext = createContext<ChartConfig | null>(null);
@@ -29,9 +30,14 @@ export function ChartContainer({ config, id, className, style, children }: Chart
   const generated = useId();
   const identity = `chart-${id ?? generated.replaceAll(":", "")}`;
   const rules = chartStyleRules(identity, config);
+  // The frame takes its final size at once; the chart inside it, which costs far more to draw,
+  // only when the frame comes near the visible part of the screen, so that nothing moves then.
+  const frame = useRef<HTMLDivElement>(null);
+  const drawn = useIsNearViewport(frame);
   return (
     <ChartContext.Provider value={config}>
       <div
+        ref={frame}
         data-chart={identity}
         style={style}
         className={cn(
@@ -42,13 +48,15 @@ export function ChartContainer({ config, id, className, style, children }: Chart
         )}
       >
         {rules ? <style>{rules}</style> : null}
-        <ResponsiveContainer
-          width="100%"
-          height="100%"
-          initialDimension={{ width: 320, height: 180 }}
-        >
-          {children}
-        </ResponsiveContainer>
+        {drawn ? (
+          <ResponsiveContainer
+            width="100%"
+            height="100%"
+            initialDimension={{ width: 320, height: 180 }}
+          >
+            {children}
+          </ResponsiveContainer>
+        ) : null}
       </div>
     </ChartContext.Provider>
   );

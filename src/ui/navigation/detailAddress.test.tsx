@@ -9,7 +9,8 @@ import {
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { tickerRecordWithTradeText } from "../../records/decode";
 import type { Legislator, TickerRecord } from "../../records/types";
 import { parseSearch, stringifySearch } from "./addressText";
 import { TickerLink } from "./DetailLink";
@@ -257,5 +258,31 @@ describe("a link to a record too large for the address", () => {
     await screen.findByText("ticker BRK.B");
     expect(window.location.search).toBe("?ticker=BRK.B");
     expect(JSON.stringify(window.history.state).length).toBeLessThan(200);
+  });
+});
+
+describe("a ticker whose trades are still text", () => {
+  const trade = { transaction_date: "01/05/2021", type: "Purchase", office: "Ann Lee" };
+  const text = (count: number) => JSON.stringify(Array.from({ length: count }, () => trade));
+
+  it("is named by its ticker when the text is too long, without reading the text", () => {
+    const record = tickerRecordWithTradeText({ ticker: "BIG" }, text(500), 500);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      expect(detailLocation(record, tickerNaming)).toEqual({
+        search: { ticker: "BIG" },
+        namedOnly: true,
+      });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it("is written whole when it fits, as a ticker read at once is", () => {
+    const record = tickerRecordWithTradeText({ ticker: "SMALL" }, text(2), 2);
+    const plain = { ticker: "SMALL", transactions: JSON.parse(text(2)) } as TickerRecord;
+    expect(detailLocation(record, tickerNaming)).toEqual(detailLocation(plain, tickerNaming));
+    expect(detailLocation(record, tickerNaming).namedOnly).toBe(false);
   });
 });

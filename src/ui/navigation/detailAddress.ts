@@ -1,3 +1,4 @@
+import { tradeTextLength } from "../../records/decode";
 import { isPlainObject } from "../../records/plainObject";
 import type { DetailRoute, Legislator, TickerRecord, UnreadFields } from "../../records/types";
 import { stringifySearch } from "./addressText";
@@ -63,6 +64,11 @@ export function detailLocation<R extends UnreadFields>(
   record: R,
   naming: RecordNaming<R>,
 ): DetailLocation {
+  // A ticker whose trades are still text is measured by that text, not read for it.
+  const tradeText = tradeTextLength(record);
+  if (tradeText !== null && tradeText > ADDRESS_SEARCH_LIMIT) {
+    return { search: naming(record), namedOnly: true };
+  }
   const search = recordSearch(record);
   if (
     !jsonLongerThan(search, ADDRESS_SEARCH_LIMIT) &&

@@ -10,9 +10,16 @@ import { decodeLegislators } from "../../../src/records/decode.ts";
 import { isSenator } from "../../../src/records/legislator.ts";
 import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
 import type { PhonePage } from "../../harness/index.ts";
-import { benchDataDir, benchPage } from "../browser.ts";
+import { BENCH_THROTTLE, benchDataDir, benchPage } from "../browser.ts";
 import { inTurn } from "../inTurn.ts";
-import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
+import {
+  faqTapCost,
+  type PageCost,
+  pageCost,
+  phoneMs,
+  SETTLE,
+  tapUntilDrawn,
+} from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";
 
 /**
@@ -27,7 +34,11 @@ import type { BenchScenario } from "../types.ts";
  *   his trade count (first against fetch + JSON.parse of his transaction file, and opened again
  *   against the tap from the disclaimer's "Read more" to the FAQ screen in the same page); the
  *   tap on the busiest ticker's card to "All Trade Details (N)" drawn against that FAQ tap; the
- *   Ticker tab's first cards drawn against JSON.parse of the ticker list.
+ *   Ticker tab's first cards drawn against JSON.parse of the ticker list; the senator's
+ *   "All Trade Details (N)" drawn, on the first tap and opened again.
+ *
+ * Throttling slows the page's thread, never a worker: each tap counts the workers' own time for
+ * the calls it waited on four times in all (`phoneMs`), as a phone four times slower spends it.
  */
 
 const DIRECTORY_FILES = [`**/${LEGISLATORS_PATH}`, `**/${TICKERS_PATH}`];
@@ -255,10 +266,24 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForLoadState("networkidle", { timeout: DRAW_LIMIT_MS });
 }
 
-/** The tap on the senator's card to his figures drawn with his trade count, and back. */
-async function tapSenator(page: Page, senator: Busiest): Promise<PageCost> {
+/**
+ * The tap on the senator's card to his figures drawn with his trade count (or, `until` "table",
+ * to his "All Trade Details (N)" heading drawn), and back.
+ */
+async function tapSenator(
+  page: Page,
+  senator: Busiest,
+  until: "figures" | "table" = "figures",
+): Promise<PageCost> {
   await page.getByRole("tab", { name: "Senators" }).waitFor({ timeout: DRAW_LIMIT_MS });
   await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
+  const done =
+    until === "figures"
+      ? {
+          doneSelector: 'ul[aria-label="Trade figures"] > li',
+          doneText: `Total Number of Transactions${senator.trades}`,
+        }
+      : { doneSelector: "h2", doneText: `All Trade Details (${senator.trades})` };
   const cost = await pageCost(
     page,
     () =>
@@ -266,8 +291,7 @@ async function tapSenator(page: Page, senator: Busiest): Promise<PageCost> {
         tapUntilDrawn({
           tapSelector: SENATOR_LINKS,
           tapContaining: senator.cardText,
-          doneSelector: 'ul[aria-label="Trade figures"] > li',
-          doneText: `Total Number of Transactions${senator.trades}`,
+          ...done,
           limitMs: DRAW_LIMIT_MS,
         }),
       ) as Promise<number>,
@@ -309,7 +333,8 @@ async function showTickerTab(page: Page): Promise<void> {
 
 function detail(what: string, measured: PageCost, yardstick: PageCost | number): void {
   if (!process.env.BENCH_DETAIL) return;
-  const both = (cost: PageCost) => `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task`;
+  const both = (cost: PageCost) =>
+    `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task, ${cost.workerMs.toFixed(0)} in workers`;
   const other = typeof yardstick === "number" ? `${yardstick.toFixed(0)} ms` : both(yardstick);
   process.stderr.write(`  ${what}: ${both(measured)}; yardstick ${other}\n`);
 }
@@ -364,7 +389,7 @@ const senatorFirstTap: BenchScenario = {
       await phone.page.evaluate(SETTLE);
       const yardstick = await fetchAndParse(phone.page, senator.file);
       detail(`first tap on ${senator.cardText} (${senator.trades} trades)`, cost, yardstick);
-      return { measured: cost.wallMs, yardstick };
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick };
     } finally {
       await phone.close();
     }
@@ -391,7 +416,49 @@ const senatorAgain: BenchScenario = {
         () => faqTapCost(page),
       );
       detail(`${senator.cardText} again`, cost, faq);
-      return { measured: cost.wallMs, yardstick: faq.wallMs };
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick: phoneMs(faq, BENCH_THROTTLE) };
+    });
+  },
+  teardown: () => senatorPage.close(),
+};
+
+const senatorFirstTable: BenchScenario = {
+  name: 'busiest senator at 10x, first tap to "All Trade Details (N)" drawn vs fetch+JSON.parse of his transaction file',
+  budget: 2,
+  runs: 5,
+  inCi: false,
+  async sample() {
+    const senator = await busiestSenator(BUSY_SCALE);
+    const { phone } = await benchPage(BUSY_SCALE);
+    try {
+      await openApp(phone.page);
+      const cost = await tapSenator(phone.page, senator, "table");
+      await phone.page.evaluate(SETTLE);
+      const yardstick = await fetchAndParse(phone.page, senator.file);
+      detail(`first tap on ${senator.cardText} to his table`, cost, yardstick);
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+const senatorAgainTable: BenchScenario = {
+  name: 'busiest senator at 10x, opened again to "All Trade Details (N)" drawn vs the tap to the FAQ screen',
+  budget: 1.5,
+  runs: 7,
+  inCi: false,
+  async sample(round) {
+    const senator = await busiestSenator(BUSY_SCALE);
+    return senatorPage.afterFailure(async () => {
+      const page = await senatorPage.page();
+      const { measured: cost, yardstick: faq } = await inTurn(
+        round,
+        () => tapSenator(page, senator, "table"),
+        () => faqTapCost(page),
+      );
+      detail(`${senator.cardText} again, to his table`, cost, faq);
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick: phoneMs(faq, BENCH_THROTTLE) };
     });
   },
   teardown: () => senatorPage.close(),
@@ -418,7 +485,7 @@ const tickerTap: BenchScenario = {
         () => faqTapCost(page),
       );
       detail(`${ticker.cardText} (${ticker.trades} trades)`, cost, faq);
-      return { measured: cost.wallMs, yardstick: faq.wallMs };
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick: phoneMs(faq, BENCH_THROTTLE) };
     });
   },
   teardown: () => tickerPage.close(),
@@ -464,7 +531,7 @@ const tickerTab: BenchScenario = {
         return performance.now() - started;
       });
       detail("Ticker tab", cost, yardstick);
-      return { measured: cost.wallMs, yardstick };
+      return { measured: phoneMs(cost, BENCH_THROTTLE), yardstick };
     });
   },
   teardown: () => tickerTabPage.close(),
@@ -574,7 +641,9 @@ const scenarios: BenchScenario[] = [
   framePaint("dark"),
   framePaint("light"),
   senatorFirstTap,
+  senatorFirstTable,
   senatorAgain,
+  senatorAgainTable,
   senatorSettled,
   tickerTap,
   tickerSettled,

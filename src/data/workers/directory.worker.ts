@@ -1,0 +1,6 @@
+/// <reference lib="webworker" />
+import { answerDirectoryRequest } from "./directoryAnswer";
+import { serveWorkerCalls } from "./serveWorkerCalls";
+
+/** The directory worker: reads directory files into decoded records away from the page's thread. */
+serveWorkerCalls(self as unknown as DedicatedWorkerGlobalScope, answerDirectoryRequest);

@@ -1,0 +1,113 @@
+import { failureError, type WorkerCall, type WorkerReply } from "./workerMessages";
+
+/**
+ * The page's side of one worker, the same for every worker of the app. The worker starts at the
+ * first call (or `prepare`); until it says it runs, calls wait. A worker that cannot start (no
+ * Worker, a blocked or missing script) hands them, and every later one, to `inThread`, the same
+ * reading on the page's thread, whose bytes are still at hand because nothing was sent. A worker
+ * that breaks down later fails the calls under way with "The <name> stopped".
+ */
+export interface WorkerClient<Request, Answer, Part> {
+  call(request: Request, onPart?: (part: Part) => void): Promise<Answer>;
+  /** Starts the worker, so that the first call does not wait for it. */
+  prepare(): void;
+}
+
+export interface WorkerClientOptions<Request, Answer, Part> {
+  /** Names the worker in the description of its breakdown, e.g. "directory reader". */
+  readonly name: string;
+  /** Makes the worker; null where the page can run none. */
+  readonly start: (() => Worker) | null;
+  /** The same reading on the page's thread; it may wait for its code to load. */
+  readonly inThread: (request: Request, onPart: (part: Part) => void) => Answer | Promise<Answer>;
+  /** What a request hands over to the worker rather than copies (its bytes). */
+  readonly transfer: (request: Request) => Transferable[];
+}
+
+interface Job<Answer, Part> {
+  readonly onPart: (part: Part) => void;
+  readonly settle: (reply: WorkerReply<Answer, Part>) => void;
+}
+
+export function workerClient<Request, Answer, Part = never>(
+  options: WorkerClientOptions<Request, Answer, Part>,
+): WorkerClient<Request, Answer, Part> {
+  const { name, start, inThread, transfer } = options;
+  const jobs = new Map<number, Job<Answer, Part>>();
+  let nextId = 1;
+  let ready: Promise<Worker | null> | null = null;
+
+  const startWorker = () =>
+    new Promise<Worker | null>((resolve) => {
+      let worker: Worker;
+      let running = false;
+      try {
+        if (start === null) throw new Error("No worker");
+        worker = start();
+      } catch {
+        resolve(null);
+        return;
+      }
+      worker.onmessage = (event: MessageEvent<WorkerReply<Answer, Part>>) => {
+        const message = event.data;
+        if (message.kind === "ready") {
+          running = true;
+          resolve(worker);
+          return;
+        }
+        const job = jobs.get(message.id);
+        if (job === undefined) return;
+        if (message.kind === "part") {
+          job.onPart(message.part);
+          return;
+        }
+        jobs.delete(message.id);
+        job.settle(message);
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        if (!running) {
+          resolve(null);
+          return;
+        }
+        const failure = { notJson: false, description: `The ${name} stopped` };
+        for (const [id, job] of jobs) job.settle({ id, kind: "failure", failure });
+        jobs.clear();
+      };
+    });
+
+  return {
+    prepare() {
+      ready ??= startWorker();
+    },
+    async call(request, onPart = () => {}) {
+      ready ??= startWorker();
+      const worker = await ready;
+      if (worker === null) return inThread(request, onPart);
+      const id = nextId++;
+      const reply = await new Promise<WorkerReply<Answer, Part>>((settle) => {
+        jobs.set(id, { onPart, settle });
+        const call: WorkerCall<Request> = { id, request };
+        worker.postMessage(call, transfer(request));
+      });
+      if (reply.kind !== "part" && reply.kind !== "ready") noteWorkerTime(name, reply.workMs);
+      if (reply.kind === "answer") return reply.answer;
+      if (reply.kind === "failure") throw failureError(reply.failure);
+      throw new Error(`The ${name} answered out of turn`);
+    },
+  };
+}
+
+/** The prefix of the page's timeline entries that hold a worker's own time for one call. */
+export const WORKER_TIME_ENTRY = "worker: ";
+
+/** Lists the worker's time for a call on the page's timeline, ending now. */
+function noteWorkerTime(name: string, workMs: number | undefined): void {
+  if (typeof workMs !== "number" || !(workMs >= 0)) return;
+  try {
+    const end = performance.now();
+    performance.measure(`${WORKER_TIME_ENTRY}${name}`, { start: end - workMs, end });
+  } catch {
+    // A page without User Timing simply lists nothing.
+  }
+}
