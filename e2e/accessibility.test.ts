@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   type AxeViolation,
@@ -355,12 +355,12 @@ const sidewaysOverflow = (page: Page) =>
     return past;
   });
 
-/** The path `d` of every drawn bar, pie sector and area: what an entry animation changes. */
-const chartShapes = (page: Page) =>
-  page.evaluate(() =>
-    [
-      ...document.querySelectorAll(".recharts-rectangle, .recharts-sector, .recharts-area-curve"),
-    ].map((shape) => shape.getAttribute("d")),
+/** The path `d` of every drawn bar, pie sector and area of one figure: what an entry animation changes. */
+const chartShapes = (figure: Locator) =>
+  figure.evaluate((node) =>
+    [...node.querySelectorAll(".recharts-rectangle, .recharts-sector, .recharts-area-curve")].map(
+      (shape) => shape.getAttribute("d"),
+    ),
   );
 
 describe("motion, zoom, structure and focus", () => {
@@ -373,9 +373,13 @@ describe("motion, zoom, structure and focus", () => {
       const { page } = await app.phone({ colorScheme: "dark", reducedMotion });
       await page.goto(byIdentity("/senatordetail", m.senator.bioguide));
       await tradeDetails(page);
-      const first = await chartShapes(page);
+      // Charts are drawn as they come near the screen.
+      const figure = page.getByRole("figure", { name: "Most Frequently Traded Stocks" });
+      await figure.scrollIntoViewIfNeeded();
+      await figure.locator(".recharts-rectangle").first().waitFor();
+      const first = await chartShapes(figure);
       await page.waitForTimeout(300);
-      const later = await chartShapes(page);
+      const later = await chartShapes(figure);
       expect(first.length).toBeGreaterThan(0);
       expect(first === later || JSON.stringify(first) === JSON.stringify(later)).toBe(still);
       const moving = await page.evaluate(
