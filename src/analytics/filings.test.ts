@@ -2,9 +2,9 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseAmount, readAmount } from "../records/amount";
 import type { FilingReport, Transaction } from "../records/types";
+import { dataAsOfText } from "./dataAsOf";
 import {
   amountBounds,
-  dataAsOfText,
   memberFilingFigures,
   reportedRange,
   reportedRangeOfSizes,
@@ -160,6 +160,40 @@ describe("writeDollars", () => {
     [1_000_000, "$1,000,000"],
   ])("writes %d as %s", (value, text) => {
     expect(writeDollars(value)).toBe(text);
+  });
+});
+
+describe("the House deadline in the figures", () => {
+  const houseTrade = (traded: string, noticed: string, filed: string): Transaction => ({
+    transaction_date: traded,
+    notification_date: noticed,
+    date_recieved: filed,
+  });
+
+  it("counts a House trade late 30 days after its notification even inside 45 days", () => {
+    const figures = memberFilingFigures([
+      houseTrade("01/01/2025", "01/05/2025", "02/10/2025"),
+      houseTrade("01/01/2025", "01/20/2025", "02/10/2025"),
+      // A Senate trade of the same days is on time.
+      { transaction_date: "01/01/2025", date_recieved: "02/10/2025" },
+    ]);
+    expect(figures).toMatchObject({ datedCount: 3, lateCount: 1, medianDaysText: "40 days" });
+  });
+
+  it("counts the same rule in a report", () => {
+    const result = reportLateFilings([
+      {
+        office: "Lisa McClain",
+        date_recieved: "08/13/2025",
+        assets: [],
+        transactions: [
+          { transaction_date: "07/10/2025", notification_date: "08/13/2025" },
+          { transaction_date: "08/01/2025", notification_date: "07/01/2025" },
+          { transaction_date: "06/01/2025", notification_date: "08/01/2025" },
+        ],
+      },
+    ]);
+    expect(result).toEqual({ lateCount: 2, filers: [{ name: "Lisa McClain", count: 2 }] });
   });
 });
 

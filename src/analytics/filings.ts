@@ -1,7 +1,7 @@
 import { readAmount } from "../records/amount";
 import { readCalendarDate } from "../records/calendarDate";
-import { FILING_DEADLINE_DAYS } from "../records/filing";
-import type { DataInfo, FilingReport, Transaction } from "../records/types";
+import { isLateDays } from "../records/filing";
+import type { FilingReport, Transaction } from "../records/types";
 import { byCountDescending } from "./tally";
 
 /** What a figure reads when no trade has both of its dates. */
@@ -121,7 +121,10 @@ function middleCounts(
 export interface MemberFilingFigures {
   /** Trades with a readable trade date and received date. */
   readonly datedCount: number;
-  /** Of those, the ones filed more than 45 days after the trade. */
+  /**
+   * Of those, the ones filed late: more than 45 days after the trade, or for a House trade more
+   * than 30 days after its notification date if that comes first.
+   */
   readonly lateCount: number;
   /** "20 days", or "N/A". */
   readonly medianDaysText: string;
@@ -164,7 +167,9 @@ export function memberFilingFigures(
     if (filingDay === undefined) continue;
     const days = filingDay - tradeDay;
     counts[dated++] = days;
-    if (days > FILING_DEADLINE_DAYS) late++;
+    const noticed = transaction.notification_date;
+    const noticeDay = typeof noticed === "string" ? dayOfText(noticed) : undefined;
+    if (isLateDays(days, noticeDay === undefined ? undefined : filingDay - noticeDay)) late++;
     if (days < least) least = days;
     if (days > most) most = days;
   }
@@ -300,7 +305,7 @@ export interface LateFiler {
 }
 
 export interface ReportLateFilings {
-  /** Trades of the report filed more than 45 days after their date. */
+  /** Trades of the report filed late (the House's notification rule included). */
   readonly lateCount: number;
   /** The filers with the most late trades, most first (ties in order of first appearance). */
   readonly filers: readonly LateFiler[];
@@ -319,6 +324,7 @@ function text(value: unknown): string {
 export function reportLateFilings(reports: readonly FilingReport[] | undefined): ReportLateFilings {
   const filedOn = createDayReader();
   const tradedOn = createDayReader();
+  const noticedOn = createDayReader();
   const byFiler = new Map<string, { name: string; bioguide?: string; count: number }>();
   let lateCount = 0;
   for (const entry of Array.isArray(reports) ? reports : []) {
@@ -329,7 +335,9 @@ export function reportLateFilings(reports: readonly FilingReport[] | undefined):
     for (const transaction of entry.transactions) {
       if (typeof transaction !== "object" || transaction === null) continue;
       const traded = tradedOn(transaction.transaction_date);
-      if (traded !== undefined && filed - traded > FILING_DEADLINE_DAYS) late++;
+      if (traded === undefined) continue;
+      const noticed = noticedOn(transaction.notification_date);
+      if (isLateDays(filed - traded, noticed === undefined ? undefined : filed - noticed)) late++;
     }
     if (late === 0) continue;
     lateCount += late;
@@ -345,34 +353,4 @@ export function reportLateFilings(reports: readonly FilingReport[] | undefined):
   }
   const filers = byCountDescending([...byFiler.values()]).slice(0, LATE_FILERS_SHOWN);
   return { lateCount, filers };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Freshness
-
-const MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
-
-/**
- * "Data as of Dec 20, 2026" from the data-info file's `generated` day; none when there is no
- * file or its day cannot be read.
- */
-export function dataAsOfText(info: DataInfo | undefined): string | undefined {
-  const generated = info?.generated;
-  if (typeof generated !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(generated)) return undefined;
-  const date = readCalendarDate(generated);
-  if (date === null) return undefined;
-  return `Data as of ${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }

@@ -11,6 +11,7 @@ export {
   missingFigure,
   profileField,
 } from "./company";
+export { dataAsOfText } from "./dataAsOf";
 export { formatPlainNumber, roundToHundredth, writeDecimals, writeTwoDecimals } from "./decimal";
 export {
   dayKeyText,
@@ -23,7 +24,6 @@ export {
 export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
 export {
   amountBounds,
-  dataAsOfText,
   type LateFiler,
   type MemberFilingFigures,
   memberFilingFigures,

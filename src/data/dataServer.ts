@@ -25,6 +25,8 @@ export const LEGISLATORS_PATH = `${REPORTS_FOLDER}/legislators-current.json`;
 export const TICKERS_PATH = `${REPORTS_FOLDER}/ticker_transactions.json`;
 /** When the data were built and from what; optional, the app shows nothing of it when absent. */
 export const DATA_INFO_PATH = `${REPORTS_FOLDER}/data-info.json`;
+/** Every member's filings that could not be read (paper filings); optional like the data info. */
+export const PAPER_FILINGS_PATH = `${REPORTS_FOLDER}/paper-filings.json`;
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path

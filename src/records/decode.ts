@@ -167,7 +167,8 @@ function isTransaction(object: PlainObject): object is Transaction {
     isTextOrMissing(object.asset_type) &&
     isTextOrMissing(object.office) &&
     isTextOrMissing(object.date_recieved) &&
-    isTextOrMissing(object.ptr_link)
+    isTextOrMissing(object.ptr_link) &&
+    isTextOrMissing(object.notification_date)
   );
 }
 

@@ -1,7 +1,15 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readCalendarDate } from "./calendarDate";
-import { daysBetween, daysToFile, hasFilingFields, httpsAddress, isLateFiling } from "./filing";
+import {
+  daysBetween,
+  daysFromNotice,
+  daysToFile,
+  hasFilingFields,
+  httpsAddress,
+  isLateFiling,
+  isLateTransaction,
+} from "./filing";
 import type { Transaction } from "./types";
 
 const trade = (transaction_date?: string, date_recieved?: string): Transaction => ({
@@ -82,6 +90,69 @@ describe("isLateFiling", () => {
     [undefined, false],
   ])("judges %j days as late: %j", (days, late) => {
     expect(isLateFiling(days)).toBe(late);
+  });
+});
+
+describe("the House deadline", () => {
+  const house = (traded: string, noticed: string | undefined, filed: string): Transaction => ({
+    transaction_date: traded,
+    ...(noticed === undefined ? {} : { notification_date: noticed }),
+    date_recieved: filed,
+  });
+
+  it.each([
+    ["within both deadlines", "01/01/2025", "01/10/2025", "02/09/2025", false],
+    ["30 days after the notification", "01/01/2025", "01/10/2025", "02/09/2025", false],
+    [
+      "31 days after the notification, 41 after the trade",
+      "01/01/2025",
+      "01/10/2025",
+      "02/10/2025",
+      true,
+    ],
+    [
+      "46 days after the trade, 6 after the notification",
+      "01/01/2025",
+      "02/10/2025",
+      "02/16/2025",
+      true,
+    ],
+    [
+      "45 days after the trade, 15 after the notification",
+      "01/01/2025",
+      "01/31/2025",
+      "02/15/2025",
+      false,
+    ],
+    // A real row of DocID 20030891: signed 34 days after the trade, 0 after the notification.
+    ["the 81-page filing's first row", "07/10/2025", "08/13/2025", "08/13/2025", false],
+    // And one of its rows filed eight months after the trade, though within 30 days of notice.
+    [
+      "a trade noticed late but filed long after it",
+      "12/11/2024",
+      "08/11/2025",
+      "08/13/2025",
+      true,
+    ],
+    ["a Senate trade, 40 days, no notification", "01/01/2025", undefined, "02/10/2025", false],
+    ["a Senate trade, 46 days", "01/01/2025", undefined, "02/16/2025", true],
+    [
+      "an unreadable notification date falls back to the trade",
+      "01/01/2025",
+      "soon",
+      "02/10/2025",
+      false,
+    ],
+  ])("judges a trade %s", (_, traded, noticed, filed, late) => {
+    expect(isLateTransaction(house(traded, noticed, filed))).toBe(late);
+  });
+
+  it("counts days from the notification only with both dates", () => {
+    expect(daysFromNotice(house("01/01/2025", "01/10/2025", "02/10/2025"))).toBe(31);
+    expect(daysFromNotice(house("01/01/2025", undefined, "02/10/2025"))).toBeUndefined();
+    expect(
+      isLateTransaction({ notification_date: "01/01/2025", date_recieved: "03/01/2025" }),
+    ).toBe(false);
   });
 });
 

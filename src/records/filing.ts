@@ -3,6 +3,11 @@ import type { Transaction } from "./types";
 
 /** Members have 45 days to report a trade; a filing after more than that is late. */
 export const FILING_DEADLINE_DAYS = 45;
+/**
+ * House members must also report within 30 days of learning of a trade (its notification
+ * date), and within 45 days of the trade at most: whichever day comes first is the deadline.
+ */
+export const NOTICE_DEADLINE_DAYS = 30;
 
 const DAY_MS = 86_400_000;
 
@@ -31,6 +36,34 @@ export function daysToFile(transaction: Transaction): number | undefined {
 /** Whether a day count is past the deadline; a negative count never is. */
 export function isLateFiling(days: number | undefined): boolean {
   return days !== undefined && days > FILING_DEADLINE_DAYS;
+}
+
+/**
+ * Whether days from the trade and from its notification (undefined when the trade has none, as
+ * Senate trades have none) are past the deadline: more than 45 days after the trade, or more than
+ * 30 after the notification, whichever comes first.
+ */
+export function isLateDays(daysFromTrade: number, daysFromNotice: number | undefined): boolean {
+  return (
+    daysFromTrade > FILING_DEADLINE_DAYS ||
+    (daysFromNotice !== undefined && daysFromNotice > NOTICE_DEADLINE_DAYS)
+  );
+}
+
+/** Days from the trade's notification to its filing; undefined without both dates. */
+export function daysFromNotice(transaction: Transaction): number | undefined {
+  if (transaction.notification_date === undefined) return undefined;
+  const noticed = readCalendarDate(transaction.notification_date);
+  if (noticed === null) return undefined;
+  const filed = readCalendarDate(transaction.date_recieved);
+  if (filed === null) return undefined;
+  return daysBetween(noticed, filed);
+}
+
+/** Whether a trade was filed late by its chamber's rule; false without a readable day count. */
+export function isLateTransaction(transaction: Transaction): boolean {
+  const days = daysToFile(transaction);
+  return days !== undefined && isLateDays(days, daysFromNotice(transaction));
 }
 
 /**

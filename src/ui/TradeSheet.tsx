@@ -1,7 +1,7 @@
 import { ExternalLink } from "lucide-react";
 import { Dialog } from "radix-ui";
 import { type MouseEvent, useRef } from "react";
-import { daysToFile, httpsAddress, isLateFiling } from "../records/filing";
+import { daysToFile, httpsAddress, isLateFiling, isLateTransaction } from "../records/filing";
 import type { Transaction } from "../records/types";
 import { useBackLayer } from "./backLayers";
 import { useDeviceActions } from "./deviceActions";
@@ -15,6 +15,7 @@ export interface TradeSheetProps {
 /** Labels of the fields a trade usually carries, in the order shown; others follow by name. */
 const FIELD_LABELS: readonly (readonly [string, string])[] = [
   ["transaction_date", "Transaction Date"],
+  ["notification_date", "Notification Date"],
   ["office", "Office"],
   ["ticker", "Ticker"],
   ["amount", "Amount"],
@@ -22,7 +23,11 @@ const FIELD_LABELS: readonly (readonly [string, string])[] = [
   ["asset_description", "Description"],
   ["owner", "Owner"],
   ["asset_type", "Transaction Type"],
+  ["description", "Details"],
+  ["subholding", "Subholding Of"],
   ["comment", "Comment"],
+  ["filing_status", "Filing Status"],
+  ["transaction_id", "Transaction ID"],
   ["date_recieved", "Date Received"],
   ["ptr_link", "Filing Address"],
 ];
@@ -56,12 +61,17 @@ export function tradeFields(trade: Transaction): { label: string; text: string; 
 }
 
 /** "Filed on …, N days after the trade", or none without two readable dates. */
-export function filingLines(trade: Transaction): { filed: string; late: boolean } | null {
+export function filingLines(
+  trade: Transaction,
+): { filed: string; late: boolean; lateText: string } | null {
   const days = daysToFile(trade);
   if (days === undefined || typeof trade.date_recieved !== "string") return null;
   return {
     filed: `Filed on ${trade.date_recieved}, ${days} days after the trade`,
-    late: isLateFiling(days),
+    late: isLateTransaction(trade),
+    lateText: isLateFiling(days)
+      ? "Late: filed more than 45 days after the trade"
+      : "Late: filed more than 30 days after the notification",
   };
 }
 
@@ -139,9 +149,7 @@ function TradeBody({ trade }: { readonly trade: Transaction }) {
         <div className="mb-4 flex flex-col gap-1.5 rounded-xl bg-muted/60 px-4 py-3 text-sm">
           <p className="font-medium">{lines.filed}</p>
           {lines.late ? (
-            <p className="font-semibold text-destructive-text">
-              Late: filed more than 45 days after the trade
-            </p>
+            <p className="font-semibold text-destructive-text">{lines.lateText}</p>
           ) : null}
         </div>
       ) : null}

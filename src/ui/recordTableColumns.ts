@@ -1,5 +1,5 @@
 import { calendarDateKey, readCalendarDate } from "../records/calendarDate";
-import { daysToFile, isLateFiling } from "../records/filing";
+import { daysToFile, isLateTransaction } from "../records/filing";
 import type { Transaction } from "../records/types";
 
 /** A table column: the record's field name and the heading text, shown exactly as given. */
@@ -19,12 +19,17 @@ export interface ComputedCell {
 const EMPTY_CELL: ComputedCell = Object.freeze({ text: "" });
 const LATE = "Late";
 
-/** Days from the trade to its filing, with "Late" past the deadline; empty without both dates. */
+/**
+ * Days from the trade to its filing, with "Late" past the deadline (for House trades also 30 days
+ * after the notification); empty without both dates.
+ */
 export function daysToFileCell(record: unknown): ComputedCell {
   if (typeof record !== "object" || record === null) return EMPTY_CELL;
   const days = daysToFile(record as Transaction);
   if (days === undefined) return EMPTY_CELL;
-  return isLateFiling(days) ? { text: String(days), badge: LATE } : { text: String(days) };
+  return isLateTransaction(record as Transaction)
+    ? { text: String(days), badge: LATE }
+    : { text: String(days) };
 }
 
 export const DaysToFileColumn: RecordColumn = Object.freeze({

@@ -2,6 +2,7 @@ import {
   companyFileName,
   DATA_INFO_PATH,
   LEGISLATORS_PATH,
+  PAPER_FILINGS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
@@ -260,6 +261,22 @@ export async function generateDemoData(options: DemoDataOptions = {}): Promise<D
     );
     put(tree, reportPath(period), entries.map(filingJson));
   }
+  // Filings without trades or holdings stand for paper filings: the member screens list them.
+  put(
+    tree,
+    PAPER_FILINGS_PATH,
+    ordered
+      .filter(
+        (filing) =>
+          filing.member !== null && filing.trades.length === 0 && filing.holdings.length === 0,
+      )
+      .map((filing) => ({
+        bioguide: filing.member?.bioguide,
+        chamber: filing.chamber,
+        date_recieved: usDate(filing.received),
+        ptr_link: filingLink(filing),
+      })),
+  );
   const newest = ordered.find((filing) => filing.received <= lastDay);
   put(tree, DATA_INFO_PATH, {
     schema: DATA_SET_SCHEMA,

@@ -3,6 +3,7 @@ import {
   companyFileName,
   DATA_INFO_PATH,
   LEGISLATORS_PATH,
+  PAPER_FILINGS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
@@ -29,6 +30,7 @@ import type { OpenTrade } from "./openData/feeds.ts";
 import { openDataFiles } from "./openData/openDataFiles.ts";
 import { schemaFiles } from "./openData/schemaCheck.ts";
 import { DATA_SET_SCHEMA, LICENCE } from "./openData/schemas.ts";
+import { paperFilingEntry, paperFilingsFile } from "./paperFilings.ts";
 import { buildTickerList, newestFirst } from "./tickerList.ts";
 
 type Json = Record<string, unknown>;
@@ -308,6 +310,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   let paperFilings = 0;
   let exchanges = 0;
   const allFilings: Filing[] = [];
+  const paper: Json[] = [];
   const openTrades: OpenTrade[] = [];
   for (const [chamber, filings] of [
     ["sen", inputs.senate],
@@ -317,10 +320,15 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
       allFilings.push(filing);
       const office = officeOf(filing);
       const trades = filing.json.transactions;
-      if (trades.length === 0) paperFilings++;
+      const bioguide = memberOf(filing);
+      if (trades.length === 0) {
+        paperFilings++;
+        if (bioguide !== undefined && byBioguide.has(bioguide)) {
+          paper.push(paperFilingEntry(filing, bioguide, chamber));
+        }
+      }
       transactions += trades.length;
       exchanges += filing.exchanges;
-      const bioguide = memberOf(filing);
       const own = (bioguide === undefined ? undefined : memberTrades[chamber].get(bioguide)) ?? [];
       const member = bioguide ?? "";
       for (const trade of withFilingFields(filing)) {
@@ -340,6 +348,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   put(tree, LEGISLATORS_PATH, writtenList);
   const tickerList = buildTickerList(tickerTrades);
   put(tree, TICKERS_PATH, tickerList);
+  put(tree, PAPER_FILINGS_PATH, paperFilingsFile(paper));
 
   const memberNotes: string[] = [];
   const fileOwners = new Map<string, string>();
@@ -419,7 +428,7 @@ export function buildDataTree(inputs: PipelineInputs): { tree: DataTree; summary
   for (const period of ["weekly", "monthly", "yearly"] as const) {
     const entries = dated
       .filter(({ key }) => key >= windows[period] && key <= todayKey)
-      .map(({ filing }) => reportEntry(filing));
+      .map(({ filing }) => reportEntry(filing, memberOf(filing)));
     reports[period] = entries.length;
     put(tree, reportPath(period), entries);
   }
@@ -493,12 +502,17 @@ function withFilingFields(filing: Filing): Json[] {
   });
 }
 
-function reportEntry(filing: Filing): Json {
+/**
+ * A filing as a report lists it, under the member it was joined to: sources that file no
+ * bioguide (the House Clerk) or a wrong one still link the report's filers to their screens.
+ */
+function reportEntry(filing: Filing, bioguide: string | undefined): Json {
   const entry: Json = {
     ...filing.json,
     transactions: withFilingFields(filing),
     assets: filing.json.assets ?? [],
   };
+  if (bioguide !== undefined) entry.bioguide = bioguide;
   const link = filingLink(filing);
   if (link === undefined) delete entry.ptr_link;
   else entry.ptr_link = link;

@@ -4,11 +4,13 @@
  */
 import { parseArgs } from "node:util";
 import { readConfig } from "../../src/config.ts";
+import { FETCH_USAGE, runFetch, runUpdate } from "./fetch/commands.ts";
+import { houseClerkLines } from "./house/houseClerkLines.ts";
 import { runPipeline } from "./run.ts";
 
 const USAGE = `usage: npm run data -- build --legislators <file-or-URL>...
          [--senate <folder-or-URL>] [--senate-efd <folder>] (at least one of the two)
-         [--house <folder-or-URL>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
+         [--house <folder-or-URL>] [--house-clerk <folder>] [--profiles <folder-or-URL>] [--lobbying <file-or-URL>]
          --out <folder> [--today YYYY-MM-DD] [--compress]
          [--web-app-address <https-URL>] [--data-address <https-URL>]`;
 
@@ -71,6 +73,7 @@ export function buildArguments(args: readonly string[]) {
       senate: { type: "string" },
       "senate-efd": { type: "string" },
       house: { type: "string" },
+      "house-clerk": { type: "string" },
       profiles: { type: "string" },
       lobbying: { type: "string" },
       out: { type: "string" },
@@ -102,27 +105,29 @@ export async function runBuild(args: readonly string[]): Promise<void> {
     throw new Error(`--legislators, --out and --senate or --senate-efd are required\n${USAGE}`);
   }
   const started = performance.now();
-  const { tree, summary, today, cleaning, legislatorLists, senateEfd } = await runPipeline({
-    legislators: values.legislators,
-    senate: values.senate,
-    senateEfd: values["senate-efd"],
-    house: values.house,
-    profiles: values.profiles,
-    lobbying: values.lobbying,
-    out: values.out,
-    today: values.today,
-    compress: values.compress,
-    openData: true,
-    // The app's own setting names the web app's address where no option does.
-    webAppAddress: feedAddress(
-      values["web-app-address"] ?? readConfig(process.env).webAppAddress,
-      "--web-app-address",
-    ),
-    dataAddress:
-      values["data-address"] === undefined
-        ? undefined
-        : feedAddress(values["data-address"], "--data-address"),
-  });
+  const { tree, summary, today, cleaning, legislatorLists, senateEfd, houseClerk } =
+    await runPipeline({
+      legislators: values.legislators,
+      senate: values.senate,
+      senateEfd: values["senate-efd"],
+      house: values.house,
+      houseClerk: values["house-clerk"],
+      profiles: values.profiles,
+      lobbying: values.lobbying,
+      out: values.out,
+      today: values.today,
+      compress: values.compress,
+      openData: true,
+      // The app's own setting names the web app's address where no option does.
+      webAppAddress: feedAddress(
+        values["web-app-address"] ?? readConfig(process.env).webAppAddress,
+        "--web-app-address",
+      ),
+      dataAddress:
+        values["data-address"] === undefined
+          ? undefined
+          : feedAddress(values["data-address"], "--data-address"),
+    });
 
   let bytes = 0;
   let largest = { path: "", bytes: 0 };
@@ -182,6 +187,7 @@ export async function runBuild(args: readonly string[]): Promise<void> {
       ),
     );
   }
+  if (houseClerk !== undefined) lines.push(...houseClerkLines(houseClerk));
   for (const note of summary.memberNotes) lines.push(`  note: ${note}`);
   if (senateEfd !== undefined) lines.push(...senateEfdLines(senateEfd));
   console.log(lines.join("\n"));
@@ -190,8 +196,10 @@ export async function runBuild(args: readonly string[]): Promise<void> {
 async function main(argv: readonly string[]): Promise<void> {
   const [command, ...rest] = argv;
   if (command === "build") return runBuild(rest);
+  if (command === "fetch") return runFetch(rest);
+  if (command === "update") return runUpdate(rest, runBuild);
   if (command === undefined || command === "help" || command === "--help") {
-    console.log(USAGE);
+    console.log(`${USAGE}\n${FETCH_USAGE}`);
     return;
   }
   throw new Error(`unknown command ${JSON.stringify(command)}\n${USAGE}`);

@@ -5,6 +5,7 @@ import path from "node:path";
 import {
   DATA_INFO_PATH,
   LEGISLATORS_PATH,
+  PAPER_FILINGS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../src/data/dataServer.ts";
@@ -19,6 +20,7 @@ import {
   decodeTransactions,
   MAX_NESTING,
 } from "../../src/records/decode.ts";
+import { decodePaperFilings } from "../../src/records/paperFiling.ts";
 import { schemaProblem } from "./openData/schemaCheck.ts";
 
 /** A data server's files: path below the base address (plain, not percent-encoded) to content. */
@@ -39,6 +41,9 @@ function decoderFor(filePath: string): { decode: Decoder; what: string } | null 
   if (filePath === TICKERS_PATH) return { decode: decodeTickerRecords, what: "ticker list" };
   if (REPORT_PATHS.has(filePath)) return { decode: decodeFilingReports, what: "filing report" };
   if (filePath === DATA_INFO_PATH) return { decode: decodeDataInfo, what: "data info" };
+  if (filePath === PAPER_FILINGS_PATH) {
+    return { decode: decodePaperFilings, what: "paper filings list" };
+  }
   const folder = filePath.slice(0, filePath.lastIndexOf("/"));
   switch (folder) {
     case dataFolders.SENATOR_TRANSACTIONS_FOLDER:

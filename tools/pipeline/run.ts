@@ -1,5 +1,7 @@
 import { type BuildSummary, buildDataTree, type PipelineInputs } from "./buildTree.ts";
 import { type DataTree, writeDataTree } from "./dataTree.ts";
+import { type HouseClerkSummary, readHouseClerk } from "./house/houseClerk.ts";
+import { houseFilerLookup } from "./house/houseFilers.ts";
 import {
   type Filing,
   parseFilings,
@@ -25,6 +27,8 @@ export interface PipelineOptions {
   /** A folder of the Senate's eFD report pages, paper-filing pages and search answers. */
   readonly senateEfd?: string | undefined;
   readonly house?: string | undefined;
+  /** A folder laid out as the House Clerk publishes PTRs: `<YEAR>FD.xml|txt|zip`, `pdfs/`. */
+  readonly houseClerk?: string | undefined;
   /** A folder (or folder address) of company profiles named as the data server names them. */
   readonly profiles?: string | undefined;
   /** A file or address of lobbying entries. */
@@ -87,6 +91,7 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   cleaning: TextCleaning;
   legislatorLists: LegislatorMerge;
   senateEfd?: EfdFolderReading & Omit<SenateMerge, "filings">;
+  houseClerk?: HouseClerkSummary;
 }> {
   const legislatorFiles =
     typeof options.legislators === "string" ? [options.legislators] : [...options.legislators];
@@ -109,13 +114,19 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       readLegislatorList(legislatorTexts[index] ?? "", location),
     ),
   );
+  const clerk =
+    options.houseClerk === undefined
+      ? undefined
+      : await readHouseClerk(options.houseClerk, {
+          filer: houseFilerLookup([...legislatorLists.first, ...legislatorLists.others]),
+        });
   // The eFD pages are read into plain text already; a report in both sources is kept once.
   const merged = mergeSenateFilings(plainFilings(senate.filings, cleaning), efd?.filings ?? []);
   const inputs: PipelineInputs = {
     legislators: legislatorLists.first,
     otherLegislators: legislatorLists.others,
     senate: merged.filings,
-    house: plainFilings(house.filings, cleaning),
+    house: plainFilings([...house.filings, ...(clerk?.filings ?? [])], cleaning),
     sources: [
       ...(options.senate === undefined
         ? []
@@ -141,6 +152,15 @@ export async function runPipeline(options: PipelineOptions): Promise<{
       ...(options.house === undefined
         ? []
         : [{ name: "House" as const, address: options.house, files: house.files }]),
+      ...(options.houseClerk === undefined || clerk === undefined
+        ? []
+        : [
+            {
+              name: "House" as const,
+              address: options.houseClerk,
+              files: clerk.summary.electronic + clerk.summary.paper,
+            },
+          ]),
     ],
     profiles: new Map(
       profileFiles.map((file, i) => [
@@ -151,6 +171,8 @@ export async function runPipeline(options: PipelineOptions): Promise<{
     lobbying:
       lobbyingText === undefined ? new Map() : parseLobbying(lobbyingText, options.lobbying ?? ""),
     today,
+    // A PDF that does not open, or a page or search answer that cannot be read, gives no filing.
+    unreadFilings: (clerk?.summary.unreadable ?? 0) + (efd?.problems.length ?? 0),
     ...(options.webAppAddress === undefined ? {} : { webAppAddress: options.webAppAddress }),
     ...(options.dataAddress === undefined ? {} : { dataAddress: options.dataAddress }),
     ...(options.openData === undefined ? {} : { openData: options.openData }),
@@ -159,7 +181,16 @@ export async function runPipeline(options: PipelineOptions): Promise<{
   if (options.out !== undefined) {
     await writeDataTree(options.out, tree, options.compress ? { prepare: precompress } : {});
   }
-  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists };
+  const houseClerk = clerk === undefined ? {} : { houseClerk: clerk.summary };
+  if (efd === undefined) return { tree, summary, today, cleaning, legislatorLists, ...houseClerk };
   const { filings: _, ...merging } = merged;
-  return { tree, summary, today, cleaning, legislatorLists, senateEfd: { ...efd, ...merging } };
+  return {
+    tree,
+    summary,
+    today,
+    cleaning,
+    legislatorLists,
+    senateEfd: { ...efd, ...merging },
+    ...houseClerk,
+  };
 }

@@ -1,5 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { FetchError, fetchCheckingHops } from "./fetch/request.ts";
 
 /**
  * Inputs are local files and folders or http(s) addresses. A folder address is read through
@@ -25,32 +26,17 @@ export const REMOTE_TIMEOUT_MS = 120_000;
 /** The most bytes read of one remote input (the largest public input is a few MiB). */
 export const REMOTE_BYTE_LIMIT = 256 * 1024 * 1024;
 
-/**
- * Remote inputs come over https only; plain http only from this machine (tests), since anyone
- * on the way could otherwise change the records the app publishes.
- */
-export function remoteProblem(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return "is not an address";
-  }
-  if (url.protocol === "https:") return null;
-  if (url.protocol === "http:" && (url.hostname === "127.0.0.1" || url.hostname === "localhost")) {
-    return null;
-  }
-  return "must be an https: address";
-}
-
 export interface RemoteLimits {
   readonly timeoutMs?: number;
   readonly byteLimit?: number;
 }
 
+/**
+ * Remote inputs come over https only; plain http only from this machine (tests), since anyone
+ * on the way could otherwise change the records the app publishes. Every redirect hop meets the
+ * same rule (see fetch/addressRule.ts).
+ */
 async function fetchText(address: string, limits: RemoteLimits = {}): Promise<string> {
-  const problem = remoteProblem(address);
-  if (problem !== null) throw new Error(`${address}: ${problem}`);
   const timeoutMs = limits.timeoutMs ?? REMOTE_TIMEOUT_MS;
   const byteLimit = limits.byteLimit ?? REMOTE_BYTE_LIMIT;
   const signal = AbortSignal.timeout(timeoutMs);
@@ -62,14 +48,10 @@ async function fetchText(address: string, limits: RemoteLimits = {}): Promise<st
     );
   let response: Response;
   try {
-    response = await fetch(address, { signal, redirect: "follow" });
+    ({ response } = await fetchCheckingHops(address, { signal }));
   } catch (error) {
+    if (error instanceof FetchError && !signal.aborted) throw error;
     throw failed("cannot be fetched", error);
-  }
-  // A redirect may not lead from https to plain http.
-  if (response.url !== "" && remoteProblem(response.url) !== null) {
-    await response.body?.cancel().catch(() => {});
-    throw new Error(`${address}: redirected to ${response.url}, which is not https`);
   }
   if (!response.ok) {
     await response.body?.cancel().catch(() => {});

@@ -48,7 +48,7 @@ export function faqEntries(supportAddress: string): readonly FaqEntry[] {
     {
       question: "What does Late mean?",
       answer:
-        "The law gives members 45 days to report a trade. Days to File counts the calendar days from the trade to the day its filing was received, and a trade is marked Late when that took more than 45 days. A filing dated before its own trade, usually a typing slip, is never counted as late.",
+        "The law gives members 45 days to report a trade. Days to File counts the calendar days from the trade to the day its filing was received, and a trade is marked Late when that took more than 45 days. House members must also report within 30 days of learning of a trade (the notification date on their filing), so a House trade is also Late when it was filed more than 30 days after its notification date, whichever deadline comes first. A filing dated before its own trade, usually a typing slip, is never counted as late.",
     },
   ];
 }

@@ -24,6 +24,7 @@ import {
   TabToggle,
 } from "../../ui";
 import { MemberHeader } from "./MemberHeader";
+import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
 // The charts' code loads and runs once the header and the figures are shown, not before them.
@@ -131,6 +132,12 @@ export function MemberDetailView({
         ) : null}
         {isSuccess && filing !== null ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
+        ) : null}
+        {isSuccess ? (
+          <PaperFilings
+            legislator={legislator}
+            chamber={route === "/housedetail" ? "rep" : "sen"}
+          />
         ) : null}
         <WatchlistRow fullName={legislator.name.official_full} />
         <FollowFeedButton

@@ -1,6 +1,6 @@
 import { useNavigate, useSearch } from "@tanstack/react-router";
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
-import { dataAsOfText } from "../../analytics/filings";
+import { dataAsOfText } from "../../analytics/dataAsOf";
 import { useDataInfo } from "../../data/dataInfo";
 import { type DataServer, photoUrl } from "../../data/dataServer";
 import { useDataServer } from "../../data/queryCache";

@@ -123,3 +123,33 @@ describe("the open data set built from the real Senate archive", () => {
     });
   });
 });
+
+describe("the open data set built from every real source", () => {
+  it("follows its schemas with the House PDFs and the Senate pages beside the archive, every House row in the bulk files", async () => {
+    const { tree: all } = await runPipeline({
+      legislators: [
+        path.join(SHARED, "legislators-current.json"),
+        path.join(SHARED, "legislators-former.json"),
+      ],
+      senate: SENATE,
+      senateEfd: path.join(SHARED, "senate-efd"),
+      houseClerk: path.join(SHARED, "house-ptr"),
+      today: "2025-12-31",
+      openData: true,
+    });
+    expect(treeProblems(all)).toEqual([]);
+    let houseRows = 0;
+    for (const [filePath, content] of all) {
+      if (!filePath.endsWith(".jsonl")) continue;
+      for (const line of String(content).split("\n")) {
+        if (line !== "" && (JSON.parse(line) as Json).chamber === "House") houseRows++;
+      }
+    }
+    // The 29 electronic PTRs of the sample hold 1,464 rows.
+    expect(houseRows).toBe(1464);
+    const pelosi = await new Parser().parseString(
+      all.get("feeds/member/P000197.atom.xml") as string,
+    );
+    expect(pelosi.items[0]?.title).toMatch(/^Nancy Pelosi (bought|sold|exchanged|traded) /);
+  }, 240_000);
+});

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { schemaFiles, schemaKindOf, schemaProblem } from "./schemaCheck.ts";
 
 const INFO = {
-  schema: "1.0.0",
+  schema: "1.1.0",
   generated: "2021-03-31",
   sources: [{ name: "Senate", files: 1, filings: 1 }],
   counts: { members: 1, filings: 1, trades: 0, paperFilings: 1, unreadFilings: 0 },
@@ -20,6 +20,7 @@ describe("the published schemas", () => {
     ["aggregated_reports/company-profile/BRK_B.json", "company-profile"],
     ["aggregated_reports/weekly_reports.json", "filing-report"],
     ["aggregated_reports/data-info.json", "data-info"],
+    ["aggregated_reports/paper-filings.json", "paper-filings"],
     ["feeds/member/W000779.json", null],
     ["bulk/trades-2020.csv", null],
   ])("covers %s as %s", (filePath, kind) => {
@@ -45,6 +46,12 @@ describe("the published schemas", () => {
       "aggregated_reports/senator-transaction/A_B.json",
       [{ ptr_link: "http://efdsearch.senate.gov/x" }],
       /\/0\/ptr_link must match pattern/,
+    ],
+    [
+      "a paper filing of no chamber",
+      "aggregated_reports/paper-filings.json",
+      [{ bioguide: "R000395", chamber: "house" }],
+      /\/0\/chamber must be equal to one of the allowed values/,
     ],
     [
       "a legislator without a bioguide",

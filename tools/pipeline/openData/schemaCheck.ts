@@ -2,6 +2,7 @@ import { Ajv2020, type ValidateFunction } from "ajv/dist/2020.js";
 import {
   DATA_INFO_PATH,
   LEGISLATORS_PATH,
+  PAPER_FILINGS_PATH,
   reportPath,
   TICKERS_PATH,
 } from "../../../src/data/dataServer.ts";
@@ -15,6 +16,7 @@ export function schemaKindOf(filePath: string): SchemaKind | null {
   if (filePath === LEGISLATORS_PATH) return "legislator-list";
   if (filePath === TICKERS_PATH) return "ticker-list";
   if (filePath === DATA_INFO_PATH) return "data-info";
+  if (filePath === PAPER_FILINGS_PATH) return "paper-filings";
   if (REPORT_PATHS.has(filePath)) return "filing-report";
   if (!filePath.endsWith(".json")) return null;
   switch (filePath.slice(0, filePath.lastIndexOf("/"))) {

@@ -9,7 +9,7 @@
  * the change log in tools/pipeline/README.md.
  */
 
-export const DATA_SET_SCHEMA = "1.0.0";
+export const DATA_SET_SCHEMA = "1.1.0";
 
 const BASE = "https://quorvane.app/schemas";
 
@@ -35,6 +35,10 @@ const transaction = {
     date_recieved: filedDate,
     notification_date: filedDate,
     ptr_link: httpsLink,
+    description: text,
+    subholding: text,
+    filing_status: text,
+    transaction_id: text,
   },
 } as const;
 
@@ -124,6 +128,22 @@ export const SCHEMAS = {
         ptr_link: httpsLink,
         transactions: { type: "array", items: transaction },
         assets: { type: "array", items: { type: "object" } },
+      },
+    },
+  },
+  "paper-filings": {
+    title: "Filings on paper",
+    description:
+      "Every member's filings whose trades could not be read (scans without text), newest first, each with the member, the chamber and the original.",
+    type: "array",
+    items: {
+      type: "object",
+      required: ["bioguide", "chamber"],
+      properties: {
+        bioguide: text,
+        chamber: { enum: ["sen", "rep"] },
+        date_recieved: filedDate,
+        ptr_link: httpsLink,
       },
     },
   },
