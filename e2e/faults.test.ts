@@ -212,10 +212,12 @@ async function headerHeight(page: Page): Promise<number> {
 }
 
 /** A header whose photo failed keeps its height, the name and the back arrow. */
+/** A photo that cannot be shown leaves a compact portrait of initials, not a 60 % block. */
 const headerPhotoPlaceholder: State = async (page) => {
   await page.getByRole("heading", { name: senator.official_full }).waitFor();
   await expect.poll(() => page.locator("header img").count()).toBe(0);
-  expect(await headerHeight(page)).toBeCloseTo(844 * 0.6, -1);
+  await page.locator("header").getByTestId("portrait-placeholder").waitFor();
+  expect(await headerHeight(page)).toBeLessThan(844 * 0.45);
   await page.getByRole("link", { name: "Back to Politicians" }).waitFor();
 };
 

@@ -148,9 +148,7 @@ describe("Insights screen", () => {
       })),
     );
     const { page } = await openInsights();
-    const card = page.locator("section", {
-      has: page.getByRole("heading", { name: "Senators' Stock Filings Overview" }),
-    });
+    const card = page.getByRole("figure", { name: "Senators' Stock Filings Overview" });
     await card.locator(".recharts-bar-rectangle").first().waitFor();
     expect(await card.locator(".recharts-bar-rectangle").count()).toBe(5);
     // The labels join the bars once their entry animation has run.

@@ -86,7 +86,7 @@ describe("the real record in the app", () => {
 
   describe.each(["light", "dark"] as const)("in the %s scheme", (colorScheme) => {
     const theme = { "vite-ui-theme": colorScheme };
-    it("shows a senator's true ratio and an initials portrait in place of the missing photo", async () => {
+    it("shows a senator's true ratio and a compact initials portrait in place of the missing photo", async () => {
       const filings = await filedFilings();
       const trades = filings
         .filter((filing) => filing.bioguide === "W000779")
@@ -105,8 +105,11 @@ describe("the real record in the app", () => {
         has: page.getByRole("heading", { name: "Ron Wyden", exact: true }),
       });
       await expect.poll(() => header.getByTestId("portrait-placeholder").textContent()).toBe("RW");
+      // Without a photo the portrait takes the room it needs, and the figures show on the first screen.
       const box = await header.boundingBox();
-      expect(box?.height).toBeGreaterThan(844 * 0.55);
+      expect(box?.height).toBeLessThan(844 * 0.45);
+      const strip = await page.getByRole("list", { name: "Trade figures" }).boundingBox();
+      expect((strip?.y ?? 844) + (strip?.height ?? 0)).toBeLessThan(844);
       await saveScreenshot(page, `real-senator-${colorScheme}`);
       await page
         .getByRole("heading", { name: "Trading Activity Over Time" })
@@ -184,9 +187,7 @@ describe("the real record in the app", () => {
       expect(await figure(page, "Report figures", "Number of Senators Reported")).toBe(
         String(filers.size),
       );
-      const overview = page.locator("section", {
-        has: page.getByRole("heading", { name: "Senators' Stock Filings Overview" }),
-      });
+      const overview = page.getByRole("figure", { name: "Senators' Stock Filings Overview" });
       await overview.scrollIntoViewIfNeeded();
       await expect.poll(() => overview.textContent()).toContain(leader[0]);
       await page.evaluate(() => window.scrollTo(0, 0));
@@ -197,6 +198,64 @@ describe("the real record in the app", () => {
       await saveScreenshot(page, `real-insights-offices-${colorScheme}`);
       expect(problems()).toEqual([]);
     });
+  });
+
+  it("reads each chart of a real senator by its title and summary from the accessibility tree", async () => {
+    const quarters = new Map<string, number>();
+    const types = new Map<string, number>();
+    const trades = (await filedFilings())
+      .filter((filing) => filing.bioguide === "W000779")
+      .flatMap((filing) => filing.transactions ?? []) as {
+      transaction_date?: string;
+      type?: string;
+    }[];
+    for (const trade of trades) {
+      const date = /^(\d\d)\/\d\d\/(\d{4})$/.exec(trade.transaction_date ?? "");
+      if (date) {
+        const key = `${date[2]}-${Math.ceil(Number(date[1]) / 3)}`;
+        quarters.set(key, (quarters.get(key) ?? 0) + 1);
+      }
+      const type = trade.type ?? "Not Recorded";
+      types.set(type, (types.get(type) ?? 0) + 1);
+    }
+    const label = (key: string) => `Q${key.split("-")[1]} ${key.split("-")[0]}`;
+    const order = [...quarters].sort(([a], [b]) => a.localeCompare(b));
+    const busiest = order.reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+    const total = order.reduce((sum, [, count]) => sum + count, 0);
+    const activity = `${total.toLocaleString("en-US")} trades from ${label(order[0]?.[0] ?? "")} to ${label(order.at(-1)?.[0] ?? "")}, most in ${label(busiest[0])} (${busiest[1]}).`;
+
+    const { page, problems } = await app.open("/search", { colorScheme: "dark" });
+    await searchAndOpen(page, "Ron Wyden");
+    await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: {
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    const figures = new Map(
+      nodes
+        .filter((node) => node.role?.value === "figure")
+        .map((node) => [node.name?.value ?? "", node.description?.value ?? ""]),
+    );
+    expect([...figures.keys()]).toEqual([
+      "Trading Activity Over Time",
+      "Current Portfolio Composition",
+      "Most Frequently Traded Stocks",
+      "Types of Transactions Executed",
+      "Size of Transactions",
+      "Who's Making the Trades?",
+    ]);
+    expect(figures.get("Trading Activity Over Time")).toBe(activity);
+    // The type pie names every type the filings use, with its count, and counts them all.
+    const typeSummary = figures.get("Types of Transactions Executed") ?? "";
+    expect(typeSummary.startsWith(`${trades.length} trades: `)).toBe(true);
+    for (const [type, count] of [...types].slice(0, 6)) {
+      expect(typeSummary).toContain(`${type} ${count} (`);
+    }
+    expect(problems()).toEqual([]);
   });
 
   it("keeps the largest filed amount whole and wraps descriptions to two lines", async () => {

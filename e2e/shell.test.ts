@@ -61,7 +61,8 @@ async function companyHeader(page: Page) {
   // The header of the company screen, not the one of the screen it replaces.
   const header = page.locator("main header", { hasText: / transactions$/ }).first();
   await header.waitFor();
-  return header.locator(":scope > span, :scope > h1").allTextContents();
+  // The ticker, the name, and the badge standing under the share control.
+  return header.locator(":scope > span, :scope > h1, :scope > div > span").allTextContents();
 }
 
 describe("the frame", () => {

@@ -29,13 +29,14 @@ export function BottomNavigationBar() {
     >
       <ul className="mx-auto flex h-16 max-w-xl items-stretch">
         {destinations.map(({ to, label, icon: Icon }) => (
-          <li key={to} className="flex-1">
+          // At large text sizes a label is cut short rather than pushing the bar off the screen.
+          <li key={to} className="min-w-0 flex-1">
             <Link
               to={to}
               activeOptions={{ exact: true, includeSearch: false }}
               className="group flex h-full flex-col items-center justify-center gap-1 text-[0.6875rem] font-medium text-muted-foreground transition-colors aria-[current=page]:text-primary"
             >
-              <span className="relative grid h-7 w-12 place-items-center rounded-full transition-colors group-aria-[current=page]:bg-primary/12">
+              <span className="relative grid h-7 w-12 max-w-full place-items-center rounded-full transition-colors group-aria-[current=page]:bg-primary/12">
                 <Icon aria-hidden="true" className="size-5" strokeWidth={2} />
                 {to === "/watchlist" && hasNews ? (
                   <span
@@ -44,7 +45,7 @@ export function BottomNavigationBar() {
                   />
                 ) : null}
               </span>
-              {label}
+              <span className="max-w-full truncate px-0.5">{label}</span>
               {to === "/watchlist" && hasNews ? (
                 <span className="sr-only">, new trades filed</span>
               ) : null}

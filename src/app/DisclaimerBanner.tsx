@@ -37,7 +37,7 @@ export function DisclaimerBanner() {
           writeStoredText(DISCLAIMER_DISMISSED_KEY, "true");
           setHidden(true);
         }}
-        className="-mr-2 grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors hover:bg-accent hover:text-accent-foreground active:bg-accent"
+        className="touch-target relative -mr-2 grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors hover:bg-accent hover:text-accent-foreground active:bg-accent"
       >
         <X aria-hidden="true" className="size-4" />
       </button>

@@ -14,7 +14,7 @@ export function NotFoundView() {
       </p>
       <Link
         to="/"
-        className="mt-6 rounded-full bg-primary px-5 py-2.5 text-sm font-medium text-primary-foreground"
+        className="touch-target relative mt-6 rounded-full bg-primary px-5 py-2.5 text-sm font-medium text-primary-foreground"
       >
         Go to Politicians
       </Link>

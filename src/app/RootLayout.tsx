@@ -1,4 +1,4 @@
-import { Outlet, useLocation } from "@tanstack/react-router";
+import { Outlet, useLocation, useRouter } from "@tanstack/react-router";
 import { useEffect, useState } from "react";
 import { config } from "../config";
 import { getPlatform } from "../platform";
@@ -24,6 +24,35 @@ export function RootLayout() {
   }, [followTheme, theme]);
 
   useBannerPerPath(platform.ads, config.bannerAdUnitId, path);
+
+  // Focus follows the screen (./screenFocus.ts). Its code loads with the first step to another
+  // screen, not with the first screen; until then only the link last followed is noted.
+  const router = useRouter();
+  useEffect(() => {
+    let opened: [string, string] | undefined;
+    let stop: (() => void) | undefined;
+    let left = false;
+    const onClick = (event: MouseEvent) => {
+      const href = (event.target as Element).closest?.("a[href]")?.getAttribute("href");
+      if (href) opened = [location.pathname, href];
+    };
+    document.addEventListener("click", onClick, true);
+    const unsubscribe = router.subscribe("onBeforeNavigate", (event) => {
+      if (!event.pathChanged || !event.fromLocation) return;
+      unsubscribe();
+      document.removeEventListener("click", onClick, true);
+      const leaving = document.querySelector("main h1");
+      void import("./screenFocus").then((module) => {
+        if (!left) stop = module.followScreenFocus(router, { opened, leaving });
+      });
+    });
+    return () => {
+      left = true;
+      unsubscribe();
+      document.removeEventListener("click", onClick, true);
+      stop?.();
+    };
+  }, [router]);
 
   return (
     <div className="flex min-h-dvh flex-col bg-background text-foreground">

@@ -42,7 +42,7 @@ export function ExportCsvButton({ columns, rows, title, className }: ExportCsvBu
       onClick={exportRows}
       disabled={busy}
       className={cn(
-        "inline-flex h-9 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted disabled:opacity-60",
+        "inline-flex h-11 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted disabled:opacity-60",
         className,
       )}
     >

@@ -12,7 +12,7 @@ export interface FilterChipsProps {
 }
 
 const chipLook =
-  "max-w-full truncate rounded-full px-3.5 py-1.5 text-sm font-medium transition-colors";
+  "touch-target relative max-w-full truncate rounded-full px-3.5 py-1.5 text-sm font-medium transition-colors";
 
 /** "All" and one pill per value; the screen holds the choice and filters with it. */
 export function FilterChips({

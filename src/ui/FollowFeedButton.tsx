@@ -39,7 +39,7 @@ export function FollowFeedButton({ address, title, className }: FollowFeedButton
       type="button"
       onClick={follow}
       className={cn(
-        "inline-flex h-9 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted",
+        "inline-flex h-11 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted",
         className,
       )}
     >

@@ -23,7 +23,7 @@ export interface MemberCardProps {
 export const CARD_HEIGHT_REM = 7.625;
 
 export const cardLinkLook =
-  "flex h-30.5 min-w-0 items-center gap-4 overflow-hidden rounded-2xl border border-border/60 bg-card p-3 text-card-foreground shadow-sm transition-colors active:bg-accent";
+  "flex h-30.5 min-w-0 items-center gap-4 large-text:gap-[12px] large-text:p-[12px] overflow-hidden rounded-2xl border border-border/60 bg-card p-3 text-card-foreground shadow-sm transition-colors active:bg-accent";
 
 /** The column of three lines beside the picture; its gaps leave room for a name of two lines. */
 export const cardTextColumn = "flex min-w-0 flex-1 flex-col gap-0.5";
@@ -42,7 +42,7 @@ export const MemberCard = memo(function MemberCard({
       <MemberPhoto
         legislator={legislator}
         photoAddress={photoAddress}
-        className="size-24 rounded-xl border border-border"
+        className="size-[96px] rounded-xl border border-border large-text:size-[56px]"
       />
       <div className={cardTextColumn}>
         <span className="flex min-w-0 items-center justify-between gap-2">
@@ -68,7 +68,10 @@ export const MemberCard = memo(function MemberCard({
         </span>
         {former === undefined ? null : <span className={formerLabelLook}>{former}</span>}
       </div>
-      <ChevronRight aria-hidden="true" className="-ml-2 size-6 shrink-0 text-muted-foreground" />
+      <ChevronRight
+        aria-hidden="true"
+        className="-ml-2 size-6 shrink-0 text-muted-foreground large-text:hidden"
+      />
     </LegislatorLink>
   );
 });

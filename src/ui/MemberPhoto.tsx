@@ -45,7 +45,7 @@ export function MemberPhoto({ legislator, photoAddress, className }: MemberPhoto
       <span
         aria-hidden="true"
         className={cn(
-          "absolute inset-0 flex items-center justify-center text-2xl font-semibold tracking-wide transition-opacity",
+          "absolute inset-0 flex items-center justify-center text-2xl font-semibold tracking-wide transition-opacity large-text:text-[20px]",
           status === "loaded" && "opacity-0",
         )}
       >

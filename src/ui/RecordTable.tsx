@@ -326,7 +326,7 @@ function Rows({
                   >
                     {cell.text}
                     {cell.badge ? (
-                      <span className="ml-1.5 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive">
+                      <span className="ml-1.5 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive-text">
                         {cell.badge}
                       </span>
                     ) : null}

@@ -15,7 +15,7 @@ export function ScreenTitle({ title, subtitle }: ScreenTitleProps) {
         <Link
           to="/search"
           aria-label="Search"
-          className="-m-2 shrink-0 rounded-full p-2 text-muted-foreground transition-colors active:bg-muted"
+          className="touch-target relative -m-2 shrink-0 rounded-full p-2 text-muted-foreground transition-colors active:bg-muted"
         >
           <Search aria-hidden="true" size={26} />
         </Link>

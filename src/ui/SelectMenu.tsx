@@ -17,7 +17,7 @@ export function SelectMenu({ label, options, value, onChange, className }: Selec
         aria-label={label}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className="h-9 min-w-0 max-w-full appearance-none truncate rounded-full border border-border bg-card py-0 pr-8 pl-3.5 text-sm font-medium text-foreground"
+        className="h-11 min-w-0 max-w-full appearance-none truncate rounded-full border border-border bg-card py-0 pr-8 pl-3.5 text-sm font-medium text-foreground"
       >
         {options.map((option) => (
           <option key={option.value} value={option.value}>

@@ -49,7 +49,7 @@ export function ShareButton({ title, path, look }: ShareButtonProps) {
       onClick={share}
       aria-label="Share"
       className={cn(
-        "shrink-0 rounded-full p-2 transition-colors",
+        "touch-target relative shrink-0 rounded-full p-2 transition-colors",
         look === "onPhoto" ? "text-white active:bg-white/20" : "text-foreground active:bg-muted",
       )}
     >

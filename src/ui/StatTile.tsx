@@ -30,13 +30,18 @@ export interface StatTileStripProps {
   readonly "aria-label"?: string;
 }
 
-/** One row of tiles that scrolls sideways when wider than the screen, without a scrollbar. */
+/**
+ * One row of tiles that scrolls sideways when wider than the screen, without a scrollbar. The row
+ * takes keyboard focus, so the arrow keys reach the tiles past the screen's edge.
+ */
 export function StatTileStrip({ children, className, ...rest }: StatTileStripProps) {
   return (
     <ul
       aria-label={rest["aria-label"]}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row must be reachable from the keyboard
+      tabIndex={0}
       className={cn(
-        "scrollbar-none -mx-4 flex snap-x gap-2.5 overflow-x-auto overscroll-x-contain px-4 py-1",
+        "scrollbar-none -mx-4 flex snap-x gap-2.5 overflow-x-auto overscroll-x-contain px-4 py-1 outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset",
         className,
       )}
     >

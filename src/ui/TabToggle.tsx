@@ -24,7 +24,7 @@ const rowLook: Record<TabToggleVariant, string> = {
 };
 
 const buttonLook: Record<TabToggleVariant, string> = {
-  politicians: "w-[90px] rounded-lg py-2 text-sm",
+  politicians: "min-w-[90px] rounded-lg py-2 text-sm",
   period: "py-2 text-[13px]",
   table: "flex-1 basis-0 py-2.5 text-[13px]",
   single: "w-1/2 py-2.5 text-[13px]",
@@ -81,7 +81,7 @@ export function TabToggle<V extends string>({
             // Widths are minimums: a longer label in a wider font grows its tab instead of being cut.
             style={variant === "period" ? { minWidth: periodWidths[index] ?? 80 } : undefined}
             className={cn(
-              "relative shrink-0 truncate px-1 font-semibold transition-colors",
+              "touch-target relative shrink-0 truncate px-1 font-semibold transition-colors",
               buttonLook[variant],
               variant === "politicians"
                 ? isSelected

@@ -17,7 +17,7 @@ export const TickerCard = memo(function TickerCard({ record }: TickerCardProps) 
     <TickerLink record={record} className={cardLinkLook}>
       <span
         className={cn(
-          "flex size-24 shrink-0 items-center justify-center overflow-hidden rounded-xl border border-border bg-primary px-1.5 text-center font-bold text-primary-foreground",
+          "flex size-[96px] large-text:size-[64px] shrink-0 items-center justify-center overflow-hidden rounded-xl border border-border bg-primary px-1.5 text-center font-bold text-primary-foreground",
           // Long symbols shrink rather than spill out of the square.
           ticker.length > 5 ? "text-sm break-all" : "text-xl",
         )}
@@ -34,7 +34,10 @@ export const TickerCard = memo(function TickerCard({ record }: TickerCardProps) 
           {`${tickerTradeCount(record)} transactions`}
         </span>
       </div>
-      <ChevronRight aria-hidden="true" className="size-6 shrink-0 text-muted-foreground" />
+      <ChevronRight
+        aria-hidden="true"
+        className="size-6 shrink-0 text-muted-foreground large-text:hidden"
+      />
     </TickerLink>
   );
 });

@@ -143,11 +143,15 @@ function TradeBody({ trade }: { readonly trade: Transaction }) {
     if (address !== undefined) device.openExternal(address).catch(() => false);
   };
   return (
-    <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pt-3">
+    // A sheet taller than the screen scrolls here, so the keyboard must be able to reach it.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must take keyboard focus
+    <div tabIndex={0} className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pt-3">
       {lines !== null ? (
         <div className="mb-4 flex flex-col gap-1.5 rounded-xl bg-muted/60 px-4 py-3 text-sm">
           <p className="font-medium">{lines.filed}</p>
-          {lines.late ? <p className="font-semibold text-destructive">{lines.lateText}</p> : null}
+          {lines.late ? (
+            <p className="font-semibold text-destructive-text">{lines.lateText}</p>
+          ) : null}
         </div>
       ) : null}
       <dl className="divide-y divide-border/70">

@@ -73,7 +73,7 @@ describe("MemberCard", () => {
     const box = photo.parentElement;
     fireEvent.error(photo);
     expect(screen.queryByRole("img", { name: "Ben Ray Luján" })?.tagName).toBe("SPAN");
-    expect(box).toHaveClass("size-24");
+    expect(box).toHaveClass("size-[96px]");
     expect(box).toHaveTextContent("BL");
   });
 

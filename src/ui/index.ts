@@ -3,6 +3,7 @@ export { EmptyStateCard, type EmptyStateCardProps } from "./EmptyStateCard";
 export { FetchErrorText, TryAgainButton } from "./FetchErrorText";
 export { FilterChips, type FilterChipsProps } from "./FilterChips";
 export { FollowFeedButton, type FollowFeedButtonProps } from "./FollowFeedButton";
+export { LiveCount } from "./LiveCount";
 export { LoadingView } from "./LoadingView";
 export { MemberCard, type MemberCardProps } from "./MemberCard";
 export { initialsOf, MemberPhoto, type MemberPhotoProps } from "./MemberPhoto";

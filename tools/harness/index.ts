@@ -8,6 +8,7 @@ export {
   type TestServer,
   type TestServerOptions,
 } from "./appServer.ts";
+export { type AxeOptions, type AxeViolation, animationsEnded, axeViolations } from "./axe.ts";
 export { builtAppDir } from "./buildApp.ts";
 export { CHROMIUM_NOT_FOUND, findChromium, launchBrowser, requireChromium } from "./chromium.ts";
 export {

@@ -27,7 +27,7 @@ export function AboutSection({ summary, expanded, onToggle }: AboutSectionProps)
         aria-expanded={expanded}
         aria-controls={summaryId}
         onClick={onToggle}
-        className="-my-1 self-start py-1 text-sm font-semibold text-primary"
+        className="touch-target relative -my-1 self-start py-1 text-sm font-semibold text-primary"
       >
         {expanded ? "View Less" : "View More"}
       </button>

@@ -15,6 +15,7 @@ import type { Transaction } from "../../records/types";
 import {
   CompanyTradeColumns,
   FilterChips,
+  LiveCount,
   RecordTable,
   TradeRangeSelect,
   useStagedParts,
@@ -62,6 +63,7 @@ export function CompanyTrades({ transactions, lobbying, ticker }: CompanyTradesP
       {chartsShown ? <CompanyCharts transactions={transactions} lobbying={lobbying} /> : null}
       <section aria-label="Trades" className="flex flex-col gap-4">
         <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
+        <LiveCount text={`${rows.length} ${rows.length === 1 ? "trade" : "trades"} shown`} />
         {range !== null ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{range}</p>
         ) : null}

@@ -158,7 +158,7 @@ export function FigureRows({ profile, showFurther, onToggle }: FigureRowsProps) 
         aria-expanded={showFurther}
         aria-controls={furtherId}
         onClick={onToggle}
-        className="flex h-10 w-full items-center justify-center gap-1.5 rounded-full border border-border bg-secondary text-sm font-semibold text-secondary-foreground transition-colors active:bg-accent"
+        className="flex h-11 w-full items-center justify-center gap-1.5 rounded-full border border-border bg-secondary text-sm font-semibold text-secondary-foreground transition-colors active:bg-accent"
       >
         {showFurther ? "Less" : "More"}
         {showFurther ? (

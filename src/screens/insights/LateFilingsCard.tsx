@@ -44,7 +44,7 @@ export function LateFilingsCard({ list }: { readonly list: readonly FilingReport
                     {index + 1}
                   </span>
                   <span className="min-w-0 flex-1 truncate font-medium">{filer.name}</span>
-                  <span className="shrink-0 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive tabular-nums">
+                  <span className="shrink-0 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive-text tabular-nums">
                     {filer.count}
                   </span>
                 </>

@@ -9,6 +9,7 @@ import type { FilingReport, ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
   EmptyStateCard,
+  LiveCount,
   RecordTable,
   ScreenTitle,
   StatTile,
@@ -53,6 +54,13 @@ export function InsightsScreen() {
     weekly: usePeriodReport("weekly", period === "weekly"),
   };
   const list = lists[period];
+  // The report's figures are worked out once per list: the view below reads the same result.
+  const shownCount =
+    list === undefined
+      ? ""
+      : table === "asset"
+        ? `${filingReportAnalytics(list).reportAssets.length} assets shown`
+        : `${filingReportAnalytics(list).reportTransactions.length} transactions shown`;
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-6 pb-8">
@@ -67,6 +75,7 @@ export function InsightsScreen() {
         selected={period}
         onSelect={setPeriod}
       />
+      <LiveCount text={shownCount} />
       <ReportArea key={period} period={period} list={list} table={table} onTableChange={setTable} />
     </div>
   );

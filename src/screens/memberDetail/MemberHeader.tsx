@@ -11,9 +11,10 @@ import { formerLabelLook } from "../../ui/MemberCard";
 import { memberShareAddress } from "../../ui/navigation/detailAddress";
 
 /**
- * The photo header, 60 % of the screen's height. Until a photo has loaded, and for good when
- * there is none or it fails, a portrait of the member's initials on the theme's colours holds
- * the same space, so the block is never an empty box.
+ * The photo header, 60 % of the screen's height. Until a photo has loaded, a portrait of the
+ * member's initials on the theme's colours holds the same space, so the block is never an empty
+ * box. Where there is no photo, or it cannot be loaded, the portrait takes only the room it needs
+ * and the member's figures come up into the first screen.
  */
 export function MemberHeader({
   legislator,
@@ -29,9 +30,24 @@ export function MemberHeader({
   const { bioguide } = legislator.id;
   // The darkening layer and white texts are for a photo; the portrait uses the theme's colours.
   const portrait = status !== "loaded";
+  const compact = source === undefined || status === "failed";
   return (
-    <header className="relative h-[60vh] w-full shrink-0 overflow-hidden bg-background">
-      {portrait ? (
+    <header
+      className={
+        compact
+          ? "relative flex w-full shrink-0 flex-col gap-5 overflow-hidden bg-linear-to-b from-primary/30 via-primary/10 to-background px-4 pt-16 pb-5"
+          : "relative h-[60vh] w-full shrink-0 overflow-hidden bg-background"
+      }
+    >
+      {compact ? (
+        <span
+          aria-hidden="true"
+          data-testid="portrait-placeholder"
+          className="flex size-28 items-center justify-center self-center rounded-full bg-primary text-4xl font-bold tracking-wide text-primary-foreground shadow-xl ring-8 ring-primary/20"
+        >
+          {initialsOf(legislator)}
+        </span>
+      ) : portrait ? (
         <div
           aria-hidden="true"
           data-testid="portrait-placeholder"
@@ -63,7 +79,7 @@ export function MemberHeader({
       <Link
         to="/"
         aria-label="Back to Politicians"
-        className={`absolute top-3 left-2 rounded-full p-2 transition-colors ${
+        className={`touch-target absolute top-3 left-2 rounded-full p-2 transition-colors ${
           portrait ? "text-foreground active:bg-muted" : "text-white active:bg-white/20"
         }`}
       >
@@ -78,7 +94,9 @@ export function MemberHeader({
           />
         </div>
       ) : null}
-      <div className="absolute right-4 bottom-5 left-4 flex flex-col items-start gap-2">
+      <div
+        className={`flex flex-col items-start gap-2 ${compact ? "" : "absolute right-4 bottom-5 left-4"}`}
+      >
         {former === undefined ? null : (
           <p
             className={

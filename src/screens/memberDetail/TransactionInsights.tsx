@@ -3,6 +3,7 @@ import { type MemberTradeAnalytics, type TradeRange, today, tradesInRange } from
 import type { Transaction } from "../../records/types";
 import {
   FilterChips,
+  LiveCount,
   RecordTable,
   TradeRangeSelect,
   TransactionColumns,
@@ -12,6 +13,8 @@ import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/chart
 import { TradeSheet } from "../../ui/TradeSheet";
 
 const MEMBER_TRADE_COLUMNS = withDaysToFile(TransactionColumns);
+
+const tradesText = (count: number) => `${count} ${count === 1 ? "trade" : "trades"} shown`;
 
 export interface TransactionInsightsProps {
   readonly analytics: MemberTradeAnalytics;
@@ -113,6 +116,7 @@ export function TransactionInsights({
     >
       {charts}
       <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
+      <LiveCount text={tradesText(shown.length)} />
       <FilterChips
         aria-label="Asset type"
         values={analytics.assetTypeFilterValues}

@@ -9,6 +9,7 @@ import type { Legislator, TickerRecord } from "../../records/types";
 // Each element from its own module: the start screen's code must not take in the elements that
 // only the detail screens use (the trade tables and their sheet).
 import { FilterChips } from "../../ui/FilterChips";
+import { LiveCount } from "../../ui/LiveCount";
 import { LoadingView } from "../../ui/LoadingView";
 import { MemberCard } from "../../ui/MemberCard";
 import { ScreenTitle } from "../../ui/ScreenTitle";
@@ -131,6 +132,11 @@ export function PoliticiansScreen() {
 
   if (isLoading) return <LoadingView />;
 
+  const shownCount =
+    listTab === "Ticker"
+      ? `${allTickerData.length} tickers`
+      : `${(listTab === "Senators" ? senators : house).length} ${listTab === "Senators" ? "senators" : "house members"}`;
+
   const failure =
     listTab === "Ticker"
       ? tickerListStatus === "failed" && TICKER_LIST_FAILED
@@ -146,6 +152,7 @@ export function PoliticiansScreen() {
         selected={tab}
         onSelect={chooseTab}
       />
+      <LiveCount text={shownCount} />
       <DataAsOf />
       {tab === "Ticker" ? null : (
         <MemberFilters options={options} search={{ party, state }} onChange={setSearch} />

@@ -190,6 +190,6 @@ describe("SearchScreen", () => {
     pause();
     stringify.mockRestore();
     const failure = screen.getByText("Something went wrong!");
-    expect(failure).toHaveClass("text-destructive");
+    expect(failure).toHaveClass("text-destructive-text");
   });
 });

@@ -13,6 +13,8 @@ export function SearchScreen() {
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-4 pb-8">
+      {/* The screen draws no title; its heading is for screen readers and the focus after a tap. */}
+      <h1 className="sr-only">Search</h1>
       <div className="relative">
         <label htmlFor="member-search" className="sr-only">
           Search
@@ -96,7 +98,7 @@ function ResultArea({
 }) {
   const server = useDataServer();
   if (isLoading) return <p className="text-muted-foreground">is loading....</p>;
-  if (failed) return <p className="text-destructive">Something went wrong!</p>;
+  if (failed) return <p className="text-destructive-text">Something went wrong!</p>;
   return (
     <ul className="flex flex-col gap-3">
       {results.map(({ id, member }) => (

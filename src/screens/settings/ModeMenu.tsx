@@ -15,7 +15,7 @@ export function ModeMenu({ onChoose }: { readonly onChoose: (theme: string) => v
         <button
           type="button"
           aria-label="Toggle theme"
-          className="relative inline-flex size-10 shrink-0 items-center justify-center rounded-lg border border-input bg-background text-foreground shadow-sm transition-colors active:bg-accent data-[state=open]:bg-accent"
+          className="touch-target relative inline-flex size-10 shrink-0 items-center justify-center rounded-lg border border-input bg-background text-foreground shadow-sm transition-colors active:bg-accent data-[state=open]:bg-accent"
         >
           <Sun
             aria-hidden="true"

@@ -96,6 +96,8 @@ export function SettingsScreen() {
 
   return (
     <div className="flex flex-col gap-5 px-4 pt-6 pb-8">
+      {/* The screen draws no title; its heading is for screen readers and the focus after a tap. */}
+      <h1 className="sr-only">Settings</h1>
       <SettingsCard>
         <ul className="divide-y divide-border">
           <li>
@@ -149,7 +151,7 @@ export function SettingsScreen() {
               onClick={() => setTheme(accent.name)}
               // The swatch shows the accent's own colour in every theme.
               style={{ backgroundColor: accent.color }}
-              className="size-9 shrink-0 rounded-full border-2 border-background shadow-sm ring-1 ring-border transition-transform active:scale-90"
+              className="touch-target relative size-9 shrink-0 rounded-full border-2 border-background shadow-sm ring-1 ring-border transition-transform active:scale-90"
             />
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   Bar,
   BarChart,
@@ -9,10 +9,18 @@ import {
   XAxis,
   YAxis,
 } from "recharts";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "./Card";
 import { ChartContainer } from "./ChartContainer";
+import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
+import {
+  categoryHeading,
+  categoryName,
+  countText,
+  rankedSummary,
+  seriesRows,
+} from "./chartSummary";
+import { useReducedMotion } from "./useReducedMotion";
 
 export interface HorizontalBarChartProps {
   readonly title: string;
@@ -56,7 +64,6 @@ function useTextWidth(text: string) {
 interface BarLabelsProps {
   readonly data: readonly object[];
   readonly dataKey: string;
-  readonly clipPrefix: string;
   // Handed in by the charting kit.
   readonly x?: number | string;
   readonly y?: number | string;
@@ -68,22 +75,14 @@ interface BarLabelsProps {
 
 /**
  * The category inside the bar and the value after it. Where the name is longer than its bar it
- * runs on past the bar's end in the foreground colour (the part over the bar stays in the
- * inside-label colour), and the value moves right of the name, so neither is ever cut or hidden.
+ * runs on past the bar's end, whole and in one colour: the foreground, edged in the card's colour
+ * so that it reads over the bar and beside it alike (a name split between two colours at the
+ * bar's end reads as two broken words). The value then moves right of the name, so neither is
+ * ever cut or hidden.
  */
-function BarLabels({
-  data,
-  dataKey,
-  clipPrefix,
-  x,
-  y,
-  width,
-  height,
-  value,
-  index,
-}: BarLabelsProps) {
+function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabelsProps) {
   const plot = usePlotArea();
-  const name = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  const name = categoryName(value);
   const point = index === undefined ? undefined : data[index];
   const count = fieldOf(point, dataKey);
   const countText = typeof count === "number" || typeof count === "string" ? String(count) : "";
@@ -95,8 +94,7 @@ function BarLabels({
   const barHeight = Number(height) || 0;
   const middle = top + barHeight / 2;
   const nameEnd = left + LABEL_GAP + nameWidth;
-  const clipId = `${clipPrefix}-clip-${index ?? 0}`;
-  const textId = `${clipPrefix}-name-${index ?? 0}`;
+  const fitsInside = nameEnd + LABEL_GAP <= left + barWidth;
   const plotRight = plot ? plot.x + plot.width : Number.POSITIVE_INFINITY;
   let valueX = Math.max(left + barWidth, nameEnd) + LABEL_GAP;
   let valueAnchor: "start" | "end" = "start";
@@ -109,16 +107,23 @@ function BarLabels({
   }
   return (
     <g className="recharts-bar-labels" fontSize={FONT_SIZE}>
-      <clipPath id={clipId}>
-        <rect x={left} y={top} width={barWidth} height={barHeight} />
-      </clipPath>
-      {/* The copy over the bar repaints the name in the inside-label colour without a second text node. */}
-      <g fill="hsl(var(--foreground))">
-        <text id={textId} ref={nameRef} x={left + LABEL_GAP} y={middle} dominantBaseline="central">
-          {name}
-        </text>
-      </g>
-      <use href={`#${textId}`} fill="var(--color-barLabel)" clipPath={`url(#${clipId})`} />
+      <text
+        ref={nameRef}
+        x={left + LABEL_GAP}
+        y={middle}
+        dominantBaseline="central"
+        {...(fitsInside
+          ? { fill: "var(--color-barLabel)" }
+          : {
+              fill: "hsl(var(--foreground))",
+              stroke: "hsl(var(--card))",
+              strokeWidth: 3,
+              strokeLinejoin: "round" as const,
+              paintOrder: "stroke",
+            })}
+      >
+        {name}
+      </text>
       <text
         ref={valueRef}
         x={valueX}
@@ -142,40 +147,39 @@ export function HorizontalBarChart({
   dataKey,
   nameKey,
 }: HorizontalBarChartProps) {
-  const clipPrefix = `bar-label-${useId().replaceAll(":", "")}`;
+  const still = useReducedMotion();
+  const rows = useMemo(() => seriesRows(data, nameKey, dataKey), [data, nameKey, dataKey]);
+  const table = useMemo(
+    () => ({
+      columns: [categoryHeading(nameKey), "Trades"],
+      rows: rows.map((row) => [row.name, row.value === null ? "" : countText(row.value)]),
+    }),
+    [rows, nameKey],
+  );
   return (
-    <Card>
-      <CardHeader>
-        <CardTitle>{title}</CardTitle>
-        <CardDescription>{description}</CardDescription>
-      </CardHeader>
-      <CardContent>
-        {/* Many categories get taller rather than squeezing their labels together. */}
-        <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
-          <BarChart
-            data={[...data]}
-            layout="vertical"
-            accessibilityLayer
-            margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          >
-            <CartesianGrid horizontal={false} />
-            <YAxis dataKey={nameKey} type="category" hide />
-            <XAxis
-              dataKey={dataKey}
-              type="number"
-              hide
-              domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
-            />
-            <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
-            <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4}>
-              <LabelList
-                dataKey={nameKey}
-                content={<BarLabels data={data} dataKey={dataKey} clipPrefix={clipPrefix} />}
-              />
-            </Bar>
-          </BarChart>
-        </ChartContainer>
-      </CardContent>
-    </Card>
+    <ChartPanel title={title} description={description} summary={rankedSummary(rows)} table={table}>
+      {/* Many categories get taller rather than squeezing their labels together. */}
+      <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
+        <BarChart
+          data={[...data]}
+          layout="vertical"
+          accessibilityLayer
+          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        >
+          <CartesianGrid horizontal={false} />
+          <YAxis dataKey={nameKey} type="category" hide />
+          <XAxis
+            dataKey={dataKey}
+            type="number"
+            hide
+            domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
+          />
+          <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
+          <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={!still}>
+            <LabelList dataKey={nameKey} content={<BarLabels data={data} dataKey={dataKey} />} />
+          </Bar>
+        </BarChart>
+      </ChartContainer>
+    </ChartPanel>
   );
 }

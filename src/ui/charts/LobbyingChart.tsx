@@ -1,9 +1,11 @@
 import { useMemo } from "react";
 import { Bar, BarChart, CartesianGrid, Tooltip, XAxis, YAxis } from "recharts";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "./Card";
 import { ChartContainer } from "./ChartContainer";
+import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
+import { amountOverTimeSummary, seriesRows } from "./chartSummary";
+import { useReducedMotion } from "./useReducedMotion";
 
 export interface LobbyingChartProps {
   readonly title: string;
@@ -52,49 +54,57 @@ export function LobbyingChart({
     return Math.max(40, formatMoneyTick(largest).length * 7 + 10);
   }, [data, metricKey]);
   const safeKey = /^[A-Za-z0-9_-]+$/.test(metricKey) ? metricKey : "";
+  const still = useReducedMotion();
+  const rows = useMemo(() => seriesRows(data, "quarter", metricKey), [data, metricKey]);
+  const table = useMemo(
+    () => ({
+      columns: ["Quarter", metricLabel],
+      rows: rows.map((row) => [
+        row.name,
+        row.value === null ? "" : moneyWithCents.format(row.value),
+      ]),
+    }),
+    [rows, metricLabel],
+  );
+  const summary = amountOverTimeSummary(rows, metricLabel, (value) => money.format(value));
   return (
-    <Card>
-      <CardHeader>
-        <CardTitle>{title}</CardTitle>
-        <CardDescription>{description}</CardDescription>
-      </CardHeader>
-      <CardContent>
-        <ChartContainer config={config}>
-          <BarChart data={[...data]} margin={{ top: 8, right: 4, bottom: 0, left: 0 }}>
-            <CartesianGrid vertical={false} />
-            <XAxis
-              dataKey="quarter"
-              tickLine={false}
-              axisLine={false}
-              tickMargin={8}
-              minTickGap={16}
-            />
-            <YAxis
-              tickLine={false}
-              axisLine={false}
-              tickMargin={4}
-              width={axisWidth}
-              tickFormatter={formatMoneyTick}
-            />
-            <Tooltip
-              cursor={false}
-              content={
-                <ChartTooltip
-                  indicator="line"
-                  formatValue={(value) => moneyWithCents.format(value)}
-                />
-              }
-            />
-            <Bar
-              dataKey={metricKey}
-              name={metricKey}
-              fill={safeKey ? `var(--color-${safeKey})` : "hsl(var(--chart-1))"}
-              radius={[4, 4, 0, 0]}
-              maxBarSize={48}
-            />
-          </BarChart>
-        </ChartContainer>
-      </CardContent>
-    </Card>
+    <ChartPanel title={title} description={description} summary={summary} table={table}>
+      <ChartContainer config={config}>
+        <BarChart data={[...data]} margin={{ top: 8, right: 4, bottom: 0, left: 0 }}>
+          <CartesianGrid vertical={false} />
+          <XAxis
+            dataKey="quarter"
+            tickLine={false}
+            axisLine={false}
+            tickMargin={8}
+            minTickGap={16}
+          />
+          <YAxis
+            tickLine={false}
+            axisLine={false}
+            tickMargin={4}
+            width={axisWidth}
+            tickFormatter={formatMoneyTick}
+          />
+          <Tooltip
+            cursor={false}
+            content={
+              <ChartTooltip
+                indicator="line"
+                formatValue={(value) => moneyWithCents.format(value)}
+              />
+            }
+          />
+          <Bar
+            dataKey={metricKey}
+            name={metricKey}
+            fill={safeKey ? `var(--color-${safeKey})` : "hsl(var(--chart-1))"}
+            radius={[4, 4, 0, 0]}
+            maxBarSize={48}
+            isAnimationActive={!still}
+          />
+        </BarChart>
+      </ChartContainer>
+    </ChartPanel>
   );
 }

@@ -122,6 +122,17 @@ describe("palettes", () => {
     ).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(palettes)("%s keeps red words and the late badges readable", (_, roles) => {
+    const red = roles["destructive-text"] ?? roles.destructive ?? "";
+    for (const surface of ["background", "card", "popover", "muted"]) {
+      expect(contrast(red, roles[surface] ?? ""), `red on ${surface}`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(
+      contrast(roles["destructive-foreground"] ?? "", roles.destructive ?? ""),
+      "white on the solid red",
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each(palettes)(
     "%s keeps primary text (tabs, term years, links, the loading line) at 4.5:1 on every surface",
     (_, roles) => {
