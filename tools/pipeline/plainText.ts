@@ -52,7 +52,7 @@ const NAMED: Readonly<Record<string, string>> = {
 };
 
 /** Elements that end a line or a block: they part the words on either side of them. */
-const PARTING = new Set([
+export const PARTING = new Set([
   "br",
   "p",
   "div",

@@ -1,29 +1,6 @@
 import type { AnyNode } from "domhandler";
 import { parseDocument } from "htmlparser2";
-
-/** Elements that end a line or a block: the words on either side of them stay apart. */
-const PARTING = new Set([
-  "br",
-  "p",
-  "div",
-  "li",
-  "ul",
-  "ol",
-  "tr",
-  "td",
-  "th",
-  "table",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "hr",
-  "section",
-  "header",
-  "footer",
-]);
+import { PARTING } from "../plainText.ts";
 
 /** Elements whose content is no text of the page. */
 const SILENT = new Set(["script", "style", "template"]);
