@@ -15,7 +15,7 @@ import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import type { ChartConfig } from "./chartConfig";
 import { activitySummary, countText, seriesRows } from "./chartSummary";
-import { textWidth } from "./textWidth";
+import { chartTextSize, textWidth } from "./textWidth";
 
 export interface ActivityPoint {
   readonly quarter: string;
@@ -29,7 +29,6 @@ export interface ActivityChartProps {
   readonly data: readonly ActivityPoint[];
 }
 
-const FONT_SIZE = 12;
 const TICK_GAP = 24;
 const Y_AXIS_WIDTH = 32;
 const MARGIN = { top: 8, right: 8, bottom: 0, left: 0 };
@@ -52,7 +51,6 @@ function QuarterTick({ anchors, x, y, payload, fill, className }: QuarterTickPro
       y={Number(y) || 0}
       dy="0.71em"
       textAnchor={anchors.get(value) ?? "middle"}
-      fontSize={FONT_SIZE}
       fill={fill}
       className={className}
     >
@@ -69,10 +67,10 @@ function QuarterAxis({ quarters }: { readonly quarters: readonly string[] }) {
   const plot = usePlotArea();
   const chartWidth = useChartWidth();
   const plotWidth = plot?.width ?? (chartWidth ?? 320) - Y_AXIS_WIDTH - MARGIN.right;
-  const widest = useMemo(
-    () => quarters.reduce((most, quarter) => Math.max(most, textWidth(quarter, FONT_SIZE)), 0),
-    [quarters],
-  );
+  const widest = useMemo(() => {
+    const size = chartTextSize();
+    return quarters.reduce((most, quarter) => Math.max(most, textWidth(quarter, size)), 0);
+  }, [quarters]);
   const { ticks, anchors } = useMemo(() => {
     const chosen = evenAxisTicks(quarters.length, plotWidth, widest, TICK_GAP);
     const anchors = new Map<string, AxisTick["anchor"]>();

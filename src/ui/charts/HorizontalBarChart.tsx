@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useMemo } from "react";
 import {
   Bar,
   BarChart,
@@ -20,6 +20,7 @@ import {
   rankedSummary,
   seriesRows,
 } from "./chartSummary";
+import { textWidth } from "./textWidth";
 
 export interface HorizontalBarChartProps {
   readonly title: string;
@@ -40,25 +41,6 @@ const FONT_SIZE = 12;
 /** Room right of the longest bar for its value label. */
 const HEADROOM = 1.2;
 const ROW_MIN = 30;
-
-/** A first guess of a 12 px label's width, replaced by the measured one once drawn. */
-function estimateWidth(text: string): number {
-  return Math.ceil(text.length * FONT_SIZE * 0.58);
-}
-
-function useTextWidth(text: string) {
-  const ref = useRef<SVGTextElement>(null);
-  const [width, setWidth] = useState(() => estimateWidth(text));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the drawn text changes with `text`
-  useLayoutEffect(() => {
-    const node = ref.current;
-    if (node && typeof node.getComputedTextLength === "function") {
-      const measured = node.getComputedTextLength();
-      if (measured > 0) setWidth(Math.ceil(measured));
-    }
-  }, [text]);
-  return [ref, width] as const;
-}
 
 interface BarLabelsProps {
   readonly data: readonly object[];
@@ -85,8 +67,10 @@ function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabe
   const point = index === undefined ? undefined : data[index];
   const count = fieldOf(point, dataKey);
   const countText = typeof count === "number" || typeof count === "string" ? String(count) : "";
-  const [nameRef, nameWidth] = useTextWidth(name);
-  const [valueRef, valueWidth] = useTextWidth(countText);
+  // Measured on a canvas as the labels are drawn: measuring them in the document made the
+  // browser lay the page out for each label, then drew every label twice.
+  const nameWidth = useMemo(() => textWidth(name, FONT_SIZE), [name]);
+  const valueWidth = useMemo(() => textWidth(countText, FONT_SIZE), [countText]);
   const left = Number(x) || 0;
   const top = Number(y) || 0;
   const barWidth = Math.max(0, Number(width) || 0);
@@ -107,7 +91,6 @@ function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabe
   return (
     <g className="recharts-bar-labels" fontSize={FONT_SIZE}>
       <text
-        ref={nameRef}
         x={left + LABEL_GAP}
         y={middle}
         dominantBaseline="central"
@@ -124,7 +107,6 @@ function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabe
         {name}
       </text>
       <text
-        ref={valueRef}
         x={valueX}
         y={middle}
         dominantBaseline="central"

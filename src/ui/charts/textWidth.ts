@@ -16,3 +16,12 @@ export function textWidth(text: string, size: number): number {
   context.font = `${size}px ${family}`;
   return Math.ceil(context.measureText(text).width);
 }
+
+/**
+ * The size of a chart's own text (the frame's `text-xs`, three quarters of the root's size) in
+ * pixels: it grows with the reader's text-size setting.
+ */
+export function chartTextSize(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return (Number.isFinite(root) && root > 0 ? root : 16) * 0.75;
+}
