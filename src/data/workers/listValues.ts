@@ -1,0 +1,32 @@
+import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
+import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import type { MemberFiling } from "./listMessages";
+
+export type { MemberFiling } from "./listMessages";
+
+/** A member's transaction file as its screen reads it: frozen, worked out once. */
+export interface MemberTrades {
+  /** The trades in delivered order. */
+  readonly list: readonly Transaction[];
+  /** The figures, the series and the filter values of the trades. */
+  readonly analytics: MemberTradeAnalytics;
+  /** Every trade in table order (newest first). */
+  readonly tableOrder: readonly Transaction[];
+  /** The filing figures and the reported range; null when the file lacks the filings' fields. */
+  readonly filing: MemberFiling | null;
+  /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
+  readonly newestFilingDay: string | null;
+}
+
+/** A weekly, monthly or yearly report as the Insights screen reads it. */
+export interface FilingReports {
+  readonly list: readonly FilingReport[];
+  readonly analytics: FilingReportAnalytics;
+}
+
+/** What each list kind is read into. */
+export interface ListValues {
+  readonly transactions: MemberTrades;
+  readonly assets: readonly AssetHolding[];
+  readonly reports: FilingReports;
+}
