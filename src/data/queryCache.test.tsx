@@ -69,9 +69,9 @@ describe("cached requests", () => {
     expect(result.current).toMatchObject({ isLoading: true, isSuccess: false, data: undefined });
     await settled(result);
     expect(result.current).toMatchObject({ isSuccess: true, error: null });
-    expect(result.current.data?.list).toEqual(senateTrades);
+    expect((await result.current.data?.rows.settled)?.list).toEqual(senateTrades);
     expect(Object.isFrozen(result.current.data)).toBe(true);
-    expect(Object.isFrozen(result.current.data?.list[0])).toBe(true);
+    expect(Object.isFrozen((await result.current.data?.rows.settled)?.list[0])).toBe(true);
   });
 
   it("share one fetch between screens asking at once and keep the data for later visits", async () => {
@@ -104,7 +104,7 @@ describe("cached requests", () => {
     release();
     await waitFor(() => expect(cache.getQueryCache().getAll()[0]?.state.status).toBe("success"));
     const back = renderHook(() => useHouseTransactions(sanders), { wrapper });
-    expect(back.result.current.data?.list).toEqual(houseTrades);
+    expect((await back.result.current.data?.rows.settled)?.list).toEqual(houseTrades);
   });
 
   it("take a JSON body with an error status as data", async () => {
@@ -113,10 +113,8 @@ describe("cached requests", () => {
       wrapper,
     });
     await settled(result);
-    expect(result.current).toMatchObject({
-      isSuccess: true,
-      data: { list: [{ type: "Purchase" }] },
-    });
+    expect(result.current.isSuccess).toBe(true);
+    expect((await result.current.data?.rows.settled)?.list).toEqual([{ type: "Purchase" }]);
   });
 
   it.each([
@@ -158,7 +156,7 @@ describe("cached requests", () => {
     act(() => result.current.retry?.());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current).toMatchObject({ isSuccess: true, error: null });
-    expect(result.current.data?.list).toEqual(senateTrades);
+    expect((await result.current.data?.rows.settled)?.list).toEqual(senateTrades);
     expect(requestsOf(path)).toBe(2);
   });
 
@@ -191,8 +189,8 @@ describe("cache keys", () => {
     const house = renderHook(() => useHouseTransactions(sanders), { wrapper });
     expect(house.result.current.isLoading).toBe(true);
     await settled(house.result);
-    expect(senate.result.current.data?.list).toEqual(senateTrades);
-    expect(house.result.current.data?.list).toEqual(houseTrades);
+    expect((await senate.result.current.data?.rows.settled)?.list).toEqual(senateTrades);
+    expect((await house.result.current.data?.rows.settled)?.list).toEqual(houseTrades);
     const keys = cache
       .getQueryCache()
       .getAll()

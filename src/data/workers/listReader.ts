@@ -7,9 +7,10 @@ import { workerClient } from "./workerClient";
  * shows, an asset list, a report with its analytics). In a browser the list worker reads it, so
  * that parsing a member's thousands of trades or a large report leaves the page's thread free;
  * the records come back in parts, each taken in in a short task of its own. Where no worker can
- * start, the same reading runs on the page's thread and makes the very same value. Text that is
- * not JSON rejects with a SyntaxError, as `Response.json` does; a top level that is not a list
- * gives null.
+ * start, the same reading runs on the page's thread and makes the very same value. A value whose
+ * figures come first (a member's trades) is given as soon as they have come; a later failure is
+ * then its staged part's. Text that is not JSON rejects with a SyntaxError, as `Response.json`
+ * does; a top level that is not a list gives null.
  */
 export interface ListReader {
   read<K extends ListKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
@@ -41,7 +42,33 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     },
     async read(kind, bytes) {
       const taking = (await takingCode()).listTaking(kind);
-      return taking.finish(await client.call({ kind, bytes }, (part) => taking.add(part)));
+      return new Promise((resolve, reject) => {
+        let early = false;
+        const answered = client.call({ kind, bytes }, (part) => {
+          taking.add(part);
+          if (early) return;
+          const value = taking.early();
+          if (value === null) return;
+          early = true;
+          resolve(value);
+        });
+        answered.then(
+          (answer) => {
+            try {
+              const value = taking.finish(answer);
+              if (!early) resolve(value);
+            } catch (error) {
+              fail(error);
+            }
+          },
+          (error: unknown) => fail(error),
+        );
+        function fail(error: unknown) {
+          const failure = error instanceof Error ? error : new Error(String(error));
+          if (early) taking.fail(failure);
+          else reject(failure);
+        }
+      });
     },
   };
 }

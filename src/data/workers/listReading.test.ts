@@ -15,6 +15,7 @@ import { fakeWorker as fakeWorkerOf } from "../testing/fakeWorker";
 import type { ListAnswer, ListKind, ListPart, ListRequest } from "./listMessages";
 import { type ListReader, workerListReader } from "./listReader";
 import { answerListRequest, LIST_PART_SIZE, listAnswerHandOver } from "./listReading";
+import type { MemberTrades } from "./listValues";
 
 const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
 const json = (value: unknown) => bytesOf(JSON.stringify(value));
@@ -126,6 +127,14 @@ function manyTrades(count: number): Transaction[] {
 
 const inThread = () => workerListReader(null);
 
+/** A member's trades with their rows, once every part has come. */
+async function whole(reading: Promise<MemberTrades | null>) {
+  const value = await reading;
+  if (value === null) return null;
+  const { rows, ...rest } = value;
+  return { ...rest, ...(await rows.settled) };
+}
+
 describe("the list worker's reading", () => {
   const readers: Array<[string, () => ListReader]> = [
     ["in the worker", () => workerListReader(fakeWorker().start)],
@@ -134,11 +143,11 @@ describe("the list worker's reading", () => {
 
   describe.each(readers)("%s", (_, makeReader) => {
     it("gives a member's trades as the decoder gives them, frozen, with what the screen shows", async () => {
-      const value = await makeReader().read("transactions", json(trades));
+      const value = await whole(makeReader().read("transactions", json(trades)));
       const decoded = decodeTransactions(trades) ?? [];
       if (value === null) throw new Error("no value");
       expect(value.list).toEqual(decoded);
-      expect(frozenThrough(value)).toBe(true);
+      expect(Object.values(value).every(frozenThrough)).toBe(true);
       expect(value.analytics).toEqual(memberTradeAnalytics(decoded));
       // The table order holds the list's own records.
       expect(value.tableOrder).toEqual(tradeTableRows(decoded));
@@ -157,7 +166,7 @@ describe("the list worker's reading", () => {
 
     it("gives the filing figures, the reported range and the newest filing day of filed trades", async () => {
       const filed = manyTrades(40);
-      const value = await makeReader().read("transactions", json(filed));
+      const value = await whole(makeReader().read("transactions", json(filed)));
       const decoded = decodeTransactions(filed) ?? [];
       expect(value?.filing).toEqual({
         figures: memberFilingFigures(decoded),
@@ -169,8 +178,8 @@ describe("the list worker's reading", () => {
 
     it("puts a list of many parts together in its order, as one reading made here gives it", async () => {
       const many = manyTrades(LIST_PART_SIZE * 2 + 37);
-      const value = await makeReader().read("transactions", json(many));
-      const here = await inThread().read("transactions", json(many));
+      const value = await whole(makeReader().read("transactions", json(many)));
+      const here = await whole(inThread().read("transactions", json(many)));
       expect(value).toEqual(here);
       expect(value?.list).toHaveLength(many.length);
       expect(value?.tableOrder).toHaveLength(many.length);
@@ -198,7 +207,7 @@ describe("the list worker's reading", () => {
         },
         "a text in place of a trade",
       ];
-      const value = await makeReader().read("transactions", json(odd));
+      const value = await whole(makeReader().read("transactions", json(odd)));
       const decoded = decodeTransactions(odd) ?? [];
       expect(value?.list).toEqual(decoded);
       expect(value?.analytics).toEqual(memberTradeAnalytics(decoded));
@@ -219,7 +228,7 @@ describe("the list worker's reading", () => {
         bytesOf(`\uFEFF${JSON.stringify([{ value: "x" }])}`),
       );
       expect(list).toEqual([{ value: "x" }]);
-      const empty = await makeReader().read("transactions", json([]));
+      const empty = await whole(makeReader().read("transactions", json([])));
       expect(empty?.list).toEqual([]);
       expect(empty?.tableOrder).toEqual([]);
       expect(empty?.analytics.transactionCount).toBe(0);
@@ -304,13 +313,28 @@ describe("the list worker's reading", () => {
     await expect(unmade.read("assets", json([]))).resolves.toEqual([]);
   });
 
-  it.each([0, 2])(
-    "fails a read under way with a description when the worker breaks down (at reply %i)",
-    async (breakAtReply) => {
-      const reader = workerListReader(fakeWorker({ breakAtReply }).start);
-      await expect(reader.read("transactions", json(trades))).rejects.toThrow(
-        "The list reader stopped",
-      );
-    },
-  );
+  it("fails a read under way with a description when the worker breaks down", async () => {
+    const reader = workerListReader(fakeWorker({ breakAtReply: 0 }).start);
+    await expect(reader.read("transactions", json(trades))).rejects.toThrow(
+      "The list reader stopped",
+    );
+  });
+
+  it("gives the figures that came, and fails their rows, when the worker breaks down after them", async () => {
+    const reader = workerListReader(fakeWorker({ breakAtReply: 2 }).start);
+    const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 3)));
+    expect(value?.analytics.transactionCount).toBe(LIST_PART_SIZE * 3);
+    expect(value?.rows.state()).toEqual({ status: "pending" });
+    await expect(value?.rows.settled).rejects.toThrow("The list reader stopped");
+    expect(value?.rows.state()).toMatchObject({ status: "failed" });
+  });
+
+  it("gives a member's figures before the last part has come", async () => {
+    const reader = workerListReader(fakeWorker().start);
+    const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 3)));
+    expect(value?.rows.state()).toEqual({ status: "pending" });
+    const rows = await value?.rows.settled;
+    expect(rows?.list).toHaveLength(LIST_PART_SIZE * 3);
+    expect(value?.rows.state()).toEqual({ status: "done", value: rows });
+  });
 });

@@ -1,8 +1,9 @@
 import { reportItems } from "../../analytics/filingReports";
 import { refreeze } from "../../records/decode";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import { type Staged, staged } from "../staged";
 import type { ListAnswer, ListHead, ListKind, ListPart } from "./listMessages";
-import type { ListValues } from "./listValues";
+import type { ListValues, MemberTradeRows, MemberTrades } from "./listValues";
 
 /**
  * Taking a reading in on the page, part by part: each part's records are frozen as they come
@@ -12,8 +13,12 @@ import type { ListValues } from "./listValues";
  */
 export interface ListTaking<Value> {
   add(part: ListPart): void;
+  /** The value once what it needs first has come (a member's figures), else null. */
+  early(): Value | null;
   /** The value, frozen; null when the file's top level is not a list. */
   finish(answer: ListAnswer): Value | null;
+  /** The reading failed: what came early learns it too. */
+  fail(error: Error): void;
 }
 
 function outOfTurn(): Error {
@@ -43,50 +48,86 @@ function recordsTaker() {
       }
       for (const record of part.records) records.push(refreeze(record));
     },
+    /** The records, frozen, after checking that every one came. */
+    all<T>(answer: ListAnswer & { kind: "list" }): readonly T[] {
+      if (answer.count !== records.length) throw outOfTurn();
+      return Object.freeze(records as T[]);
+    },
   };
 }
 
-export function listTaking<K extends ListKind>(kind: K): ListTaking<ListValues[K]> {
+function memberTradesTaking(): ListTaking<MemberTrades> {
   const taker = recordsTaker();
-  const finish = (answer: ListAnswer): ListValues[ListKind] | null => {
-    if (answer.kind === "none") return null;
-    if (answer.count !== taker.records.length) throw outOfTurn();
-    const head = taker.head();
-    switch (kind) {
-      case "assets":
-        return Object.freeze(taker.records as AssetHolding[]);
-      case "transactions": {
-        if (head?.kind !== "transactions" || answer.order === null) throw outOfTurn();
-        const list = Object.freeze(taker.records as Transaction[]);
-        const tableOrder: Transaction[] = [];
-        for (const index of answer.order) {
-          const row = list[index];
-          if (row !== undefined) tableOrder.push(row);
-        }
-        return Object.freeze({
-          list,
-          analytics: head.analytics,
-          tableOrder: Object.freeze(tableOrder),
-          filing: head.filing,
-          newestFilingDay: head.newestFilingDay,
-        });
-      }
-      case "reports": {
-        if (head?.kind !== "reports") throw outOfTurn();
-        const list = Object.freeze(taker.records as FilingReport[]);
-        const { reportTransactions, reportAssets } = reportItems(list);
-        const analytics = Object.freeze({
-          ...head.figures,
-          reportTransactions: Object.freeze(reportTransactions),
-          reportAssets: Object.freeze(reportAssets),
-        });
-        return Object.freeze({ list, analytics });
-      }
-    }
-    throw outOfTurn();
-  };
+  let settle: { done(rows: MemberTradeRows): void; fail(error: Error): void } | null = null;
+  let rows: Staged<MemberTradeRows> | null = null;
+  let value: MemberTrades | null = null;
   return {
     add: (part) => taker.add(part),
-    finish: finish as (answer: ListAnswer) => ListValues[K] | null,
+    early() {
+      const head = taker.head();
+      if (value !== null || head?.kind !== "transactions") return value;
+      rows = staged(
+        new Promise<MemberTradeRows>((done, fail) => {
+          settle = { done, fail };
+        }),
+      );
+      value = Object.freeze({
+        analytics: head.analytics,
+        filing: head.filing,
+        newestFilingDay: head.newestFilingDay,
+        rows,
+      });
+      return value;
+    },
+    finish(answer) {
+      if (answer.kind === "none") return null;
+      const list = taker.all<Transaction>(answer);
+      const made = this.early();
+      if (made === null || answer.order === null) throw outOfTurn();
+      const tableOrder: Transaction[] = [];
+      for (const index of answer.order) {
+        const row = list[index];
+        if (row !== undefined) tableOrder.push(row);
+      }
+      settle?.done(Object.freeze({ list, tableOrder: Object.freeze(tableOrder) }));
+      return made;
+    },
+    fail(error) {
+      settle?.fail(error);
+    },
   };
+}
+
+function listOnlyTaking<Value>(
+  make: (taker: ReturnType<typeof recordsTaker>, answer: ListAnswer & { kind: "list" }) => Value,
+): ListTaking<Value> {
+  const taker = recordsTaker();
+  return {
+    add: (part) => taker.add(part),
+    early: () => null,
+    finish: (answer) => (answer.kind === "none" ? null : make(taker, answer)),
+    fail() {},
+  };
+}
+
+const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
+  transactions: memberTradesTaking,
+  assets: () => listOnlyTaking((taker, answer) => taker.all<AssetHolding>(answer)),
+  reports: () =>
+    listOnlyTaking((taker, answer) => {
+      const head = taker.head();
+      if (head?.kind !== "reports") throw outOfTurn();
+      const list = taker.all<FilingReport>(answer);
+      const { reportTransactions, reportAssets } = reportItems(list);
+      const analytics = Object.freeze({
+        ...head.figures,
+        reportTransactions: Object.freeze(reportTransactions),
+        reportAssets: Object.freeze(reportAssets),
+      });
+      return Object.freeze({ list, analytics });
+    }),
+};
+
+export function listTaking<K extends ListKind>(kind: K): ListTaking<ListValues[K]> {
+  return TAKINGS[kind]();
 }

@@ -1,21 +1,29 @@
 import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import type { Staged } from "../staged";
 import type { MemberFiling } from "./listMessages";
 
 export type { MemberFiling } from "./listMessages";
 
-/** A member's transaction file as its screen reads it: frozen, worked out once. */
+/**
+ * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
+ * soon as the figures are known; the trades themselves come right after, in `rows`.
+ */
 export interface MemberTrades {
-  /** The trades in delivered order. */
-  readonly list: readonly Transaction[];
   /** The figures, the series and the filter values of the trades. */
   readonly analytics: MemberTradeAnalytics;
-  /** Every trade in table order (newest first). */
-  readonly tableOrder: readonly Transaction[];
   /** The filing figures and the reported range; null when the file lacks the filings' fields. */
   readonly filing: MemberFiling | null;
   /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
   readonly newestFilingDay: string | null;
+  readonly rows: Staged<MemberTradeRows>;
+}
+
+export interface MemberTradeRows {
+  /** The trades in delivered order. */
+  readonly list: readonly Transaction[];
+  /** Every trade in table order (newest first). */
+  readonly tableOrder: readonly Transaction[];
 }
 
 /** A weekly, monthly or yearly report as the Insights screen reads it. */

@@ -3,6 +3,7 @@ import { laterDay, selectTableRows } from "../../analytics";
 import { useMemberFeedAddress } from "../../data/feedAddress";
 import type { QueryResult } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
+import { useStaged } from "../../data/staged";
 import { recordSeenDays } from "../../data/watchlistSeen";
 import type { MemberTrades } from "../../data/workers/listValues";
 import { filingNewsSince } from "../../records/filingIndex";
@@ -76,7 +77,10 @@ export function MemberDetailView({
   const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  const rows = useMemo(() => selectTableRows(data?.tableOrder, filter), [data, filter]);
+  // The figures come first, the trades right after them.
+  const staged = useStaged(data?.rows);
+  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
   // The header and the figures come first; the charts and the table cost far more to draw and
   // follow right after, in an interruptible update, so a tap on a busy member shows at once.
@@ -88,6 +92,7 @@ export function MemberDetailView({
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
+  if (staged.status === "failed") return <FetchErrorText onRetry={transactions.retry} />;
 
   return (
     <div className="flex flex-col pb-8">
@@ -132,7 +137,11 @@ export function MemberDetailView({
           selected={view}
           onSelect={setView}
         />
-        {view === "transactionInsights" && data !== undefined && isSuccess && insightsShown ? (
+        {view === "transactionInsights" &&
+        data !== undefined &&
+        isSuccess &&
+        insightsShown &&
+        tableOrder !== undefined ? (
           <Suspense fallback={null}>
             <TransactionInsights
               analytics={data.analytics}
