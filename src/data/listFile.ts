@@ -1,6 +1,6 @@
 import { type DataServer, readBodyBytes } from "./dataServer";
 import { NotAListError } from "./queryCache";
-import type { ListKind } from "./workers/listMessages";
+import type { ListFileKind } from "./workers/listMessages";
 import { listReader } from "./workers/listReader";
 import type { ListValues } from "./workers/listValues";
 
@@ -8,7 +8,7 @@ import type { ListValues } from "./workers/listValues";
  * Requests a list file and reads it into its kind's value with the list reader (in the list
  * worker, or on the page where none runs); a body that is JSON but not a list is a failure.
  */
-export async function fetchListValue<K extends ListKind>(
+export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
   path: string,
   kind: K,

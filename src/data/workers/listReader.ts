@@ -1,5 +1,5 @@
-import type { ListAnswer, ListKind, ListPart, ListRequest } from "./listMessages";
-import type { ListValues } from "./listValues";
+import type { ListAnswer, ListFileKind, ListKind, ListPart, ListRequest } from "./listMessages";
+import type { ListValues, TickerTrades } from "./listValues";
 import { workerClient } from "./workerClient";
 
 /**
@@ -13,7 +13,9 @@ import { workerClient } from "./workerClient";
  * does; a top level that is not a list gives null.
  */
 export interface ListReader {
-  read<K extends ListKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
+  read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
+  /** A company's trades from the JSON text the ticker list keeps them as. */
+  readCompany(text: string): Promise<TickerTrades | null>;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
   prepare(): void;
 }
@@ -32,44 +34,50 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     name: "list reader",
     start,
     inThread: async (request, onPart) => (await readingCode()).answerListRequest(request, onPart),
-    transfer: (request) => [request.bytes],
+    transfer: (request) => (request.kind === "company" ? [] : [request.bytes]),
   });
+  async function readRequest<K extends ListKind>(
+    kind: K,
+    request: ListRequest,
+  ): Promise<ListValues[K] | null> {
+    const taking = (await takingCode()).listTaking(kind);
+    return new Promise((resolve, reject) => {
+      let early = false;
+      const answered = client.call(request, (part) => {
+        taking.add(part);
+        if (early) return;
+        const value = taking.early();
+        if (value === null) return;
+        early = true;
+        resolve(value);
+      });
+      answered.then(
+        (answer) => {
+          try {
+            const value = taking.finish(answer);
+            if (!early) resolve(value);
+          } catch (error) {
+            fail(error);
+          }
+        },
+        (error: unknown) => fail(error),
+      );
+      function fail(error: unknown) {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        if (early) taking.fail(failure);
+        else reject(failure);
+      }
+    });
+  }
+
   return {
     prepare() {
       client.prepare();
       // A failed load is retried (and reported) by the first read.
       takingCode().catch(() => {});
     },
-    async read(kind, bytes) {
-      const taking = (await takingCode()).listTaking(kind);
-      return new Promise((resolve, reject) => {
-        let early = false;
-        const answered = client.call({ kind, bytes }, (part) => {
-          taking.add(part);
-          if (early) return;
-          const value = taking.early();
-          if (value === null) return;
-          early = true;
-          resolve(value);
-        });
-        answered.then(
-          (answer) => {
-            try {
-              const value = taking.finish(answer);
-              if (!early) resolve(value);
-            } catch (error) {
-              fail(error);
-            }
-          },
-          (error: unknown) => fail(error),
-        );
-        function fail(error: unknown) {
-          const failure = error instanceof Error ? error : new Error(String(error));
-          if (early) taking.fail(failure);
-          else reject(failure);
-        }
-      });
-    },
+    read: (kind, bytes) => readRequest(kind, { kind, bytes }),
+    readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  assetTypeFilterValues,
+  companyOfficeSeries,
+  companyTypeSeries,
   filingReportAnalytics,
   memberFilingFigures,
   memberTradeAnalytics,
@@ -9,10 +12,15 @@ import {
   selectTableRows,
   tradeTableRows,
 } from "../../analytics";
-import { decodeFilingReports, decodeTransactions } from "../../records/decode";
+import {
+  decodeFilingReports,
+  decodeTransactions,
+  tickerRecordWithTradeText,
+  tickerTradeText,
+} from "../../records/decode";
 import type { Transaction } from "../../records/types";
 import { fakeWorker as fakeWorkerOf } from "../testing/fakeWorker";
-import type { ListAnswer, ListKind, ListPart, ListRequest } from "./listMessages";
+import type { ListAnswer, ListFileKind, ListPart, ListRequest } from "./listMessages";
 import { type ListReader, workerListReader } from "./listReader";
 import { answerListRequest, LIST_PART_SIZE, listAnswerHandOver } from "./listReading";
 import type { MemberTrades } from "./listValues";
@@ -48,13 +56,16 @@ function fakeWorker(options: FakeWorkerOptions = {}) {
     /** Whether every request handed its bytes over rather than copying them. */
     handedOver: () =>
       fakes.every((fake) =>
-        fake.transfers.every((transfer, index) => transfer[0] === fake.sent[index]?.bytes),
+        fake.transfers.every((transfer, index) => {
+          const request = fake.sent[index];
+          return request?.kind === "company" || transfer[0] === request?.bytes;
+        }),
       ),
   };
 }
 
 /** The parts and the answer of one reading, made here. */
-function readHere(kind: ListKind, body: unknown) {
+function readHere(kind: ListFileKind, body: unknown) {
   const parts: ListPart[] = [];
   const answer = answerListRequest({ kind, bytes: json(body) }, (part) => parts.push(part));
   return { parts, answer };
@@ -214,7 +225,7 @@ describe("the list worker's reading", () => {
       expect(value?.tableOrder).toEqual(tradeTableRows(decoded));
     });
 
-    it.each<[ListKind, unknown]>([
+    it.each<[ListFileKind, unknown]>([
       ["transactions", { not: "a list" }],
       ["assets", "text"],
       ["reports", null],
@@ -246,6 +257,43 @@ describe("the list worker's reading", () => {
         parserMessage = (failure as Error).message;
       }
       expect((error as Error).message).toBe(parserMessage);
+    });
+  });
+
+  describe.each(readers)("a company's trades, %s", (_, makeReader) => {
+    it("gives the table order, the filter values, the series and the range of the ticker's trades", async () => {
+      const filed = manyTrades(LIST_PART_SIZE + 3).map((trade, index) => ({
+        ...trade,
+        office: index % 4 === 0 ? "Ann Lee" : "Bo Chen",
+      }));
+      const record = tickerRecordWithTradeText(
+        { ticker: "T" },
+        JSON.stringify(filed),
+        filed.length,
+      );
+      const value = await makeReader().readCompany(tickerTradeText(record));
+      const decoded = decodeTransactions(filed) ?? [];
+      if (value === null) throw new Error("no value");
+      expect(Object.values(value).every(frozenThrough)).toBe(true);
+      expect(value.list).toEqual(decoded);
+      expect(value.tableOrder).toEqual(tradeTableRows(decoded));
+      for (const row of value.tableOrder) expect(value.list).toContain(row);
+      expect(value.filterValues).toEqual(assetTypeFilterValues(decoded));
+      expect(value.typeSeries).toEqual(companyTypeSeries(decoded));
+      expect(value.officeSeries).toEqual(companyOfficeSeries(decoded));
+      expect(value.range).toBe(reportedRangeText(reportedRange(decoded)));
+    });
+
+    it("shows no range for trades without the filings' fields, and reads a record without trades as none", async () => {
+      const value = await makeReader().readCompany(
+        tickerTradeText({ ticker: "T", transactions: trades as readonly Transaction[] }),
+      );
+      expect(value?.range).toBeNull();
+      expect(value?.list).toEqual(decodeTransactions(trades));
+      const none = await makeReader().readCompany(
+        tickerTradeText({ ticker: "N", transactions: "no list" as never }),
+      );
+      expect(none).toMatchObject({ list: [], tableOrder: [], filterValues: [], range: null });
     });
   });
 

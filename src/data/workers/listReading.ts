@@ -1,8 +1,12 @@
 import {
+  assetTypeFilterValues,
+  companyOfficeSeries,
+  companyTypeSeries,
   filingReportAnalytics,
   memberFilingFigures,
   memberTradeAnalytics,
   newestFilingDay,
+  reportedRange,
   reportedRangeOfSizes,
   reportedRangeText,
   tradeTableRows,
@@ -71,6 +75,19 @@ function memberHead(list: readonly Transaction[]): ListHead {
   return { kind: "transactions", analytics, filing, newestFilingDay: newestFilingDay(list) };
 }
 
+function companyHead(list: readonly Transaction[]): ListHead {
+  return {
+    kind: "company",
+    figures: {
+      filterValues: assetTypeFilterValues(list),
+      typeSeries: companyTypeSeries(list),
+      officeSeries: companyOfficeSeries(list),
+      // Trades without their filings' dates and links show nothing worked out from them.
+      range: hasFilingFields(list) ? reportedRangeText(reportedRange(list)) : null,
+    },
+  };
+}
+
 /** A report entry's weight in a part: its items, as the records the page rebuilds. */
 const entryWeight = (entry: FilingReport) =>
   1 +
@@ -83,15 +100,21 @@ const entryWeight = (entry: FilingReport) =>
  * level is not a list.
  */
 export function answerListRequest(
-  { kind, bytes }: ListRequest,
+  request: ListRequest,
   onPart: (part: ListPart) => void,
 ): ListAnswer {
-  const json: unknown = JSON.parse(utf8.decode(bytes));
-  switch (kind) {
-    case "transactions": {
+  const json: unknown = JSON.parse(
+    request.kind === "company" ? request.text : utf8.decode(request.bytes),
+  );
+  switch (request.kind) {
+    case "transactions":
+    case "company": {
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
-      onPart({ kind: "head", head: memberHead(list) });
+      onPart({
+        kind: "head",
+        head: request.kind === "company" ? companyHead(list) : memberHead(list),
+      });
       const order = orderIndices(list, tradeTableRows(list));
       sendRecords(list, onPart);
       return { kind: "list", count: list.length, order };

@@ -56,6 +56,17 @@ function recordsTaker() {
   };
 }
 
+/** The rows of the list at the places the order names, frozen. */
+function inOrder(list: readonly Transaction[], order: Int32Array | null): readonly Transaction[] {
+  if (order === null) throw outOfTurn();
+  const rows: Transaction[] = [];
+  for (const index of order) {
+    const row = list[index];
+    if (row !== undefined) rows.push(row);
+  }
+  return Object.freeze(rows);
+}
+
 function memberTradesTaking(): ListTaking<MemberTrades> {
   const taker = recordsTaker();
   let settle: { done(rows: MemberTradeRows): void; fail(error: Error): void } | null = null;
@@ -83,13 +94,8 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
       if (answer.kind === "none") return null;
       const list = taker.all<Transaction>(answer);
       const made = this.early();
-      if (made === null || answer.order === null) throw outOfTurn();
-      const tableOrder: Transaction[] = [];
-      for (const index of answer.order) {
-        const row = list[index];
-        if (row !== undefined) tableOrder.push(row);
-      }
-      settle?.done(Object.freeze({ list, tableOrder: Object.freeze(tableOrder) }));
+      if (made === null) throw outOfTurn();
+      settle?.done(Object.freeze({ list, tableOrder: inOrder(list, answer.order) }));
       return made;
     },
     fail(error) {
@@ -125,6 +131,13 @@ const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
         reportAssets: Object.freeze(reportAssets),
       });
       return Object.freeze({ list, analytics });
+    }),
+  company: () =>
+    listOnlyTaking((taker, answer) => {
+      const head = taker.head();
+      if (head?.kind !== "company") throw outOfTurn();
+      const list = taker.all<Transaction>(answer);
+      return Object.freeze({ ...head.figures, list, tableOrder: inOrder(list, answer.order) });
     }),
 };
 

@@ -1,9 +1,9 @@
 import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
 import type { Staged } from "../staged";
-import type { MemberFiling } from "./listMessages";
+import type { CompanyFigures, MemberFiling } from "./listMessages";
 
-export type { MemberFiling } from "./listMessages";
+export type { CompanyFigures, MemberFiling } from "./listMessages";
 
 /**
  * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
@@ -32,9 +32,18 @@ export interface FilingReports {
   readonly analytics: FilingReportAnalytics;
 }
 
+/** A company's trades as its screen reads them: frozen, worked out once per ticker record. */
+export interface TickerTrades extends CompanyFigures {
+  /** The trades as the ticker list holds them. */
+  readonly list: readonly Transaction[];
+  /** Every trade in table order (newest first). */
+  readonly tableOrder: readonly Transaction[];
+}
+
 /** What each list kind is read into. */
 export interface ListValues {
   readonly transactions: MemberTrades;
   readonly assets: readonly AssetHolding[];
   readonly reports: FilingReports;
+  readonly company: TickerTrades;
 }
