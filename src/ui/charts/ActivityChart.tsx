@@ -1,21 +1,11 @@
 import { useId, useMemo } from "react";
-import {
-  Area,
-  AreaChart,
-  CartesianGrid,
-  Tooltip,
-  useChartWidth,
-  usePlotArea,
-  XAxis,
-  YAxis,
-} from "recharts";
-import { type AxisTick, evenAxisTicks } from "./axisTicks";
+import { Area, AreaChart, CartesianGrid, Tooltip, YAxis } from "recharts";
 import { ChartContainer } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import type { ChartConfig } from "./chartConfig";
 import { activitySummary, countText, seriesRows } from "./chartSummary";
-import { chartTextSize, textWidth } from "./textWidth";
+import { QuarterAxis } from "./QuarterAxis";
 
 export interface ActivityPoint {
   readonly quarter: string;
@@ -29,69 +19,8 @@ export interface ActivityChartProps {
   readonly data: readonly ActivityPoint[];
 }
 
-const TICK_GAP = 24;
 const Y_AXIS_WIDTH = 32;
 const MARGIN = { top: 8, right: 8, bottom: 0, left: 0 };
-
-interface QuarterTickProps {
-  readonly anchors: ReadonlyMap<string, AxisTick["anchor"]>;
-  // Handed in by the charting kit.
-  readonly x?: number | string;
-  readonly y?: number | string;
-  readonly payload?: { readonly value?: unknown };
-  readonly fill?: string;
-  readonly className?: string;
-}
-
-function QuarterTick({ anchors, x, y, payload, fill, className }: QuarterTickProps) {
-  const value = typeof payload?.value === "string" ? payload.value : "";
-  return (
-    <text
-      x={Number(x) || 0}
-      y={Number(y) || 0}
-      dy="0.71em"
-      textAnchor={anchors.get(value) ?? "middle"}
-      fill={fill}
-      className={className}
-    >
-      {value}
-    </text>
-  );
-}
-
-/**
- * The quarters along the bottom, chosen here rather than by the charting kit, which measures
- * every label in the document first: on a slow phone that alone took a long task.
- */
-function QuarterAxis({ quarters }: { readonly quarters: readonly string[] }) {
-  const plot = usePlotArea();
-  const chartWidth = useChartWidth();
-  const plotWidth = plot?.width ?? (chartWidth ?? 320) - Y_AXIS_WIDTH - MARGIN.right;
-  const widest = useMemo(() => {
-    const size = chartTextSize();
-    return quarters.reduce((most, quarter) => Math.max(most, textWidth(quarter, size)), 0);
-  }, [quarters]);
-  const { ticks, anchors } = useMemo(() => {
-    const chosen = evenAxisTicks(quarters.length, plotWidth, widest, TICK_GAP);
-    const anchors = new Map<string, AxisTick["anchor"]>();
-    for (const tick of chosen) {
-      const quarter = quarters[tick.index];
-      if (quarter !== undefined) anchors.set(quarter, tick.anchor);
-    }
-    return { ticks: [...anchors.keys()], anchors };
-  }, [quarters, plotWidth, widest]);
-  return (
-    <XAxis
-      dataKey="quarter"
-      ticks={ticks}
-      interval={0}
-      tick={<QuarterTick anchors={anchors} />}
-      tickLine={false}
-      axisLine={false}
-      tickMargin={8}
-    />
-  );
-}
 
 const config: ChartConfig = {
   transaction: { label: "Transactions", color: "hsl(var(--chart-1))" },
@@ -125,9 +54,15 @@ export function ActivityChart({ title, description, data }: ActivityChartProps) 
             </linearGradient>
           </defs>
           <CartesianGrid vertical={false} />
-          <QuarterAxis quarters={quarters} />
+          <QuarterAxis
+            quarters={quarters}
+            gap={24}
+            layout="points"
+            fallbackPlotWidth={(width) => width - Y_AXIS_WIDTH - MARGIN.right}
+          />
           <YAxis
             allowDecimals={false}
+            interval={0}
             tickLine={false}
             axisLine={false}
             tickMargin={4}

@@ -1,5 +1,14 @@
-import { createContext, type ReactElement, useContext, useId, useRef } from "react";
-import { ResponsiveContainer } from "recharts";
+import {
+  cloneElement,
+  createContext,
+  type ReactElement,
+  type RefObject,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { cn } from "../cn";
 import { useDrawTurn } from "../useDrawTurn";
 import { useIsNearViewport } from "../useIsNearViewport";
@@ -23,6 +32,40 @@ export interface ChartContainerProps {
   readonly children: ReactElement;
 }
 
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the frame has no size to read (a page that lays nothing out). */
+const FIRST_GUESS: Size = { width: 320, height: 180 };
+
+/**
+ * The frame's size once `active`, followed as it changes. The frame takes its final size before
+ * the chart is drawn, so the chart is drawn once, at that size: a chart that measured its own box
+ * drew itself at a guessed size first and then again at the measured one.
+ */
+function useFrameSize(frame: RefObject<HTMLDivElement | null>, active: boolean): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const node = frame.current;
+    if (!active || node === null) return;
+    const read = () => {
+      const { clientWidth: width, clientHeight: height } = node;
+      const next = width > 0 && height > 0 ? { width, height } : FIRST_GUESS;
+      setSize((current) =>
+        current?.width === next.width && current.height === next.height ? current : next,
+      );
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [frame, active]);
+  return size;
+}
+
 /**
  * The frame of every chart: it hands the configuration to the chart's parts and publishes the
  * configured colours for the light and dark palettes, scoped to this chart alone.
@@ -36,11 +79,13 @@ export function ChartContainer({ config, id, className, style, children }: Chart
   // and one chart at a time, each in a task of its own.
   const frame = useRef<HTMLDivElement>(null);
   const drawn = useDrawTurn(useIsNearViewport(frame));
+  const size = useFrameSize(frame, drawn);
   return (
     <ChartContext.Provider value={config}>
       <div
         ref={frame}
         data-chart={identity}
+        data-drawn={size !== null ? "" : undefined}
         style={style}
         className={cn(
           "chart-frame flex w-full justify-center text-xs",
@@ -50,15 +95,7 @@ export function ChartContainer({ config, id, className, style, children }: Chart
         )}
       >
         {rules ? <style>{rules}</style> : null}
-        {drawn ? (
-          <ResponsiveContainer
-            width="100%"
-            height="100%"
-            initialDimension={{ width: 320, height: 180 }}
-          >
-            {children}
-          </ResponsiveContainer>
-        ) : null}
+        {size !== null ? cloneElement(children as ReactElement<Partial<Size>>, size) : null}
       </div>
     </ChartContext.Provider>
   );

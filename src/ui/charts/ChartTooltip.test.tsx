@@ -19,7 +19,7 @@ const config: ChartConfig = {
 async function inChart(content: ReactElement, chartConfig: ChartConfig = config) {
   const view = render(<ChartContainer config={chartConfig}>{content}</ChartContainer>);
   await waitFor(() =>
-    expect(view.container.querySelector(".recharts-responsive-container")).not.toBeNull(),
+    expect(view.container.querySelector("[data-chart][data-drawn]")).not.toBeNull(),
   );
   return view;
 }

@@ -147,11 +147,13 @@ export function HorizontalBarChart({
           margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
         >
           <CartesianGrid horizontal={false} />
-          <YAxis dataKey={nameKey} type="category" hide />
+          {/* Hidden axes still lay out their ticks: a fixed interval spares measuring each label. */}
+          <YAxis dataKey={nameKey} type="category" hide interval={0} />
           <XAxis
             dataKey={dataKey}
             type="number"
             hide
+            interval={0}
             domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
           />
           <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />

@@ -1,10 +1,11 @@
 import { useMemo } from "react";
-import { Bar, BarChart, CartesianGrid, Tooltip, XAxis, YAxis } from "recharts";
+import { Bar, BarChart, CartesianGrid, Tooltip, YAxis } from "recharts";
 import { ChartContainer } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
 import { amountOverTimeSummary, seriesRows } from "./chartSummary";
+import { QuarterAxis } from "./QuarterAxis";
 
 export interface LobbyingChartProps {
   readonly title: string;
@@ -25,6 +26,8 @@ const moneyWithCents = new Intl.NumberFormat(undefined, {
   currency: "USD",
   maximumFractionDigits: 2,
 });
+
+const MARGIN = { top: 8, right: 4, bottom: 0, left: 0 };
 
 export function formatMoneyTick(value: number): string {
   return money.format(value);
@@ -54,6 +57,14 @@ export function LobbyingChart({
   }, [data, metricKey]);
   const safeKey = /^[A-Za-z0-9_-]+$/.test(metricKey) ? metricKey : "";
   const rows = useMemo(() => seriesRows(data, "quarter", metricKey), [data, metricKey]);
+  const quarters = useMemo(
+    () =>
+      data.map((point) => {
+        const quarter = fieldOf(point, "quarter");
+        return typeof quarter === "string" ? quarter : "";
+      }),
+    [data],
+  );
   const table = useMemo(
     () => ({
       columns: ["Quarter", metricLabel],
@@ -68,16 +79,16 @@ export function LobbyingChart({
   return (
     <ChartPanel title={title} description={description} summary={summary} table={table}>
       <ChartContainer config={config}>
-        <BarChart data={[...data]} margin={{ top: 8, right: 4, bottom: 0, left: 0 }}>
+        <BarChart data={[...data]} margin={MARGIN}>
           <CartesianGrid vertical={false} />
-          <XAxis
-            dataKey="quarter"
-            tickLine={false}
-            axisLine={false}
-            tickMargin={8}
-            minTickGap={16}
+          <QuarterAxis
+            quarters={quarters}
+            gap={16}
+            layout="bands"
+            fallbackPlotWidth={(width) => width - axisWidth - MARGIN.right}
           />
           <YAxis
+            interval={0}
             tickLine={false}
             axisLine={false}
             tickMargin={4}

@@ -9,27 +9,37 @@ export interface AxisTick {
 /**
  * The labels an axis of evenly spaced categories shows across `plotWidth` pixels: always the
  * last, then, stepping back, each one that stands `gap` pixels clear of the last one kept, for
- * labels `labelWidth` wide. The last label ends at the plot's right edge and a label that would reach past the left
- * edge begins there, so no label is ever cut; none overlaps another.
+ * labels `labelWidth` wide. A label that would reach past the plot's right edge ends there and
+ * one that would reach past its left edge begins there, so no label is ever cut; none overlaps
+ * another.
  */
 export function evenAxisTicks(
   count: number,
   plotWidth: number,
   labelWidth: number,
   gap: number,
+  /** Categories at the plot's edges and evenly between ("points"), or at the middle of equal bands. */
+  layout: "points" | "bands" = "points",
 ): readonly AxisTick[] {
   if (count <= 0) return [];
   if (count === 1) return [{ index: 0, anchor: "middle" }];
-  const spacing = Math.max(0, plotWidth) / (count - 1);
+  const width = Math.max(0, plotWidth);
+  const spacing = layout === "points" ? width / (count - 1) : width / count;
+  const offset = layout === "points" ? 0 : spacing / 2;
+  const at = (index: number) => offset + index * spacing;
   const anchorAt = (index: number): TickAnchor =>
-    index === count - 1 ? "end" : index * spacing < labelWidth / 2 ? "start" : "middle";
+    index === count - 1 && at(index) + labelWidth / 2 > width
+      ? "end"
+      : at(index) < labelWidth / 2
+        ? "start"
+        : "middle";
   const left = (index: number) => {
     const anchor = anchorAt(index);
-    const x = index * spacing;
+    const x = at(index);
     return anchor === "start" ? x : anchor === "end" ? x - labelWidth : x - labelWidth / 2;
   };
   const right = (index: number) => left(index) + labelWidth;
-  const ticks: AxisTick[] = [{ index: count - 1, anchor: "end" }];
+  const ticks: AxisTick[] = [{ index: count - 1, anchor: anchorAt(count - 1) }];
   let keptLeft = left(count - 1);
   // From the end back, each label that keeps its gap to the last one kept: with labels of one
   // width, they fall at even steps.
