@@ -81,9 +81,13 @@ export function queueDrawTurn(start: () => void): DrawTurn {
 
 /**
  * Whether a part that is `wanted` (near the screen) may be drawn: false until its turn has come,
- * then true for good. The turn is given back once the part has been drawn.
+ * then true for good. The turn is given back once the part has been drawn. `beforeDraw` runs
+ * when the turn comes, in the same interruptible update as the drawing (a state it sets is drawn
+ * with the part).
  */
-export function useDrawTurn(wanted: boolean): boolean {
+export function useDrawTurn(wanted: boolean, beforeDraw?: () => void): boolean {
+  const latestBeforeDraw = useRef(beforeDraw);
+  latestBeforeDraw.current = beforeDraw;
   const [granted, setGranted] = useState(false);
   const turn = useRef<DrawTurn | null>(null);
   const started = useRef(false);
@@ -92,7 +96,10 @@ export function useDrawTurn(wanted: boolean): boolean {
     const queued = queueDrawTurn(() => {
       started.current = true;
       // Interruptible: the drawing yields to a tap or a scroll between its components.
-      startTransition(() => setGranted(true));
+      startTransition(() => {
+        latestBeforeDraw.current?.();
+        setGranted(true);
+      });
     });
     turn.current = queued;
     return () => {

@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactElement,
   type RefObject,
+  useCallback,
   useContext,
   useId,
   useLayoutEffect,
@@ -41,29 +42,31 @@ interface Size {
 const FIRST_GUESS: Size = { width: 320, height: 180 };
 
 /**
- * The frame's size once `active`, followed as it changes. The frame takes its final size before
- * the chart is drawn, so the chart is drawn once, at that size: a chart that measured its own box
- * drew itself at a guessed size first and then again at the measured one.
+ * The frame's size, read by `measure` just before the chart is drawn and followed as it changes
+ * after. The frame takes its final size before the chart is drawn, so the chart is drawn once, at
+ * that size: a chart that measured its own box drew itself at a guessed size first and then
+ * again at the measured one.
  */
-function useFrameSize(frame: RefObject<HTMLDivElement | null>, active: boolean): Size | null {
+function useFrameSize(frame: RefObject<HTMLDivElement | null>) {
   const [size, setSize] = useState<Size | null>(null);
+  const measure = useCallback(() => {
+    const node = frame.current;
+    if (node === null) return;
+    const { clientWidth: width, clientHeight: height } = node;
+    const next = width > 0 && height > 0 ? { width, height } : FIRST_GUESS;
+    setSize((current) =>
+      current?.width === next.width && current.height === next.height ? current : next,
+    );
+  }, [frame]);
+  const measured = size !== null;
   useLayoutEffect(() => {
     const node = frame.current;
-    if (!active || node === null) return;
-    const read = () => {
-      const { clientWidth: width, clientHeight: height } = node;
-      const next = width > 0 && height > 0 ? { width, height } : FIRST_GUESS;
-      setSize((current) =>
-        current?.width === next.width && current.height === next.height ? current : next,
-      );
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
+    if (!measured || node === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();
-  }, [frame, active]);
-  return size;
+  }, [frame, measured, measure]);
+  return { size, measure };
 }
 
 /**
@@ -78,8 +81,8 @@ export function ChartContainer({ config, id, className, style, children }: Chart
   // only when the frame comes near the visible part of the screen, so that nothing moves then,
   // and one chart at a time, each in a task of its own.
   const frame = useRef<HTMLDivElement>(null);
-  const drawn = useDrawTurn(useIsNearViewport(frame));
-  const size = useFrameSize(frame, drawn);
+  const { size, measure } = useFrameSize(frame);
+  useDrawTurn(useIsNearViewport(frame), measure);
   return (
     <ChartContext.Provider value={config}>
       <div
