@@ -1,9 +1,9 @@
-import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { ArrowDown, ArrowUp } from "lucide-react";
 import {
   type KeyboardEvent,
   memo,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -237,38 +237,79 @@ function VirtualBody(props: BodyProps) {
     <tbody ref={bodyRef}>
       {scrollParent === undefined ? (
         <Spacer height={props.rows.length * ROW_HEIGHT} columns={props.columns.length} />
-      ) : scrollParent === null ? (
-        <WindowRows {...props} scrollMargin={scrollMargin} />
       ) : (
-        <ElementRows {...props} scrollMargin={scrollMargin} scrollParent={scrollParent} />
+        <WindowRows {...props} scrollMargin={scrollMargin} scrollParent={scrollParent} />
       )}
     </tbody>
   );
 }
 
-function WindowRows(props: BodyProps & { readonly scrollMargin: number }) {
-  const virtualizer = useWindowVirtualizer({
-    count: props.rows.length,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: OVERSCAN,
-    scrollMargin: props.scrollMargin,
-    useFlushSync: false,
-  });
-  return <Rows {...props} items={virtualizer.getVirtualItems()} />;
+interface RowRange {
+  readonly first: number;
+  readonly last: number;
 }
 
-function ElementRows(
-  props: BodyProps & { readonly scrollMargin: number; readonly scrollParent: Element },
+/** The rows on screen or within `OVERSCAN` of it; null for an empty list. */
+function rowRange(
+  count: number,
+  view: { readonly top: number; readonly height: number },
+  scrollMargin: number,
+): RowRange | null {
+  if (count === 0) return null;
+  const clamp = (index: number) => Math.min(count - 1, Math.max(0, index));
+  const first = clamp(Math.floor((view.top - scrollMargin) / ROW_HEIGHT) - OVERSCAN);
+  const last = clamp(Math.ceil((view.top + view.height - scrollMargin) / ROW_HEIGHT) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
+}
+
+function viewOf(scrollParent: Element | null) {
+  return scrollParent === null
+    ? { top: window.scrollY, height: window.innerHeight }
+    : { top: scrollParent.scrollTop, height: scrollParent.clientHeight };
+}
+
+/**
+ * The rows to keep in the document as the page (or `scrollParent`) scrolls. Every row has one
+ * height, so a row's place is its index times that height: nothing is measured, and nothing is
+ * worked out per record, however many there are. A scroll that keeps the same rows draws nothing.
+ */
+function useRowRange(
+  count: number,
+  scrollParent: Element | null,
+  scrollMargin: number,
+): RowRange | null {
+  const [view, setView] = useState(() => viewOf(scrollParent));
+  const layout = useRef({ count, scrollMargin });
+  useLayoutEffect(() => {
+    layout.current = { count, scrollMargin };
+  }, [count, scrollMargin]);
+  useEffect(() => {
+    const follow = () => {
+      const next = viewOf(scrollParent);
+      setView((current) => {
+        const { count: rows, scrollMargin: margin } = layout.current;
+        const before = rowRange(rows, current, margin);
+        const after = rowRange(rows, next, margin);
+        return before?.first === after?.first && before?.last === after?.last ? current : next;
+      });
+    };
+    follow();
+    const target = scrollParent ?? window;
+    target.addEventListener("scroll", follow, { passive: true });
+    window.addEventListener("resize", follow);
+    return () => {
+      target.removeEventListener("scroll", follow);
+      window.removeEventListener("resize", follow);
+    };
+  }, [scrollParent]);
+  return rowRange(count, view, scrollMargin);
+}
+
+function WindowRows(
+  props: BodyProps & { readonly scrollMargin: number; readonly scrollParent: Element | null },
 ) {
-  const virtualizer = useVirtualizer({
-    count: props.rows.length,
-    getScrollElement: () => props.scrollParent,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: OVERSCAN,
-    scrollMargin: props.scrollMargin,
-    useFlushSync: false,
-  });
-  return <Rows {...props} items={virtualizer.getVirtualItems()} />;
+  const range = useRowRange(props.rows.length, props.scrollParent, props.scrollMargin);
+  return <Rows {...props} range={range} />;
 }
 
 /** A row that opens its record: by tap, and from the keyboard with Enter or Space. */
@@ -295,26 +336,20 @@ function Spacer({ height, columns }: { readonly height: number; readonly columns
   );
 }
 
-function Rows({
-  rows,
-  columns,
-  items,
-  scrollMargin,
-  onRowTap,
-}: BodyProps & { readonly items: readonly VirtualItem[]; readonly scrollMargin: number }) {
-  const first = items[0];
-  const last = items[items.length - 1];
-  const before = first ? first.start - scrollMargin : 0;
-  const after = last ? (rows.length - 1 - last.index) * ROW_HEIGHT : rows.length * ROW_HEIGHT;
+function Rows({ rows, columns, range, onRowTap }: BodyProps & { readonly range: RowRange | null }) {
+  const before = range ? range.first * ROW_HEIGHT : 0;
+  const after = range ? (rows.length - 1 - range.last) * ROW_HEIGHT : rows.length * ROW_HEIGHT;
+  const shown: number[] = [];
+  if (range) for (let index = range.first; index <= range.last; index++) shown.push(index);
   return (
     <>
       <Spacer height={before} columns={columns.length} />
-      {items.map((item) => (
+      {shown.map((index) => (
         <Row
-          key={item.key}
-          record={rows[item.index]}
-          index={item.index}
-          last={item.index === rows.length - 1}
+          key={index}
+          record={rows[index]}
+          index={index}
+          last={index === rows.length - 1}
           columns={columns}
           onRowTap={onRowTap}
         />
