@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dateSortKey } from "../records/calendarDate";
-import { RecordTable, sortedRows } from "./RecordTable";
+import { RecordTable, ROW_HEIGHT, sortedRows } from "./RecordTable";
 import {
   AssetColumns,
   CompanyTradeColumns,
@@ -132,6 +132,31 @@ describe("RecordTable", () => {
     expect(drawn.length).toBeGreaterThan(1);
     expect(drawn.length).toBeLessThan(100);
     expect(screen.getByRole("table")).toHaveAttribute("aria-rowcount", "10001");
+  });
+
+  it("follows the page's scroll with its window of rows, never growing it", () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => ({ ticker: `T${index}` }));
+    render(<RecordTable columns={TransactionColumns} data={many} />);
+    const rowIndexes = () =>
+      screen
+        .getAllByRole("row")
+        .map((row) => Number(row.getAttribute("aria-rowindex")))
+        .filter((index) => index > 1);
+    const before = rowIndexes();
+    const scrolled = vi.spyOn(window, "scrollY", "get").mockReturnValue(ROW_HEIGHT * 5000);
+    try {
+      act(() => {
+        window.dispatchEvent(new Event("scroll"));
+      });
+      const after = rowIndexes();
+      // Record 5000 (row 5002 under the heading row) is in the window; the first rows are gone.
+      expect(after).toContain(5002);
+      expect(after).not.toContain(2);
+      expect(after.length).toBeLessThan(2 * before.length);
+      expect(screen.getByText("T5000")).toBeInTheDocument();
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it("says so when the list is empty", () => {
