@@ -115,7 +115,7 @@ export function RecordTable({
   const table = (
     <div
       className={cn(
-        "scrollbar-none -mx-4 overflow-x-auto overflow-y-hidden px-4 [overscroll-behavior-x:contain]",
+        "scrollbar-none -mx-4 overflow-x-auto overflow-y-hidden px-4 [contain:layout_paint] [overscroll-behavior-x:contain]",
         className,
       )}
     >
