@@ -1,6 +1,6 @@
 import { useId, useMemo } from "react";
 import { Area, AreaChart, CartesianGrid, Tooltip, YAxis } from "recharts";
-import { ChartContainer } from "./ChartContainer";
+import { ChartContainer, noGridLines } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import type { ChartConfig } from "./chartConfig";
@@ -53,7 +53,7 @@ export function ActivityChart({ title, description, data }: ActivityChartProps) 
               <stop offset="95%" stopColor="var(--color-transaction)" stopOpacity={0.04} />
             </linearGradient>
           </defs>
-          <CartesianGrid vertical={false} />
+          <CartesianGrid vertical={false} verticalCoordinatesGenerator={noGridLines} />
           <QuarterAxis
             quarters={quarters}
             gap={24}

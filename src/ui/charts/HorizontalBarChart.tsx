@@ -9,7 +9,7 @@ import {
   XAxis,
   YAxis,
 } from "recharts";
-import { ChartContainer } from "./ChartContainer";
+import { ChartContainer, noGridLines } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
@@ -146,7 +146,7 @@ export function HorizontalBarChart({
           accessibilityLayer
           margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
         >
-          <CartesianGrid horizontal={false} />
+          <CartesianGrid horizontal={false} horizontalCoordinatesGenerator={noGridLines} />
           {/* Hidden axes still lay out their ticks: a fixed interval spares measuring each label. */}
           <YAxis dataKey={nameKey} type="category" hide interval={0} />
           <XAxis

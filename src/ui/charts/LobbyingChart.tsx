@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { Bar, BarChart, CartesianGrid, Tooltip, YAxis } from "recharts";
-import { ChartContainer } from "./ChartContainer";
+import { ChartContainer, noGridLines } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
@@ -80,7 +80,7 @@ export function LobbyingChart({
     <ChartPanel title={title} description={description} summary={summary} table={table}>
       <ChartContainer config={config}>
         <BarChart data={[...data]} margin={MARGIN}>
-          <CartesianGrid vertical={false} />
+          <CartesianGrid vertical={false} verticalCoordinatesGenerator={noGridLines} />
           <QuarterAxis
             quarters={quarters}
             gap={16}
