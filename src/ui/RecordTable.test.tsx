@@ -159,6 +159,20 @@ describe("RecordTable", () => {
     }
   });
 
+  it("draws its first rows while it stands below the screen, ready to be scrolled in", () => {
+    const many = Array.from({ length: 500 }, (_, index) => ({ ticker: `T${index}` }));
+    const below = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      top: 5000,
+    } as DOMRect);
+    try {
+      render(<RecordTable columns={TransactionColumns} data={many} />);
+      expect(screen.getByText("T0")).toBeInTheDocument();
+      expect(screen.getByText("T6")).toBeInTheDocument();
+    } finally {
+      below.mockRestore();
+    }
+  });
+
   it("says so when the list is empty", () => {
     render(<RecordTable columns={AssetColumns} data={[]} emptyText="No assets" />);
     expect(screen.getByText("No assets")).toBeInTheDocument();

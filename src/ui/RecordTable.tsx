@@ -257,9 +257,12 @@ function rowRange(
 ): RowRange | null {
   if (count === 0) return null;
   const clamp = (index: number) => Math.min(count - 1, Math.max(0, index));
-  const first = clamp(Math.floor((view.top - scrollMargin) / ROW_HEIGHT) - OVERSCAN);
-  const last = clamp(Math.ceil((view.top + view.height - scrollMargin) / ROW_HEIGHT) + OVERSCAN);
-  return { first, last: Math.max(first, last) };
+  // The rows under the screen's edges, or the table's first or last row while the table stands
+  // below or above the screen; then the rows around them, so that they are drawn before they
+  // are scrolled into view.
+  const top = clamp(Math.floor((view.top - scrollMargin) / ROW_HEIGHT));
+  const bottom = clamp(Math.ceil((view.top + view.height - scrollMargin) / ROW_HEIGHT) - 1);
+  return { first: clamp(top - OVERSCAN), last: clamp(Math.max(top, bottom) + OVERSCAN) };
 }
 
 function viewOf(scrollParent: Element | null) {
