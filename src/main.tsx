@@ -1,13 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
-import { appListReader } from "./app/listReaderSetup";
 import { createAppRouter } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
-import { installListReader } from "./data/listReader";
 import { QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
+import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
 import "./index.css";
 
@@ -17,10 +16,8 @@ const directoryLoads = startDirectoryLoads(dataServer);
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.
-const listReader = appListReader();
-installListReader(listReader);
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
-  const prepare = () => listReader?.prepare();
+  const prepare = () => listReader().prepare();
   setTimeout(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
     else prepare();

@@ -47,8 +47,12 @@ const PROBES: readonly Probe[] = [
   probe("src/analytics", reexport("../ui"), "fails"),
   probe("src/analytics", reexport("../platform"), "fails"),
   probe("src/analytics", reexport("../records/types"), "passes"),
-  // data/ builds on records/ and the platform contract's types.
-  probe("src/data", reexport("../analytics"), "fails"),
+  // data/ builds on records/, analytics/ and the platform contract's types.
+  probe("src/data", reexport("../analytics"), "passes"),
+  probe("src/data/workers", reexport("../../analytics/memberTrades"), "passes"),
+  probe("src/data", reexport("../ui"), "fails"),
+  probe("src/data/workers", reexport("../../screens/memberDetail"), "fails"),
+  probe("src/data", reexport("../app/routeTable"), "fails"),
   probe("src/data", reexport("../ui/cn"), "fails"),
   probe("src/data", reexport("../platform"), "fails"),
   probe("src/data", reexport("../platform/types"), "passes"),

@@ -78,15 +78,32 @@ export function filingReportAnalytics(
   return analytics;
 }
 
+/** The figures and series of a report without its two tables (which hold its records). */
+export type FilingReportFigures = Omit<
+  FilingReportAnalytics,
+  "reportTransactions" | "reportAssets"
+>;
+
 /**
- * Keeps the analytics of a frozen list worked out elsewhere (in the list worker, over the same
- * records), so that `filingReportAnalytics` of the list answers with them.
+ * The two tables of a report: every transaction and every asset holding, entry by entry; an
+ * element that is no record is no item (the rule the analytics count by).
  */
-export function keepFilingReportAnalytics(
-  reports: readonly FilingReport[],
-  analytics: FilingReportAnalytics,
-): void {
-  if (Object.isFrozen(reports) && !computed.has(reports)) computed.set(reports, analytics);
+export function reportItems(reports: readonly FilingReport[] | undefined): {
+  readonly reportTransactions: readonly Transaction[];
+  readonly reportAssets: readonly AssetHolding[];
+} {
+  const reportTransactions: Transaction[] = [];
+  const reportAssets: AssetHolding[] = [];
+  for (const entry of items<FilingReport>(reports)) {
+    if (!isPlainObject(entry)) continue;
+    for (const transaction of items<Transaction>(entry.transactions)) {
+      if (isPlainObject(transaction)) reportTransactions.push(transaction);
+    }
+    for (const asset of items<AssetHolding>(entry.assets)) {
+      if (isPlainObject(asset)) reportAssets.push(asset);
+    }
+  }
+  return { reportTransactions, reportAssets };
 }
 
 function compute(reports: readonly FilingReport[] | undefined): FilingReportAnalytics {

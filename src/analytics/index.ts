@@ -21,7 +21,12 @@ export {
   memberFilingNews,
   newestFilingDay,
 } from "./filingNews";
-export { type FilingReportAnalytics, filingReportAnalytics } from "./filingReports";
+export {
+  type FilingReportAnalytics,
+  type FilingReportFigures,
+  filingReportAnalytics,
+  reportItems,
+} from "./filingReports";
 export {
   amountBounds,
   type LateFiler,
@@ -81,5 +86,6 @@ export {
   assetTypeFilterValue,
   assetTypeFilterValues,
   othersFilterValue,
+  selectTableRows,
   tradeTableRows,
 } from "./tradeTable";

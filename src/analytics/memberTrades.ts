@@ -276,19 +276,6 @@ export function memberTradeAnalytics(
   return analytics;
 }
 
-/**
- * Keeps the analytics of a frozen list worked out elsewhere (in the list worker, over the same
- * records, in the device's locale), so that `memberTradeAnalytics` of the list answers with them.
- */
-export function keepMemberTradeAnalytics(
-  transactions: readonly Transaction[],
-  analytics: MemberTradeAnalytics,
-): void {
-  if (Object.isFrozen(transactions) && !computed.has(transactions)) {
-    computed.set(transactions, { locale: undefined, analytics });
-  }
-}
-
 type List = readonly Transaction[] | undefined;
 
 /** Trades per quarter, oldest quarter first, every quarter between the first and the last. */

@@ -72,20 +72,18 @@ export function createDateGroups<Extra = never>(): DateGroups<Extra> {
   };
 }
 
-interface TradeTable {
-  /** Every transaction in table order. */
-  readonly ordered: readonly Transaction[];
-  /** The filter value of each row of `ordered`, worked out at the first filter. */
+/** The rows of one table in table order, with the rows of each filter value chosen so far. */
+interface TableSelection {
+  /** The filter value of each row, worked out at the first filter. */
   values: readonly string[] | undefined;
   readonly byFilter: Map<string, readonly Transaction[]>;
 }
 
 /** Decoded lists are frozen, so a table order worked out once holds for the list's lifetime. */
-const tables = new WeakMap<readonly unknown[], TradeTable>();
+const tables = new WeakMap<readonly unknown[], readonly Transaction[]>();
 
-function tableFrom(groups: DateGroups<unknown>): TradeTable {
-  return { ordered: Object.freeze(groups.newestFirst()), values: undefined, byFilter: new Map() };
-}
+/** Per table order (frozen), the rows of each filter chosen: choosing again selects nothing anew. */
+const selections = new WeakMap<readonly Transaction[], TableSelection>();
 
 /**
  * Keeps the table order of a frozen list whose rows were grouped elsewhere (the member
@@ -96,35 +94,48 @@ export function rememberTableOrder(
   groups: DateGroups<unknown>,
 ): void {
   if (Object.isFrozen(transactions) && !tables.has(transactions)) {
-    tables.set(transactions, tableFrom(groups));
+    tables.set(transactions, Object.freeze(groups.newestFirst()));
   }
 }
 
-/**
- * Keeps the table order of a frozen list worked out elsewhere (in the list worker, over the
- * same records): `ordered` is every transaction of the list in table order.
- */
-export function keepTableOrder(
-  transactions: readonly Transaction[],
-  ordered: readonly Transaction[],
-): void {
-  if (Object.isFrozen(transactions) && !tables.has(transactions)) {
-    tables.set(transactions, { ordered, values: undefined, byFilter: new Map() });
-  }
-}
-
-function tableOf(transactions: readonly unknown[]): TradeTable {
-  let table = tables.get(transactions);
-  if (table === undefined) {
+function orderOf(transactions: readonly unknown[]): readonly Transaction[] {
+  let ordered = tables.get(transactions);
+  if (ordered === undefined) {
     const groups = createDateGroups();
     for (const item of transactions) if (isTransaction(item)) groups.add(item);
-    table = tableFrom(groups);
-    if (Object.isFrozen(transactions)) tables.set(transactions, table);
+    ordered = Object.freeze(groups.newestFirst());
+    if (Object.isFrozen(transactions)) tables.set(transactions, ordered);
   }
-  return table;
+  return ordered;
 }
 
 const noRows: readonly Transaction[] = Object.freeze([]);
+
+/**
+ * The rows of a table already in table order whose asset-type filter value is exactly `filter`
+ * (all of them without a filter), in that order. The same frozen order and filter give the same
+ * (frozen) array again, so choosing a filter a second time selects nothing anew.
+ */
+export function selectTableRows(
+  ordered: readonly Transaction[] | undefined,
+  filter?: string | null,
+): readonly Transaction[] {
+  if (!Array.isArray(ordered) || ordered.length === 0) return noRows;
+  if (filter === undefined || filter === null) return ordered;
+  let selection = selections.get(ordered);
+  if (selection === undefined) {
+    selection = { values: undefined, byFilter: new Map() };
+    if (Object.isFrozen(ordered)) selections.set(ordered, selection);
+  }
+  const known = selection.byFilter.get(filter);
+  if (known !== undefined) return known;
+  selection.values ??= ordered.map(assetTypeFilterValue);
+  const values = selection.values;
+  const rows = ordered.filter((_, index) => values[index] === filter);
+  Object.freeze(rows);
+  selection.byFilter.set(filter, rows);
+  return rows;
+}
 
 /**
  * The rows of a trade table: the transactions whose asset-type filter value is exactly `filter`
@@ -138,16 +149,7 @@ export function tradeTableRows(
   filter?: string | null,
 ): readonly Transaction[] {
   if (!Array.isArray(transactions) || transactions.length === 0) return noRows;
-  const table = tableOf(transactions);
-  if (filter === undefined || filter === null) return table.ordered;
-  const known = table.byFilter.get(filter);
-  if (known !== undefined) return known;
-  table.values ??= table.ordered.map(assetTypeFilterValue);
-  const values = table.values;
-  const rows = table.ordered.filter((_, index) => values[index] === filter);
-  Object.freeze(rows);
-  table.byFilter.set(filter, rows);
-  return rows;
+  return selectTableRows(orderOf(transactions), filter);
 }
 
 /** The distinct filter values of the transactions in order of first appearance ("Others" for none). */

@@ -68,8 +68,10 @@ describe("cached requests", () => {
     const { result } = renderHook(() => useSenatorTransactions(sanders), { wrapper });
     expect(result.current).toMatchObject({ isLoading: true, isSuccess: false, data: undefined });
     await settled(result);
-    expect(result.current).toMatchObject({ isSuccess: true, error: null, data: senateTrades });
-    expect(Object.isFrozen(result.current.data?.[0])).toBe(true);
+    expect(result.current).toMatchObject({ isSuccess: true, error: null });
+    expect((await result.current.data?.rows.settled)?.list).toEqual(senateTrades);
+    expect(Object.isFrozen(result.current.data)).toBe(true);
+    expect(Object.isFrozen((await result.current.data?.rows.settled)?.list[0])).toBe(true);
   });
 
   it("share one fetch between screens asking at once and keep the data for later visits", async () => {
@@ -102,7 +104,7 @@ describe("cached requests", () => {
     release();
     await waitFor(() => expect(cache.getQueryCache().getAll()[0]?.state.status).toBe("success"));
     const back = renderHook(() => useHouseTransactions(sanders), { wrapper });
-    expect(back.result.current.data).toEqual(houseTrades);
+    expect((await back.result.current.data?.rows.settled)?.list).toEqual(houseTrades);
   });
 
   it("take a JSON body with an error status as data", async () => {
@@ -111,7 +113,8 @@ describe("cached requests", () => {
       wrapper,
     });
     await settled(result);
-    expect(result.current).toMatchObject({ isSuccess: true, data: [{ type: "Purchase" }] });
+    expect(result.current.isSuccess).toBe(true);
+    expect((await result.current.data?.rows.settled)?.list).toEqual([{ type: "Purchase" }]);
   });
 
   it.each([
@@ -152,7 +155,8 @@ describe("cached requests", () => {
     server.answer(path, { json: senateTrades });
     act(() => result.current.retry?.());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(result.current).toMatchObject({ isSuccess: true, error: null, data: senateTrades });
+    expect(result.current).toMatchObject({ isSuccess: true, error: null });
+    expect((await result.current.data?.rows.settled)?.list).toEqual(senateTrades);
     expect(requestsOf(path)).toBe(2);
   });
 
@@ -185,8 +189,8 @@ describe("cache keys", () => {
     const house = renderHook(() => useHouseTransactions(sanders), { wrapper });
     expect(house.result.current.isLoading).toBe(true);
     await settled(house.result);
-    expect(senate.result.current.data).toEqual(senateTrades);
-    expect(house.result.current.data).toEqual(houseTrades);
+    expect((await senate.result.current.data?.rows.settled)?.list).toEqual(senateTrades);
+    expect((await house.result.current.data?.rows.settled)?.list).toEqual(houseTrades);
     const keys = cache
       .getQueryCache()
       .getAll()
@@ -223,7 +227,11 @@ describe("cache keys", () => {
       { wrapper },
     );
     await waitFor(() => expect(result.current.every((report) => report.isSuccess)).toBe(true));
-    expect(result.current.map((report) => report.data?.[0]?.first_name)).toEqual(["W", "M", "Y"]);
+    expect(result.current.map((report) => report.data?.list[0]?.first_name)).toEqual([
+      "W",
+      "M",
+      "Y",
+    ]);
     expect(cache.getQueryData(["transactionData-weekly"])).toBe(result.current[0]?.data);
   });
 });

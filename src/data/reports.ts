@@ -1,24 +1,27 @@
-import { decodeFilingReports } from "../records/decode";
-import type { FilingReport, ReportPeriod } from "../records/types";
+import type { ReportPeriod } from "../records/types";
 import { type DataServer, reportPath } from "./dataServer";
-import { fetchListFileAway } from "./listFile";
+import { fetchListValue } from "./listFile";
 import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
+import type { FilingReports } from "./workers/listValues";
 
-/** The weekly, monthly and yearly filing reports, keyed "transactionData-" and the period. */
+/**
+ * The weekly, monthly and yearly filing reports with their analytics, keyed "transactionData-"
+ * and the period.
+ */
 export function fetchFilingReport(
   server: DataServer,
   period: ReportPeriod,
-): Promise<readonly FilingReport[]> {
-  return fetchListFileAway(server, reportPath(period), "reports", decodeFilingReports);
+): Promise<FilingReports> {
+  return fetchListValue(server, reportPath(period), "reports");
 }
 
 export function filingReportFile(
   period: ReportPeriod,
   server: DataServer,
-): CachedFile<readonly FilingReport[]> {
+): CachedFile<FilingReports> {
   return { key: `transactionData-${period}`, fetch: () => fetchFilingReport(server, period) };
 }
 
-export function useFilingReport(period: ReportPeriod): QueryResult<readonly FilingReport[]> {
+export function useFilingReport(period: ReportPeriod): QueryResult<FilingReports> {
   return useCachedFile(filingReportFile(period, useDataServer()), "report");
 }

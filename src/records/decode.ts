@@ -218,7 +218,7 @@ export function decodeTickerRecord(value: unknown): TickerRecord | null {
 /** What is known of a ticker's trades without reading their text: how many, how long the text. */
 const tradeTexts = new WeakMap<
   TickerRecord,
-  { readonly count: number | null; readonly length: number }
+  { readonly count: number | null; readonly length: number; readonly text: string }
 >();
 
 /**
@@ -234,6 +234,16 @@ export function tickerTradeCount(record: TickerRecord): number {
 /** The length of a ticker's trades as JSON text while they are still text; null otherwise. */
 export function tradeTextLength(value: unknown): number | null {
   return tradeTexts.get(value as TickerRecord)?.length ?? null;
+}
+
+/**
+ * A ticker's trades as JSON text, without reading them: the text they were kept as, or (for a
+ * record that holds them as a list) that list written out; "[]" when it holds no list.
+ */
+export function tickerTradeText(record: TickerRecord): string {
+  const kept = tradeTexts.get(record)?.text;
+  if (kept !== undefined) return kept;
+  return Array.isArray(record.transactions) ? JSON.stringify(record.transactions) : "[]";
 }
 
 export function tickerRecordWithTradeText(
@@ -253,7 +263,7 @@ export function tickerRecordWithTradeText(
     },
   });
   const frozen = Object.freeze(record) as unknown as TickerRecord;
-  tradeTexts.set(frozen, { count: tradeCount, length: tradesText.length });
+  tradeTexts.set(frozen, { count: tradeCount, length: tradesText.length, text: tradesText });
   return frozen;
 }
 

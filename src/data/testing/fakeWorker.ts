@@ -16,6 +16,7 @@ export interface FakeWorkerOptions {
 export function fakeWorker<Request, Answer, Part>(
   answer: Answering<Request, Answer, Part>,
   options: FakeWorkerOptions = {},
+  handOver?: (answer: Answer) => Transferable[],
 ) {
   const sent: Request[] = [];
   const transfers: Transferable[][] = [];
@@ -38,10 +39,10 @@ export function fakeWorker<Request, Answer, Part>(
     get onmessage() {
       return toWorker;
     },
-    postMessage(message: unknown) {
+    postMessage(message: unknown, transfer: Transferable[] = []) {
       const isReady = (message as { kind?: unknown }).kind === "ready";
       const index = isReady ? -1 : replies++;
-      const copy = structuredClone(message);
+      const copy = structuredClone(message, { transfer });
       setTimeout(() => {
         if (isReady && options.failToStart) {
           worker.onerror?.(new ErrorEvent("error"));
@@ -56,6 +57,6 @@ export function fakeWorker<Request, Answer, Part>(
       }, 0);
     },
   };
-  serveWorkerCalls(scope, answer);
+  serveWorkerCalls(scope, answer, handOver);
   return { worker: worker as unknown as Worker, sent, transfers };
 }

@@ -1,16 +1,6 @@
 import { startTransition, useEffect, useMemo, useState } from "react";
-import {
-  assetTypeFilterValues,
-  companyOfficeSeries,
-  companyTableRows,
-  companyTypeSeries,
-  reportedRange,
-  reportedRangeText,
-  type TradeRange,
-  today,
-  tradesInRange,
-} from "../../analytics";
-import { hasFilingFields } from "../../records/filing";
+import { selectTableRows, type TradeRange, today, tradesInRange } from "../../analytics";
+import type { TickerTrades } from "../../data/workers/listValues";
 import type { Transaction } from "../../records/types";
 import {
   CompanyTradeColumns,
@@ -29,14 +19,15 @@ const OFFICES_SHOWN = 5;
 const COMPANY_TRADE_COLUMNS = withDaysToFile(CompanyTradeColumns);
 
 export interface CompanyTradesProps {
-  readonly transactions: readonly Transaction[];
+  /** The trades with their table order and series, worked out once when they were read. */
+  readonly trades: TickerTrades;
   readonly lobbying: LobbyingSeries;
   /** The ticker, naming an exported file. */
   readonly ticker: string;
 }
 
 /** The lobbying and trade charts, then the trade table that the chips narrow. */
-export function CompanyTrades({ transactions, lobbying, ticker }: CompanyTradesProps) {
+export function CompanyTrades({ trades, lobbying, ticker }: CompanyTradesProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // The charts stand below the fold and cost more than the rest of the screen: they are drawn
   // (and their series counted) right after it, in an interruptible update, so a tap on a busy
@@ -45,22 +36,17 @@ export function CompanyTrades({ transactions, lobbying, ticker }: CompanyTradesP
   useEffect(() => {
     startTransition(() => setChartsShown(true));
   }, []);
-  const filterValues = useMemo(() => assetTypeFilterValues(transactions), [transactions]);
+  const { filterValues, range } = trades;
   const [dateRange, setDateRange] = useState<TradeRange>("all");
   const rows = useMemo(
-    () => tradesInRange(companyTableRows(transactions, filter), dateRange, today()),
-    [transactions, filter, dateRange],
+    () => tradesInRange(selectTableRows(trades.tableOrder, filter), dateRange, today()),
+    [trades, filter, dateRange],
   );
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
-  // Trades without their filings' dates and links show nothing worked out from them.
-  const range = useMemo(
-    () => (hasFilingFields(transactions) ? reportedRangeText(reportedRange(transactions)) : null),
-    [transactions],
-  );
 
   return (
     <>
-      {chartsShown ? <CompanyCharts transactions={transactions} lobbying={lobbying} /> : null}
+      {chartsShown ? <CompanyCharts trades={trades} lobbying={lobbying} /> : null}
       <section aria-label="Trades" className="flex flex-col gap-4">
         <h2 className="text-xl font-semibold">{`All Trade Details (${rows.length})`}</h2>
         <LiveCount text={`${rows.length} ${rows.length === 1 ? "trade" : "trades"} shown`} />
@@ -89,12 +75,9 @@ export function CompanyTrades({ transactions, lobbying, ticker }: CompanyTradesP
   );
 }
 
-function CompanyCharts({ transactions, lobbying }: Omit<CompanyTradesProps, "ticker">) {
-  const types = useMemo(() => companyTypeSeries(transactions), [transactions]);
-  const offices = useMemo(
-    () => companyOfficeSeries(transactions).slice(0, OFFICES_SHOWN),
-    [transactions],
-  );
+function CompanyCharts({ trades, lobbying }: Omit<CompanyTradesProps, "ticker">) {
+  const types = trades.typeSeries;
+  const offices = useMemo(() => trades.officeSeries.slice(0, OFFICES_SHOWN), [trades]);
   const charts = [
     lobbying.income.length > 0 ? (
       <LobbyingChart

@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { profileField } from "../../analytics";
 import { useCompanyProfile } from "../../data/companyProfile";
+import { useTickerTrades } from "../../data/companyTrades";
 import { tickerByName } from "../../data/directoryLookup";
 import { useTickerFeedAddress } from "../../data/feedAddress";
 import { useSenatorData } from "../../data/SenatorProvider";
-import type { TickerRecord, Transaction } from "../../records/types";
+import { tickerTradeCount } from "../../records/decode";
+import type { TickerRecord } from "../../records/types";
 import { FetchErrorText, FollowFeedButton, LoadingView } from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
 import { useTickerIdentity } from "../../ui/navigation/identityHooks";
@@ -15,18 +17,21 @@ import { FigureRows, hasAnyFigure } from "./FigureRows";
 import { useLobbyingSeries } from "./lobbyingSeries";
 
 const NO_SUMMARY = "No business summary available.";
-const NO_TRANSACTIONS: readonly Transaction[] = Object.freeze([]);
 
 function CompanyDetail({ record }: { readonly record: TickerRecord }) {
   const profile = useCompanyProfile(record.ticker);
   const lobbying = useLobbyingSeries(profile.data, profile.isSuccess);
   const [summaryExpanded, setSummaryExpanded] = useState(false);
   const [furtherShown, setFurtherShown] = useState(false);
-  const transactions = Array.isArray(record.transactions) ? record.transactions : NO_TRANSACTIONS;
+  // The trades are read beside the profile's request, away from the page's thread.
+  const trades = useTickerTrades(record);
   const feed = useTickerFeedAddress(record.ticker ?? "");
 
-  if (profile.isLoading) return <LoadingView />;
+  if (profile.isLoading || trades.isLoading) return <LoadingView />;
   if (profile.error !== null) return <FetchErrorText onRetry={profile.retry} />;
+  if (trades.error !== null || trades.data === undefined) {
+    return <FetchErrorText onRetry={trades.retry} />;
+  }
 
   const summary = profileField(profile.data, "assetProfile.longBusinessSummary", undefined);
   // An empty profile (no summary, no figure) shows the trades alone, not a page of blanks.
@@ -36,7 +41,7 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
       <CompanyHeader
         ticker={record.ticker ?? ""}
         name={record.asset_description ?? ""}
-        transactionCount={transactions.length}
+        transactionCount={tickerTradeCount(record)}
       />
       <FollowFeedButton
         address={feed}
@@ -59,11 +64,7 @@ function CompanyDetail({ record }: { readonly record: TickerRecord }) {
               />
             </>
           ) : null}
-          <CompanyTrades
-            transactions={transactions}
-            lobbying={lobbying}
-            ticker={record.ticker ?? ""}
-          />
+          <CompanyTrades trades={trades.data} lobbying={lobbying} ticker={record.ticker ?? ""} />
         </>
       ) : null}
     </div>

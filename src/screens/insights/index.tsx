@@ -1,10 +1,7 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import {
-  type FilingReportAnalytics,
-  filingReportAnalytics,
-  formatPlainNumber,
-} from "../../analytics";
+import { type FilingReportAnalytics, formatPlainNumber } from "../../analytics";
 import { useFilingReport } from "../../data/reports";
+import type { FilingReports } from "../../data/workers/listValues";
 import type { FilingReport, ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
@@ -17,7 +14,6 @@ import {
   TabToggle,
   TransactionColumns,
 } from "../../ui";
-import { afterPaint } from "../../ui/afterPaint";
 import { HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import {
   CHART_POINT_LIMIT,
@@ -31,36 +27,26 @@ import {
 } from "./insightsState";
 import { LateFilingsCard, reportHasFilingDates } from "./LateFilingsCard";
 
-/**
- * One report's list. The analytics of each list are computed once, when it arrives: those of
- * the period on screen while it is drawn, those of the others right after the next paint, so
- * that the shown report's figures are not held back and switching later shows a view at once.
- */
-function usePeriodReport(period: ReportPeriod, shown: boolean) {
-  const { data } = useFilingReport(period);
-  useEffect(() => {
-    if (shown || data === undefined) return;
-    return afterPaint(() => filingReportAnalytics(data));
-  }, [data, shown]);
-  return data;
+/** One report with its analytics, worked out once when the report was read. */
+function usePeriodReport(period: ReportPeriod): FilingReports | undefined {
+  return useFilingReport(period).data;
 }
 
 export function InsightsScreen() {
   const { period, setPeriod, table, setTable } = useInsightsSelection();
   // All three reports are requested at once, whatever period is shown.
-  const lists: Record<ReportPeriod, readonly FilingReport[] | undefined> = {
-    yearly: usePeriodReport("yearly", period === "yearly"),
-    monthly: usePeriodReport("monthly", period === "monthly"),
-    weekly: usePeriodReport("weekly", period === "weekly"),
+  const reports: Record<ReportPeriod, FilingReports | undefined> = {
+    yearly: usePeriodReport("yearly"),
+    monthly: usePeriodReport("monthly"),
+    weekly: usePeriodReport("weekly"),
   };
-  const list = lists[period];
-  // The report's figures are worked out once per list: the view below reads the same result.
+  const report = reports[period];
   const shownCount =
-    list === undefined
+    report === undefined
       ? ""
       : table === "asset"
-        ? `${filingReportAnalytics(list).reportAssets.length} assets shown`
-        : `${filingReportAnalytics(list).reportTransactions.length} transactions shown`;
+        ? `${report.analytics.reportAssets.length} assets shown`
+        : `${report.analytics.reportTransactions.length} transactions shown`;
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-6 pb-8">
@@ -76,14 +62,20 @@ export function InsightsScreen() {
         onSelect={setPeriod}
       />
       <LiveCount text={shownCount} />
-      <ReportArea key={period} period={period} list={list} table={table} onTableChange={setTable} />
+      <ReportArea
+        key={period}
+        period={period}
+        report={report}
+        table={table}
+        onTableChange={setTable}
+      />
     </div>
   );
 }
 
 interface ReportAreaProps {
   readonly period: ReportPeriod;
-  readonly list: readonly FilingReport[] | undefined;
+  readonly report: FilingReports | undefined;
   readonly table: InsightsTable;
   readonly onTableChange: (table: InsightsTable) => void;
 }
@@ -91,11 +83,11 @@ interface ReportAreaProps {
 /** Redrawn only when its own report or the choices change, not when another report arrives. */
 const ReportArea = memo(function ReportArea({
   period,
-  list,
+  report,
   table,
   onTableChange,
 }: ReportAreaProps) {
-  switch (reportArea(list)) {
+  switch (reportArea(report?.list)) {
     case "nothing":
       return null;
     case "empty":
@@ -105,11 +97,11 @@ const ReportArea = memo(function ReportArea({
         </div>
       );
     case "report":
-      return (
+      return report === undefined ? null : (
         <ReportView
           period={period}
-          list={list ?? []}
-          analytics={filingReportAnalytics(list)}
+          list={report.list}
+          analytics={report.analytics}
           table={table}
           onTableChange={onTableChange}
         />
@@ -117,7 +109,7 @@ const ReportArea = memo(function ReportArea({
   }
 });
 
-interface ReportViewProps extends ReportAreaProps {
+interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
   readonly list: readonly FilingReport[];
   readonly analytics: FilingReportAnalytics;
 }

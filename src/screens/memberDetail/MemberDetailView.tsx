@@ -1,20 +1,13 @@
 import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
-import {
-  laterDay,
-  memberFilingFigures,
-  memberTableRows,
-  memberTradeAnalytics,
-  newestFilingDay,
-  reportedRangeOfSizes,
-  reportedRangeText,
-} from "../../analytics";
+import { laterDay, selectTableRows } from "../../analytics";
 import { useMemberFeedAddress } from "../../data/feedAddress";
 import type { QueryResult } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
+import { useStaged } from "../../data/staged";
 import { recordSeenDays } from "../../data/watchlistSeen";
-import { hasFilingFields } from "../../records/filing";
+import type { MemberTrades } from "../../data/workers/listValues";
 import { filingNewsSince } from "../../records/filingIndex";
-import type { DetailRoute, Legislator, Transaction } from "../../records/types";
+import type { DetailRoute, Legislator } from "../../records/types";
 import {
   FetchErrorText,
   FollowFeedButton,
@@ -40,7 +33,7 @@ const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
 export interface MemberDetailViewProps {
   readonly legislator: Legislator;
   readonly route: DetailRoute;
-  readonly transactions: QueryResult<readonly Transaction[]>;
+  readonly transactions: QueryResult<MemberTrades>;
   /** Whether any of the screen's requests is still loading. */
   readonly loading: boolean;
   /** Whether any of the screen's requests failed. */
@@ -53,20 +46,21 @@ export interface MemberDetailViewProps {
  * Showing a member's trades makes them seen: the newest filing day of the member's file, or of
  * the member's trades in the ticker list where that is later, is stored once the screen is up.
  */
-function useRecordSeen(legislator: Legislator, transactions: readonly Transaction[] | undefined) {
+function useRecordSeen(legislator: Legislator, trades: MemberTrades | undefined) {
   const { filingIndex } = useSenatorData();
   const name = legislator.name.official_full;
   const { bioguide } = legislator.id;
+  const filed = trades?.newestFilingDay;
   useEffect(() => {
-    if (name === undefined || transactions === undefined) return;
+    if (name === undefined || filed === undefined) return;
     const timer = setTimeout(() => {
       const days = bioguide === undefined ? undefined : filingIndex.byMember.get(bioguide);
       const listed = filingNewsSince(days, undefined).newest;
-      const newest = laterDay(newestFilingDay(transactions), listed);
+      const newest = laterDay(filed, listed);
       if (newest !== null) recordSeenDays({ [name]: newest });
     }, 0);
     return () => clearTimeout(timer);
-  }, [name, bioguide, transactions, filingIndex]);
+  }, [name, bioguide, filed, filingIndex]);
 }
 
 /** What both member detail screens show once their requests are made. */
@@ -82,21 +76,11 @@ export function MemberDetailView({
   const feed = useMemberFeedAddress(legislator.id.bioguide);
   const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
-  // The series are worked out once per arriving list; a filter only selects table rows.
-  const analytics = useMemo(() => memberTradeAnalytics(data), [data]);
-  const rows = useMemo(() => memberTableRows(data, filter), [data, filter]);
-  // A file without the filings' dates and links shows none of what is worked out from them.
-  const filing = useMemo(
-    () =>
-      hasFilingFields(data)
-        ? {
-            figures: memberFilingFigures(data),
-            // The amounts are tallied by the analytics already: each distinct text is read once.
-            range: reportedRangeText(reportedRangeOfSizes(analytics.sizeSeries)),
-          }
-        : null,
-    [data, analytics],
-  );
+  // Everything shown was worked out once, when the file was read; a filter only selects rows.
+  // The figures come first, the trades right after them.
+  const staged = useStaged(data?.rows);
+  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
   // The header and the figures come first; the charts and the table cost far more to draw and
   // follow right after, in an interruptible update, so a tap on a busy member shows at once.
@@ -108,30 +92,31 @@ export function MemberDetailView({
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
+  if (staged.status === "failed") return <FetchErrorText onRetry={transactions.retry} />;
 
   return (
     <div className="flex flex-col pb-8">
       <MemberHeader legislator={legislator} route={route} />
       <div className="flex flex-col gap-5 px-4 pt-5">
-        {isSuccess ? (
+        {isSuccess && data !== undefined ? (
           <StatTileStrip aria-label="Trade figures">
-            <StatTile title="Total Amount Traded" figure={analytics.totalAmountText} />
-            <StatTile title="Last Traded" figure={analytics.lastTraded} />
+            <StatTile title="Total Amount Traded" figure={data.analytics.totalAmountText} />
+            <StatTile title="Last Traded" figure={data.analytics.lastTraded} />
             <StatTile
               title="Total Number of Transactions"
-              figure={String(analytics.transactionCount)}
+              figure={String(data.analytics.transactionCount)}
             />
-            <StatTile title="Buy/Sell Ratio" figure={analytics.buySellRatioText} highlighted />
-            {filing !== null ? (
+            <StatTile title="Buy/Sell Ratio" figure={data.analytics.buySellRatioText} highlighted />
+            {data.filing !== null ? (
               <>
-                <StatTile title="Median Days to File" figure={filing.figures.medianDaysText} />
-                <StatTile title="Filed Late" figure={filing.figures.lateShareText} />
+                <StatTile title="Median Days to File" figure={data.filing.figures.medianDaysText} />
+                <StatTile title="Filed Late" figure={data.filing.figures.lateShareText} />
               </>
             ) : null}
           </StatTileStrip>
         ) : null}
-        {isSuccess && filing !== null ? (
-          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{filing.range}</p>
+        {isSuccess && data?.filing ? (
+          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
         ) : null}
         {isSuccess ? (
           <PaperFilings
@@ -152,14 +137,18 @@ export function MemberDetailView({
           selected={view}
           onSelect={setView}
         />
-        {view === "transactionInsights" && data !== undefined && isSuccess && insightsShown ? (
+        {view === "transactionInsights" &&
+        data !== undefined &&
+        isSuccess &&
+        insightsShown &&
+        tableOrder !== undefined ? (
           <Suspense fallback={null}>
             <TransactionInsights
-              analytics={analytics}
+              analytics={data.analytics}
               rows={rows}
               filter={filter}
               onFilter={setFilter}
-              daysToFileShown={filing !== null}
+              daysToFileShown={data.filing !== null}
               memberName={legislator.name.official_full ?? ""}
             />
           </Suspense>

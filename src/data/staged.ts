@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from "react";
+
+/** Where a staged part of a value stands. */
+export type StagedState<T> =
+  | { readonly status: "pending" }
+  | { readonly status: "done"; readonly value: T }
+  | { readonly status: "failed"; readonly error: Error };
+
+/**
+ * A part of a value that comes after the rest of it (a member's table after his figures). Its
+ * state can be read at once, so that a screen drawn again after it came draws it in the same
+ * frame, and a screen can wait for it.
+ */
+export interface Staged<T> {
+  readonly settled: Promise<T>;
+  state(): StagedState<T>;
+}
+
+const PENDING = Object.freeze({ status: "pending" as const });
+
+export function staged<T>(promise: Promise<T>): Staged<T> {
+  let state: StagedState<T> = PENDING;
+  promise.then(
+    (value) => {
+      state = Object.freeze({ status: "done", value });
+    },
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      state = Object.freeze({ status: "failed", error: failure });
+    },
+  );
+  return Object.freeze({ settled: promise, state: () => state });
+}
+
+/** A staged part that has come already. */
+export function stagedValue<T>(value: T): Staged<T> {
+  const settled = Promise.resolve(value);
+  const state = Object.freeze({ status: "done" as const, value });
+  return Object.freeze({ settled, state: () => state });
+}
+
+const NONE = Object.freeze({ status: "pending" as const });
+const noSubscription = () => () => {};
+
+/** The state of a staged part, drawn again when it settles; pending while there is none. */
+export function useStaged<T>(part: Staged<T> | undefined): StagedState<T> {
+  return useSyncExternalStore(
+    part === undefined
+      ? noSubscription
+      : (changed) => {
+          let live = true;
+          const tell = () => {
+            if (live) changed();
+          };
+          part.settled.then(tell, tell);
+          return () => {
+            live = false;
+          };
+        },
+    () => (part === undefined ? NONE : part.state()),
+  );
+}

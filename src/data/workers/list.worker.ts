@@ -1,0 +1,13 @@
+/// <reference lib="webworker" />
+import { answerListRequest, listAnswerHandOver } from "./listReading";
+import { serveWorkerCalls } from "./serveWorkerCalls";
+
+/**
+ * The list worker: reads a member's files and the filing reports into decoded records, with
+ * what their screens show first, away from the page's thread.
+ */
+serveWorkerCalls(
+  self as unknown as DedicatedWorkerGlobalScope,
+  answerListRequest,
+  listAnswerHandOver,
+);

@@ -1,0 +1,71 @@
+import type {
+  FilingReportFigures,
+  MemberFilingFigures,
+  MemberTradeAnalytics,
+  OfficePoint,
+  TypePoint,
+} from "../../analytics";
+
+/**
+ * A list's decoder, by the name the page and the list worker agree on: a list file's three
+ * kinds, and a company's trades as the ticker list keeps them (as JSON text).
+ */
+export type ListKind = "transactions" | "assets" | "reports" | "company";
+
+/** The kinds of list files. */
+export type ListFileKind = Exclude<ListKind, "company">;
+
+/**
+ * What the page sends the list worker: one file's bytes, handed over (not copied), or a
+ * company's trades as text (a text crosses as one block of characters).
+ */
+export type ListRequest =
+  | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
+  | { readonly kind: "company"; readonly text: string };
+
+/** What the company screen shows of a ticker's trades besides its table. */
+export interface CompanyFigures {
+  /** The asset-type filter values in order of first appearance. */
+  readonly filterValues: readonly string[];
+  readonly typeSeries: readonly TypePoint[];
+  /** Trades per office, most first (complete). */
+  readonly officeSeries: readonly OfficePoint[];
+  /** The reported range's text; null when the trades lack the filings' fields. */
+  readonly range: string | null;
+}
+
+/** What a member screen shows of the filings: its two figures and the reported range's text. */
+export interface MemberFiling {
+  readonly figures: MemberFilingFigures;
+  readonly range: string;
+}
+
+/** What the worker works out of a list before its records are sent: small, sent first. */
+export type ListHead =
+  | {
+      readonly kind: "transactions";
+      readonly analytics: MemberTradeAnalytics;
+      /** Null when the file carries none of the filings' fields. */
+      readonly filing: MemberFiling | null;
+      /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
+      readonly newestFilingDay: string | null;
+    }
+  | { readonly kind: "reports"; readonly figures: FilingReportFigures }
+  | { readonly kind: "company"; readonly figures: CompanyFigures };
+
+/**
+ * The parts of a reading, in this order: the head (for the lists that have one), then the
+ * records, a few hundred per part, so that the page takes each part in in a short task.
+ */
+export type ListPart =
+  | { readonly kind: "head"; readonly head: ListHead }
+  | { readonly kind: "records"; readonly records: readonly unknown[] };
+
+/**
+ * The end of a reading: `none` when the file's top level is not a list; else the number of
+ * records sent and, for a member's or a company's trades, the table order as indices into the list (its
+ * buffer handed over, not copied).
+ */
+export type ListAnswer =
+  | { readonly kind: "none" }
+  | { readonly kind: "list"; readonly count: number; readonly order: Int32Array | null };

@@ -1,0 +1,98 @@
+import type { ListAnswer, ListFileKind, ListKind, ListPart, ListRequest } from "./listMessages";
+import type { ListValues, TickerTrades } from "./listValues";
+import { workerClient } from "./workerClient";
+
+/**
+ * Turns the bytes of a list file into its frozen value (a member's trades with what their screen
+ * shows, an asset list, a report with its analytics). In a browser the list worker reads it, so
+ * that parsing a member's thousands of trades or a large report leaves the page's thread free;
+ * the records come back in parts, each taken in in a short task of its own. Where no worker can
+ * start, the same reading runs on the page's thread and makes the very same value. A value whose
+ * figures come first (a member's trades) is given as soon as they have come; a later failure is
+ * then its staged part's. Text that is not JSON rejects with a SyntaxError, as `Response.json`
+ * does; a top level that is not a list gives null.
+ */
+export interface ListReader {
+  read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
+  /** A company's trades from the JSON text the ticker list keeps them as. */
+  readCompany(text: string): Promise<TickerTrades | null>;
+  /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
+  prepare(): void;
+}
+
+// The decoders and analytics load with the first list read, not with the app's start.
+const takingCode = () => import("./listTaking");
+const readingCode = () => import("./listReading");
+
+/**
+ * A reader backed by the worker that `start` makes (null: none can run), through the app's one
+ * worker client: the worker starts at the first read (or `prepare`), and where it cannot start
+ * the same reading runs on the page's thread.
+ */
+export function workerListReader(start: (() => Worker) | null): ListReader {
+  const client = workerClient<ListRequest, ListAnswer, ListPart>({
+    name: "list reader",
+    start,
+    inThread: async (request, onPart) => (await readingCode()).answerListRequest(request, onPart),
+    transfer: (request) => (request.kind === "company" ? [] : [request.bytes]),
+  });
+  async function readRequest<K extends ListKind>(
+    kind: K,
+    request: ListRequest,
+  ): Promise<ListValues[K] | null> {
+    const taking = (await takingCode()).listTaking(kind);
+    return new Promise((resolve, reject) => {
+      let early = false;
+      const answered = client.call(request, (part) => {
+        taking.add(part);
+        if (early) return;
+        const value = taking.early();
+        if (value === null) return;
+        early = true;
+        resolve(value);
+      });
+      answered.then(
+        (answer) => {
+          try {
+            const value = taking.finish(answer);
+            if (!early) resolve(value);
+          } catch (error) {
+            fail(error);
+          }
+        },
+        (error: unknown) => fail(error),
+      );
+      function fail(error: unknown) {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        if (early) taking.fail(failure);
+        else reject(failure);
+      }
+    });
+  }
+
+  return {
+    prepare() {
+      client.prepare();
+      // A failed load is retried (and reported) by the first read.
+      takingCode().catch(() => {});
+    },
+    read: (kind, bytes) => readRequest(kind, { kind, bytes }),
+    readCompany: (text) => readRequest("company", { kind: "company", text }),
+  };
+}
+
+let shared: ListReader | null = null;
+
+/** The app's list reader: the list worker where the page can run one, else the page's thread. */
+export function listReader(): ListReader {
+  shared ??= workerListReader(
+    typeof Worker === "undefined"
+      ? null
+      : () =>
+          new Worker(new URL("./list.worker.ts", import.meta.url), {
+            type: "module",
+            name: "lists",
+          }),
+  );
+  return shared;
+}

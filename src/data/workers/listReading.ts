@@ -1,0 +1,142 @@
+import {
+  assetTypeFilterValues,
+  companyOfficeSeries,
+  companyTypeSeries,
+  filingReportAnalytics,
+  memberFilingFigures,
+  memberTradeAnalytics,
+  newestFilingDay,
+  reportedRange,
+  reportedRangeOfSizes,
+  reportedRangeText,
+  tradeTableRows,
+} from "../../analytics";
+import { decodeAssetHoldings, decodeFilingReports, decodeTransactions } from "../../records/decode";
+import { hasFilingFields } from "../../records/filing";
+import type { FilingReport, Transaction } from "../../records/types";
+import type { ListAnswer, ListHead, ListPart, ListRequest } from "./listMessages";
+
+/**
+ * Reading a list file from its bytes: UTF-8 text (a leading byte-order mark is dropped, as
+ * `Response.json` does), JSON, the list's decoder, and for the lists that screens chart, what
+ * the screen shows first. The same steps run in the list worker and, where no worker can be
+ * started, on the page's own thread.
+ */
+
+/**
+ * Records per part. The page takes each part in in a task of its own (the copy between threads
+ * is rebuilt there record by record): a part of this size stays well under 50 ms on a slow
+ * phone, and the number of parts stays small.
+ */
+export const LIST_PART_SIZE = 500;
+
+const utf8 = new TextDecoder("utf-8");
+
+/** The records in parts of about `LIST_PART_SIZE` records (counted by `weight`). */
+function sendRecords<T>(
+  records: readonly T[],
+  onPart: (part: ListPart) => void,
+  weight: (record: T) => number = () => 1,
+): void {
+  let from = 0;
+  let weighed = 0;
+  for (let index = 0; index < records.length; index++) {
+    weighed += weight(records[index] as T);
+    if (weighed >= LIST_PART_SIZE) {
+      onPart({ kind: "records", records: records.slice(from, index + 1) });
+      from = index + 1;
+      weighed = 0;
+    }
+  }
+  if (from < records.length) onPart({ kind: "records", records: records.slice(from) });
+}
+
+/** The place of each row of the table in the list. */
+function orderIndices(list: readonly Transaction[], ordered: readonly Transaction[]): Int32Array {
+  const places = new Map<Transaction, number>();
+  for (let index = 0; index < list.length; index++) places.set(list[index] as Transaction, index);
+  const order = new Int32Array(ordered.length);
+  for (let index = 0; index < ordered.length; index++) {
+    order[index] = places.get(ordered[index] as Transaction) ?? -1;
+  }
+  return order;
+}
+
+function memberHead(list: readonly Transaction[]): ListHead {
+  const analytics = memberTradeAnalytics(list);
+  // A file without the filings' dates and links shows none of what is worked out from them.
+  const filing = hasFilingFields(list)
+    ? {
+        figures: memberFilingFigures(list),
+        // The amounts are tallied by the analytics already: each distinct text is read once.
+        range: reportedRangeText(reportedRangeOfSizes(analytics.sizeSeries)),
+      }
+    : null;
+  return { kind: "transactions", analytics, filing, newestFilingDay: newestFilingDay(list) };
+}
+
+function companyHead(list: readonly Transaction[]): ListHead {
+  return {
+    kind: "company",
+    figures: {
+      filterValues: assetTypeFilterValues(list),
+      typeSeries: companyTypeSeries(list),
+      officeSeries: companyOfficeSeries(list),
+      // Trades without their filings' dates and links show nothing worked out from them.
+      range: hasFilingFields(list) ? reportedRangeText(reportedRange(list)) : null,
+    },
+  };
+}
+
+/** A report entry's weight in a part: its items, as the records the page rebuilds. */
+const entryWeight = (entry: FilingReport) =>
+  1 +
+  (Array.isArray(entry.transactions) ? entry.transactions.length : 0) +
+  (Array.isArray(entry.assets) ? entry.assets.length : 0);
+
+/**
+ * Reads one list file: the head first (what its screen shows before the table), then its
+ * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
+ * level is not a list.
+ */
+export function answerListRequest(
+  request: ListRequest,
+  onPart: (part: ListPart) => void,
+): ListAnswer {
+  const json: unknown = JSON.parse(
+    request.kind === "company" ? request.text : utf8.decode(request.bytes),
+  );
+  switch (request.kind) {
+    case "transactions":
+    case "company": {
+      const list = decodeTransactions(json);
+      if (list === null) return { kind: "none" };
+      onPart({
+        kind: "head",
+        head: request.kind === "company" ? companyHead(list) : memberHead(list),
+      });
+      const order = orderIndices(list, tradeTableRows(list));
+      sendRecords(list, onPart);
+      return { kind: "list", count: list.length, order };
+    }
+    case "assets": {
+      const list = decodeAssetHoldings(json);
+      if (list === null) return { kind: "none" };
+      sendRecords(list, onPart);
+      return { kind: "list", count: list.length, order: null };
+    }
+    case "reports": {
+      const list = decodeFilingReports(json);
+      if (list === null) return { kind: "none" };
+      const { reportTransactions, reportAssets, ...figures } = filingReportAnalytics(list);
+      onPart({ kind: "head", head: { kind: "reports", figures } });
+      sendRecords(list, onPart, entryWeight);
+      return { kind: "list", count: list.length, order: null };
+    }
+  }
+}
+
+/** What an answer hands over to the page: the table order's buffer. */
+export function listAnswerHandOver(answer: ListAnswer): Transferable[] {
+  return answer.kind === "list" && answer.order !== null ? [answer.order.buffer] : [];
+}

@@ -1,0 +1,146 @@
+import { reportItems } from "../../analytics/filingReports";
+import { refreeze } from "../../records/decode";
+import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import { type Staged, staged } from "../staged";
+import type { ListAnswer, ListHead, ListKind, ListPart } from "./listMessages";
+import type { ListValues, MemberTradeRows, MemberTrades } from "./listValues";
+
+/**
+ * Taking a reading in on the page, part by part: each part's records are frozen as they come
+ * (each part in its own task), and the answer puts the list, its head and its table order
+ * together into the kind's value. A reading made on this thread passes the decoders' own frozen
+ * records, which are taken as they are.
+ */
+export interface ListTaking<Value> {
+  add(part: ListPart): void;
+  /** The value once what it needs first has come (a member's figures), else null. */
+  early(): Value | null;
+  /** The value, frozen; null when the file's top level is not a list. */
+  finish(answer: ListAnswer): Value | null;
+  /** The reading failed: what came early learns it too. */
+  fail(error: Error): void;
+}
+
+function outOfTurn(): Error {
+  return new Error("The list reader answered out of turn");
+}
+
+/**
+ * Freezes the small head all through: the analytics freeze their own object but not always
+ * their series, and a frozen object does not stop this walk as it stops the records' one.
+ */
+function freezeThrough<T>(value: T, depth = 0): T {
+  if (typeof value !== "object" || value === null || depth > 8) return value;
+  for (const child of Object.values(value)) freezeThrough(child, depth + 1);
+  return Object.freeze(value);
+}
+
+function recordsTaker() {
+  const records: unknown[] = [];
+  let head: ListHead | null = null;
+  return {
+    records,
+    head: () => head,
+    add(part: ListPart) {
+      if (part.kind === "head") {
+        head = freezeThrough(part.head);
+        return;
+      }
+      for (const record of part.records) records.push(refreeze(record));
+    },
+    /** The records, frozen, after checking that every one came. */
+    all<T>(answer: ListAnswer & { kind: "list" }): readonly T[] {
+      if (answer.count !== records.length) throw outOfTurn();
+      return Object.freeze(records as T[]);
+    },
+  };
+}
+
+/** The rows of the list at the places the order names, frozen. */
+function inOrder(list: readonly Transaction[], order: Int32Array | null): readonly Transaction[] {
+  if (order === null) throw outOfTurn();
+  const rows: Transaction[] = [];
+  for (const index of order) {
+    const row = list[index];
+    if (row !== undefined) rows.push(row);
+  }
+  return Object.freeze(rows);
+}
+
+function memberTradesTaking(): ListTaking<MemberTrades> {
+  const taker = recordsTaker();
+  let settle: { done(rows: MemberTradeRows): void; fail(error: Error): void } | null = null;
+  let rows: Staged<MemberTradeRows> | null = null;
+  let value: MemberTrades | null = null;
+  return {
+    add: (part) => taker.add(part),
+    early() {
+      const head = taker.head();
+      if (value !== null || head?.kind !== "transactions") return value;
+      rows = staged(
+        new Promise<MemberTradeRows>((done, fail) => {
+          settle = { done, fail };
+        }),
+      );
+      value = Object.freeze({
+        analytics: head.analytics,
+        filing: head.filing,
+        newestFilingDay: head.newestFilingDay,
+        rows,
+      });
+      return value;
+    },
+    finish(answer) {
+      if (answer.kind === "none") return null;
+      const list = taker.all<Transaction>(answer);
+      const made = this.early();
+      if (made === null) throw outOfTurn();
+      settle?.done(Object.freeze({ list, tableOrder: inOrder(list, answer.order) }));
+      return made;
+    },
+    fail(error) {
+      settle?.fail(error);
+    },
+  };
+}
+
+function listOnlyTaking<Value>(
+  make: (taker: ReturnType<typeof recordsTaker>, answer: ListAnswer & { kind: "list" }) => Value,
+): ListTaking<Value> {
+  const taker = recordsTaker();
+  return {
+    add: (part) => taker.add(part),
+    early: () => null,
+    finish: (answer) => (answer.kind === "none" ? null : make(taker, answer)),
+    fail() {},
+  };
+}
+
+const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
+  transactions: memberTradesTaking,
+  assets: () => listOnlyTaking((taker, answer) => taker.all<AssetHolding>(answer)),
+  reports: () =>
+    listOnlyTaking((taker, answer) => {
+      const head = taker.head();
+      if (head?.kind !== "reports") throw outOfTurn();
+      const list = taker.all<FilingReport>(answer);
+      const { reportTransactions, reportAssets } = reportItems(list);
+      const analytics = Object.freeze({
+        ...head.figures,
+        reportTransactions: Object.freeze(reportTransactions),
+        reportAssets: Object.freeze(reportAssets),
+      });
+      return Object.freeze({ list, analytics });
+    }),
+  company: () =>
+    listOnlyTaking((taker, answer) => {
+      const head = taker.head();
+      if (head?.kind !== "company") throw outOfTurn();
+      const list = taker.all<Transaction>(answer);
+      return Object.freeze({ ...head.figures, list, tableOrder: inOrder(list, answer.order) });
+    }),
+};
+
+export function listTaking<K extends ListKind>(kind: K): ListTaking<ListValues[K]> {
+  return TAKINGS[kind]();
+}

@@ -1,0 +1,49 @@
+import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
+import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import type { Staged } from "../staged";
+import type { CompanyFigures, MemberFiling } from "./listMessages";
+
+export type { CompanyFigures, MemberFiling } from "./listMessages";
+
+/**
+ * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
+ * soon as the figures are known; the trades themselves come right after, in `rows`.
+ */
+export interface MemberTrades {
+  /** The figures, the series and the filter values of the trades. */
+  readonly analytics: MemberTradeAnalytics;
+  /** The filing figures and the reported range; null when the file lacks the filings' fields. */
+  readonly filing: MemberFiling | null;
+  /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
+  readonly newestFilingDay: string | null;
+  readonly rows: Staged<MemberTradeRows>;
+}
+
+export interface MemberTradeRows {
+  /** The trades in delivered order. */
+  readonly list: readonly Transaction[];
+  /** Every trade in table order (newest first). */
+  readonly tableOrder: readonly Transaction[];
+}
+
+/** A weekly, monthly or yearly report as the Insights screen reads it. */
+export interface FilingReports {
+  readonly list: readonly FilingReport[];
+  readonly analytics: FilingReportAnalytics;
+}
+
+/** A company's trades as its screen reads them: frozen, worked out once per ticker record. */
+export interface TickerTrades extends CompanyFigures {
+  /** The trades as the ticker list holds them. */
+  readonly list: readonly Transaction[];
+  /** Every trade in table order (newest first). */
+  readonly tableOrder: readonly Transaction[];
+}
+
+/** What each list kind is read into. */
+export interface ListValues {
+  readonly transactions: MemberTrades;
+  readonly assets: readonly AssetHolding[];
+  readonly reports: FilingReports;
+  readonly company: TickerTrades;
+}
