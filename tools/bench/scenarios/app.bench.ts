@@ -26,9 +26,10 @@ import type { BenchScenario } from "../types.ts";
  *   a task a long one; the number of cards in the document must stay bounded;
  * - Insights at 10x: from the arrival of the yearly report to its figures drawn, against
  *   JSON.parse of that report's text in the same page;
- * - throttling slows the page's thread, never a worker: each timing counts the workers' own time
- *   for the calls answered in its span (the directory worker's at start-up) four times in all,
- *   as a phone four times slower spends it;
+ * - throttling slows the page's thread, never a worker: each timing held to its budget counts the
+ *   workers' own time for the calls answered in its span (the directory worker's at start-up)
+ *   four times in all, as a phone four times slower spends it (CI's cold start, against a cold
+ *   start of the FAQ screen, compares wall times);
  * - the code loaded before the first screen, gzip size against a 135 KB allowance, and every
  *   other screen's code loaded only when that screen is first entered.
  */
@@ -116,7 +117,10 @@ async function phoneDrawnAt(phone: PhonePage, name: string): Promise<number> {
   return drawn + (BENCH_THROTTLE - 1) * workerMs;
 }
 
-/** A fresh page opened at `address`: phone milliseconds from navigation to `selector` drawn. */
+/**
+ * A fresh page opened at `address`: milliseconds from navigation to `selector` drawn (wall time,
+ * as CI's limit for the cold start was measured).
+ */
 async function coldLoad(
   scale: number,
   address: string,
@@ -127,7 +131,7 @@ async function coldLoad(
   try {
     await phone.page.addInitScript(drawnMarks({ target: selector }));
     await phone.page.goto(address);
-    return await phoneDrawnAt(phone, "target");
+    return await drawnAt(phone, "target");
   } finally {
     await phone.close();
   }

@@ -365,10 +365,10 @@ const senatorFirstTable: BenchScenario = {
     }
   },
   ci: {
-    // Measured at 7.7 on a quiet machine and 12.8 with busy loops on half the cores beside it
-    // (load average about 11); the FAQ tap, a few hundred milliseconds, moves most. 16 leaves a
-    // quarter over the loaded figure, and a screen that takes twice today's time fails it when
-    // loaded (about 25) and at 2.1 times today's on a quiet machine.
+    // Measured at 7.5 to 7.7 at a load average of 3 to 5, and 12.8 with busy loops on half the
+    // cores beside it (load average about 11); the FAQ tap, a few hundred milliseconds, moves
+    // most. 16 leaves a quarter over the loaded figure, and a screen that takes twice today's time
+    // fails it when loaded (about 25) and at 2.1 times today's at a light load.
     limit: 16,
     reason: "the loaded ratio measured plus a quarter; twice today's time fails",
     yardstick: "the tap to the FAQ screen in the same page",
@@ -399,9 +399,10 @@ const senatorAgainTable: BenchScenario = {
   budget: 1.5,
   runs: 7,
   // Its yardstick is work of the same kind in the same page: CI holds the same sample to a limit.
-  // Measured at 2.5 on a quiet machine and 4.7 with busy loops on half the cores beside it (load
-  // average about 11): 6 leaves a quarter over the loaded figure, and twice today's time fails it
-  // when loaded (about 9.4) and at 2.4 times today's on a quiet machine.
+  // Measured at 2.5 to 3.3 at a load average of 3 to 5, and 4.7 to 4.8 with busy loops on half
+  // the cores beside it or at a load average of 8: 6 leaves a quarter over the loaded figure, and
+  // twice today's time fails it when loaded (about 9.4) and at 2 to 2.4 times today's at a light
+  // load.
   ci: {
     limit: 6,
     reason: "the loaded ratio measured plus a quarter; twice today's time fails",
