@@ -365,11 +365,11 @@ const chartShapes = (figure: Locator) =>
 
 describe("motion, zoom, structure and focus", () => {
   it.each([
-    ["reduce", true],
-    ["no-preference", false],
+    ["reduce", "1ms"],
+    ["no-preference", "0.5s"],
   ] as const)(
-    "with reduced motion %s, the charts and the screen draw at once: %s",
-    async (reducedMotion, still) => {
+    "with reduced motion %s, the charts are drawn whole at once and enter in %s",
+    async (reducedMotion, entrance) => {
       const { page } = await app.phone({ colorScheme: "dark", reducedMotion });
       await page.goto(byIdentity("/senatordetail", m.senator.bioguide));
       await tradeDetails(page);
@@ -381,15 +381,27 @@ describe("motion, zoom, structure and focus", () => {
       await page.waitForTimeout(300);
       const later = await chartShapes(figure);
       expect(first.length).toBeGreaterThan(0);
-      expect(first === later || JSON.stringify(first) === JSON.stringify(later)).toBe(still);
-      const moving = await page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => {
-            const timing = animation.effect?.getComputedTiming();
-            return animation.playState === "running" && timing?.endTime !== Infinity;
-          }).length,
-      );
-      if (still) expect(moving).toBe(0);
+      // No shape is redrawn frame by frame: the chart fades in as a whole, in the compositor.
+      expect(later).toEqual(first);
+      const timing = await figure.locator(".recharts-wrapper").evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { name: style.animationName, duration: style.animationDuration };
+      });
+      expect(timing).toEqual({
+        name: "chart-enter",
+        duration: entrance === "1ms" ? "0.001s" : entrance,
+      });
+      if (reducedMotion === "reduce") {
+        await page.waitForTimeout(50);
+        const moving = await page.evaluate(
+          () =>
+            document.getAnimations().filter((animation) => {
+              const timing = animation.effect?.getComputedTiming();
+              return animation.playState === "running" && timing?.endTime !== Infinity;
+            }).length,
+        );
+        expect(moving).toBe(0);
+      }
     },
   );
 

@@ -2,6 +2,7 @@ import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from "@tanstac
 import { ArrowDown, ArrowUp } from "lucide-react";
 import {
   type KeyboardEvent,
+  memo,
   type ReactNode,
   useLayoutEffect,
   useMemo,
@@ -43,7 +44,11 @@ type Sort = { readonly key: string; readonly direction: "ascending" | "descendin
 
 /** Room for two lines of a wrapped cell. */
 export const ROW_HEIGHT = 52;
-const OVERSCAN = 10;
+/**
+ * Rows drawn beyond each edge of the screen. Each row costs its cells to draw; a jump to a far
+ * place draws the whole window anew, in one task.
+ */
+const OVERSCAN = 6;
 
 export function sortedRows(
   data: readonly unknown[],
@@ -247,6 +252,7 @@ function WindowRows(props: BodyProps & { readonly scrollMargin: number }) {
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN,
     scrollMargin: props.scrollMargin,
+    useFlushSync: false,
   });
   return <Rows {...props} items={virtualizer.getVirtualItems()} />;
 }
@@ -260,6 +266,7 @@ function ElementRows(
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN,
     scrollMargin: props.scrollMargin,
+    useFlushSync: false,
   });
   return <Rows {...props} items={virtualizer.getVirtualItems()} />;
 }
@@ -302,56 +309,77 @@ function Rows({
   return (
     <>
       <Spacer height={before} columns={columns.length} />
-      {items.map((item) => {
-        const record = rows[item.index];
-        return (
-          <tr
-            key={item.key}
-            aria-rowindex={item.index + 2}
-            className={cn(
-              item.index < rows.length - 1 && "border-b border-border/70",
-              onRowTap &&
-                "cursor-pointer transition-colors outline-none focus-visible:bg-accent active:bg-accent",
-            )}
-            style={{ height: ROW_HEIGHT }}
-            {...(onRowTap ? rowTapProps(() => onRowTap(record)) : {})}
-          >
-            {columns.map((column) => {
-              if (column.cell !== undefined) {
-                const cell = column.cell(record);
-                return (
-                  <td
-                    key={column.accessorKey}
-                    className="truncate px-3 py-0 whitespace-nowrap tabular-nums"
-                  >
-                    {cell.text}
-                    {cell.badge ? (
-                      <span className="ml-1.5 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive-text">
-                        {cell.badge}
-                      </span>
-                    ) : null}
-                  </td>
-                );
-              }
-              const text = cellText(record, column.accessorKey);
-              return wrapsCell(column.accessorKey) ? (
-                <td key={column.accessorKey} title={text || undefined} className="px-3 py-0">
-                  <div className="line-clamp-2 leading-5 break-words">{text}</div>
-                </td>
-              ) : (
-                <td
-                  key={column.accessorKey}
-                  title={text || undefined}
-                  className="truncate px-3 py-0 whitespace-nowrap"
-                >
-                  {text}
-                </td>
-              );
-            })}
-          </tr>
-        );
-      })}
+      {items.map((item) => (
+        <Row
+          key={item.key}
+          record={rows[item.index]}
+          index={item.index}
+          last={item.index === rows.length - 1}
+          columns={columns}
+          onRowTap={onRowTap}
+        />
+      ))}
       <Spacer height={after} columns={columns.length} />
     </>
   );
 }
+
+interface RowProps {
+  readonly record: unknown;
+  readonly index: number;
+  readonly last: boolean;
+  readonly columns: readonly RecordColumn[];
+  readonly onRowTap?: ((record: unknown) => void) | undefined;
+}
+
+/**
+ * One record's row. A scroll moves the window of rows by a few at a time: the rows that stay are
+ * not drawn again, so a scrolled frame costs only the rows that come in.
+ */
+const Row = memo(function Row({ record, index, last, columns, onRowTap }: RowProps) {
+  return (
+    <tr
+      aria-rowindex={index + 2}
+      className={cn(
+        !last && "border-b border-border/70",
+        onRowTap &&
+          "cursor-pointer transition-colors outline-none focus-visible:bg-accent active:bg-accent",
+      )}
+      style={{ height: ROW_HEIGHT }}
+      {...(onRowTap ? rowTapProps(() => onRowTap(record)) : {})}
+    >
+      {columns.map((column) => {
+        if (column.cell !== undefined) {
+          const cell = column.cell(record);
+          return (
+            <td
+              key={column.accessorKey}
+              className="truncate px-3 py-0 whitespace-nowrap tabular-nums"
+            >
+              {cell.text}
+              {cell.badge ? (
+                <span className="ml-1.5 rounded-full bg-destructive/15 px-2 py-0.5 text-xs font-semibold text-destructive-text">
+                  {cell.badge}
+                </span>
+              ) : null}
+            </td>
+          );
+        }
+        const text = cellText(record, column.accessorKey);
+        return wrapsCell(column.accessorKey) ? (
+          <td key={column.accessorKey} title={text || undefined} className="px-3 py-0">
+            <div className="line-clamp-2 leading-5 break-words">{text}</div>
+          </td>
+        ) : (
+          <td
+            key={column.accessorKey}
+            title={text || undefined}
+            className="truncate px-3 py-0 whitespace-nowrap"
+          >
+            {text}
+          </td>
+        );
+      })}
+    </tr>
+  );
+});

@@ -169,3 +169,91 @@ export async function faqTapCost(page: Page, limitMs = 30_000): Promise<PageCost
   await page.goBack();
   return cost;
 }
+
+/**
+ * Page code: the workers' own time for the calls they answered between `from` and `to` (page
+ * clock), from their "worker: " timeline entries.
+ */
+export function workerTimeWithin(from: number, to: number): string {
+  return `performance.getEntriesByType("measure")
+    .filter((entry) => entry.name.startsWith("worker: ") && entry.startTime + entry.duration >= ${from} && entry.startTime + entry.duration <= ${to})
+    .reduce((sum, entry) => sum + entry.duration, 0)`;
+}
+
+/** The threshold of the Long Tasks API: a task that runs longer blocks input noticeably. */
+export const LONG_TASK_MS = 50;
+
+/**
+ * Page code: starts noting long tasks (start and duration) in `window.__longTasks`, afresh. The
+ * browser reports them after the fact, so watching costs the page nothing while it works.
+ */
+export const WATCH_LONG_TASKS = `(() => {
+  if (window.__longTaskObserver) window.__longTaskObserver.disconnect();
+  const tasks = (window.__longTasks = []);
+  window.__longTaskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  });
+  window.__longTaskObserver.observe({ type: "longtask" });
+})()`;
+
+/** The long tasks (start and duration, in ms) since `WATCH_LONG_TASKS` ran; starts afresh. */
+export async function takeLongTasks(page: Page): Promise<Array<[number, number]>> {
+  // The last frames' tasks reach the observer a moment later.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return page.evaluate(() => {
+    const tasks = (window as unknown as { __longTasks?: Array<[number, number]> }).__longTasks;
+    if (!tasks) throw new Error("long tasks were not being watched");
+    return tasks.splice(0, tasks.length);
+  });
+}
+
+/** The longest task since `WATCH_LONG_TASKS` ran (0 without a long one), and starts afresh. */
+export async function longestTask(page: Page): Promise<number> {
+  return Math.max(0, ...(await takeLongTasks(page)).map(([, duration]) => duration));
+}
+
+/**
+ * Page code: scrolls the window to its end as a reader would, then resolves with the number of
+ * elements of `countSelector` in the document after each step (empty without one). The first
+ * `screens` screens are scrolled through a step at a time (what draws as it comes near is drawn
+ * there), the rest in `jumps` jumps with a few ordinary steps at each stop. Written as text:
+ * functions handed to the page must not carry the helpers that the TypeScript loader adds.
+ */
+export function scrollToEnd(
+  options: {
+    readonly countSelector?: string;
+    readonly screens?: number;
+    readonly jumps?: number;
+  } = {},
+): string {
+  return `(async () => {
+    const selector = ${JSON.stringify(options.countSelector ?? null)};
+    const screens = ${options.screens ?? 0};
+    const jumps = ${options.jumps ?? 40};
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const seen = [];
+    const note = () => { if (selector !== null) seen.push(document.querySelectorAll(selector).length); };
+    const end = () => document.documentElement.scrollHeight - innerHeight;
+    for (let step = 0; step < screens * 2 && scrollY < end(); step++) {
+      window.scrollBy(0, Math.round(innerHeight / 2));
+      await frame();
+      await frame();
+      note();
+    }
+    const from = scrollY;
+    for (let jump = 1; jump <= jumps && scrollY < end(); jump++) {
+      window.scrollTo(0, Math.round(from + ((end() - from) * jump) / jumps));
+      for (let step = 0; step < 3; step++) {
+        await frame();
+        await frame();
+        note();
+        window.scrollBy(0, Math.round(innerHeight * 0.8));
+      }
+    }
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await frame();
+    await frame();
+    note();
+    return seen;
+  })()`;
+}

@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { precompress } from "../pipeline/precompress.ts";
 import { E2E_DIR, PROJECT_ROOT } from "./paths.ts";
 
 /** Everything that changes what `vite build` produces. */
@@ -12,6 +13,7 @@ const BUILD_INPUTS = [
   "public",
   "vite.config.ts",
   "tools/vite",
+  "tools/pipeline/precompress.ts",
   "tsconfig.app.json",
   "package.json",
   "package-lock.json",
@@ -128,7 +130,8 @@ export async function withLock<T>(
 let pending: Promise<string> | null = null;
 
 /**
- * The production build of the app in `.e2e/dist`, built at most once per change of its sources
+ * The production build of the app in `.e2e/dist` (with its compressed copies, as `npm run build`
+ * writes them), built at most once per change of its sources
  * however many test files and benchmarks ask at the same time. The data server base is unset,
  * so the app requests its data from its own origin under "/demo-data".
  */
@@ -149,6 +152,9 @@ async function buildIfChanged(): Promise<string> {
     if (stamp === hash && existsSync(path.join(outDir, "index.html"))) return outDir;
     const fresh = path.join(E2E_DIR, `dist-${process.pid}`);
     await runViteBuild(fresh);
+    // With the compressed copies `npm run build` writes, so the app's files travel as they do
+    // from the app's own server.
+    await precompress(fresh);
     await rm(outDir, { recursive: true, force: true });
     await rename(fresh, outDir);
     await writeFile(stampFile, hash);

@@ -5,7 +5,6 @@ import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import type { ChartConfig } from "./chartConfig";
 import { activitySummary, countText, seriesRows } from "./chartSummary";
-import { useReducedMotion } from "./useReducedMotion";
 
 export interface ActivityPoint {
   readonly quarter: string;
@@ -26,7 +25,6 @@ const config: ChartConfig = {
 /** A member's number of trades per quarter as a filled area. */
 export function ActivityChart({ title, description, data }: ActivityChartProps) {
   const gradient = `activity-${useId().replaceAll(":", "")}`;
-  const still = useReducedMotion();
   const rows = useMemo(() => seriesRows(data, "quarter", "transaction"), [data]);
   const table = useMemo(
     () => ({
@@ -76,7 +74,7 @@ export function ActivityChart({ title, description, data }: ActivityChartProps) 
             strokeWidth={2}
             fill={`url(#${gradient})`}
             activeDot={{ r: 4 }}
-            isAnimationActive={!still}
+            isAnimationActive={false}
           />
         </AreaChart>
       </ChartContainer>

@@ -1,6 +1,7 @@
 import { createContext, type ReactElement, useContext, useId, useRef } from "react";
 import { ResponsiveContainer } from "recharts";
 import { cn } from "../cn";
+import { useDrawTurn } from "../useDrawTurn";
 import { useIsNearViewport } from "../useIsNearViewport";
 import { type ChartConfig, chartStyleRules } from "./chartConfig";
 
@@ -31,9 +32,10 @@ export function ChartContainer({ config, id, className, style, children }: Chart
   const identity = `chart-${id ?? generated.replaceAll(":", "")}`;
   const rules = chartStyleRules(identity, config);
   // The frame takes its final size at once; the chart inside it, which costs far more to draw,
-  // only when the frame comes near the visible part of the screen, so that nothing moves then.
+  // only when the frame comes near the visible part of the screen, so that nothing moves then,
+  // and one chart at a time, each in a task of its own.
   const frame = useRef<HTMLDivElement>(null);
-  const drawn = useIsNearViewport(frame);
+  const drawn = useDrawTurn(useIsNearViewport(frame));
   return (
     <ChartContext.Provider value={config}>
       <div

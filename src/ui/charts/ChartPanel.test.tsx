@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ActivityChart } from "./ActivityChart";
@@ -95,7 +95,7 @@ describe("chart panels as figures", () => {
     },
   );
 
-  it("names the pie's empty category in its legend", () => {
+  it("names the pie's empty category in its legend", async () => {
     const { container } = render(
       <PieChartPanel
         title="t"
@@ -105,8 +105,10 @@ describe("chart panels as figures", () => {
         dataKey="count"
       />,
     );
-    expect([...container.querySelectorAll("li")].map((entry) => entry.textContent)).toEqual([
-      "(blank)",
-    ]);
+    await waitFor(() =>
+      expect([...container.querySelectorAll("li")].map((entry) => entry.textContent)).toEqual([
+        "(blank)",
+      ]),
+    );
   });
 });

@@ -20,7 +20,6 @@ import {
   rankedSummary,
   seriesRows,
 } from "./chartSummary";
-import { useReducedMotion } from "./useReducedMotion";
 
 export interface HorizontalBarChartProps {
   readonly title: string;
@@ -147,7 +146,6 @@ export function HorizontalBarChart({
   dataKey,
   nameKey,
 }: HorizontalBarChartProps) {
-  const still = useReducedMotion();
   const rows = useMemo(() => seriesRows(data, nameKey, dataKey), [data, nameKey, dataKey]);
   const table = useMemo(
     () => ({
@@ -175,7 +173,7 @@ export function HorizontalBarChart({
             domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
           />
           <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
-          <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={!still}>
+          <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={false}>
             <LabelList dataKey={nameKey} content={<BarLabels data={data} dataKey={dataKey} />} />
           </Bar>
         </BarChart>

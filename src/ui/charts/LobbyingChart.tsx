@@ -5,7 +5,6 @@ import { ChartPanel } from "./ChartPanel";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
 import { amountOverTimeSummary, seriesRows } from "./chartSummary";
-import { useReducedMotion } from "./useReducedMotion";
 
 export interface LobbyingChartProps {
   readonly title: string;
@@ -54,7 +53,6 @@ export function LobbyingChart({
     return Math.max(40, formatMoneyTick(largest).length * 7 + 10);
   }, [data, metricKey]);
   const safeKey = /^[A-Za-z0-9_-]+$/.test(metricKey) ? metricKey : "";
-  const still = useReducedMotion();
   const rows = useMemo(() => seriesRows(data, "quarter", metricKey), [data, metricKey]);
   const table = useMemo(
     () => ({
@@ -101,7 +99,7 @@ export function LobbyingChart({
             fill={safeKey ? `var(--color-${safeKey})` : "hsl(var(--chart-1))"}
             radius={[4, 4, 0, 0]}
             maxBarSize={48}
-            isAnimationActive={!still}
+            isAnimationActive={false}
           />
         </BarChart>
       </ChartContainer>

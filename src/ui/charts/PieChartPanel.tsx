@@ -13,7 +13,6 @@ import {
   sharesSummary,
   shareText,
 } from "./chartSummary";
-import { useReducedMotion } from "./useReducedMotion";
 
 export interface PieChartPanelProps {
   readonly title: string;
@@ -27,7 +26,6 @@ const noEntries = {};
 
 /** The shares of a few categories as a full disc, with a legend four entries to a line. */
 export function PieChartPanel({ title, description, data, dataKey, nameKey }: PieChartPanelProps) {
-  const still = useReducedMotion();
   // Sectors take the point's own colour; a slot past the palette's end wraps round. A category
   // the filing left empty is drawn under a name, so that no sector goes unnamed in the legend.
   const sectors = useMemo(
@@ -76,7 +74,7 @@ export function PieChartPanel({ title, description, data, dataKey, nameKey }: Pi
             label={false}
             labelLine={false}
             stroke="none"
-            isAnimationActive={!still}
+            isAnimationActive={false}
           />
           <Legend
             // Entries keep the data's order; the kit would sort them by name.

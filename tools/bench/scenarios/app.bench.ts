@@ -4,8 +4,15 @@ import type { Page } from "playwright-core";
 import { LEGISLATORS_PATH, reportPath, TICKERS_PATH } from "../../../src/data/dataServer.ts";
 import { builtAppDir } from "../../harness/buildApp.ts";
 import type { PhonePage } from "../../harness/index.ts";
-import { benchPage, gzipSize } from "../browser.ts";
+import { BENCH_THROTTLE, benchPage, gzipSize } from "../browser.ts";
 import { inTurn } from "../inTurn.ts";
+import {
+  LONG_TASK_MS,
+  scrollToEnd,
+  takeLongTasks,
+  WATCH_LONG_TASKS,
+  workerTimeWithin,
+} from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";
 
 /**
@@ -19,6 +26,9 @@ import type { BenchScenario } from "../types.ts";
  *   a task a long one; the number of cards in the document must stay bounded;
  * - Insights at 10x: from the arrival of the yearly report to its figures drawn, against
  *   JSON.parse of that report's text in the same page;
+ * - throttling slows the page's thread, never a worker: each timing counts the workers' own time
+ *   for the calls answered in its span (the directory worker's at start-up) four times in all,
+ *   as a phone four times slower spends it;
  * - the code loaded before the first screen, gzip size against a 135 KB allowance, and every
  *   other screen's code loaded only when that screen is first entered.
  */
@@ -32,8 +42,6 @@ const TICKER_CARDS = 'ul[aria-label="Tickers"] > li';
 const REPORT_TILES = 'ul[aria-label="Report figures"] > li';
 const FAQ_HEADING = "h1";
 
-/** The threshold of the Long Tasks API: a task that runs longer blocks input noticeably. */
-const LONG_TASK_MS = 50;
 const START_CODE_ALLOWANCE_KB = 135;
 const DRAW_TIMEOUT_MS = 90_000;
 
@@ -97,7 +105,18 @@ function fetchAndParse(page: Page, files: readonly string[]): Promise<number> {
   }, files);
 }
 
-/** A fresh page opened at `address`: milliseconds from navigation to `selector` drawn. */
+/**
+ * Milliseconds from navigation to the mark `name` drawn, as a phone `BENCH_THROTTLE` times
+ * slower spends them: the workers' own time for the calls answered meanwhile, which the wall
+ * time holds once, counted that many times in all.
+ */
+async function phoneDrawnAt(phone: PhonePage, name: string): Promise<number> {
+  const drawn = await drawnAt(phone, name);
+  const workerMs = (await phone.page.evaluate(workerTimeWithin(0, drawn))) as number;
+  return drawn + (BENCH_THROTTLE - 1) * workerMs;
+}
+
+/** A fresh page opened at `address`: phone milliseconds from navigation to `selector` drawn. */
 async function coldLoad(
   scale: number,
   address: string,
@@ -108,7 +127,7 @@ async function coldLoad(
   try {
     await phone.page.addInitScript(drawnMarks({ target: selector }));
     await phone.page.goto(address);
-    return await drawnAt(phone, "target");
+    return await phoneDrawnAt(phone, "target");
   } finally {
     await phone.close();
   }
@@ -117,7 +136,8 @@ async function coldLoad(
 function coldStart(scale: number, inCi: boolean): BenchScenario {
   return {
     name: `cold start to the Senators list drawn, ${scale}x data, vs fetch+JSON.parse of both directory files`,
-    budget: 1.3,
+    // The file's budget at 1x, stricter than 3 asked at first, is kept; at 10x, 1.2.
+    budget: scale === 1 ? 1.3 : 1.2,
     runs: 5,
     inCi,
     async sample() {
@@ -125,7 +145,7 @@ function coldStart(scale: number, inCi: boolean): BenchScenario {
       try {
         await phone.page.addInitScript(drawnMarks({ senators: SENATOR_CARDS }));
         await phone.page.goto("/");
-        const measured = await drawnAt(phone, "senators");
+        const measured = await phoneDrawnAt(phone, "senators");
         await phone.page.waitForLoadState("networkidle");
         const yardstick = await fetchAndParse(phone.page, [LEGISLATORS, TICKERS]);
         return { measured, yardstick };
@@ -171,35 +191,6 @@ function coldStartWithWorker(): BenchScenario {
   };
 }
 
-/**
- * Page code for scrolling the window to its end in jumps, with a few screens of ordinary
- * scrolling at each stop, counting the cards in the document after each step. Written as text:
- * functions handed to the page must not carry the helpers that the TypeScript loader adds.
- */
-function scrollToEnd(cardSelector: string): string {
-  return `(async () => {
-    const selector = ${JSON.stringify(cardSelector)};
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const seen = [];
-    const jumps = 40;
-    for (let jump = 1; jump <= jumps; jump++) {
-      const end = document.documentElement.scrollHeight - innerHeight;
-      window.scrollTo(0, Math.round((end * jump) / jumps));
-      for (let step = 0; step < 3; step++) {
-        await frame();
-        await frame();
-        seen.push(document.querySelectorAll(selector).length);
-        window.scrollBy(0, Math.round(innerHeight * 0.8));
-      }
-    }
-    window.scrollTo(0, document.documentElement.scrollHeight);
-    await frame();
-    await frame();
-    seen.push(document.querySelectorAll(selector).length);
-    return seen;
-  })()`;
-}
-
 const tickerScroll: BenchScenario = {
   name: "Ticker tab at 10x scrolled to its end: longest task (ms) vs the 50 ms long-task line",
   budget: 1,
@@ -213,22 +204,14 @@ const tickerScroll: BenchScenario = {
       await page.goto("/");
       await drawnAt(phone, "senators");
       await page.waitForLoadState("networkidle");
-      await page.evaluate(() => {
-        const tasks: Array<[number, number]> = [];
-        (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-        }).observe({ type: "longtask" });
-      });
+      await page.evaluate(WATCH_LONG_TASKS);
       await page.getByRole("tab", { name: "Ticker" }).click();
       await page.waitForSelector(TICKER_CARDS);
       const scrollFrom = await page.evaluate(() => performance.now());
-      const counts = (await page.evaluate(scrollToEnd(TICKER_CARDS))) as number[];
-      // Let the last frames' tasks reach the observer.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      const tasks = await page.evaluate(
-        () => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks,
-      );
+      const counts = (await page.evaluate(
+        scrollToEnd({ countSelector: TICKER_CARDS }),
+      )) as number[];
+      const tasks = await takeLongTasks(page);
       if (process.env.BENCH_DETAIL) {
         const phase = ([start]: [number, number]) => (start < scrollFrom ? "tab" : "scroll");
         process.stderr.write(
@@ -283,7 +266,9 @@ const insightsYearly: BenchScenario = {
         JSON.parse(text);
         return performance.now() - started;
       }, YEARLY);
-      return { measured: tilesAt - arrivedAt, yardstick };
+      const workerMs = (await page.evaluate(workerTimeWithin(arrivedAt, tilesAt))) as number;
+      const measured = tilesAt - arrivedAt + (BENCH_THROTTLE - 1) * workerMs;
+      return { measured, yardstick };
     } finally {
       await phone.close();
     }

@@ -6,6 +6,9 @@
  *   already cached, screen code already loaded) costs at most three JSON.parse of the record;
  * - choosing the Ticker tab draws its list no slower than JSON.parse of the list's text, and
  *   scrolling anywhere in it keeps the same small number of cards in the document.
+ *
+ * Throttling slows the page's thread, never a worker: each timing counts the workers' own time
+ * for the calls it waited on four times in all (`phoneMs`), as a phone four times slower spends it.
  */
 import type { Page } from "playwright-core";
 import {
@@ -17,7 +20,14 @@ import {
 } from "../../harness/index.ts";
 import { BENCH_THROTTLE, benchBrowser } from "../browser.ts";
 import { inTurn } from "../inTurn.ts";
-import { faqTapCost, type PageCost, pageCost, SETTLE, tapUntilDrawn } from "../pageTiming.ts";
+import {
+  faqTapCost,
+  type PageCost,
+  pageCost,
+  phoneMs,
+  SETTLE,
+  tapUntilDrawn,
+} from "../pageTiming.ts";
 import type { BenchScenario } from "../types";
 
 const TICKER_COUNT = 5000;
@@ -271,7 +281,7 @@ async function againstFaqTap(
   );
   if (process.env.BENCH_DETAIL) {
     const both = (cost: PageCost) =>
-      `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task`;
+      `${cost.wallMs.toFixed(0)} wall, ${cost.taskMs.toFixed(0)} task, ${cost.workerMs.toFixed(0)} in workers`;
     process.stderr.write(`  work ${both(measured)}; FAQ tap ${both(yardstick)}\n`);
   }
   return { measured: measured.taskMs, yardstick: yardstick.taskMs };
@@ -296,8 +306,11 @@ const scenarios: BenchScenario[] = [
     async sample() {
       return step("tap on a ticker", async () => {
         const target = await prepare();
-        const { wallMs } = await tapTicker(target);
-        return { measured: wallMs, yardstick: await timeParse(target, "__benchRecordText") };
+        const cost = await tapTicker(target);
+        return {
+          measured: phoneMs(cost, BENCH_THROTTLE),
+          yardstick: await timeParse(target, "__benchRecordText"),
+        };
       });
     },
     ci: {
@@ -317,8 +330,11 @@ const scenarios: BenchScenario[] = [
     async sample() {
       return step("Ticker tab", async () => {
         const target = await prepare();
-        const { wallMs } = await switchToTickerTab(target);
-        return { measured: wallMs, yardstick: await timeParse(target, "__benchListText") };
+        const cost = await switchToTickerTab(target);
+        return {
+          measured: phoneMs(cost, BENCH_THROTTLE),
+          yardstick: await timeParse(target, "__benchListText"),
+        };
       });
     },
     ci: {

@@ -1,24 +1,20 @@
-import { readFile } from "node:fs/promises";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import {
-  LEGISLATORS_PATH,
-  senatorTransactionPath,
-  TICKERS_PATH,
-} from "../../../src/data/dataServer.ts";
-import { decodeLegislators } from "../../../src/records/decode.ts";
-import { isSenator } from "../../../src/records/legislator.ts";
-import { byEndYearLatestFirst } from "../../../src/screens/politicians/politiciansState.ts";
+import { LEGISLATORS_PATH, TICKERS_PATH } from "../../../src/data/dataServer.ts";
 import type { PhonePage } from "../../harness/index.ts";
-import { BENCH_THROTTLE, benchDataDir, benchPage } from "../browser.ts";
+import { BENCH_THROTTLE, benchPage } from "../browser.ts";
+import { type Busiest, busiestSenator, busiestTicker, DATA_PREFIX } from "../busiest.ts";
 import { inTurn } from "../inTurn.ts";
 import {
   faqTapCost,
+  LONG_TASK_MS,
   type PageCost,
   pageCost,
   phoneMs,
   SETTLE,
+  scrollToEnd,
+  takeLongTasks,
   tapUntilDrawn,
+  WATCH_LONG_TASKS,
 } from "../pageTiming.ts";
 import type { BenchScenario } from "../types.ts";
 
@@ -35,7 +31,11 @@ import type { BenchScenario } from "../types.ts";
  *   against the tap from the disclaimer's "Read more" to the FAQ screen in the same page); the
  *   tap on the busiest ticker's card to "All Trade Details (N)" drawn against that FAQ tap; the
  *   Ticker tab's first cards drawn against JSON.parse of the ticker list; the senator's
- *   "All Trade Details (N)" drawn, on the first tap and opened again.
+ *   "All Trade Details (N)" drawn, on the first tap and opened again;
+ * - the longest main-thread task, against the 50 ms that makes a task a long one, while the
+ *   busiest senator's and the busiest ticker's screens open (first and again), settle and scroll
+ *   to their end, while Insights opens, settles and scrolls, and while the Ticker tab is first
+ *   chosen from the House tab.
  *
  * Throttling slows the page's thread, never a worker: each tap counts the workers' own time for
  * the calls it waited on four times in all (`phoneMs`), as a phone four times slower spends it.
@@ -138,86 +138,10 @@ function framePaint(theme: "dark" | "light"): BenchScenario {
 }
 
 const BUSY_SCALE = 10;
-const DATA_PREFIX = "/demo-data/";
 const SENATOR_LINKS = 'ul[aria-label="Senators"] a';
 const TICKER_LINKS = 'ul[aria-label="Tickers"] a';
+const REPORT_TILES = 'ul[aria-label="Report figures"] > li';
 const DRAW_LIMIT_MS = 60_000;
-
-interface Busiest {
-  /** Text on the card that only this card carries. */
-  readonly cardText: string;
-  /** The place of the card in its list as the app orders it. */
-  readonly index: number;
-  readonly trades: number;
-  /** The URL path of the file that holds the trades. */
-  readonly file: string;
-}
-
-async function readJson(dataDir: string, file: string): Promise<unknown> {
-  return JSON.parse(await readFile(path.join(dataDir, file), "utf8"));
-}
-
-const found = new Map<string, Promise<Busiest>>();
-
-/** Worked out once per run. */
-function once(key: string, work: () => Promise<Busiest>): Promise<Busiest> {
-  let result = found.get(key);
-  if (!result) {
-    result = work();
-    found.set(key, result);
-  }
-  return result;
-}
-
-/** The senator with the most trades in the data at `scale`, and his place in the Senators list. */
-function busiestSenator(scale: number): Promise<Busiest> {
-  return once(`senator-${scale}`, () => findBusiestSenator(scale));
-}
-
-function busiestTicker(scale: number): Promise<Busiest> {
-  return once(`ticker-${scale}`, () => findBusiestTicker(scale));
-}
-
-async function findBusiestSenator(scale: number): Promise<Busiest> {
-  const dataDir = await benchDataDir(scale);
-  const members = decodeLegislators(await readJson(dataDir, LEGISLATORS_PATH));
-  if (!members) throw new Error("the demo member directory is unreadable");
-  const senators = byEndYearLatestFirst(members.filter(isSenator));
-  let best: Busiest | null = null;
-  for (const [index, senator] of senators.entries()) {
-    const file = senatorTransactionPath(senator);
-    const name = senator.name.official_full;
-    if (file === undefined || name === undefined) continue;
-    const trades = await readJson(dataDir, decodeURIComponent(file)).catch(() => []);
-    const count = Array.isArray(trades) ? trades.length : 0;
-    if (best === null || count > best.trades) {
-      best = { cardText: name, index, trades: count, file: `${DATA_PREFIX}${file}` };
-    }
-  }
-  if (best === null) throw new Error("the demo data has no senator with a transaction file");
-  return best;
-}
-
-/** The ticker with the most trades in the data at `scale`, and its place in the Ticker list. */
-async function findBusiestTicker(scale: number): Promise<Busiest> {
-  const dataDir = await benchDataDir(scale);
-  const list = await readJson(dataDir, TICKERS_PATH);
-  if (!Array.isArray(list)) throw new Error("the demo ticker list is unreadable");
-  let best: Busiest | null = null;
-  for (const [index, record] of list.entries()) {
-    const trades = Array.isArray(record?.transactions) ? record.transactions.length : 0;
-    if (best === null || trades > best.trades) {
-      best = {
-        cardText: String(record.asset_description),
-        index,
-        trades,
-        file: `${DATA_PREFIX}${TICKERS_PATH}`,
-      };
-    }
-  }
-  if (best === null) throw new Error("the demo ticker list is empty");
-  return best;
-}
 
 /**
  * Page code: scrolls the window until a card of `selector` whose text contains `text` stands in
@@ -377,7 +301,7 @@ function keptPage(prepare: (page: Page) => Promise<void>) {
 
 const senatorFirstTap: BenchScenario = {
   name: "busiest senator at 10x, first tap to his figures and trade count drawn vs fetch+JSON.parse of his transaction file",
-  budget: 3,
+  budget: 1.2,
   runs: 5,
   inCi: false,
   async sample() {
@@ -426,7 +350,6 @@ const senatorFirstTable: BenchScenario = {
   name: 'busiest senator at 10x, first tap to "All Trade Details (N)" drawn vs fetch+JSON.parse of his transaction file',
   budget: 2,
   runs: 5,
-  inCi: false,
   async sample() {
     const senator = await busiestSenator(BUSY_SCALE);
     const { phone } = await benchPage(BUSY_SCALE);
@@ -441,13 +364,48 @@ const senatorFirstTable: BenchScenario = {
       await phone.close();
     }
   },
+  ci: {
+    // Measured at 7.7 on a quiet machine and 12.8 with busy loops on half the cores beside it
+    // (load average about 11); the FAQ tap, a few hundred milliseconds, moves most. 16 leaves a
+    // quarter over the loaded figure, and a screen that takes twice today's time fails it when
+    // loaded (about 25) and at 2.1 times today's on a quiet machine.
+    limit: 16,
+    reason: "the loaded ratio measured plus a quarter; twice today's time fails",
+    yardstick: "the tap to the FAQ screen in the same page",
+    async sample(round) {
+      const senator = await busiestSenator(BUSY_SCALE);
+      const { phone } = await benchPage(BUSY_SCALE);
+      try {
+        await openApp(phone.page);
+        const { measured: cost, yardstick: faq } = await inTurn(
+          round,
+          () => tapSenator(phone.page, senator, "table"),
+          () => faqTapCost(phone.page),
+        );
+        detail(`first tap on ${senator.cardText} to his table`, cost, faq);
+        return {
+          measured: phoneMs(cost, BENCH_THROTTLE),
+          yardstick: phoneMs(faq, BENCH_THROTTLE),
+        };
+      } finally {
+        await phone.close();
+      }
+    },
+  },
 };
 
 const senatorAgainTable: BenchScenario = {
   name: 'busiest senator at 10x, opened again to "All Trade Details (N)" drawn vs the tap to the FAQ screen',
   budget: 1.5,
   runs: 7,
-  inCi: false,
+  // Its yardstick is work of the same kind in the same page: CI holds the same sample to a limit.
+  // Measured at 2.5 on a quiet machine and 4.7 with busy loops on half the cores beside it (load
+  // average about 11): 6 leaves a quarter over the loaded figure, and twice today's time fails it
+  // when loaded (about 9.4) and at 2.4 times today's on a quiet machine.
+  ci: {
+    limit: 6,
+    reason: "the loaded ratio measured plus a quarter; twice today's time fails",
+  },
   async sample(round) {
     const senator = await busiestSenator(BUSY_SCALE);
     return senatorPage.afterFailure(async () => {
@@ -472,7 +430,7 @@ const tickerPage = keptPage(async (page) => {
 
 const tickerTap: BenchScenario = {
   name: 'busiest ticker at 10x, tap to "All Trade Details (N)" drawn vs the tap to the FAQ screen',
-  budget: 2.5,
+  budget: 2,
   runs: 7,
   inCi: false,
   async sample(round) {
@@ -537,62 +495,80 @@ const tickerTab: BenchScenario = {
   teardown: () => tickerTabPage.close(),
 };
 
-const LONG_TASK_MS = 50;
-
-/** Page code: starts noting long tasks (start and duration) in `window.__longTasks`. */
-const WATCH_LONG_TASKS = `(() => {
-  const tasks = (window.__longTasks = []);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: "longtask" });
-})()`;
-
-/** The longest task since `WATCH_LONG_TASKS` ran (0 without a long one), and starts afresh. */
-async function longestTask(page: Page): Promise<number> {
-  // The last frames' tasks reach the observer a moment later.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  return page.evaluate(() => {
-    const tasks = (window as unknown as { __longTasks: number[] }).__longTasks;
-    const longest = Math.max(0, ...tasks);
-    tasks.length = 0;
-    return longest;
-  });
+/** One case of the longest-task scenarios. */
+interface LongTaskCase {
+  readonly name: string;
+  /**
+   * The page kept for every sample, where each sample must leave it as it found it; without
+   * one, each sample opens a fresh page on the Senators list.
+   */
+  readonly kept?: ReturnType<typeof keptPage>;
+  /** Brings the page to where watching starts (not watched). */
+  readonly before?: (page: Page) => Promise<void>;
+  /** What is watched. */
+  readonly during: (page: Page) => Promise<void>;
+  /** Back to where the next sample on a kept page starts (not watched). */
+  readonly after?: (page: Page) => Promise<void>;
 }
 
 /**
- * A detail screen opened again at 10x, from the tap until it has settled (charts and table
- * drawn): its longest main-thread task against the 50 ms that makes a task a long one.
+ * The longest main-thread task while a screen opens, settles and scrolls, at 10x, against the
+ * 50 ms that makes a task a long one.
  */
-function settledWithoutLongTasks(
-  name: string,
-  kept: ReturnType<typeof keptPage>,
-  /** Opens the screen and answers the longest task until it has settled, then goes back. */
-  open: (page: Page) => Promise<number>,
-): BenchScenario {
+function longestTaskWhile(longCase: LongTaskCase): BenchScenario {
+  const { kept } = longCase;
+  const watch = async (page: Page): Promise<number> => {
+    await longCase.before?.(page);
+    await page.evaluate(SETTLE);
+    await page.evaluate(WATCH_LONG_TASKS);
+    await longCase.during(page);
+    const tasks = await takeLongTasks(page);
+    if (process.env.BENCH_DETAIL) {
+      const shown = tasks.map(([, duration]) => duration.toFixed(0)).join(", ") || "none";
+      process.stderr.write(`  long tasks (ms): ${shown}\n`);
+    }
+    await longCase.after?.(page);
+    return Math.max(0, ...tasks.map(([, duration]) => duration));
+  };
+  const inFreshPage = async (): Promise<number> => {
+    const { phone } = await benchPage(BUSY_SCALE);
+    try {
+      await openApp(phone.page);
+      return await watch(phone.page);
+    } finally {
+      await phone.close();
+    }
+  };
   return {
-    name,
+    name: longCase.name,
     budget: 1,
     runs: 5,
     inCi: false,
     async sample() {
-      return kept.afterFailure(async () => {
-        const page = await kept.page();
-        await page.evaluate(SETTLE);
-        const longest = await open(page);
-        if (process.env.BENCH_DETAIL)
-          process.stderr.write(`  longest task ${longest.toFixed(0)} ms\n`);
-        return { measured: longest, yardstick: LONG_TASK_MS };
-      });
+      const longest = kept
+        ? await kept.afterFailure(async () => watch(await kept.page()))
+        : await inFreshPage();
+      return { measured: longest, yardstick: LONG_TASK_MS };
     },
-    teardown: () => kept.close(),
+    ...(kept ? { teardown: () => kept.close() } : {}),
   };
 }
 
-/** Opens the busiest senator's screen from the Senators list and waits until it has settled. */
-async function openSenatorSettled(page: Page): Promise<void> {
+/** Until the screen has settled, then scrolled to its end and settled again. */
+async function settleAndScroll(page: Page): Promise<void> {
+  await page.evaluate(SETTLE);
+  await page.evaluate(scrollToEnd({ screens: 12 }));
+  await page.evaluate(SETTLE);
+}
+
+async function bringSenatorIn(page: Page): Promise<void> {
   const senator = await busiestSenator(BUSY_SCALE);
   await page.evaluate(bringCardIn(SENATOR_LINKS, senator.cardText, senator.index));
-  await page.evaluate(WATCH_LONG_TASKS);
+}
+
+/** Taps the busiest senator's card, and waits for his table heading and the screen to settle. */
+async function openSenator(page: Page): Promise<void> {
+  const senator = await busiestSenator(BUSY_SCALE);
   await page.locator(SENATOR_LINKS, { hasText: senator.cardText }).first().click();
   await page
     .getByRole("heading", { name: `All Trade Details (${senator.trades})` })
@@ -600,12 +576,15 @@ async function openSenatorSettled(page: Page): Promise<void> {
   await page.evaluate(SETTLE);
 }
 
-/** Opens the busiest ticker's screen from the Ticker tab and waits until it has settled. */
-async function openTickerSettled(page: Page): Promise<void> {
+async function bringTickerIn(page: Page): Promise<void> {
   const ticker = await busiestTicker(BUSY_SCALE);
   await showTickerTab(page);
   await page.evaluate(bringCardIn(TICKER_LINKS, ticker.cardText, ticker.index));
-  await page.evaluate(WATCH_LONG_TASKS);
+}
+
+/** Taps the busiest ticker's card, and waits for its table heading and the screen to settle. */
+async function openTicker(page: Page): Promise<void> {
+  const ticker = await busiestTicker(BUSY_SCALE);
   await page.locator(TICKER_LINKS, { hasText: ticker.cardText }).first().click();
   await page
     .getByRole("heading", { name: `All Trade Details (${ticker.trades})` })
@@ -613,29 +592,73 @@ async function openTickerSettled(page: Page): Promise<void> {
   await page.evaluate(SETTLE);
 }
 
-const senatorSettled = settledWithoutLongTasks(
-  "busiest senator at 10x, opened again until his screen has settled: longest task (ms) vs the 50 ms long-task line",
-  senatorPage,
-  async (page) => {
-    await openSenatorSettled(page);
-    const longest = await longestTask(page);
-    await page.goBack();
-    await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
-    return longest;
-  },
-);
+async function backToSenators(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForSelector(SENATOR_LINKS, { timeout: DRAW_LIMIT_MS });
+}
 
-const tickerSettled = settledWithoutLongTasks(
-  "busiest ticker at 10x, opened again until its screen has settled: longest task (ms) vs the 50 ms long-task line",
-  tickerPage,
-  async (page) => {
-    await openTickerSettled(page);
-    const longest = await longestTask(page);
-    await page.goBack();
-    await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: DRAW_LIMIT_MS });
-    return longest;
+async function backToTickers(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByRole("tab", { name: "Ticker" }).waitFor({ timeout: DRAW_LIMIT_MS });
+}
+
+const LONG_TASK_LINE = "longest task (ms) vs the 50 ms long-task line";
+
+const longTaskScenarios: BenchScenario[] = [
+  {
+    name: `busiest senator at 10x, first tap until his screen has settled and is scrolled to its end: ${LONG_TASK_LINE}`,
+    before: bringSenatorIn,
+    during: async (page: Page) => {
+      await openSenator(page);
+      await settleAndScroll(page);
+    },
   },
-);
+  {
+    name: `busiest senator at 10x, opened again until his screen has settled: ${LONG_TASK_LINE}`,
+    kept: senatorPage,
+    before: bringSenatorIn,
+    during: openSenator,
+    after: backToSenators,
+  },
+  {
+    name: `busiest ticker at 10x, first tap until its screen has settled and is scrolled to its end: ${LONG_TASK_LINE}`,
+    before: bringTickerIn,
+    during: async (page: Page) => {
+      await openTicker(page);
+      await settleAndScroll(page);
+    },
+  },
+  {
+    name: `busiest ticker at 10x, opened again until its screen has settled: ${LONG_TASK_LINE}`,
+    kept: tickerPage,
+    before: bringTickerIn,
+    during: openTicker,
+    after: backToTickers,
+  },
+  {
+    name: `Insights at 10x, opened until it has settled and is scrolled to its end: ${LONG_TASK_LINE}`,
+    during: async (page: Page) => {
+      await page
+        .getByRole("navigation", { name: "Main" })
+        .getByRole("link", { name: "Insights" })
+        .click();
+      await page.waitForSelector(REPORT_TILES, { timeout: DRAW_LIMIT_MS });
+      await settleAndScroll(page);
+    },
+  },
+  {
+    name: `Ticker tab at 10x, first chosen from the House tab until it has settled: ${LONG_TASK_LINE}`,
+    before: async (page: Page) => {
+      await page.getByRole("tab", { name: "House" }).click();
+      await page.waitForSelector('ul[aria-label="House members"] a', { timeout: DRAW_LIMIT_MS });
+      await page.evaluate(() => window.scrollTo(0, 0));
+    },
+    during: async (page: Page) => {
+      await showTickerTab(page);
+      await page.evaluate(SETTLE);
+    },
+  },
+].map(longestTaskWhile);
 
 const scenarios: BenchScenario[] = [
   framePaint("dark"),
@@ -644,10 +667,9 @@ const scenarios: BenchScenario[] = [
   senatorFirstTable,
   senatorAgain,
   senatorAgainTable,
-  senatorSettled,
   tickerTap,
-  tickerSettled,
   tickerTab,
+  ...longTaskScenarios,
 ];
 
 export default scenarios;
