@@ -58,16 +58,19 @@ function fakeWorker(options: FakeWorkerOptions = {}) {
       fakes.every((fake) =>
         fake.transfers.every((transfer, index) => {
           const request = fake.sent[index];
-          return request?.kind === "company" || transfer[0] === request?.bytes;
+          return request === undefined || !("bytes" in request) || transfer[0] === request.bytes;
         }),
       ),
   };
 }
 
-/** The parts and the answer of one reading, made here. */
+/** The parts and the answer of one reading made here, with its kept rows asked for at once. */
 function readHere(kind: ListFileKind, body: unknown) {
   const parts: ListPart[] = [];
-  const answer = answerListRequest({ kind, bytes: json(body) }, (part) => parts.push(part));
+  const onPart = (part: ListPart) => parts.push(part);
+  let answer = answerListRequest({ kind, bytes: json(body) }, onPart);
+  if (answer.kind === "kept")
+    answer = answerListRequest({ kind: "rows", token: answer.token }, onPart);
   return { parts, answer };
 }
 
@@ -375,6 +378,21 @@ describe("the list worker's reading", () => {
     expect(value?.rows.state()).toEqual({ status: "pending" });
     await expect(value?.rows.settled).rejects.toThrow("The list reader stopped");
     expect(value?.rows.state()).toMatchObject({ status: "failed" });
+  });
+
+  it("keeps a member's rows until they are asked for, once", () => {
+    const first = answerListRequest({ kind: "transactions", bytes: json(trades) }, () => {});
+    expect(first.kind).toBe("kept");
+    if (first.kind !== "kept") return;
+    const parts: ListPart[] = [];
+    const rows = answerListRequest({ kind: "rows", token: first.token }, (part) =>
+      parts.push(part),
+    );
+    expect(rows).toMatchObject({ kind: "list", count: trades.length });
+    expect(parts.map((part) => part.kind)).toEqual(["records"]);
+    expect(() => answerListRequest({ kind: "rows", token: first.token }, () => {})).toThrow(
+      "The list reader keeps no such list",
+    );
   });
 
   it("gives a member's figures before the last part has come", async () => {

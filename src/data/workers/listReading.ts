@@ -94,6 +94,13 @@ const entryWeight = (entry: FilingReport) =>
   (Array.isArray(entry.transactions) ? entry.transactions.length : 0) +
   (Array.isArray(entry.assets) ? entry.assets.length : 0);
 
+/** A member's records and table order, kept until the page asks for them. */
+const kept = new Map<
+  number,
+  { readonly list: readonly Transaction[]; readonly order: Int32Array }
+>();
+let nextToken = 1;
+
 /**
  * Reads one list file: the head first (what its screen shows before the table), then its
  * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
@@ -103,18 +110,29 @@ export function answerListRequest(
   request: ListRequest,
   onPart: (part: ListPart) => void,
 ): ListAnswer {
+  if (request.kind === "rows") {
+    const rows = kept.get(request.token);
+    kept.delete(request.token);
+    if (rows === undefined) throw new Error("The list reader keeps no such list");
+    sendRecords(rows.list, onPart);
+    return { kind: "list", count: rows.list.length, order: rows.order };
+  }
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
   );
   switch (request.kind) {
-    case "transactions":
+    case "transactions": {
+      const list = decodeTransactions(json);
+      if (list === null) return { kind: "none" };
+      onPart({ kind: "head", head: memberHead(list) });
+      const token = nextToken++;
+      kept.set(token, { list, order: orderIndices(list, tradeTableRows(list)) });
+      return { kind: "kept", token };
+    }
     case "company": {
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
-      onPart({
-        kind: "head",
-        head: request.kind === "company" ? companyHead(list) : memberHead(list),
-      });
+      onPart({ kind: "head", head: companyHead(list) });
       const order = orderIndices(list, tradeTableRows(list));
       sendRecords(list, onPart);
       return { kind: "list", count: list.length, order };

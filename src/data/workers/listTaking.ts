@@ -49,7 +49,7 @@ function recordsTaker() {
       for (const record of part.records) records.push(refreeze(record));
     },
     /** The records, frozen, after checking that every one came. */
-    all<T>(answer: ListAnswer & { kind: "list" }): readonly T[] {
+    all<T>(answer: { readonly count: number }): readonly T[] {
       if (answer.count !== records.length) throw outOfTurn();
       return Object.freeze(records as T[]);
     },
@@ -92,6 +92,7 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
     },
     finish(answer) {
       if (answer.kind === "none") return null;
+      if (answer.kind === "kept") throw outOfTurn();
       const list = taker.all<Transaction>(answer);
       const made = this.early();
       if (made === null) throw outOfTurn();
@@ -111,7 +112,11 @@ function listOnlyTaking<Value>(
   return {
     add: (part) => taker.add(part),
     early: () => null,
-    finish: (answer) => (answer.kind === "none" ? null : make(taker, answer)),
+    finish(answer) {
+      if (answer.kind === "none") return null;
+      if (answer.kind === "kept") throw outOfTurn();
+      return make(taker, answer);
+    },
     fail() {},
   };
 }
