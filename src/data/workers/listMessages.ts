@@ -3,6 +3,7 @@ import type {
   MemberFilingFigures,
   MemberTradeAnalytics,
   OfficePoint,
+  ReportLateFilings,
   TypePoint,
 } from "../../analytics";
 
@@ -52,7 +53,12 @@ export type ListHead =
       /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
       readonly newestFilingDay: string | null;
     }
-  | { readonly kind: "reports"; readonly figures: FilingReportFigures }
+  | {
+      readonly kind: "reports";
+      readonly figures: FilingReportFigures;
+      /** The report's late filings; null when no filing says when it was received. */
+      readonly lateFilings: ReportLateFilings | null;
+    }
   | { readonly kind: "company"; readonly figures: CompanyFigures };
 
 /**

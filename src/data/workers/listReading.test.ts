@@ -9,6 +9,7 @@ import {
   newestFilingDay,
   reportedRange,
   reportedRangeText,
+  reportLateFilings,
   selectTableRows,
   tradeTableRows,
 } from "../../analytics";
@@ -208,6 +209,11 @@ describe("the list worker's reading", () => {
       expect(value.analytics).toEqual(filingReportAnalytics(decodeFilingReports(reports) ?? []));
       expect(value.analytics.reportTransactions[0]).toBe(value.list[0]?.transactions?.[0]);
       expect(value.analytics.reportAssets[0]).toBe(value.list[0]?.assets?.[0]);
+      // No filing of these says when it was received: no late filings.
+      expect(value.lateFilings).toBeNull();
+      const dated = reports.map((entry) => ({ ...entry, date_recieved: "01/10/2021" }));
+      const late = await makeReader().read("reports", json(dated));
+      expect(late?.lateFilings).toEqual(reportLateFilings(decodeFilingReports(dated) ?? []));
     });
 
     it("repairs fields of the wrong type as the decoder does, in both the list and its figures", async () => {

@@ -9,6 +9,7 @@ import {
   reportedRange,
   reportedRangeOfSizes,
   reportedRangeText,
+  reportLateFilings,
   tradeTableRows,
 } from "../../analytics";
 import { decodeAssetHoldings, decodeFilingReports, decodeTransactions } from "../../records/decode";
@@ -147,7 +148,10 @@ export function answerListRequest(
       const list = decodeFilingReports(json);
       if (list === null) return { kind: "none" };
       const { reportTransactions, reportAssets, ...figures } = filingReportAnalytics(list);
-      onPart({ kind: "head", head: { kind: "reports", figures } });
+      // A report whose filings carry no received date shows no late filings.
+      const dated = list.some((entry) => typeof entry.date_recieved === "string");
+      const lateFilings = dated ? reportLateFilings(list) : null;
+      onPart({ kind: "head", head: { kind: "reports", figures, lateFilings } });
       sendRecords(list, onPart, entryWeight);
       return { kind: "list", count: list.length, order: null };
     }

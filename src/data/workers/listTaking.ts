@@ -135,7 +135,7 @@ const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
         reportTransactions: Object.freeze(reportTransactions),
         reportAssets: Object.freeze(reportAssets),
       });
-      return Object.freeze({ list, analytics });
+      return Object.freeze({ list, analytics, lateFilings: head.lateFilings });
     }),
   company: () =>
     listOnlyTaking((taker, answer) => {

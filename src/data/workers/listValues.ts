@@ -1,4 +1,8 @@
-import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
+import type {
+  FilingReportAnalytics,
+  MemberTradeAnalytics,
+  ReportLateFilings,
+} from "../../analytics";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
 import type { Staged } from "../staged";
 import type { CompanyFigures, MemberFiling } from "./listMessages";
@@ -30,6 +34,8 @@ export interface MemberTradeRows {
 export interface FilingReports {
   readonly list: readonly FilingReport[];
   readonly analytics: FilingReportAnalytics;
+  /** The report's late filings; null when no filing says when it was received. */
+  readonly lateFilings: ReportLateFilings | null;
 }
 
 /** A company's trades as its screen reads them: frozen, worked out once per ticker record. */

@@ -1,8 +1,12 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import { type FilingReportAnalytics, formatPlainNumber } from "../../analytics";
+import {
+  type FilingReportAnalytics,
+  formatPlainNumber,
+  type ReportLateFilings,
+} from "../../analytics";
 import { useFilingReport } from "../../data/reports";
 import type { FilingReports } from "../../data/workers/listValues";
-import type { FilingReport, ReportPeriod } from "../../records/types";
+import type { ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
   EmptyStateCard,
@@ -25,7 +29,7 @@ import {
   TABLE_BUTTONS,
   useInsightsSelection,
 } from "./insightsState";
-import { LateFilingsCard, reportHasFilingDates } from "./LateFilingsCard";
+import { LateFilingsCard } from "./LateFilingsCard";
 
 /** One report with its analytics, worked out once when the report was read. */
 function usePeriodReport(period: ReportPeriod): FilingReports | undefined {
@@ -100,7 +104,7 @@ const ReportArea = memo(function ReportArea({
       return report === undefined ? null : (
         <ReportView
           period={period}
-          list={report.list}
+          lateFilings={report.lateFilings}
           analytics={report.analytics}
           table={table}
           onTableChange={onTableChange}
@@ -110,11 +114,11 @@ const ReportArea = memo(function ReportArea({
 });
 
 interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
-  readonly list: readonly FilingReport[];
   readonly analytics: FilingReportAnalytics;
+  readonly lateFilings: ReportLateFilings | null;
 }
 
-function ReportView({ period, list, analytics, table, onTableChange }: ReportViewProps) {
+function ReportView({ period, lateFilings, analytics, table, onTableChange }: ReportViewProps) {
   // The figures come first; the charts and the table cost far more to draw and follow right
   // after, in an interruptible update, so the figures show as soon as the report is read.
   const [restShown, setRestShown] = useState(false);
@@ -142,7 +146,7 @@ function ReportView({ period, list, analytics, table, onTableChange }: ReportVie
       {restShown ? (
         <ReportDetails
           period={period}
-          list={list}
+          lateFilings={lateFilings}
           analytics={analytics}
           table={table}
           onTableChange={onTableChange}
@@ -153,7 +157,7 @@ function ReportView({ period, list, analytics, table, onTableChange }: ReportVie
 }
 
 /** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({ period, list, analytics, table, onTableChange }: ReportViewProps) {
+function ReportDetails({ period, lateFilings, analytics, table, onTableChange }: ReportViewProps) {
   const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
   return (
     <>
@@ -193,7 +197,7 @@ function ReportDetails({ period, list, analytics, table, onTableChange }: Report
           nameKey="stock"
         />
       ) : null}
-      {reportHasFilingDates(list) ? <LateFilingsCard list={list} /> : null}
+      {lateFilings !== null ? <LateFilingsCard late={lateFilings} /> : null}
 
       {hasTableToggle(period) ? (
         <TabToggle
