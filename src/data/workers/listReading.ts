@@ -26,10 +26,11 @@ import type { ListAnswer, ListHead, ListPart, ListRequest } from "./listMessages
 
 /**
  * Records per part. The page takes each part in in a task of its own (the copy between threads
- * is rebuilt there record by record): a part of this size stays well under 50 ms on a slow
- * phone, and the number of parts stays small.
+ * is rebuilt there record by record, and each record is frozen): parts of 500 of a busy member's
+ * trades took 3-10 ms each at a fourfold slowed CPU, so a part of this size stays well under
+ * 50 ms on a slow phone while the parts stay few.
  */
-export const LIST_PART_SIZE = 500;
+export const LIST_PART_SIZE = 1000;
 
 const utf8 = new TextDecoder("utf-8");
 
