@@ -43,6 +43,13 @@ export interface MemberFiling {
   readonly range: string;
 }
 
+/** How many entries, transactions and asset holdings a report holds. */
+export interface ReportCounts {
+  readonly entries: number;
+  readonly transactions: number;
+  readonly assets: number;
+}
+
 /** What the worker works out of a list before its records are sent: small, sent first. */
 export type ListHead =
   | {
@@ -56,6 +63,7 @@ export type ListHead =
   | {
       readonly kind: "reports";
       readonly figures: FilingReportFigures;
+      readonly counts: ReportCounts;
       /** The report's late filings; null when no filing says when it was received. */
       readonly lateFilings: ReportLateFilings | null;
     }

@@ -202,15 +202,27 @@ describe("the list worker's reading", () => {
     });
 
     it("gives a report with its analytics, whose tables hold the report's own records", async () => {
-      const value = await makeReader().read("reports", json(reports));
-      if (value === null) throw new Error("no value");
-      expect(value.list).toEqual(decodeFilingReports(reports));
+      const report = await makeReader().read("reports", json(reports));
+      if (report === null) throw new Error("no value");
+      const value = await report.rows.settled;
+      const decoded = decodeFilingReports(reports) ?? [];
+      expect(value.list).toEqual(decoded);
       expect(frozenThrough(value)).toBe(true);
-      expect(value.analytics).toEqual(filingReportAnalytics(decodeFilingReports(reports) ?? []));
+      expect(Object.isFrozen(report)).toBe(true);
+      expect([report.figures, report.counts, report.lateFilings].every(frozenThrough)).toBe(true);
+      const analytics = filingReportAnalytics(decoded);
+      expect(value.analytics).toEqual(analytics);
+      const { reportTransactions, reportAssets, ...figures } = analytics;
+      expect(report.figures).toEqual(figures);
+      expect(report.counts).toEqual({
+        entries: decoded.length,
+        transactions: reportTransactions.length,
+        assets: reportAssets.length,
+      });
       expect(value.analytics.reportTransactions[0]).toBe(value.list[0]?.transactions?.[0]);
       expect(value.analytics.reportAssets[0]).toBe(value.list[0]?.assets?.[0]);
       // No filing of these says when it was received: no late filings.
-      expect(value.lateFilings).toBeNull();
+      expect(report.lateFilings).toBeNull();
       const dated = reports.map((entry) => ({ ...entry, date_recieved: "01/10/2021" }));
       const late = await makeReader().read("reports", json(dated));
       expect(late?.lateFilings).toEqual(reportLateFilings(decodeFilingReports(dated) ?? []));

@@ -152,7 +152,12 @@ export function answerListRequest(
       // A report whose filings carry no received date shows no late filings.
       const dated = list.some((entry) => typeof entry.date_recieved === "string");
       const lateFilings = dated ? reportLateFilings(list) : null;
-      onPart({ kind: "head", head: { kind: "reports", figures, lateFilings } });
+      const counts = {
+        entries: list.length,
+        transactions: reportTransactions.length,
+        assets: reportAssets.length,
+      };
+      onPart({ kind: "head", head: { kind: "reports", figures, counts, lateFilings } });
       sendRecords(list, onPart, entryWeight);
       return { kind: "list", count: list.length, order: null };
     }

@@ -5,6 +5,7 @@ import {
   type ReportLateFilings,
 } from "../../analytics";
 import { useFilingReport } from "../../data/reports";
+import { useStaged } from "../../data/staged";
 import type { FilingReports } from "../../data/workers/listValues";
 import type { ReportPeriod } from "../../records/types";
 import {
@@ -49,8 +50,8 @@ export function InsightsScreen() {
     report === undefined
       ? ""
       : table === "asset"
-        ? `${report.analytics.reportAssets.length} assets shown`
-        : `${report.analytics.reportTransactions.length} transactions shown`;
+        ? `${report.counts.assets} assets shown`
+        : `${report.counts.transactions} transactions shown`;
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-6 pb-8">
@@ -91,7 +92,7 @@ const ReportArea = memo(function ReportArea({
   table,
   onTableChange,
 }: ReportAreaProps) {
-  switch (reportArea(report?.list)) {
+  switch (reportArea(report?.counts.entries)) {
     case "nothing":
       return null;
     case "empty":
@@ -102,23 +103,24 @@ const ReportArea = memo(function ReportArea({
       );
     case "report":
       return report === undefined ? null : (
-        <ReportView
-          period={period}
-          lateFilings={report.lateFilings}
-          analytics={report.analytics}
-          table={table}
-          onTableChange={onTableChange}
-        />
+        <ReportView period={period} report={report} table={table} onTableChange={onTableChange} />
       );
   }
 });
 
 interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
+  readonly report: FilingReports;
+}
+
+interface ReportDetailsProps extends Omit<ReportAreaProps, "report"> {
   readonly analytics: FilingReportAnalytics;
   readonly lateFilings: ReportLateFilings | null;
 }
 
-function ReportView({ period, lateFilings, analytics, table, onTableChange }: ReportViewProps) {
+function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
+  const { figures: analytics, lateFilings } = report;
+  // The tables come right after the figures.
+  const rows = useStaged(report.rows);
   // The figures come first; the charts and the table cost far more to draw and follow right
   // after, in an interruptible update, so the figures show as soon as the report is read.
   const [restShown, setRestShown] = useState(false);
@@ -143,11 +145,11 @@ function ReportView({ period, lateFilings, analytics, table, onTableChange }: Re
           highlighted
         />
       </StatTileStrip>
-      {restShown ? (
+      {restShown && rows.status === "done" ? (
         <ReportDetails
           period={period}
           lateFilings={lateFilings}
-          analytics={analytics}
+          analytics={rows.value.analytics}
           table={table}
           onTableChange={onTableChange}
         />
@@ -157,7 +159,13 @@ function ReportView({ period, lateFilings, analytics, table, onTableChange }: Re
 }
 
 /** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({ period, lateFilings, analytics, table, onTableChange }: ReportViewProps) {
+function ReportDetails({
+  period,
+  lateFilings,
+  analytics,
+  table,
+  onTableChange,
+}: ReportDetailsProps) {
   const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
   return (
     <>
