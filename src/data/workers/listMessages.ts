@@ -23,7 +23,7 @@ export type ListFileKind = Exclude<ListKind, "company">;
 export type ListRequest =
   | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
   | { readonly kind: "company"; readonly text: string }
-  /** The records and table order of a member's trades that the worker keeps for `token`. */
+  /** The records (and a member's table order) that the worker keeps for `token`. */
   | { readonly kind: "rows"; readonly token: number };
 
 /** What the company screen shows of a ticker's trades besides its table. */
@@ -86,8 +86,8 @@ export type ListAnswer =
   | { readonly kind: "none" }
   | { readonly kind: "list"; readonly count: number; readonly order: Int32Array | null }
   /**
-   * A member's trades: the head has been sent, and the worker keeps the records and their order
-   * for the page to ask for (`rows`) once it has drawn the figures, so that taking the records in
-   * does not hold the figures back.
+   * A member's trades or a report: the head has been sent, and the worker keeps the records (and
+   * their order) for the page to ask for (`rows`) once it has drawn the figures, so that taking
+   * the records in does not hold the figures back.
    */
   | { readonly kind: "kept"; readonly token: number };

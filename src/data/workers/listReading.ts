@@ -96,12 +96,21 @@ const entryWeight = (entry: FilingReport) =>
   (Array.isArray(entry.transactions) ? entry.transactions.length : 0) +
   (Array.isArray(entry.assets) ? entry.assets.length : 0);
 
-/** A member's records and table order, kept until the page asks for them. */
-const kept = new Map<
-  number,
-  { readonly list: readonly Transaction[]; readonly order: Int32Array }
->();
+/** A list's records (and a member's table order), kept until the page asks for them. */
+interface Kept {
+  readonly list: readonly unknown[];
+  readonly order: Int32Array | null;
+  readonly weight?: (record: never) => number;
+}
+
+const kept = new Map<number, Kept>();
 let nextToken = 1;
+
+function keep(rows: Kept): ListAnswer {
+  const token = nextToken++;
+  kept.set(token, rows);
+  return { kind: "kept", token };
+}
 
 /**
  * Reads one list file: the head first (what its screen shows before the table), then its
@@ -116,7 +125,7 @@ export function answerListRequest(
     const rows = kept.get(request.token);
     kept.delete(request.token);
     if (rows === undefined) throw new Error("The list reader keeps no such list");
-    sendRecords(rows.list, onPart);
+    sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
     return { kind: "list", count: rows.list.length, order: rows.order };
   }
   const json: unknown = JSON.parse(
@@ -127,9 +136,7 @@ export function answerListRequest(
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
       onPart({ kind: "head", head: memberHead(list) });
-      const token = nextToken++;
-      kept.set(token, { list, order: orderIndices(list, tradeTableRows(list)) });
-      return { kind: "kept", token };
+      return keep({ list, order: orderIndices(list, tradeTableRows(list)) });
     }
     case "company": {
       const list = decodeTransactions(json);
@@ -158,8 +165,7 @@ export function answerListRequest(
         assets: reportAssets.length,
       };
       onPart({ kind: "head", head: { kind: "reports", figures, counts, lateFilings } });
-      sendRecords(list, onPart, entryWeight);
-      return { kind: "list", count: list.length, order: null };
+      return keep({ list, order: null, weight: entryWeight });
     }
   }
 }
