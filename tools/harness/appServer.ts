@@ -143,7 +143,7 @@ function dataFolder(options: TestServerOptions) {
   if (source) cpSync(source, folder, { recursive: true });
   const initial = new Map<string, FixtureValue>(Object.entries(options.fixture ?? {}));
   const changed = new Set<string>();
-  let stamp = Date.now();
+  let stamp = Math.floor(Date.now() / 1000) * 1000;
 
   const fileOf = (dataPath: string) => {
     const file = inside(folder, dataPath);
@@ -173,7 +173,9 @@ function dataFolder(options: TestServerOptions) {
       writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 6 }));
     }
     if (moveTime) {
-      stamp = Math.max(Date.now(), stamp + 1000);
+      // Whole seconds, after the second now running: Last-Modified counts whole seconds, and a
+      // file written before (the tree at start, under load) may carry this second already.
+      stamp = Math.max((Math.floor(Date.now() / 1000) + 1) * 1000, stamp + 1000);
       for (const suffix of ["", ...COMPRESSED_SUFFIXES]) {
         if (existsSync(file + suffix)) utimesSync(file + suffix, stamp / 1000, stamp / 1000);
       }
