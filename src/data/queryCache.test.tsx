@@ -227,11 +227,8 @@ describe("cache keys", () => {
       { wrapper },
     );
     await waitFor(() => expect(result.current.every((report) => report.isSuccess)).toBe(true));
-    expect(result.current.map((report) => report.data?.list[0]?.first_name)).toEqual([
-      "W",
-      "M",
-      "Y",
-    ]);
+    const lists = await Promise.all(result.current.map((report) => report.data?.rows.settled));
+    expect(lists.map((rows) => rows?.list[0]?.first_name)).toEqual(["W", "M", "Y"]);
     expect(cache.getQueryData(["transactionData-weekly"])).toBe(result.current[0]?.data);
   });
 });

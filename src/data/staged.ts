@@ -32,13 +32,6 @@ export function staged<T>(promise: Promise<T>): Staged<T> {
   return Object.freeze({ settled: promise, state: () => state });
 }
 
-/** A staged part that has come already. */
-export function stagedValue<T>(value: T): Staged<T> {
-  const settled = Promise.resolve(value);
-  const state = Object.freeze({ status: "done" as const, value });
-  return Object.freeze({ settled, state: () => state });
-}
-
 const NONE = Object.freeze({ status: "pending" as const });
 const noSubscription = () => () => {};
 

@@ -3,6 +3,7 @@ import type {
   MemberFilingFigures,
   MemberTradeAnalytics,
   OfficePoint,
+  ReportLateFilings,
   TypePoint,
 } from "../../analytics";
 
@@ -21,7 +22,9 @@ export type ListFileKind = Exclude<ListKind, "company">;
  */
 export type ListRequest =
   | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
-  | { readonly kind: "company"; readonly text: string };
+  | { readonly kind: "company"; readonly text: string }
+  /** The records (and a member's table order) that the worker keeps for `token`. */
+  | { readonly kind: "rows"; readonly token: number };
 
 /** What the company screen shows of a ticker's trades besides its table. */
 export interface CompanyFigures {
@@ -40,6 +43,13 @@ export interface MemberFiling {
   readonly range: string;
 }
 
+/** How many entries, transactions and asset holdings a report holds. */
+export interface ReportCounts {
+  readonly entries: number;
+  readonly transactions: number;
+  readonly assets: number;
+}
+
 /** What the worker works out of a list before its records are sent: small, sent first. */
 export type ListHead =
   | {
@@ -50,7 +60,13 @@ export type ListHead =
       /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
       readonly newestFilingDay: string | null;
     }
-  | { readonly kind: "reports"; readonly figures: FilingReportFigures }
+  | {
+      readonly kind: "reports";
+      readonly figures: FilingReportFigures;
+      readonly counts: ReportCounts;
+      /** The report's late filings; null when no filing says when it was received. */
+      readonly lateFilings: ReportLateFilings | null;
+    }
   | { readonly kind: "company"; readonly figures: CompanyFigures };
 
 /**
@@ -68,4 +84,10 @@ export type ListPart =
  */
 export type ListAnswer =
   | { readonly kind: "none" }
-  | { readonly kind: "list"; readonly count: number; readonly order: Int32Array | null };
+  | { readonly kind: "list"; readonly count: number; readonly order: Int32Array | null }
+  /**
+   * A member's trades or a report: the head has been sent, and the worker keeps the records (and
+   * their order) for the page to ask for (`rows`) once it has drawn the figures, so that taking
+   * the records in does not hold the figures back.
+   */
+  | { readonly kind: "kept"; readonly token: number };

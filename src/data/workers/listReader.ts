@@ -34,7 +34,7 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     name: "list reader",
     start,
     inThread: async (request, onPart) => (await readingCode()).answerListRequest(request, onPart),
-    transfer: (request) => (request.kind === "company" ? [] : [request.bytes]),
+    transfer: (request) => ("bytes" in request ? [request.bytes] : []),
   });
   async function readRequest<K extends ListKind>(
     kind: K,
@@ -43,30 +43,35 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     const taking = (await takingCode()).listTaking(kind);
     return new Promise((resolve, reject) => {
       let early = false;
-      const answered = client.call(request, (part) => {
+      const onPart = (part: ListPart) => {
         taking.add(part);
         if (early) return;
         const value = taking.early();
         if (value === null) return;
         early = true;
         resolve(value);
-      });
-      answered.then(
-        (answer) => {
-          try {
-            const value = taking.finish(answer);
-            if (!early) resolve(value);
-          } catch (error) {
-            fail(error);
-          }
-        },
-        (error: unknown) => fail(error),
-      );
-      function fail(error: unknown) {
+      };
+      const fail = (error: unknown) => {
         const failure = error instanceof Error ? error : new Error(String(error));
         if (early) taking.fail(failure);
         else reject(failure);
-      }
+      };
+      const settle = (answer: ListAnswer) => {
+        if (answer.kind === "kept" && early) {
+          // The figures are drawn first; the records follow once they have been painted.
+          afterNextPaint(() => {
+            client.call({ kind: "rows", token: answer.token }, onPart).then(settle, fail);
+          });
+          return;
+        }
+        try {
+          const value = taking.finish(answer);
+          if (!early) resolve(value);
+        } catch (error) {
+          fail(error);
+        }
+      };
+      client.call(request, onPart).then(settle, fail);
     });
   }
 
@@ -79,6 +84,28 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
     readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
+}
+
+/**
+ * Runs `work` once, after the next frame has been painted, or after a short while where no frame
+ * comes (a page without frames, a hidden tab): the records must not wait for the tab's return.
+ */
+function afterNextPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const fallback = setTimeout(once, 100);
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        once();
+      }, 0),
+    );
+  }
 }
 
 let shared: ListReader | null = null;

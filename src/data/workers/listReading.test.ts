@@ -9,6 +9,7 @@ import {
   newestFilingDay,
   reportedRange,
   reportedRangeText,
+  reportLateFilings,
   selectTableRows,
   tradeTableRows,
 } from "../../analytics";
@@ -58,16 +59,19 @@ function fakeWorker(options: FakeWorkerOptions = {}) {
       fakes.every((fake) =>
         fake.transfers.every((transfer, index) => {
           const request = fake.sent[index];
-          return request?.kind === "company" || transfer[0] === request?.bytes;
+          return request === undefined || !("bytes" in request) || transfer[0] === request.bytes;
         }),
       ),
   };
 }
 
-/** The parts and the answer of one reading, made here. */
+/** The parts and the answer of one reading made here, with its kept rows asked for at once. */
 function readHere(kind: ListFileKind, body: unknown) {
   const parts: ListPart[] = [];
-  const answer = answerListRequest({ kind, bytes: json(body) }, (part) => parts.push(part));
+  const onPart = (part: ListPart) => parts.push(part);
+  let answer = answerListRequest({ kind, bytes: json(body) }, onPart);
+  if (answer.kind === "kept")
+    answer = answerListRequest({ kind: "rows", token: answer.token }, onPart);
   return { parts, answer };
 }
 
@@ -198,13 +202,30 @@ describe("the list worker's reading", () => {
     });
 
     it("gives a report with its analytics, whose tables hold the report's own records", async () => {
-      const value = await makeReader().read("reports", json(reports));
-      if (value === null) throw new Error("no value");
-      expect(value.list).toEqual(decodeFilingReports(reports));
+      const report = await makeReader().read("reports", json(reports));
+      if (report === null) throw new Error("no value");
+      const value = await report.rows.settled;
+      const decoded = decodeFilingReports(reports) ?? [];
+      expect(value.list).toEqual(decoded);
       expect(frozenThrough(value)).toBe(true);
-      expect(value.analytics).toEqual(filingReportAnalytics(decodeFilingReports(reports) ?? []));
+      expect(Object.isFrozen(report)).toBe(true);
+      expect([report.figures, report.counts, report.lateFilings].every(frozenThrough)).toBe(true);
+      const analytics = filingReportAnalytics(decoded);
+      expect(value.analytics).toEqual(analytics);
+      const { reportTransactions, reportAssets, ...figures } = analytics;
+      expect(report.figures).toEqual(figures);
+      expect(report.counts).toEqual({
+        entries: decoded.length,
+        transactions: reportTransactions.length,
+        assets: reportAssets.length,
+      });
       expect(value.analytics.reportTransactions[0]).toBe(value.list[0]?.transactions?.[0]);
       expect(value.analytics.reportAssets[0]).toBe(value.list[0]?.assets?.[0]);
+      // No filing of these says when it was received: no late filings.
+      expect(report.lateFilings).toBeNull();
+      const dated = reports.map((entry) => ({ ...entry, date_recieved: "01/10/2021" }));
+      const late = await makeReader().read("reports", json(dated));
+      expect(late?.lateFilings).toEqual(reportLateFilings(decodeFilingReports(dated) ?? []));
     });
 
     it("repairs fields of the wrong type as the decoder does, in both the list and its figures", async () => {
@@ -375,6 +396,21 @@ describe("the list worker's reading", () => {
     expect(value?.rows.state()).toEqual({ status: "pending" });
     await expect(value?.rows.settled).rejects.toThrow("The list reader stopped");
     expect(value?.rows.state()).toMatchObject({ status: "failed" });
+  });
+
+  it("keeps a member's rows until they are asked for, once", () => {
+    const first = answerListRequest({ kind: "transactions", bytes: json(trades) }, () => {});
+    expect(first.kind).toBe("kept");
+    if (first.kind !== "kept") return;
+    const parts: ListPart[] = [];
+    const rows = answerListRequest({ kind: "rows", token: first.token }, (part) =>
+      parts.push(part),
+    );
+    expect(rows).toMatchObject({ kind: "list", count: trades.length });
+    expect(parts.map((part) => part.kind)).toEqual(["records"]);
+    expect(() => answerListRequest({ kind: "rows", token: first.token }, () => {})).toThrow(
+      "The list reader keeps no such list",
+    );
   });
 
   it("gives a member's figures before the last part has come", async () => {

@@ -9,6 +9,7 @@ import {
   reportedRange,
   reportedRangeOfSizes,
   reportedRangeText,
+  reportLateFilings,
   tradeTableRows,
 } from "../../analytics";
 import { decodeAssetHoldings, decodeFilingReports, decodeTransactions } from "../../records/decode";
@@ -25,10 +26,11 @@ import type { ListAnswer, ListHead, ListPart, ListRequest } from "./listMessages
 
 /**
  * Records per part. The page takes each part in in a task of its own (the copy between threads
- * is rebuilt there record by record): a part of this size stays well under 50 ms on a slow
- * phone, and the number of parts stays small.
+ * is rebuilt there record by record, and each record is frozen): parts of 500 of a busy member's
+ * trades took 3-10 ms each at a fourfold slowed CPU, so a part of this size stays well under
+ * 50 ms on a slow phone while the parts stay few.
  */
-export const LIST_PART_SIZE = 500;
+export const LIST_PART_SIZE = 1000;
 
 const utf8 = new TextDecoder("utf-8");
 
@@ -94,6 +96,22 @@ const entryWeight = (entry: FilingReport) =>
   (Array.isArray(entry.transactions) ? entry.transactions.length : 0) +
   (Array.isArray(entry.assets) ? entry.assets.length : 0);
 
+/** A list's records (and a member's table order), kept until the page asks for them. */
+interface Kept {
+  readonly list: readonly unknown[];
+  readonly order: Int32Array | null;
+  readonly weight?: (record: never) => number;
+}
+
+const kept = new Map<number, Kept>();
+let nextToken = 1;
+
+function keep(rows: Kept): ListAnswer {
+  const token = nextToken++;
+  kept.set(token, rows);
+  return { kind: "kept", token };
+}
+
 /**
  * Reads one list file: the head first (what its screen shows before the table), then its
  * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
@@ -103,18 +121,27 @@ export function answerListRequest(
   request: ListRequest,
   onPart: (part: ListPart) => void,
 ): ListAnswer {
+  if (request.kind === "rows") {
+    const rows = kept.get(request.token);
+    kept.delete(request.token);
+    if (rows === undefined) throw new Error("The list reader keeps no such list");
+    sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
+    return { kind: "list", count: rows.list.length, order: rows.order };
+  }
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
   );
   switch (request.kind) {
-    case "transactions":
+    case "transactions": {
+      const list = decodeTransactions(json);
+      if (list === null) return { kind: "none" };
+      onPart({ kind: "head", head: memberHead(list) });
+      return keep({ list, order: orderIndices(list, tradeTableRows(list)) });
+    }
     case "company": {
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
-      onPart({
-        kind: "head",
-        head: request.kind === "company" ? companyHead(list) : memberHead(list),
-      });
+      onPart({ kind: "head", head: companyHead(list) });
       const order = orderIndices(list, tradeTableRows(list));
       sendRecords(list, onPart);
       return { kind: "list", count: list.length, order };
@@ -129,9 +156,16 @@ export function answerListRequest(
       const list = decodeFilingReports(json);
       if (list === null) return { kind: "none" };
       const { reportTransactions, reportAssets, ...figures } = filingReportAnalytics(list);
-      onPart({ kind: "head", head: { kind: "reports", figures } });
-      sendRecords(list, onPart, entryWeight);
-      return { kind: "list", count: list.length, order: null };
+      // A report whose filings carry no received date shows no late filings.
+      const dated = list.some((entry) => typeof entry.date_recieved === "string");
+      const lateFilings = dated ? reportLateFilings(list) : null;
+      const counts = {
+        entries: list.length,
+        transactions: reportTransactions.length,
+        assets: reportAssets.length,
+      };
+      onPart({ kind: "head", head: { kind: "reports", figures, counts, lateFilings } });
+      return keep({ list, order: null, weight: entryWeight });
     }
   }
 }

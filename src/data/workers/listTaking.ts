@@ -3,7 +3,13 @@ import { refreeze } from "../../records/decode";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
 import { type Staged, staged } from "../staged";
 import type { ListAnswer, ListHead, ListKind, ListPart } from "./listMessages";
-import type { ListValues, MemberTradeRows, MemberTrades } from "./listValues";
+import type {
+  FilingReportRows,
+  FilingReports,
+  ListValues,
+  MemberTradeRows,
+  MemberTrades,
+} from "./listValues";
 
 /**
  * Taking a reading in on the page, part by part: each part's records are frozen as they come
@@ -49,7 +55,7 @@ function recordsTaker() {
       for (const record of part.records) records.push(refreeze(record));
     },
     /** The records, frozen, after checking that every one came. */
-    all<T>(answer: ListAnswer & { kind: "list" }): readonly T[] {
+    all<T>(answer: { readonly count: number }): readonly T[] {
       if (answer.count !== records.length) throw outOfTurn();
       return Object.freeze(records as T[]);
     },
@@ -67,35 +73,41 @@ function inOrder(list: readonly Transaction[], order: Int32Array | null): readon
   return Object.freeze(rows);
 }
 
-function memberTradesTaking(): ListTaking<MemberTrades> {
+/**
+ * The taking of a value that is there once its head has come (`early`), its records following
+ * as a staged part (`rows`) that the answer settles.
+ */
+function stagedTaking<Value, Rows>(
+  make: (head: ListHead, rows: Staged<Rows>) => Value | null,
+  rowsOf: (
+    taker: ReturnType<typeof recordsTaker>,
+    answer: ListAnswer & { kind: "list" },
+    head: ListHead,
+  ) => Rows,
+): ListTaking<Value> {
   const taker = recordsTaker();
-  let settle: { done(rows: MemberTradeRows): void; fail(error: Error): void } | null = null;
-  let rows: Staged<MemberTradeRows> | null = null;
-  let value: MemberTrades | null = null;
+  let settle: { done(rows: Rows): void; fail(error: Error): void } | null = null;
+  let value: Value | null = null;
   return {
     add: (part) => taker.add(part),
     early() {
       const head = taker.head();
-      if (value !== null || head?.kind !== "transactions") return value;
-      rows = staged(
-        new Promise<MemberTradeRows>((done, fail) => {
+      if (value !== null || head === null) return value;
+      const rows = staged(
+        new Promise<Rows>((done, fail) => {
           settle = { done, fail };
         }),
       );
-      value = Object.freeze({
-        analytics: head.analytics,
-        filing: head.filing,
-        newestFilingDay: head.newestFilingDay,
-        rows,
-      });
+      value = make(head, rows);
       return value;
     },
     finish(answer) {
       if (answer.kind === "none") return null;
-      const list = taker.all<Transaction>(answer);
+      if (answer.kind === "kept") throw outOfTurn();
       const made = this.early();
-      if (made === null) throw outOfTurn();
-      settle?.done(Object.freeze({ list, tableOrder: inOrder(list, answer.order) }));
+      const head = taker.head();
+      if (made === null || head === null) throw outOfTurn();
+      settle?.done(rowsOf(taker, answer, head));
       return made;
     },
     fail(error) {
@@ -104,25 +116,36 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
   };
 }
 
-function listOnlyTaking<Value>(
-  make: (taker: ReturnType<typeof recordsTaker>, answer: ListAnswer & { kind: "list" }) => Value,
-): ListTaking<Value> {
-  const taker = recordsTaker();
-  return {
-    add: (part) => taker.add(part),
-    early: () => null,
-    finish: (answer) => (answer.kind === "none" ? null : make(taker, answer)),
-    fail() {},
-  };
-}
+const memberTradesTaking = () =>
+  stagedTaking<MemberTrades, MemberTradeRows>(
+    (head, rows) =>
+      head.kind !== "transactions"
+        ? null
+        : Object.freeze({
+            analytics: head.analytics,
+            filing: head.filing,
+            newestFilingDay: head.newestFilingDay,
+            rows,
+          }),
+    (taker, answer) => {
+      const list = taker.all<Transaction>(answer);
+      return Object.freeze({ list, tableOrder: inOrder(list, answer.order) });
+    },
+  );
 
-const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
-  transactions: memberTradesTaking,
-  assets: () => listOnlyTaking((taker, answer) => taker.all<AssetHolding>(answer)),
-  reports: () =>
-    listOnlyTaking((taker, answer) => {
-      const head = taker.head();
-      if (head?.kind !== "reports") throw outOfTurn();
+const filingReportsTaking = () =>
+  stagedTaking<FilingReports, FilingReportRows>(
+    (head, rows) =>
+      head.kind !== "reports"
+        ? null
+        : Object.freeze({
+            figures: head.figures,
+            counts: head.counts,
+            lateFilings: head.lateFilings,
+            rows,
+          }),
+    (taker, answer, head) => {
+      if (head.kind !== "reports") throw outOfTurn();
       const list = taker.all<FilingReport>(answer);
       const { reportTransactions, reportAssets } = reportItems(list);
       const analytics = Object.freeze({
@@ -131,7 +154,29 @@ const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
         reportAssets: Object.freeze(reportAssets),
       });
       return Object.freeze({ list, analytics });
-    }),
+    },
+  );
+
+function listOnlyTaking<Value>(
+  make: (taker: ReturnType<typeof recordsTaker>, answer: ListAnswer & { kind: "list" }) => Value,
+): ListTaking<Value> {
+  const taker = recordsTaker();
+  return {
+    add: (part) => taker.add(part),
+    early: () => null,
+    finish(answer) {
+      if (answer.kind === "none") return null;
+      if (answer.kind === "kept") throw outOfTurn();
+      return make(taker, answer);
+    },
+    fail() {},
+  };
+}
+
+const TAKINGS: { readonly [K in ListKind]: () => ListTaking<ListValues[K]> } = {
+  transactions: memberTradesTaking,
+  assets: () => listOnlyTaking((taker, answer) => taker.all<AssetHolding>(answer)),
+  reports: filingReportsTaking,
   company: () =>
     listOnlyTaking((taker, answer) => {
       const head = taker.head();

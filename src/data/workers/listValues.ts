@@ -1,9 +1,14 @@
-import type { FilingReportAnalytics, MemberTradeAnalytics } from "../../analytics";
+import type {
+  FilingReportAnalytics,
+  FilingReportFigures,
+  MemberTradeAnalytics,
+  ReportLateFilings,
+} from "../../analytics";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
 import type { Staged } from "../staged";
-import type { CompanyFigures, MemberFiling } from "./listMessages";
+import type { CompanyFigures, MemberFiling, ReportCounts } from "./listMessages";
 
-export type { CompanyFigures, MemberFiling } from "./listMessages";
+export type { CompanyFigures, MemberFiling, ReportCounts } from "./listMessages";
 
 /**
  * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
@@ -26,9 +31,21 @@ export interface MemberTradeRows {
   readonly tableOrder: readonly Transaction[];
 }
 
-/** A weekly, monthly or yearly report as the Insights screen reads it. */
+/**
+ * A weekly, monthly or yearly report as the Insights screen reads it. It is there as soon as
+ * its figures are known; its entries and tables come right after, in `rows`.
+ */
 export interface FilingReports {
+  readonly figures: FilingReportFigures;
+  readonly counts: ReportCounts;
+  /** The report's late filings; null when no filing says when it was received. */
+  readonly lateFilings: ReportLateFilings | null;
+  readonly rows: Staged<FilingReportRows>;
+}
+
+export interface FilingReportRows {
   readonly list: readonly FilingReport[];
+  /** The figures with the report's two tables, which hold its own records. */
   readonly analytics: FilingReportAnalytics;
 }
 

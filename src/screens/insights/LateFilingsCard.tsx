@@ -1,16 +1,10 @@
 import { ChevronRight } from "lucide-react";
-import { useMemo } from "react";
-import { type LateFiler, reportLateFilings } from "../../analytics";
+import type { LateFiler, ReportLateFilings } from "../../analytics";
 import { useSenatorData } from "../../data/SenatorProvider";
 import { detailRoute } from "../../records/legislator";
-import type { FilingReport, Legislator } from "../../records/types";
+import type { Legislator } from "../../records/types";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/charts/Card";
 import { LegislatorLink } from "../../ui/navigation/DetailLink";
-
-/** Whether any filing of the report says when it was received. */
-export function reportHasFilingDates(list: readonly FilingReport[]): boolean {
-  return list.some((entry) => typeof entry.date_recieved === "string");
-}
 
 /** The member a filer is: by `bioguide`, else by full name; none when the list has no match. */
 function memberOf(filer: LateFiler, members: readonly Legislator[]): Legislator | undefined {
@@ -24,8 +18,8 @@ function memberOf(filer: LateFiler, members: readonly Legislator[]): Legislator 
 const rowLook = "flex min-h-12 items-center gap-3 py-2";
 
 /** The trades of the report filed after the deadline, and the five filers with the most. */
-export function LateFilingsCard({ list }: { readonly list: readonly FilingReport[] }) {
-  const { lateCount, filers } = useMemo(() => reportLateFilings(list), [list]);
+export function LateFilingsCard({ late }: { readonly late: ReportLateFilings }) {
+  const { lateCount, filers } = late;
   const { allMembers } = useSenatorData();
   return (
     <Card aria-label="Filed Late">

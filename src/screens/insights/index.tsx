@@ -1,8 +1,13 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import { type FilingReportAnalytics, formatPlainNumber } from "../../analytics";
+import {
+  type FilingReportAnalytics,
+  formatPlainNumber,
+  type ReportLateFilings,
+} from "../../analytics";
 import { useFilingReport } from "../../data/reports";
+import { useStaged } from "../../data/staged";
 import type { FilingReports } from "../../data/workers/listValues";
-import type { FilingReport, ReportPeriod } from "../../records/types";
+import type { ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
   EmptyStateCard,
@@ -25,7 +30,7 @@ import {
   TABLE_BUTTONS,
   useInsightsSelection,
 } from "./insightsState";
-import { LateFilingsCard, reportHasFilingDates } from "./LateFilingsCard";
+import { LateFilingsCard } from "./LateFilingsCard";
 
 /** One report with its analytics, worked out once when the report was read. */
 function usePeriodReport(period: ReportPeriod): FilingReports | undefined {
@@ -45,8 +50,8 @@ export function InsightsScreen() {
     report === undefined
       ? ""
       : table === "asset"
-        ? `${report.analytics.reportAssets.length} assets shown`
-        : `${report.analytics.reportTransactions.length} transactions shown`;
+        ? `${report.counts.assets} assets shown`
+        : `${report.counts.transactions} transactions shown`;
 
   return (
     <div className="flex flex-col gap-4 px-4 pt-6 pb-8">
@@ -87,7 +92,7 @@ const ReportArea = memo(function ReportArea({
   table,
   onTableChange,
 }: ReportAreaProps) {
-  switch (reportArea(report?.list)) {
+  switch (reportArea(report?.counts.entries)) {
     case "nothing":
       return null;
     case "empty":
@@ -98,23 +103,24 @@ const ReportArea = memo(function ReportArea({
       );
     case "report":
       return report === undefined ? null : (
-        <ReportView
-          period={period}
-          list={report.list}
-          analytics={report.analytics}
-          table={table}
-          onTableChange={onTableChange}
-        />
+        <ReportView period={period} report={report} table={table} onTableChange={onTableChange} />
       );
   }
 });
 
 interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
-  readonly list: readonly FilingReport[];
-  readonly analytics: FilingReportAnalytics;
+  readonly report: FilingReports;
 }
 
-function ReportView({ period, list, analytics, table, onTableChange }: ReportViewProps) {
+interface ReportDetailsProps extends Omit<ReportAreaProps, "report"> {
+  readonly analytics: FilingReportAnalytics;
+  readonly lateFilings: ReportLateFilings | null;
+}
+
+function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
+  const { figures: analytics, lateFilings } = report;
+  // The tables come right after the figures.
+  const rows = useStaged(report.rows);
   // The figures come first; the charts and the table cost far more to draw and follow right
   // after, in an interruptible update, so the figures show as soon as the report is read.
   const [restShown, setRestShown] = useState(false);
@@ -139,11 +145,11 @@ function ReportView({ period, list, analytics, table, onTableChange }: ReportVie
           highlighted
         />
       </StatTileStrip>
-      {restShown ? (
+      {restShown && rows.status === "done" ? (
         <ReportDetails
           period={period}
-          list={list}
-          analytics={analytics}
+          lateFilings={lateFilings}
+          analytics={rows.value.analytics}
           table={table}
           onTableChange={onTableChange}
         />
@@ -153,7 +159,13 @@ function ReportView({ period, list, analytics, table, onTableChange }: ReportVie
 }
 
 /** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({ period, list, analytics, table, onTableChange }: ReportViewProps) {
+function ReportDetails({
+  period,
+  lateFilings,
+  analytics,
+  table,
+  onTableChange,
+}: ReportDetailsProps) {
   const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
   return (
     <>
@@ -193,7 +205,7 @@ function ReportDetails({ period, list, analytics, table, onTableChange }: Report
           nameKey="stock"
         />
       ) : null}
-      {reportHasFilingDates(list) ? <LateFilingsCard list={list} /> : null}
+      {lateFilings !== null ? <LateFilingsCard late={lateFilings} /> : null}
 
       {hasTableToggle(period) ? (
         <TabToggle

@@ -31,12 +31,13 @@ export function hasTableToggle(period: ReportPeriod): boolean {
 export type ReportArea = "nothing" | "empty" | "report";
 
 /**
- * What stands under the period toggle: nothing while the list has not arrived or its request
- * failed, the empty-state card for an empty list, else the report's view.
+ * What stands under the period toggle, by the report's number of entries: nothing while the list
+ * has not arrived or its request failed, the empty-state card for an empty list, else the
+ * report's view.
  */
-export function reportArea(list: readonly unknown[] | undefined): ReportArea {
-  if (list === undefined) return "nothing";
-  return list.length === 0 ? "empty" : "report";
+export function reportArea(entries: number | undefined): ReportArea {
+  if (entries === undefined) return "nothing";
+  return entries === 0 ? "empty" : "report";
 }
 
 /**
