@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 
 /** Where a staged part of a value stands. */
 export type StagedState<T> =
@@ -32,24 +32,24 @@ export function staged<T>(promise: Promise<T>): Staged<T> {
   return Object.freeze({ settled: promise, state: () => state });
 }
 
-const NONE = Object.freeze({ status: "pending" as const });
 const noSubscription = () => () => {};
 
 /** The state of a staged part, drawn again when it settles; pending while there is none. */
 export function useStaged<T>(part: Staged<T> | undefined): StagedState<T> {
-  return useSyncExternalStore(
-    part === undefined
-      ? noSubscription
-      : (changed) => {
-          let live = true;
-          const tell = () => {
-            if (live) changed();
-          };
-          part.settled.then(tell, tell);
-          return () => {
-            live = false;
-          };
-        },
-    () => (part === undefined ? NONE : part.state()),
+  // One subscription per part, not one per drawing of the screen.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (part === undefined) return noSubscription();
+      let live = true;
+      const tell = () => {
+        if (live) changed();
+      };
+      part.settled.then(tell, tell);
+      return () => {
+        live = false;
+      };
+    },
+    [part],
   );
+  return useSyncExternalStore(subscribe, () => (part === undefined ? PENDING : part.state()));
 }
