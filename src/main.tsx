@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
-import { createAppRouter } from "./app/routeTable";
+import { createAppRouter, prepareStartScreen } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { QueryCacheProvider } from "./data/queryCache";
@@ -13,6 +13,7 @@ import "./index.css";
 // The start page has already installed the scroll rule. The directory's loads start first, so
 // that its files are read by the worker while the router and the first screen are set up.
 const directoryLoads = startDirectoryLoads(dataServer);
+prepareStartScreen(window.location.pathname);
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.

@@ -20,6 +20,20 @@ const rootRoute = createRootRoute({
   notFoundComponent: NotFoundView,
 });
 
+const politiciansScreen = lazyRouteComponent(
+  () => import("../screens/politicians"),
+  "PoliticiansScreen",
+);
+
+/**
+ * Starts loading the code of the screen at `pathname` when it is the start screen, so that it
+ * arrives while the app's own code is set up rather than once the router first asks for it.
+ */
+export function prepareStartScreen(pathname: string): void {
+  // A failed load is the router's to report: it asks again when it draws the screen.
+  if (pathname === "/") politiciansScreen.preload?.()?.catch(() => {});
+}
+
 // Each screen's code loads when its route is first entered; the router keeps the current screen
 // on show until the next one is ready.
 const screenRoutes = [
@@ -27,7 +41,7 @@ const screenRoutes = [
     getParentRoute: () => rootRoute,
     path: "/",
     validateSearch: politiciansSearch,
-    component: lazyRouteComponent(() => import("../screens/politicians"), "PoliticiansScreen"),
+    component: politiciansScreen,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
