@@ -308,3 +308,12 @@ export function useSenatorData(): MemberDirectory {
 export function useFilingIndex(): MemberFilingIndex {
   return useContext(SenatorContext)?.filingIndex ?? EMPTY_FILING_INDEX;
 }
+
+/**
+ * Whether both start-up loads have settled (loaded or failed), so that the first screen stands;
+ * true where no directory encloses the caller.
+ */
+export function useDirectorySettled(): boolean {
+  const directory = useContext(SenatorContext);
+  return directory === null || !directory.isLoading;
+}
