@@ -1,6 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dataPaths, type Fault, faults, saveScreenshot } from "../tools/harness/index.ts";
+import {
+  dataPaths,
+  type Fault,
+  faults,
+  fixtureMembers,
+  saveScreenshot,
+} from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 
 /**
@@ -88,4 +94,28 @@ describe("the start screen before the ticker list has come", () => {
       expect(phone.problems()).toEqual([]);
     },
   );
+});
+
+describe("a member's screen opened by its address", () => {
+  it("asks for the member's photo before the screen's code has come", async () => {
+    const { bioguide } = fixtureMembers.senator;
+    const phone = await app.open(
+      `/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`,
+      { colorScheme: "dark" },
+    );
+    const { page } = phone;
+    await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+    const started = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    );
+    const photo = started.filter(([name]) => name.endsWith(`/photos/${bioguide}.jpg`));
+    const screenCode = started.find(([name]) => /\/assets\/memberDetail-[^/]+\.js$/.test(name));
+    // Asked for once, the screen's own image taking the same answer.
+    expect(photo).toHaveLength(1);
+    expect(screenCode).toBeDefined();
+    expect(photo[0]?.[1]).toBeLessThan(screenCode?.[1] ?? 0);
+    expect(phone.problems()).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import {
 } from "@tanstack/react-router";
 import { politiciansSearch } from "../screens/politicians/politiciansFilters";
 import { parseSearch, stringifySearch } from "../ui/navigation/addressText";
+import { readLegislatorIdentity } from "../ui/navigation/detailAddress";
 import { NotFoundView } from "./NotFoundView";
 import { RootFrame } from "./RootFrame";
 
@@ -32,6 +33,16 @@ const politiciansScreen = lazyRouteComponent(
 export function prepareStartScreen(pathname: string): void {
   // A failed load is the router's to report: it asks again when it draws the screen.
   if (pathname === "/") politiciansScreen.preload?.()?.catch(() => {});
+}
+
+/** The member whose screen the address opens (a senator's or a representative's), or null. */
+export function startMemberIdentity(address: {
+  readonly pathname: string;
+  readonly search: string;
+}): string | null {
+  const path = address.pathname.replace(/\/+$/, "");
+  if (path !== "/senatordetail" && path !== "/housedetail") return null;
+  return readLegislatorIdentity(parseSearch(address.search));
 }
 
 // Each screen's code loads when its route is first entered; the router keeps the current screen
