@@ -119,3 +119,57 @@ describe("a member's screen opened by its address", () => {
     expect(phone.problems()).toEqual([]);
   });
 });
+
+describe("the start page before the app's code has run", () => {
+  /** The boxes of the heading, the subtitle and the tabs, by their texts. */
+  async function headingBoxes(page: Page) {
+    const boxes = [];
+    for (const locator of [
+      page.getByRole("heading", { name: /Politicians$/ }),
+      page.getByText("Choose a politician to know more about their trading details."),
+      page.getByRole("tab", { name: "Senators" }),
+      page.getByRole("tab", { name: "Ticker" }),
+    ]) {
+      boxes.push(await locator.boundingBox());
+    }
+    return boxes;
+  }
+
+  it.each(["light", "dark"] as const)(
+    "draws the start screen's heading and tabs where the app draws them (%s)",
+    async (colorScheme) => {
+      const options = { colorScheme, storage: { "vite-ui-theme": colorScheme } };
+      const bare = await app.open("/", options);
+      // Without the app's code: only the start page's own frame.
+      await bare.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await bare.page.reload();
+      await bare.page.getByRole("heading", { name: /Politicians$/ }).waitFor();
+      await bare.page.getByText(WAITING).filter({ visible: true }).waitFor();
+      await saveScreenshot(bare.page, `start-frame-${colorScheme}`);
+      const frame = await headingBoxes(bare.page);
+
+      const held = app.server.hold(dataPaths.legislators);
+      const phone = await app.open("/", options);
+      await phone.page.getByRole("tablist", { name: "Lists" }).waitFor();
+      expect(await phone.page.locator("[data-start-frame]").count()).toBe(0);
+      expect(await headingBoxes(phone.page)).toEqual(frame);
+      await phone.page.getByText(WAITING).waitFor();
+      held.release();
+      await senatorCards(phone.page).first().waitFor();
+      expect(await headingBoxes(phone.page)).toEqual(frame);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
+  it.each(["/faq", "/watchlist", "/senatordetail"])(
+    "shows only the plain loading state at %s",
+    async (address) => {
+      const phone = await app.open(address, { colorScheme: "dark" });
+      await phone.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await phone.page.reload();
+      await phone.page.getByText(WAITING).filter({ visible: true }).waitFor();
+      expect(await phone.page.getByRole("heading", { name: /Politicians$/ }).count()).toBe(0);
+      expect(await phone.page.getByRole("tab").count()).toBe(0);
+    },
+  );
+});

@@ -10,7 +10,6 @@ import type { Legislator, TickerRecord } from "../../records/types";
 // only the detail screens use (the trade tables and their sheet).
 import { FilterChips } from "../../ui/FilterChips";
 import { LiveCount } from "../../ui/LiveCount";
-import { LoadingView } from "../../ui/LoadingView";
 import { MemberCard } from "../../ui/MemberCard";
 import { ScreenTitle } from "../../ui/ScreenTitle";
 import { SelectMenu } from "../../ui/SelectMenu";
@@ -135,15 +134,19 @@ export function PoliticiansScreen() {
   );
 
   // The screen stands on the member list alone: the ticker list, far larger, comes after it and
-  // fills in only what it adds (the Ticker tab's cards and count).
-  if (memberListStatus === "loading") return <LoadingView />;
+  // fills in only what it adds (the Ticker tab's cards and count). Until the member list has
+  // come, the heading and the tabs stand (as the start page draws them before the app runs),
+  // with a spinner where the list will be.
+  const membersLoading = memberListStatus === "loading";
 
   const shownCount =
     listTab === "Ticker"
       ? tickersLoading
         ? LOADING_TEXT
         : `${allTickerData.length} tickers`
-      : `${(listTab === "Senators" ? senators : house).length} ${listTab === "Senators" ? "senators" : "house members"}`;
+      : membersLoading
+        ? LOADING_TEXT
+        : `${(listTab === "Senators" ? senators : house).length} ${listTab === "Senators" ? "senators" : "house members"}`;
 
   const failure =
     listTab === "Ticker"
@@ -162,7 +165,7 @@ export function PoliticiansScreen() {
       />
       <LiveCount text={shownCount} />
       <DataAsOf />
-      {tab === "Ticker" ? null : (
+      {tab === "Ticker" || membersLoading ? null : (
         <MemberFilters options={options} search={{ party, state }} onChange={setSearch} />
       )}
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
@@ -171,9 +174,13 @@ export function PoliticiansScreen() {
       (tab === "Senators" ? senators : house).length === 0 ? (
         <p className="py-6 text-center text-muted-foreground">No members match these filters</p>
       ) : null}
-      <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
-        {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
-      </div>
+      {membersLoading && listTab !== "Ticker" ? (
+        <ListLoading />
+      ) : (
+        <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
+          {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
+        </div>
+      )}
     </div>
   );
 }
@@ -181,8 +188,8 @@ export function PoliticiansScreen() {
 const LOADING_TEXT = "Loading...";
 
 /**
- * The Ticker tab while the ticker list is on its way: a calm spinner where its cards will be,
- * never an empty list or a count of none.
+ * A list while its file is on its way: a calm spinner where its cards will be, never an empty
+ * list or a count of none.
  */
 function ListLoading() {
   return (
