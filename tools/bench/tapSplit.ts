@@ -27,6 +27,38 @@ interface TraceEvent {
   readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
 }
 
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+  };
+}
+
+interface CpuProfile {
+  readonly nodes: readonly ProfileNode[];
+  readonly startTime: number;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/** The samples of a CPU profile at their times (trace microseconds), by function. */
+function sampleTimes(profile: CpuProfile): Array<[number, string]> {
+  const names = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    names.set(node.id, `${functionName || "(anon)"} ${short(url)}:${lineNumber + 1}`);
+  }
+  const times: Array<[number, string]> = [];
+  let at = profile.startTime;
+  profile.samples.forEach((sample, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    times.push([at, names.get(sample) ?? "?"]);
+  });
+  return times;
+}
+
 async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (message) => {
@@ -113,6 +145,9 @@ async function run(): Promise<void> {
   const figures = `Total Number of Transactions${senator.trades}`;
   const heading = `All Trade Details (${senator.trades})`;
   let marks: Record<string, number> = {};
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
+  await cdp.send("Profiler.start");
   const events = await trace(cdp, async () => {
     marks = (await page.evaluate(`new Promise((resolve) => {
       const o = ${JSON.stringify({ links: LINKS, card: senator.cardText, figures, heading })};
@@ -135,6 +170,8 @@ async function run(): Promise<void> {
     resources: performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime, entry.responseEnd]),
     measures: performance.getEntriesByType("measure").map((entry) => [entry.name, entry.startTime, entry.duration]),
   })`)) as { resources: unknown[]; measures: unknown[] };
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  const samples = sampleTimes(profile);
   if (outAt > 0) await writeFile(process.argv[outAt + 1] as string, JSON.stringify(events));
 
   const tap = marks.tap as number;
@@ -186,6 +223,14 @@ async function run(): Promise<void> {
       process.stdout.write(
         `  ${((task.ts - zero) / 1000).toFixed(0).padStart(6)}  ${(dur / 1000).toFixed(1).padStart(6)} ms  ${label(task, inside)}\n`,
       );
+      if (dur >= 20_000 && name === "CrRendererMain") {
+        const byName = new Map<string, number>();
+        for (const [at, fn] of samples) {
+          if (at >= task.ts && at < task.ts + dur) byName.set(fn, (byName.get(fn) ?? 0) + 1);
+        }
+        const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6);
+        for (const [fn, count] of top) process.stdout.write(`            ${count} × ${fn}\n`);
+      }
     }
     process.stdout.write(`  total task time ${(total / 1000).toFixed(0)} ms\n`);
   }

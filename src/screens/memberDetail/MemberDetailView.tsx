@@ -20,10 +20,18 @@ import { MemberHeader } from "./MemberHeader";
 import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
-// The charts' code loads and runs once the header and the figures are shown, not before them.
+// The charts' and the table's code is not part of the first drawing: it loads once the figures
+// are in, while they are drawn.
+const insightsCode = () => import("./TransactionInsights");
 const TransactionInsights = lazy(async () => ({
-  default: (await import("./TransactionInsights")).TransactionInsights,
+  default: (await insightsCode()).TransactionInsights,
 }));
+
+/** Loads the code that the screen draws after its figures. */
+export function prepareMemberScreen(): void {
+  // A failed load is repeated (and shown) by the drawing that needs it.
+  insightsCode().catch(() => {});
+}
 
 type View = "transactionInsights";
 const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
@@ -85,6 +93,9 @@ export function MemberDetailView({
   // The header and the figures come first; the charts and the table cost far more to draw and
   // follow right after, in an interruptible update, so a tap on a busy member shows at once.
   const shown = !loading && !failed && isSuccess;
+  useEffect(() => {
+    if (isSuccess) prepareMemberScreen();
+  }, [isSuccess]);
   const [insightsShown, setInsightsShown] = useState(false);
   useEffect(() => {
     if (shown) startTransition(() => setInsightsShown(true));
