@@ -234,6 +234,22 @@ async function run(): Promise<void> {
     }
     process.stdout.write(`  total task time ${(total / 1000).toFixed(0)} ms\n`);
   }
+  // The functions that ran most between the figures and the table, across every task.
+  const figuresAt = zero + ((marks.figures ?? tap) - tap) * 1000;
+  const tableAt = zero + ((marks.table ?? tap) - tap) * 1000;
+  for (const [from, to, what] of [
+    [zero, figuresAt, "tap to figures"],
+    [figuresAt, tableAt, "figures to table"],
+  ] as const) {
+    const byName = new Map<string, number>();
+    for (const [at, fn] of samples) {
+      if (at >= from && at < to && !fn.startsWith("(idle)")) byName.set(fn, (byName.get(fn) ?? 0) + 1);
+    }
+    process.stdout.write(`most samples, ${what}:\n`);
+    for (const [fn, count] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      process.stdout.write(`  ${String(count).padStart(5)} × ${fn}\n`);
+    }
+  }
   await phone.close();
 }
 

@@ -96,7 +96,8 @@ export function MemberDetailView({
   useEffect(() => {
     if (isSuccess) prepareMemberScreen();
   }, [isSuccess]);
-  const [insightsShown, setInsightsShown] = useState(false);
+  // Opened again, everything is there already: the table is drawn with the figures, at once.
+  const [insightsShown, setInsightsShown] = useState(() => shown && staged.status === "done");
   useEffect(() => {
     if (shown) startTransition(() => setInsightsShown(true));
   }, [shown]);
