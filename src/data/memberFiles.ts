@@ -7,7 +7,6 @@ import {
   senatorTransactionPath,
 } from "./dataServer";
 import { memberByBioguide } from "./directoryLookup";
-import { fetchListValue } from "./listFile";
 import {
   type CachedFile,
   type QueryCache,
@@ -16,6 +15,7 @@ import {
   useDataServer,
 } from "./queryCache";
 import { startDirectoryLoads } from "./SenatorProvider";
+import { fetchListValue } from "./workers/listReader";
 import type { MemberTrades } from "./workers/listValues";
 
 /**

@@ -243,7 +243,8 @@ async function run(): Promise<void> {
   ] as const) {
     const byName = new Map<string, number>();
     for (const [at, fn] of samples) {
-      if (at >= from && at < to && !fn.startsWith("(idle)")) byName.set(fn, (byName.get(fn) ?? 0) + 1);
+      if (at >= from && at < to && !fn.startsWith("(idle)"))
+        byName.set(fn, (byName.get(fn) ?? 0) + 1);
     }
     process.stdout.write(`most samples, ${what}:\n`);
     for (const [fn, count] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
