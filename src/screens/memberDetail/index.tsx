@@ -1,4 +1,15 @@
-import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
+import {
+  type ComponentProps,
+  type ComponentType,
+  lazy,
+  type RefObject,
+  Suspense,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { laterDay, selectTableRows } from "../../analytics";
 import { memberByBioguide } from "../../data/directoryLookup";
 import { useMemberFeedAddress } from "../../data/feedAddress";
@@ -30,10 +41,26 @@ import { WatchlistRow } from "./WatchlistRow";
 
 // The charts' and the table's code is not part of the first drawing: it loads once the figures
 // are in, while they are drawn.
-const insightsCode = () => import("./TransactionInsights");
-const TransactionInsights = lazy(async () => ({
-  default: (await insightsCode()).TransactionInsights,
-}));
+let loadedInsights: typeof import("./TransactionInsights") | null = null;
+const insightsCode = () =>
+  import("./TransactionInsights").then((code) => {
+    loadedInsights = code;
+    return code;
+  });
+const LazyInsights = lazy(async () => ({ default: (await insightsCode()).TransactionInsights }));
+
+type InsightsProps = ComponentProps<typeof LazyInsights>;
+type InsightsType = ComponentType<InsightsProps>;
+
+/** The charts and the table, drawn from their code at once where it has come. */
+function InsightsSection({
+  type,
+  ...props
+}: InsightsProps & { readonly type: RefObject<InsightsType | null> }) {
+  type.current ??= loadedInsights?.TransactionInsights ?? LazyInsights;
+  const Insights = type.current;
+  return <Insights {...props} />;
+}
 
 /** Loads the code that the screen draws after its figures. */
 function prepareMemberScreen(): void {
@@ -105,6 +132,9 @@ function MemberDetailView({
     if (isSuccess) prepareMemberScreen();
   }, [isSuccess]);
   // Opened again, everything is there already: the table is drawn with the figures, at once.
+  // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
+  // chosen at the first drawing of the section, so that the section is never drawn anew.
+  const insightsType = useRef<InsightsType | null>(null);
   const [insightsShown, setInsightsShown] = useState(() => shown && staged.status === "done");
   useEffect(() => {
     if (shown) startTransition(() => setInsightsShown(true));
@@ -163,7 +193,8 @@ function MemberDetailView({
         insightsShown &&
         tableOrder !== undefined ? (
           <Suspense fallback={null}>
-            <TransactionInsights
+            <InsightsSection
+              type={insightsType}
               analytics={data.analytics}
               rows={rows}
               filter={filter}
