@@ -42,7 +42,7 @@ describe("element gallery", () => {
     try {
       await phone.page.goto(`${base}/?mode=${mode}${extra}`);
       await phone.page.getByText("Most Frequently Traded Stocks").waitFor();
-      await phone.page.locator(".recharts-pie-sector").first().waitFor();
+      await phone.page.locator(".chart-sector").first().waitFor();
       await phone.page
         .locator("table[aria-label=Transactions] tbody tr[aria-rowindex]")
         .first()
@@ -61,7 +61,7 @@ describe("element gallery", () => {
       await phone.page.goto(`${base}/?mode=light`);
       // A chart is drawn when it comes near the visible part of the page.
       await phone.page.getByText("Most Frequently Traded Stocks").scrollIntoViewIfNeeded();
-      const bar = phone.page.locator(".recharts-bar-rectangle path").first();
+      const bar = phone.page.locator("path.chart-bar").first();
       await bar.waitFor();
       const fillOf = () => bar.evaluate((node) => getComputedStyle(node).fill);
       const light = await fillOf();
