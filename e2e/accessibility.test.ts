@@ -358,8 +358,8 @@ const sidewaysOverflow = (page: Page) =>
 /** The path `d` of every drawn bar, pie sector and area of one figure: what an entry animation changes. */
 const chartShapes = (figure: Locator) =>
   figure.evaluate((node) =>
-    [...node.querySelectorAll(".chart-bar, .chart-sector, .chart-area-line")].map(
-      (shape) => shape.getAttribute("d"),
+    [...node.querySelectorAll(".chart-bar, .chart-sector, .chart-area-line")].map((shape) =>
+      shape.getAttribute("d"),
     ),
   );
 
