@@ -72,6 +72,36 @@ describe("element gallery", () => {
     }
   });
 
+  it("gives assistive technology the trade table as a table of rows, headers and cells", async () => {
+    const phone = await newPhonePage(browser, { colorScheme: "light", baseURL: base });
+    try {
+      await phone.page.goto(`${base}/?mode=light`);
+      const table = phone.page.locator("table[aria-label=Transactions]");
+      await table.locator("tbody tr[aria-rowindex]").first().waitFor();
+      // The rows are laid out as blocks on a grid, not by the browser's table layout.
+      expect(
+        await table
+          .locator("tbody tr[aria-rowindex]")
+          .first()
+          .evaluate((row) => getComputedStyle(row).display),
+      ).toBe("grid");
+      const cdp = await phone.page.context().newCDPSession(phone.page);
+      const { nodes: all } = (await cdp.send("Accessibility.getFullAXTree")) as {
+        nodes: { role?: { value?: string }; name?: { value?: string } }[];
+      };
+      const named = (role: string) =>
+        all.filter((node) => node.role?.value === role).map((node) => node.name?.value ?? "");
+      expect(named("table")).toContain("Transactions");
+      expect(named("columnheader")).toEqual(
+        expect.arrayContaining(["Transaction Date", "Ticker", "Amount"]),
+      );
+      expect(named("row").length).toBeGreaterThan(5);
+      expect(named("cell").length).toBeGreaterThan(5 * 7);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("keeps a window of rows for ten thousand records and fills it wherever the page is scrolled", async () => {
     const phone = await newPhonePage(browser, { colorScheme: "dark", baseURL: base });
     try {
