@@ -18,6 +18,7 @@ const app = setUpApp();
 const TICKER_NOTICE = "Could not load the ticker list. Check your connection.";
 const WAITING = "Crunching Some Numbers...";
 const DATA_INFO = "aggregated_reports/data-info.json";
+const TITLE = "\u{1F468}\u200D\u{1F4BC}Politicians";
 
 const senatorCards = (page: Page) =>
   page.getByRole("list", { name: "Senators", exact: true }).getByRole("link");
@@ -125,7 +126,7 @@ describe("the start page before the app's code has run", () => {
   async function headingBoxes(page: Page) {
     const boxes = [];
     for (const locator of [
-      page.getByRole("heading", { name: /Politicians$/ }),
+      page.getByText(TITLE, { exact: true }).filter({ visible: true }),
       page.getByText("Choose a politician to know more about their trading details."),
       page.getByRole("tab", { name: "Senators" }),
       page.getByRole("tab", { name: "Ticker" }),
@@ -143,7 +144,7 @@ describe("the start page before the app's code has run", () => {
       // Without the app's code: only the start page's own frame.
       await bare.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
       await bare.page.reload();
-      await bare.page.getByRole("heading", { name: /Politicians$/ }).waitFor();
+      await bare.page.getByText(TITLE, { exact: true }).filter({ visible: true }).waitFor();
       await bare.page.getByText(WAITING).filter({ visible: true }).waitFor();
       await saveScreenshot(bare.page, `start-frame-${colorScheme}`);
       const frame = await headingBoxes(bare.page);
@@ -168,8 +169,12 @@ describe("the start page before the app's code has run", () => {
       await phone.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
       await phone.page.reload();
       await phone.page.getByText(WAITING).filter({ visible: true }).waitFor();
-      expect(await phone.page.getByRole("heading", { name: /Politicians$/ }).count()).toBe(0);
+      expect(
+        await phone.page.getByText(TITLE, { exact: true }).filter({ visible: true }).count(),
+      ).toBe(0);
       expect(await phone.page.getByRole("tab").count()).toBe(0);
+      // The screen's own heading is the page's only h1, whatever the start page held.
+      expect(await phone.page.locator("h1").count()).toBe(0);
     },
   );
 });
