@@ -58,10 +58,13 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       };
       const settle = (answer: ListAnswer) => {
         if (answer.kind === "kept" && early) {
-          // The figures are drawn first; the records follow once they have been painted.
-          afterNextPaint(() => {
-            client.call({ kind: "rows", token: answer.token }, onPart).then(settle, fail);
-          });
+          // The figures are drawn first; the records follow once they have been painted (and,
+          // for a kind whose records come when asked for, once they are wanted).
+          taking.pullRows(() =>
+            afterNextPaint(() => {
+              client.call({ kind: "rows", token: answer.token }, onPart).then(settle, fail);
+            }),
+          );
           return;
         }
         try {

@@ -413,6 +413,25 @@ describe("the list worker's reading", () => {
     );
   });
 
+  it.each([
+    ["a member's trades come unasked, once the figures are painted", "transactions", true],
+    ["a report's entries come only once they are waited for", "reports", false],
+  ] as const)("%s", async (_, kind, unasked) => {
+    const workers = fakeWorker();
+    const reader = workerListReader(workers.start);
+    const value = await reader.read(kind, json(kind === "reports" ? reports : trades));
+    if (value === null) throw new Error("no value");
+    // Longer than a painted frame, or the fallback when no frame comes.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const rowRequests = () => workers.sent.filter((request) => request.kind === "rows").length;
+    expect(rowRequests()).toBe(unasked ? 1 : 0);
+    expect(value.rows.state().status).toBe(unasked ? "done" : "pending");
+    const rows = await value.rows.settled;
+    await value.rows.settled;
+    expect(rowRequests()).toBe(1);
+    expect(value.rows.state()).toEqual({ status: "done", value: rows });
+  });
+
   it("gives a member's figures before the last part has come", async () => {
     const reader = workerListReader(fakeWorker().start);
     const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 3)));
