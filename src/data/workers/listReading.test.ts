@@ -212,8 +212,15 @@ describe("the list worker's reading", () => {
       expect([report.figures, report.counts, report.lateFilings].every(frozenThrough)).toBe(true);
       const analytics = filingReportAnalytics(decoded);
       expect(value.analytics).toEqual(analytics);
-      const { reportTransactions, reportAssets, ...figures } = analytics;
-      expect(report.figures).toEqual(figures);
+      const { reportTransactions, reportAssets } = analytics;
+      // The tiles' figures come first, without the series (which come with the entries).
+      const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = analytics;
+      expect(report.figures).toEqual({
+        membersReported,
+        reportedItemCount,
+        tradeVolume,
+        reportBuySellRatio,
+      });
       expect(report.counts).toEqual({
         entries: decoded.length,
         transactions: reportTransactions.length,

@@ -164,7 +164,8 @@ const filingReportsTaking = () =>
             rows,
           }),
     (taker, answer, head) => {
-      if (head.kind !== "reports") throw outOfTurn();
+      // The series came as the first part of the entries.
+      if (head.kind !== "reportSeries") throw outOfTurn();
       const list = taker.all<FilingReport>(answer);
       const { reportTransactions, reportAssets } = reportItems(list);
       const analytics = Object.freeze({
