@@ -358,8 +358,8 @@ const sidewaysOverflow = (page: Page) =>
 /** The path `d` of every drawn bar, pie sector and area of one figure: what an entry animation changes. */
 const chartShapes = (figure: Locator) =>
   figure.evaluate((node) =>
-    [...node.querySelectorAll(".recharts-rectangle, .recharts-sector, .recharts-area-curve")].map(
-      (shape) => shape.getAttribute("d"),
+    [...node.querySelectorAll(".chart-bar, .chart-sector, .chart-area-line")].map((shape) =>
+      shape.getAttribute("d"),
     ),
   );
 
@@ -376,14 +376,14 @@ describe("motion, zoom, structure and focus", () => {
       // Charts are drawn as they come near the screen.
       const figure = page.getByRole("figure", { name: "Most Frequently Traded Stocks" });
       await figure.scrollIntoViewIfNeeded();
-      await figure.locator(".recharts-rectangle").first().waitFor();
+      await figure.locator(".chart-bar").first().waitFor();
       const first = await chartShapes(figure);
       await page.waitForTimeout(300);
       const later = await chartShapes(figure);
       expect(first.length).toBeGreaterThan(0);
       // No shape is redrawn frame by frame: the chart fades in as a whole, in the compositor.
       expect(later).toEqual(first);
-      const timing = await figure.locator(".recharts-wrapper").evaluate((node) => {
+      const timing = await figure.locator(".chart-body").evaluate((node) => {
         const style = getComputedStyle(node);
         return { name: style.animationName, duration: style.animationDuration };
       });
@@ -487,6 +487,6 @@ describe("motion, zoom, structure and focus", () => {
       .join(", ");
     expect(summary).toBe(`${rows.length === 2 ? "One bar" : "From the top"}: ${spoken}.`);
     await figure.getByRole("button", { name: "Show as chart" }).click();
-    await figure.locator(".recharts-surface").first().waitFor();
+    await figure.locator(".chart-surface").first().waitFor();
   });
 });

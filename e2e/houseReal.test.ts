@@ -109,7 +109,7 @@ describe.each(["light", "dark"] as const)(
       await page.getByRole("tab", { name: "Ticker" }).click();
       await page.getByRole("link", { name: /^NVDA/ }).first().click();
       await page.getByRole("heading", { name: "All Trade Details (77)" }).waitFor();
-      await page.locator(".recharts-pie-sector").first().waitFor();
+      await page.locator(".chart-sector").first().waitFor();
       await saveScreenshot(page, `house-real-nvda-${scheme}`);
       // Her option trade, filed with the Clerk, among the ticker's options.
       await page.getByRole("button", { name: "Stock Option", exact: true }).click();
@@ -123,7 +123,7 @@ describe.each(["light", "dark"] as const)(
       const card = insights.page.getByRole("region", { name: "Filed Late" });
       await card.getByText(`${houseLateCount()} late trades`).waitFor();
       // The charts draw once their code has loaded.
-      await insights.page.locator(".recharts-pie-sector").first().waitFor();
+      await insights.page.locator(".chart-sector").first().waitFor();
       await saveScreenshot(insights.page, `house-real-insights-${scheme}`);
       await card.scrollIntoViewIfNeeded();
       await saveScreenshot(insights.page, `house-real-insights-late-${scheme}`);

@@ -149,8 +149,8 @@ describe("Insights screen", () => {
     );
     const { page } = await openInsights();
     const card = page.getByRole("figure", { name: "Senators' Stock Filings Overview" });
-    await card.locator(".recharts-bar-rectangle").first().waitFor();
-    expect(await card.locator(".recharts-bar-rectangle").count()).toBe(5);
+    await card.locator(".chart-bar").first().waitFor();
+    expect(await card.locator(".chart-bar").count()).toBe(5);
     // The labels join the bars once their entry animation has run.
     const officeLabels = async () =>
       (await card.locator("text").allTextContents()).filter((text) => text.startsWith("Office"));
@@ -306,10 +306,10 @@ describe.each(["light", "dark"] as const)("the screens in the %s theme", (scheme
   it("draws Insights, Search, Settings, the share sheet and the FAQ", async () => {
     const insights = await app.phone({ colorScheme: scheme, storage });
     await insights.page.goto("/about");
-    await chartSettled(insights.page, ".recharts-pie-sector path");
+    await chartSettled(insights.page, "path.chart-sector");
     await saveScreenshot(insights.page, `more-insights-${scheme}`);
     await insights.page.getByRole("tab", { name: "All Assets" }).scrollIntoViewIfNeeded();
-    await chartSettled(insights.page, ".recharts-bar-rectangle path");
+    await chartSettled(insights.page, "path.chart-bar");
     await saveScreenshot(insights.page, `more-insights-lower-${scheme}`);
 
     const search = await openSearch(scheme, {

@@ -42,7 +42,7 @@ describe("element gallery", () => {
     try {
       await phone.page.goto(`${base}/?mode=${mode}${extra}`);
       await phone.page.getByText("Most Frequently Traded Stocks").waitFor();
-      await phone.page.locator(".recharts-pie-sector").first().waitFor();
+      await phone.page.locator(".chart-sector").first().waitFor();
       await phone.page
         .locator("table[aria-label=Transactions] tbody tr[aria-rowindex]")
         .first()
@@ -61,12 +61,42 @@ describe("element gallery", () => {
       await phone.page.goto(`${base}/?mode=light`);
       // A chart is drawn when it comes near the visible part of the page.
       await phone.page.getByText("Most Frequently Traded Stocks").scrollIntoViewIfNeeded();
-      const bar = phone.page.locator(".recharts-bar-rectangle path").first();
+      const bar = phone.page.locator("path.chart-bar").first();
       await bar.waitFor();
       const fillOf = () => bar.evaluate((node) => getComputedStyle(node).fill);
       const light = await fillOf();
       await phone.page.evaluate(() => document.documentElement.classList.replace("light", "dark"));
       expect(await fillOf()).not.toBe(light);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("gives assistive technology the trade table as a table of rows, headers and cells", async () => {
+    const phone = await newPhonePage(browser, { colorScheme: "light", baseURL: base });
+    try {
+      await phone.page.goto(`${base}/?mode=light`);
+      const table = phone.page.locator("table[aria-label=Transactions]");
+      await table.locator("tbody tr[aria-rowindex]").first().waitFor();
+      // The rows are laid out as blocks on a grid, not by the browser's table layout.
+      expect(
+        await table
+          .locator("tbody tr[aria-rowindex]")
+          .first()
+          .evaluate((row) => getComputedStyle(row).display),
+      ).toBe("grid");
+      const cdp = await phone.page.context().newCDPSession(phone.page);
+      const { nodes: all } = (await cdp.send("Accessibility.getFullAXTree")) as {
+        nodes: { role?: { value?: string }; name?: { value?: string } }[];
+      };
+      const named = (role: string) =>
+        all.filter((node) => node.role?.value === role).map((node) => node.name?.value ?? "");
+      expect(named("table")).toContain("Transactions");
+      expect(named("columnheader")).toEqual(
+        expect.arrayContaining(["Transaction Date", "Ticker", "Amount"]),
+      );
+      expect(named("row").length).toBeGreaterThan(5);
+      expect(named("cell").length).toBeGreaterThan(5 * 7);
     } finally {
       await phone.close();
     }

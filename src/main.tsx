@@ -1,10 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
-import { createAppRouter } from "./app/routeTable";
+import { createAppRouter, loadMemberScreen } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
-import { QueryCacheProvider } from "./data/queryCache";
+import { memberReadingStarter } from "./data/memberFiles";
+import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
@@ -15,20 +16,28 @@ import "./index.css";
 const directoryLoads = startDirectoryLoads(dataServer);
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
-// nothing from the start and the first tap on a member does not wait for it to start.
+// nothing from the start and the first tap on a member does not wait for it to start; the
+// member screen's code loads then too.
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
-  const prepare = () => listReader().prepare();
+  const prepare = () => {
+    listReader().prepare();
+    loadMemberScreen();
+  };
   setTimeout(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
     else prepare();
   }, 1500);
 });
-const router = createAppRouter();
+const cache = createQueryCache();
+// A tap on a member starts reading his files before his screen's code has loaded.
+const router = createAppRouter({
+  context: { startMemberReading: memberReadingStarter(cache, dataServer) },
+});
 
 function draw(mount: HTMLElement): void {
   createRoot(mount).render(
     <StrictMode>
-      <QueryCacheProvider>
+      <QueryCacheProvider cache={cache}>
         <SenatorProvider>
           <AppEntry router={router} />
         </SenatorProvider>

@@ -1,12 +1,15 @@
 import {
-  createRootRoute,
+  createRootRouteWithContext,
   createRoute,
   createRouter,
   lazyRouteComponent,
   type RouterHistory,
 } from "@tanstack/react-router";
+import { dropStartedReadings } from "../data/memberFiles";
+import type { DetailRoute } from "../records/types";
 import { politiciansSearch } from "../screens/politicians/politiciansFilters";
 import { parseSearch, stringifySearch } from "../ui/navigation/addressText";
+import { readLegislatorIdentity } from "../ui/navigation/detailAddress";
 import { NotFoundView } from "./NotFoundView";
 import { RootFrame } from "./RootFrame";
 
@@ -15,10 +18,43 @@ function detailSearch(search: Record<string, unknown>): Record<string, unknown> 
   return search;
 }
 
-const rootRoute = createRootRoute({
+/** What the routes are given besides the address. */
+export interface AppRouterContext {
+  /**
+   * Starts reading the files of the member that a detail address names (by bioguide), as the
+   * navigation to his screen begins: before the screen's code has loaded.
+   */
+  readonly startMemberReading?: (route: DetailRoute, bioguide: string | null) => void;
+}
+
+const rootRoute = createRootRouteWithContext<AppRouterContext>()({
   component: RootFrame,
   notFoundComponent: NotFoundView,
 });
+
+const memberScreen = () => import("../screens/memberDetail");
+
+/**
+ * Loads the member screen's code ahead of the first tap, when the phone is idle after the start
+ * page has drawn. The charts' code is not loaded then: running it is one long task.
+ */
+export function loadMemberScreen(): void {
+  // A failed load is repeated (and shown) when the screen is opened.
+  memberScreen().catch(() => {});
+}
+
+function memberRoute(path: DetailRoute, screen: "SenatorDetailScreen" | "HouseDetailScreen") {
+  return createRoute({
+    getParentRoute: () => rootRoute,
+    path,
+    validateSearch: detailSearch,
+    // The member's files are asked for at the tap, while the screen's code loads; nothing waits.
+    loader: ({ context, location }) => {
+      context.startMemberReading?.(path, readLegislatorIdentity(location.search));
+    },
+    component: lazyRouteComponent(memberScreen, screen),
+  });
+}
 
 // Each screen's code loads when its route is first entered; the router keeps the current screen
 // on show until the next one is ready.
@@ -45,23 +81,13 @@ const screenRoutes = [
     path: "/faq",
     component: lazyRouteComponent(() => import("../screens/faq"), "FaqScreen"),
   }),
-  createRoute({
-    getParentRoute: () => rootRoute,
-    path: "/housedetail",
-    validateSearch: detailSearch,
-    component: lazyRouteComponent(() => import("../screens/memberDetail"), "HouseDetailScreen"),
-  }),
+  memberRoute("/housedetail", "HouseDetailScreen"),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/search",
     component: lazyRouteComponent(() => import("../screens/search"), "SearchScreen"),
   }),
-  createRoute({
-    getParentRoute: () => rootRoute,
-    path: "/senatordetail",
-    validateSearch: detailSearch,
-    component: lazyRouteComponent(() => import("../screens/memberDetail"), "SenatorDetailScreen"),
-  }),
+  memberRoute("/senatordetail", "SenatorDetailScreen"),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/setting",
@@ -79,11 +105,15 @@ export const routeTree = rootRoute.addChildren(screenRoutes);
 export interface AppRouterOptions {
   /** A memory history for tests; the browser's history otherwise. */
   readonly history?: RouterHistory;
+  readonly context?: AppRouterContext;
 }
 
+const MEMBER_PATHS: ReadonlySet<string> = new Set<DetailRoute>(["/senatordetail", "/housedetail"]);
+
 export function createAppRouter(options: AppRouterOptions = {}) {
-  return createRouter({
+  const router = createRouter({
     routeTree,
+    context: options.context ?? {},
     ...(options.history ? { history: options.history } : {}),
     parseSearch,
     stringifySearch,
@@ -92,6 +122,14 @@ export function createAppRouter(options: AppRouterOptions = {}) {
     // The start page's scroll rule scrolls every new entry and every step to the top.
     scrollRestoration: false,
   });
+  // A reading started by a tap that the member's screen never took (the person went back
+  // before it was drawn) is dropped.
+  router.subscribe("onResolved", () => {
+    if (!router.state.matches.some((match) => MEMBER_PATHS.has(match.routeId))) {
+      dropStartedReadings();
+    }
+  });
+  return router;
 }
 
 export type AppRouter = ReturnType<typeof createAppRouter>;

@@ -1,7 +1,7 @@
 import type { ReportPeriod } from "../records/types";
 import { type DataServer, reportPath } from "./dataServer";
-import { fetchListValue } from "./listFile";
 import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
+import { fetchListValue } from "./workers/listReader";
 import type { FilingReports } from "./workers/listValues";
 
 /** The period the Insights screen opens on: its report is read before the others. */

@@ -1,5 +1,7 @@
+// biome-ignore-all lint/a11y/noRedundantRoles: the table and its parts are laid out as blocks, which takes their table roles away in some browsers; they are given back by name
 import { ArrowDown, ArrowUp } from "lucide-react";
 import {
+  type CSSProperties,
   type KeyboardEvent,
   memo,
   type ReactNode,
@@ -111,6 +113,7 @@ export function RecordTable({
   const [sort, setSort] = useState<Sort>(null);
   const rows = useMemo(() => sortedRows(data, sort, columns), [data, sort, columns]);
   const width = columns.reduce((sum, column) => sum + columnWidth(column.accessorKey), 0);
+  const template = columns.map((column) => `${columnWidth(column.accessorKey)}px`).join(" ");
 
   const table = (
     <div
@@ -120,24 +123,29 @@ export function RecordTable({
       )}
     >
       <div className="w-max overflow-hidden rounded-xl border border-border bg-card">
+        {/* Rows are laid out as blocks of one height on a grid of the columns' widths, each
+            contained, so that rows scrolled in are laid out and painted alone: a table's own
+            layout lays out every row again whenever one comes or goes. The roles keep the
+            table, its rows and its cells what they are to assistive technology. */}
         <table
+          role="table"
           aria-label={rest["aria-label"]}
           aria-rowcount={rows.length + 1}
-          className="table-fixed border-collapse text-left text-sm text-card-foreground"
-          style={{ width }}
+          className="block text-left text-sm text-card-foreground"
+          style={{ width, "--record-columns": template } as CSSProperties}
         >
-          <colgroup>
-            {columns.map((column) => (
-              <col key={column.accessorKey} style={{ width: columnWidth(column.accessorKey) }} />
-            ))}
-          </colgroup>
-          <thead className="bg-muted/60">
-            <tr aria-rowindex={1} className="border-b border-border">
+          <thead role="rowgroup" className="block bg-muted/60">
+            <tr
+              role="row"
+              aria-rowindex={1}
+              className="grid grid-cols-(--record-columns) border-b border-border"
+            >
               {columns.map((column) => {
                 const sorted = sort?.key === column.accessorKey ? sort.direction : undefined;
                 return (
                   <th
                     key={column.accessorKey}
+                    role="columnheader"
                     scope="col"
                     aria-sort={sorted ?? "none"}
                     className="p-0"
@@ -163,9 +171,13 @@ export function RecordTable({
             </tr>
           </thead>
           {rows.length === 0 ? (
-            <tbody>
-              <tr aria-rowindex={2}>
-                <td colSpan={columns.length} className="px-3 py-6 text-muted-foreground">
+            <tbody role="rowgroup" className="block">
+              <tr role="row" aria-rowindex={2} className="block">
+                <td
+                  role="cell"
+                  colSpan={columns.length}
+                  className="block px-3 py-6 text-muted-foreground"
+                >
                   {emptyText}
                 </td>
               </tr>
@@ -234,7 +246,7 @@ function VirtualBody(props: BodyProps) {
   }, []);
 
   return (
-    <tbody ref={bodyRef}>
+    <tbody ref={bodyRef} role="rowgroup" className="block">
       {scrollParent === undefined ? (
         <Spacer height={props.rows.length * ROW_HEIGHT} columns={props.columns.length} />
       ) : (
@@ -333,8 +345,8 @@ function rowTapProps(open: () => void) {
 function Spacer({ height, columns }: { readonly height: number; readonly columns: number }) {
   if (height <= 0) return null;
   return (
-    <tr style={{ height }}>
-      <td colSpan={columns} className="p-0" />
+    <tr role="row" className="block" style={{ height }}>
+      <td role="cell" colSpan={columns} className="block p-0" />
     </tr>
   );
 }
@@ -377,8 +389,10 @@ interface RowProps {
 const Row = memo(function Row({ record, index, last, columns, onRowTap }: RowProps) {
   return (
     <tr
+      role="row"
       aria-rowindex={index + 2}
       className={cn(
+        "grid grid-cols-(--record-columns) items-center [contain:strict]",
         !last && "border-b border-border/70",
         onRowTap &&
           "cursor-pointer transition-colors outline-none focus-visible:bg-accent active:bg-accent",
@@ -392,6 +406,7 @@ const Row = memo(function Row({ record, index, last, columns, onRowTap }: RowPro
           return (
             <td
               key={column.accessorKey}
+              role="cell"
               className="truncate px-3 py-0 whitespace-nowrap tabular-nums"
             >
               {cell.text}
@@ -405,12 +420,13 @@ const Row = memo(function Row({ record, index, last, columns, onRowTap }: RowPro
         }
         const text = cellText(record, column.accessorKey);
         return wrapsCell(column.accessorKey) ? (
-          <td key={column.accessorKey} title={text || undefined} className="px-3 py-0">
+          <td key={column.accessorKey} role="cell" title={text || undefined} className="px-3 py-0">
             <div className="line-clamp-2 leading-5 break-words">{text}</div>
           </td>
         ) : (
           <td
             key={column.accessorKey}
+            role="cell"
             title={text || undefined}
             className="truncate px-3 py-0 whitespace-nowrap"
           >

@@ -1,16 +1,213 @@
+import {
+  type ComponentProps,
+  type ComponentType,
+  lazy,
+  type RefObject,
+  Suspense,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { laterDay, selectTableRows } from "../../analytics";
 import { memberByBioguide } from "../../data/directoryLookup";
+import { useMemberFeedAddress } from "../../data/feedAddress";
 import {
   useHouseTransactions,
   useSenatorAssets,
   useSenatorTransactions,
 } from "../../data/memberFiles";
-import { retryFailed } from "../../data/queryCache";
+import { type QueryResult, retryFailed } from "../../data/queryCache";
 import { useSenatorData } from "../../data/SenatorProvider";
+import { useStaged } from "../../data/staged";
+import { recordSeenDays } from "../../data/watchlistSeen";
+import type { MemberTrades } from "../../data/workers/listValues";
+import { filingNewsSince } from "../../records/filingIndex";
 import type { DetailRoute, Legislator } from "../../records/types";
-import { FetchErrorText, LoadingView } from "../../ui";
+import {
+  FetchErrorText,
+  FollowFeedButton,
+  LoadingView,
+  StatTile,
+  StatTileStrip,
+  TabToggle,
+} from "../../ui";
 import { DetailNotFound } from "../../ui/DetailNotFound";
 import { useLegislatorIdentity } from "../../ui/navigation/identityHooks";
-import { MemberDetailView } from "./MemberDetailView";
+import { MemberHeader } from "./MemberHeader";
+import { PaperFilings } from "./PaperFilings";
+import { WatchlistRow } from "./WatchlistRow";
+
+// The charts' and the table's code is not part of the first drawing: it loads once the figures
+// are in, while they are drawn.
+let loadedInsights: typeof import("./TransactionInsights") | null = null;
+const insightsCode = () =>
+  import("./TransactionInsights").then((code) => {
+    loadedInsights = code;
+    return code;
+  });
+const LazyInsights = lazy(async () => ({ default: (await insightsCode()).TransactionInsights }));
+
+type InsightsProps = ComponentProps<typeof LazyInsights>;
+type InsightsType = ComponentType<InsightsProps>;
+
+/** The charts and the table, drawn from their code at once where it has come. */
+function InsightsSection({
+  type,
+  ...props
+}: InsightsProps & { readonly type: RefObject<InsightsType | null> }) {
+  type.current ??= loadedInsights?.TransactionInsights ?? LazyInsights;
+  const Insights = type.current;
+  return <Insights {...props} />;
+}
+
+/** Loads the code that the screen draws after its figures. */
+function prepareMemberScreen(): void {
+  // A failed load is repeated (and shown) by the drawing that needs it.
+  insightsCode().catch(() => {});
+}
+
+type View = "transactionInsights";
+const VIEWS: readonly { readonly label: string; readonly value: View }[] = [
+  { label: "Transaction Insights", value: "transactionInsights" },
+];
+
+interface MemberDetailViewProps {
+  readonly legislator: Legislator;
+  readonly route: DetailRoute;
+  readonly transactions: QueryResult<MemberTrades>;
+  /** Whether any of the screen's requests is still loading. */
+  readonly loading: boolean;
+  /** Whether any of the screen's requests failed. */
+  readonly failed: boolean;
+  /** Repeats the failed requests; undefined when repeating cannot help. */
+  readonly retry: (() => void) | undefined;
+}
+
+/**
+ * Showing a member's trades makes them seen: the newest filing day of the member's file, or of
+ * the member's trades in the ticker list where that is later, is stored once the screen is up.
+ */
+function useRecordSeen(legislator: Legislator, trades: MemberTrades | undefined) {
+  const { filingIndex } = useSenatorData();
+  const name = legislator.name.official_full;
+  const { bioguide } = legislator.id;
+  const filed = trades?.newestFilingDay;
+  useEffect(() => {
+    if (name === undefined || filed === undefined) return;
+    const timer = setTimeout(() => {
+      const days = bioguide === undefined ? undefined : filingIndex.byMember.get(bioguide);
+      const listed = filingNewsSince(days, undefined).newest;
+      const newest = laterDay(filed, listed);
+      if (newest !== null) recordSeenDays({ [name]: newest });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [name, bioguide, filed, filingIndex]);
+}
+
+/** What both member detail screens show once their requests are made. */
+function MemberDetailView({
+  legislator,
+  route,
+  transactions,
+  loading,
+  failed,
+  retry,
+}: MemberDetailViewProps) {
+  const [view, setView] = useState<View>("transactionInsights");
+  const feed = useMemberFeedAddress(legislator.id.bioguide);
+  const [filter, setFilter] = useState<string | null>(null);
+  const { data, isSuccess } = transactions;
+  // Everything shown was worked out once, when the file was read; a filter only selects rows.
+  // The figures come first, the trades right after them.
+  const staged = useStaged(data?.rows);
+  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
+  useRecordSeen(legislator, isSuccess ? data : undefined);
+  // The header and the figures come first; the charts and the table cost far more to draw and
+  // follow right after, in an interruptible update, so a tap on a busy member shows at once.
+  const shown = !loading && !failed && isSuccess;
+  useEffect(() => {
+    if (isSuccess) prepareMemberScreen();
+  }, [isSuccess]);
+  // Opened again, everything is there already: the table is drawn with the figures, at once.
+  // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
+  // chosen at the first drawing of the section, so that the section is never drawn anew.
+  const insightsType = useRef<InsightsType | null>(null);
+  const [insightsShown, setInsightsShown] = useState(() => shown && staged.status === "done");
+  useEffect(() => {
+    if (shown) startTransition(() => setInsightsShown(true));
+  }, [shown]);
+
+  if (loading) return <LoadingView />;
+  if (failed) return <FetchErrorText onRetry={retry} />;
+  if (staged.status === "failed") return <FetchErrorText onRetry={transactions.retry} />;
+
+  return (
+    <div className="flex flex-col pb-8">
+      <MemberHeader legislator={legislator} route={route} />
+      <div className="flex flex-col gap-5 px-4 pt-5">
+        {isSuccess && data !== undefined ? (
+          <StatTileStrip aria-label="Trade figures">
+            <StatTile title="Total Amount Traded" figure={data.analytics.totalAmountText} />
+            <StatTile title="Last Traded" figure={data.analytics.lastTraded} />
+            <StatTile
+              title="Total Number of Transactions"
+              figure={String(data.analytics.transactionCount)}
+            />
+            <StatTile title="Buy/Sell Ratio" figure={data.analytics.buySellRatioText} highlighted />
+            {data.filing !== null ? (
+              <>
+                <StatTile title="Median Days to File" figure={data.filing.figures.medianDaysText} />
+                <StatTile title="Filed Late" figure={data.filing.figures.lateShareText} />
+              </>
+            ) : null}
+          </StatTileStrip>
+        ) : null}
+        {isSuccess && data?.filing ? (
+          <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
+        ) : null}
+        {isSuccess ? (
+          <PaperFilings
+            legislator={legislator}
+            chamber={route === "/housedetail" ? "rep" : "sen"}
+          />
+        ) : null}
+        <WatchlistRow fullName={legislator.name.official_full} />
+        <FollowFeedButton
+          address={feed}
+          title={legislator.name.official_full ?? ""}
+          className="self-start"
+        />
+        <TabToggle
+          variant="single"
+          aria-label="Views"
+          buttons={VIEWS}
+          selected={view}
+          onSelect={setView}
+        />
+        {view === "transactionInsights" &&
+        data !== undefined &&
+        isSuccess &&
+        insightsShown &&
+        tableOrder !== undefined ? (
+          <Suspense fallback={null}>
+            <InsightsSection
+              type={insightsType}
+              analytics={data.analytics}
+              rows={rows}
+              filter={filter}
+              onFilter={setFilter}
+              daysToFileShown={data.filing !== null}
+              memberName={legislator.name.official_full ?? ""}
+            />
+          </Suspense>
+        ) : null}
+      </div>
+    </div>
+  );
+}
 
 /** A fresh screen state for every member, also when history steps from one to another. */
 function memberKey(legislator: Legislator): string {

@@ -33,13 +33,6 @@ export interface ChartContainerProps {
   readonly children: ReactElement;
 }
 
-/**
- * The lines of a grid direction a chart leaves out. The charting kit works out the lines of
- * both directions whether it draws them or not, measuring every label of the axis in the
- * document to do so: a long task of its own on a slow phone.
- */
-export const noGridLines = (): number[] => [];
-
 interface Size {
   readonly width: number;
   readonly height: number;

@@ -1,18 +1,10 @@
 import { useMemo } from "react";
-import {
-  Bar,
-  BarChart,
-  CartesianGrid,
-  LabelList,
-  Tooltip,
-  usePlotArea,
-  XAxis,
-  YAxis,
-} from "recharts";
-import { ChartContainer, noGridLines } from "./ChartContainer";
+import { ChartContainer } from "./ChartContainer";
 import { ChartPanel } from "./ChartPanel";
+import { ChartSurface } from "./ChartSurface";
 import { ChartTooltip } from "./ChartTooltip";
 import { type ChartConfig, fieldOf } from "./chartConfig";
+import { type Box, barPath, categoryBands, fixedRangeTicks, linearScale } from "./chartGeometry";
 import {
   categoryHeading,
   categoryName,
@@ -41,17 +33,15 @@ const FONT_SIZE = 12;
 /** Room right of the longest bar for its value label. */
 const HEADROOM = 1.2;
 const ROW_MIN = 30;
+const BAR = "var(--color-bar)";
 
 interface BarLabelsProps {
-  readonly data: readonly object[];
-  readonly dataKey: string;
-  // Handed in by the charting kit.
-  readonly x?: number | string;
-  readonly y?: number | string;
-  readonly width?: number | string;
-  readonly height?: number | string;
-  readonly value?: unknown;
-  readonly index?: number;
+  readonly name: string;
+  readonly value: string;
+  /** The bar's box; a bar of no value has no width. */
+  readonly bar: Box;
+  /** The right edge of the plot. */
+  readonly plotRight: number;
 }
 
 /**
@@ -61,24 +51,16 @@ interface BarLabelsProps {
  * bar's end reads as two broken words). The value then moves right of the name, so neither is
  * ever cut or hidden.
  */
-function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabelsProps) {
-  const plot = usePlotArea();
-  const name = categoryName(value);
-  const point = index === undefined ? undefined : data[index];
-  const count = fieldOf(point, dataKey);
-  const countText = typeof count === "number" || typeof count === "string" ? String(count) : "";
-  // Measured on a canvas as the labels are drawn: measuring them in the document made the
-  // browser lay the page out for each label, then drew every label twice.
-  const nameWidth = useMemo(() => textWidth(name, FONT_SIZE), [name]);
-  const valueWidth = useMemo(() => textWidth(countText, FONT_SIZE), [countText]);
-  const left = Number(x) || 0;
-  const top = Number(y) || 0;
-  const barWidth = Math.max(0, Number(width) || 0);
-  const barHeight = Number(height) || 0;
-  const middle = top + barHeight / 2;
+function BarLabels({ name, value, bar, plotRight }: BarLabelsProps) {
+  // Measured on a canvas: measuring them in the document made the browser lay the page out for
+  // each label.
+  const nameWidth = textWidth(name, FONT_SIZE);
+  const valueWidth = textWidth(value, FONT_SIZE);
+  const left = bar.x;
+  const barWidth = Math.max(0, bar.width);
+  const middle = bar.y + bar.height / 2;
   const nameEnd = left + LABEL_GAP + nameWidth;
   const fitsInside = nameEnd + LABEL_GAP <= left + barWidth;
-  const plotRight = plot ? plot.x + plot.width : Number.POSITIVE_INFINITY;
   let valueX = Math.max(left + barWidth, nameEnd) + LABEL_GAP;
   let valueAnchor: "start" | "end" = "start";
   let valueFill = "hsl(var(--foreground))";
@@ -89,7 +71,7 @@ function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabe
     if (nameEnd + LABEL_GAP + valueWidth <= left + barWidth) valueFill = "var(--color-barLabel)";
   }
   return (
-    <g className="recharts-bar-labels" fontSize={FONT_SIZE}>
+    <g className="chart-bar-labels" fontSize={FONT_SIZE}>
       <text
         x={left + LABEL_GAP}
         y={middle}
@@ -114,7 +96,7 @@ function BarLabels({ data, dataKey, x, y, width, height, value, index }: BarLabe
         fill={valueFill}
         className="tabular-nums"
       >
-        {countText}
+        {value}
       </text>
     </g>
   );
@@ -140,28 +122,126 @@ export function HorizontalBarChart({
     <ChartPanel title={title} description={description} summary={rankedSummary(rows)} table={table}>
       {/* Many categories get taller rather than squeezing their labels together. */}
       <ChartContainer config={config} style={{ minHeight: data.length * ROW_MIN }}>
-        <BarChart
-          data={[...data]}
-          layout="vertical"
-          accessibilityLayer
-          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-        >
-          <CartesianGrid horizontal={false} horizontalCoordinatesGenerator={noGridLines} />
-          {/* Hidden axes still lay out their ticks: a fixed interval spares measuring each label. */}
-          <YAxis dataKey={nameKey} type="category" hide interval={0} />
-          <XAxis
-            dataKey={dataKey}
-            type="number"
-            hide
-            interval={0}
-            domain={[0, (max: number) => (max > 0 ? max * HEADROOM : 1)]}
-          />
-          <Tooltip cursor={false} content={<ChartTooltip indicator="line" />} />
-          <Bar dataKey={dataKey} fill="var(--color-bar)" radius={4} isAnimationActive={false}>
-            <LabelList dataKey={nameKey} content={<BarLabels data={data} dataKey={dataKey} />} />
-          </Bar>
-        </BarChart>
+        <Bars data={data} dataKey={dataKey} nameKey={nameKey} />
       </ChartContainer>
     </ChartPanel>
+  );
+}
+
+interface BarsProps {
+  readonly data: readonly object[];
+  readonly dataKey: string;
+  readonly nameKey: string;
+  // Handed in by the frame once its size is known.
+  readonly width?: number;
+  readonly height?: number;
+}
+
+function Bars({ data, dataKey, nameKey, width = 0, height = 0 }: BarsProps) {
+  const shape = useMemo(() => {
+    const plot: Box = { x: 0, y: 0, width, height };
+    const values = data.map((point) => {
+      const value = fieldOf(point, dataKey);
+      return typeof value === "number" && Number.isFinite(value) ? value : 0;
+    });
+    const most = Math.max(0, ...values);
+    const end = most > 0 ? most * HEADROOM : 1;
+    const x = linearScale([0, end], [plot.x, plot.x + plot.width]);
+    const band = categoryBands(data.length, plot.y, plot.height);
+    const bars = values.map((value, index) => {
+      const { barStart, barSize } = band(index);
+      const box = { x: x(0), y: barStart, width: Math.max(0, x(value) - x(0)), height: barSize };
+      return { box, d: box.width > 0 && box.height > 0 ? barPath(box, 4) : "" };
+    });
+    const grid = fixedRangeTicks(0, end, 5).map(x);
+    return { plot, band, bars, grid };
+  }, [data, dataKey, width, height]);
+  const { plot, band, bars, grid } = shape;
+  const labels = useMemo(
+    () =>
+      data.map((point) => {
+        const count = fieldOf(point, dataKey);
+        return {
+          name: categoryName(fieldOf(point, nameKey)),
+          value: typeof count === "number" || typeof count === "string" ? String(count) : "",
+        };
+      }),
+    [data, dataKey, nameKey],
+  );
+  return (
+    <ChartSurface
+      className="chart-body"
+      width={width}
+      height={height}
+      count={data.length}
+      pick={(at) => {
+        if (at.x < plot.x || at.x > plot.x + plot.width || data.length === 0) return null;
+        const index = Math.floor(((at.y - plot.y) / plot.height) * data.length);
+        return index >= 0 && index < data.length ? index : null;
+      }}
+      anchor={(index, pointer) => ({
+        x: pointer?.x ?? plot.x + plot.width / 2,
+        y: band(index).middle,
+      })}
+      bounds={() => plot}
+      popup={(index) => {
+        const point = data[index];
+        return (
+          <ChartTooltip
+            active
+            indicator="line"
+            label={fieldOf(point, nameKey)}
+            payload={[
+              {
+                name: dataKey,
+                dataKey,
+                value: fieldOf(point, dataKey),
+                color: BAR,
+                payload: point,
+              },
+            ]}
+          />
+        );
+      }}
+    >
+      <g className="chart-grid">
+        {grid.map((at, index) => (
+          <line
+            // biome-ignore lint/suspicious/noArrayIndexKey: grid lines are fixed by their order
+            key={index}
+            x1={at}
+            x2={at}
+            y1={plot.y}
+            y2={plot.y + plot.height}
+            stroke="hsl(var(--border) / 0.5)"
+            fill="none"
+          />
+        ))}
+      </g>
+      <g className="chart-bars">
+        {bars.map((bar, index) =>
+          bar.d ? (
+            // Bars keep the data's order, which is their only identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: categories may repeat
+            <path key={index} className="chart-bar" d={bar.d} fill={BAR} />
+          ) : null,
+        )}
+      </g>
+      <g className="chart-labels">
+        {bars.map((bar, index) => {
+          const label = labels[index];
+          return label ? (
+            <BarLabels
+              // biome-ignore lint/suspicious/noArrayIndexKey: categories may repeat
+              key={index}
+              name={label.name}
+              value={label.value}
+              bar={bar.box}
+              plotRight={plot.x + plot.width}
+            />
+          ) : null;
+        })}
+      </g>
+    </ChartSurface>
   );
 }

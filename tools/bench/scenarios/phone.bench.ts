@@ -147,7 +147,7 @@ const DRAW_LIMIT_MS = 60_000;
  * Page code: scrolls the window until a card of `selector` whose text contains `text` stands in
  * the document, starting where card number `index` should be (cards have one height).
  */
-function bringCardIn(selector: string, text: string, index: number): string {
+export function bringCardIn(selector: string, text: string, index: number): string {
   return `(async () => {
     const selector = ${JSON.stringify(selector)};
     const text = ${JSON.stringify(text)};

@@ -1,0 +1,107 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { dataPaths, faults, fixtureMembers } from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
+
+/**
+ * A tap on a member's card asks for his files at once, while his screen's code is still on its
+ * way; what the screen has not taken when the person goes back is dropped; opened again, the
+ * screen draws its table together with its figures.
+ */
+
+const app = setUpApp();
+const senator = fixtureMembers.senator;
+const TRADES = dataPaths.senatorTransactions(senator.first, senator.last);
+const HEADING = /^All Trade Details \(\d+\)$/;
+
+function requestsOf(path: string): number {
+  return app.server.dataRequests().filter((each) => each === path).length;
+}
+
+/** Holds back the member screen's code until the returned function is called. */
+async function holdScreenCode(page: Page): Promise<() => void> {
+  const waiting: Route[] = [];
+  let held = true;
+  await page.route("**/memberDetail-*.js", (route) => {
+    if (held) waiting.push(route);
+    else void route.continue();
+  });
+  return () => {
+    held = false;
+    for (const route of waiting.splice(0)) void route.continue();
+  };
+}
+
+async function openStart(page: Page): Promise<void> {
+  await page
+    .getByRole("list", { name: "Senators", exact: true })
+    .getByRole("link")
+    .first()
+    .waitFor();
+}
+
+async function tapSenator(page: Page): Promise<void> {
+  await page
+    .getByRole("list", { name: "Senators", exact: true })
+    .getByRole("link", { name: new RegExp(senator.official_full) })
+    .click();
+}
+
+describe("a tap on a member's card", () => {
+  it("asks for his files before his screen's code has come, and the screen takes them", async () => {
+    const phone = await app.open("/", { colorScheme: "light" });
+    const { page } = phone;
+    const release = await holdScreenCode(page);
+    await openStart(page);
+    await tapSenator(page);
+    await expect.poll(() => requestsOf(TRADES)).toBe(1);
+    expect(await page.getByRole("heading", { name: HEADING }).count()).toBe(0);
+    release();
+    await page.getByRole("heading", { name: HEADING }).waitFor();
+    expect(requestsOf(TRADES)).toBe(1);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("drops what it started when the person goes back first: its failure is never shown", async () => {
+    app.server.setFault(TRADES, faults.status(503, undefined, { times: 1 }));
+    const phone = await app.open("/", { colorScheme: "dark" });
+    const { page } = phone;
+    const release = await holdScreenCode(page);
+    await openStart(page);
+    await tapSenator(page);
+    await expect.poll(() => requestsOf(TRADES)).toBe(1);
+    await page.goBack();
+    await openStart(page);
+    release();
+    await tapSenator(page);
+    await page.getByRole("heading", { name: HEADING }).waitFor();
+    expect(requestsOf(TRADES)).toBe(2);
+    expect(await page.getByText("Error fetching data").count()).toBe(0);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("opened again, draws the table in the same drawing as the figures", async () => {
+    const phone = await app.open("/", { colorScheme: "light" });
+    const { page } = phone;
+    await openStart(page);
+    await tapSenator(page);
+    await page.getByRole("heading", { name: HEADING }).waitFor();
+    await page.goBack();
+    await openStart(page);
+    const together = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('ul[aria-label="Trade figures"]') === null) return;
+            observer.disconnect();
+            const headings = [...document.querySelectorAll("h2")];
+            resolve(headings.some((h) => /^All Trade Details \(\d+\)$/.test(h.textContent ?? "")));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await tapSenator(page);
+    expect(await together).toBe(true);
+    expect(phone.problems()).toEqual([]);
+  });
+});
