@@ -6,7 +6,7 @@ import { setUpApp } from "../tools/harness/vitest.ts";
 /**
  * A tap on a member's card asks for his files at once, while his screen's code is still on its
  * way; what the screen has not taken when the person goes back is dropped; opened again, the
- * screen draws its table together with its figures.
+ * screen draws its table right after its figures, from what it kept.
  */
 
 const app = setUpApp();
@@ -80,7 +80,7 @@ describe("a tap on a member's card", () => {
     expect(phone.problems()).toEqual([]);
   });
 
-  it("opened again, draws the table in the same drawing as the figures", async () => {
+  it("opened again, draws the table within the frames right after the figures, asking for nothing", async () => {
     const phone = await app.open("/", { colorScheme: "light" });
     const { page } = phone;
     await openStart(page);
@@ -88,20 +88,30 @@ describe("a tap on a member's card", () => {
     await page.getByRole("heading", { name: HEADING }).waitFor();
     await page.goBack();
     await openStart(page);
-    const together = page.evaluate(
+    const requests = app.server.dataRequests().length;
+    // The frames drawn from the figures' first appearance until the table heading stands.
+    const frames = page.evaluate(
       () =>
-        new Promise<boolean>((resolve) => {
+        new Promise<number>((resolve) => {
+          const heading = () =>
+            [...document.querySelectorAll("h2")].some((h) =>
+              /^All Trade Details \(\d+\)$/.test(h.textContent ?? ""),
+            );
+          const count = (frame: number) => {
+            if (heading()) resolve(frame);
+            else requestAnimationFrame(() => count(frame + 1));
+          };
           const observer = new MutationObserver(() => {
             if (document.querySelector('ul[aria-label="Trade figures"]') === null) return;
             observer.disconnect();
-            const headings = [...document.querySelectorAll("h2")];
-            resolve(headings.some((h) => /^All Trade Details \(\d+\)$/.test(h.textContent ?? "")));
+            count(0);
           });
           observer.observe(document.body, { childList: true, subtree: true });
         }),
     );
     await tapSenator(page);
-    expect(await together).toBe(true);
+    expect(await frames).toBeLessThanOrEqual(3);
+    expect(app.server.dataRequests().length).toBe(requests);
     expect(phone.problems()).toEqual([]);
   });
 });

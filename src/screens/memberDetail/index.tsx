@@ -62,6 +62,24 @@ function InsightsSection({
   return <Insights {...props} />;
 }
 
+/**
+ * Runs `work` once the next frame has been painted, or after a short while where no frame comes
+ * (a hidden tab); the returned function cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fallback = setTimeout(work, 100);
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(timer);
+  };
+}
+
 /** Loads the code that the screen draws after its figures. */
 function prepareMemberScreen(): void {
   // A failed load is repeated (and shown) by the drawing that needs it.
@@ -131,14 +149,21 @@ function MemberDetailView({
   useEffect(() => {
     if (isSuccess) prepareMemberScreen();
   }, [isSuccess]);
-  // Opened again, everything is there already: the table is drawn with the figures, at once.
   // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
   // chosen at the first drawing of the section, so that the section is never drawn anew.
   const insightsType = useRef<InsightsType | null>(null);
-  const [insightsShown, setInsightsShown] = useState(() => shown && staged.status === "done");
+  const [keptWhenOpened] = useState(() => shown && staged.status === "done");
+  const [insightsShown, setInsightsShown] = useState(false);
   useEffect(() => {
-    if (shown) startTransition(() => setInsightsShown(true));
-  }, [shown]);
+    if (!shown) return;
+    if (!keptWhenOpened) {
+      startTransition(() => setInsightsShown(true));
+      return;
+    }
+    // Opened again, everything is kept: the table is drawn whole in the frame right after the
+    // figures, in one update of its own rather than a sliced one that waits on other work.
+    return afterNextPaint(() => setInsightsShown(true));
+  }, [shown, keptWhenOpened]);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
