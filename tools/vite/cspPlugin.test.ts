@@ -137,3 +137,34 @@ describe("cspPlugin", () => {
     expect(warnings.join()).toContain("VITE_STORE_LINK");
   });
 });
+
+describe("the start page's preloads", () => {
+  it.each([
+    ["the app's origin", {}, "/demo-data"],
+    [
+      "a data server",
+      { VITE_DATA_SERVER_BASE: "https://data.example.org/v1/" },
+      "https://data.example.org/v1",
+    ],
+  ])("ask %s for the legislator list alone, as the app's own request asks", (_where, env, base) => {
+    const plugin = cspPlugin({ env });
+    (plugin.configResolved as (config: unknown) => void)({
+      command: "build",
+      env: {},
+      logger: { warn: () => {} },
+    });
+    const transform = plugin.transformIndexHtml as {
+      handler: () => { tag: string; attrs: Record<string, unknown> }[];
+    };
+    const preloads = transform.handler().filter((tag) => tag.attrs.rel === "preload");
+    // The ticker list, many times larger, would share a slow line with the start screen's code.
+    expect(preloads.map((tag) => tag.attrs)).toEqual([
+      {
+        rel: "preload",
+        as: "fetch",
+        crossorigin: "anonymous",
+        href: `${base}/aggregated_reports/legislators-current.json`,
+      },
+    ]);
+  });
+});
