@@ -98,25 +98,34 @@ describe("the start screen before the ticker list has come", () => {
 });
 
 describe("a member's screen opened by its address", () => {
-  it("asks for the member's photo before the screen's code has come", async () => {
+  it("asks for the member's photo before the screen draws its image", async () => {
     const { bioguide } = fixtureMembers.senator;
-    const phone = await app.open(
-      `/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`,
-      { colorScheme: "dark" },
-    );
+    const photoPath = `/photos/${bioguide}.jpg`;
+    const phone = await app.open("/faq", { colorScheme: "dark" });
     const { page } = phone;
+    // When the screen's own image first stands in the document.
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('header img[src$="${photoPath}"]') === null) return;
+        window.__imageAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(`/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`);
     await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
-    const started = await page.evaluate(() =>
-      performance
+    const { requested, imageAt } = await page.evaluate((path) => {
+      const entries = performance
         .getEntriesByType("resource")
-        .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
-    );
-    const photo = started.filter(([name]) => name.endsWith(`/photos/${bioguide}.jpg`));
-    const screenCode = started.find(([name]) => /\/assets\/memberDetail-[^/]+\.js$/.test(name));
+        .filter((entry) => new URL(entry.name).pathname.endsWith(path));
+      return {
+        requested: entries.map((entry) => entry.startTime),
+        imageAt: (window as unknown as { __imageAt?: number }).__imageAt,
+      };
+    }, photoPath);
     // Asked for once, the screen's own image taking the same answer.
-    expect(photo).toHaveLength(1);
-    expect(screenCode).toBeDefined();
-    expect(photo[0]?.[1]).toBeLessThan(screenCode?.[1] ?? 0);
+    expect(requested).toHaveLength(1);
+    expect(imageAt).toBeDefined();
+    expect(requested[0]).toBeLessThan(imageAt ?? 0);
     expect(phone.problems()).toEqual([]);
   });
 });

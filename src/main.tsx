@@ -21,10 +21,17 @@ import "./index.css";
 // that its files are read by the worker while the router and the first screen are set up.
 const directoryLoads = startDirectoryLoads(dataServer);
 prepareStartScreen(window.location.pathname);
-// A member's screen opened by its address draws its photo first: it is asked for now, with the
-// directory, not once the screen's code has loaded and drawn it.
+// A member's screen opened by its address draws its photo first: it is asked for as soon as the
+// legislator list names the member, not once the screen's code has loaded and drawn it. An
+// identity nobody has asks for nothing.
 const startMember = startMemberIdentity(window.location);
-if (startMember !== null) requestMemberPhoto(startMember, dataServer);
+if (startMember !== null) {
+  directoryLoads.members.then((lists) => {
+    if (lists?.allMembers.some((member) => member.id.bioguide === startMember)) {
+      requestMemberPhoto(startMember, dataServer);
+    }
+  });
+}
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start; the
