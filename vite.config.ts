@@ -5,6 +5,7 @@ import { configDefaults, defineConfig } from "vitest/config";
 import { cspPlugin } from "./tools/vite/cspPlugin.ts";
 import { fallbackLayerPlugin } from "./tools/vite/fallbackLayerPlugin.ts";
 import { serviceWorkerOutputPlugin } from "./tools/vite/serviceWorkerOutputPlugin.ts";
+import { startRulesPlugin } from "./tools/vite/startRulesPlugin.ts";
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     tailwindcss(),
     cspPlugin(),
     fallbackLayerPlugin(),
+    startRulesPlugin(),
     // The service worker of the web build (src/offline/serviceWorker.ts); the page registers it
     // itself, through the platform layer, so the native shells never do.
     VitePWA({

@@ -146,6 +146,18 @@ const emptyTabs =
     }
   };
 
+/** The start screen while the ticker list is on its way: the member tabs drawn, the Ticker tab waiting. */
+const tickersWaiting: State = async (page) => {
+  await page.getByRole("heading", { name: /Politicians/ }).waitFor();
+  for (const tab of ["Senators", "House"] as const) {
+    expect(await cardsOfTab(page, tab), `${tab} tab`).toBeGreaterThan(0);
+  }
+  await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+  await page.getByText("Crunching Some Numbers...").waitFor();
+  expect(await page.getByRole("list", { name: LIST_OF_TAB.Ticker, exact: true }).count()).toBe(0);
+  expect(await page.getByText(NOTICE_OF_TAB.Ticker).count()).toBe(0);
+};
+
 const REPORT_FIGURE = "Number of Senators Reported";
 
 type Period = "yearly" | "monthly" | "weekly";
@@ -319,7 +331,8 @@ const TARGETS: readonly Target[] = [
     // Its one record names no ticker and is skipped: nothing to list, as for a list of another
     // shape, while the member tabs draw.
     types: emptyTabs(["Ticker"]),
-    waiting: loading,
+    // The member tabs draw without it; only the Ticker tab waits.
+    waiting: tickersWaiting,
   },
   {
     file: "a senator's transaction file",

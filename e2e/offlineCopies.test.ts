@@ -347,3 +347,30 @@ describe("offline dates", () => {
     },
   );
 });
+
+describe("the worker's start", () => {
+  it("waits for the first screen, then keeps every file the page read before it", async () => {
+    const held = app.server.hold(dataPaths.tickers);
+    const { page } = await app.phone({ colorScheme: "light", serviceWorkers: true });
+    await page.goto("/");
+    await startScreen(page);
+    // The start-up loads have not settled while the ticker list is on its way: the worker's
+    // install (the whole build) would compete with them.
+    await page.waitForTimeout(1500);
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+    held.release();
+    await workerKept(page, [dataPaths.legislators, dataPaths.tickers]);
+    expect(await registered()).toBe(true);
+    // Offline, the start screen and its Ticker tab come whole from the copies.
+    await page.context().setOffline(true);
+    await page.goto("/");
+    await startScreen(page);
+    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+    await page.getByRole("list", { name: "Tickers" }).getByRole("link").first().waitFor();
+    expect(await page.getByText("Could not load the ticker list.", { exact: false }).count()).toBe(
+      0,
+    );
+  });
+});

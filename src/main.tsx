@@ -1,10 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
-import { createAppRouter } from "./app/routeTable";
+import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
+import { requestMemberPhoto } from "./data/memberPhotoRequest";
 import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
@@ -14,6 +15,11 @@ import "./index.css";
 // The start page has already installed the scroll rule. The directory's loads start first, so
 // that its files are read by the worker while the router and the first screen are set up.
 const directoryLoads = startDirectoryLoads(dataServer);
+prepareStartScreen(window.location.pathname);
+// A member's screen opened by its address draws its photo first: it is asked for now, with the
+// directory, not once the screen's code has loaded and drawn it.
+const startMember = startMemberIdentity(window.location);
+if (startMember !== null) requestMemberPhoto(startMember, dataServer);
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.

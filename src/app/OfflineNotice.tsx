@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
 import { useDataInfo } from "../data/dataInfo";
-import { useFilingIndex } from "../data/SenatorProvider";
+import { useDirectorySettled, useFilingIndex } from "../data/SenatorProvider";
 import type { Platform } from "../platform";
 import { dataAsOfDay } from "../records/dataInfoDay";
 import { dayKeyText } from "../records/filingDay";
+import { afterPaint } from "../ui/afterPaint";
 
 /**
  * "A new version is ready" with "Reload", which lets the new build take over. The toast host and
@@ -37,32 +38,46 @@ export function OfflineNotice({ platform }: { readonly platform: Platform }) {
   // The oldest tree among the copies shown since the notice came up: a member's screen kept
   // from an older tree must not read as of the newest one.
   const [oldestCopyDay, setOldestCopyDay] = useState<string | null>(null);
+  // The first screen stands once the directory's start-up loads have settled and the frame
+  // that shows them is drawn: only then does keeping the app's files begin.
+  const [firstScreen] = useState(() => {
+    let drawn = () => {};
+    const promise = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    return { promise, drawn };
+  });
+  const settled = useDirectorySettled();
+  useEffect(() => (settled ? afterPaint(firstScreen.drawn) : undefined), [settled, firstScreen]);
 
   useEffect(() => {
     let lastCopyAt = Number.NEGATIVE_INFINITY;
     let copyScreen: string | null = null;
     const screen = () => `${window.location.pathname}${window.location.search}`;
-    platform.startOfflineCopies({
-      onCopy: (at, day) => {
-        lastCopyAt = Math.max(lastCopyAt, at);
-        copyScreen = screen();
-        setCopyShown(true);
-        if (day !== null && dataAsOfDay({ generated: day, sources: [] }) !== undefined) {
-          setOldestCopyDay((oldest) => (oldest === null || day < oldest ? day : oldest));
-        }
+    platform.startOfflineCopies(
+      {
+        onCopy: (at, day) => {
+          lastCopyAt = Math.max(lastCopyAt, at);
+          copyScreen = screen();
+          setCopyShown(true);
+          if (day !== null && dataAsOfDay({ generated: day, sources: [] }) !== undefined) {
+            setOldestCopyDay((oldest) => (oldest === null || day < oldest ? day : oldest));
+          }
+        },
+        // A fresh answer on another screen, to a request made after the last copy, shows the
+        // server is back and the copy no longer on show: one failed answer is not a whole visit.
+        // (The other files of the copy's own screen leave the notice up.)
+        onFresh: (askedAt) => {
+          if (askedAt > lastCopyAt && screen() !== copyScreen) {
+            setCopyShown(false);
+            setOldestCopyDay(null);
+          }
+        },
+        onUpdateReady: () => showUpdateReady(platform),
       },
-      // A fresh answer on another screen, to a request made after the last copy, shows the
-      // server is back and the copy no longer on show: one failed answer is not a whole visit.
-      // (The other files of the copy's own screen leave the notice up.)
-      onFresh: (askedAt) => {
-        if (askedAt > lastCopyAt && screen() !== copyScreen) {
-          setCopyShown(false);
-          setOldestCopyDay(null);
-        }
-      },
-      onUpdateReady: () => showUpdateReady(platform),
-    });
-  }, [platform]);
+      firstScreen.promise,
+    );
+  }, [platform, firstScreen]);
 
   useEffect(() => {
     const wentOnline = () => {

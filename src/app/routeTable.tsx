@@ -32,6 +32,30 @@ const rootRoute = createRootRouteWithContext<AppRouterContext>()({
   notFoundComponent: NotFoundView,
 });
 
+const politiciansScreen = lazyRouteComponent(
+  () => import("../screens/politicians"),
+  "PoliticiansScreen",
+);
+
+/**
+ * Starts loading the code of the screen at `pathname` when it is the start screen, so that it
+ * arrives while the app's own code is set up rather than once the router first asks for it.
+ */
+export function prepareStartScreen(pathname: string): void {
+  // A failed load is the router's to report: it asks again when it draws the screen.
+  if (pathname === "/") politiciansScreen.preload?.()?.catch(() => {});
+}
+
+/** The member whose screen the address opens (a senator's or a representative's), or null. */
+export function startMemberIdentity(address: {
+  readonly pathname: string;
+  readonly search: string;
+}): string | null {
+  const path = address.pathname.replace(/\/+$/, "");
+  if (path !== "/senatordetail" && path !== "/housedetail") return null;
+  return readLegislatorIdentity(parseSearch(address.search));
+}
+
 const memberScreen = () => import("../screens/memberDetail");
 
 function memberRoute(path: DetailRoute, screen: "SenatorDetailScreen" | "HouseDetailScreen") {
@@ -54,7 +78,7 @@ const screenRoutes = [
     getParentRoute: () => rootRoute,
     path: "/",
     validateSearch: politiciansSearch,
-    component: lazyRouteComponent(() => import("../screens/politicians"), "PoliticiansScreen"),
+    component: politiciansScreen,
   }),
   createRoute({
     getParentRoute: () => rootRoute,

@@ -84,7 +84,10 @@ async function loadMembers(
 ): Promise<MemberLists | null> {
   try {
     const response = await server.fetchFile(LEGISLATORS_PATH);
-    if (!response.ok) throw new Error(`Failed to fetch senators: ${statusText(response)}`);
+    if (!response.ok) {
+      response.body?.cancel().catch(() => {});
+      throw new Error(`Failed to fetch senators: ${statusText(response)}`);
+    }
     const decoded = await reader.readMembers(await readBodyBytes(response, LEGISLATORS_PATH));
     if (decoded === null) throw new Error("The legislator list is not a list");
     if (decoded.withoutTerms > 0) {
@@ -112,7 +115,11 @@ async function loadTickers(
 ): Promise<TickerList | null> {
   try {
     const response = await server.fetchFile(TICKERS_PATH);
-    if (!response.ok) throw new Error(statusText(response));
+    if (!response.ok) {
+      // The error page is not read: the download ends here rather than holding the connection.
+      response.body?.cancel().catch(() => {});
+      throw new Error(statusText(response));
+    }
     const list = await reader.readTickers(await readBodyBytes(response, TICKERS_PATH));
     if (list === null || list.records.length === 0) {
       console.log("Could not find any ticker data...");
@@ -307,4 +314,13 @@ export function useSenatorData(): MemberDirectory {
  */
 export function useFilingIndex(): MemberFilingIndex {
   return useContext(SenatorContext)?.filingIndex ?? EMPTY_FILING_INDEX;
+}
+
+/**
+ * Whether both start-up loads have settled (loaded or failed), so that the first screen stands;
+ * true where no directory encloses the caller.
+ */
+export function useDirectorySettled(): boolean {
+  const directory = useContext(SenatorContext);
+  return directory === null || !directory.isLoading;
 }

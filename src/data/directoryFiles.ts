@@ -28,8 +28,11 @@ export function readMemberFile(bytes: ArrayBuffer): LegislatorList | null {
   return readLegislatorList(json);
 }
 
-/** How many ticker records a part holds at most: small enough that taking one in stays short. */
-export const TICKER_PART_TRADES = 4000;
+/**
+ * How many trades (and records) a part holds at about most: small enough that taking one in on
+ * the page stays well under a long task on a slow phone (parts of 4,000 took 49 to 63 ms there).
+ */
+export const TICKER_PART_TRADES = 2500;
 
 /**
  * The ticker list in consecutive parts of about `TICKER_PART_TRADES` trades each (a ticker is

@@ -2,12 +2,13 @@ import type { Legislator, TickerRecord } from "../records/types";
 
 /**
  * Finding a record of the directory by the identity that a detail address names: a member by
- * `id.bioguide` within one chamber's list, a company by `ticker`. Each list is indexed once, on
+ * `id.bioguide` within one chamber's list, a company by `ticker`. A member list is indexed once, on
  * its first lookup; the first record of an identity wins, as in file order.
  */
 
 const memberIndexes = new WeakMap<readonly Legislator[], Map<string, Legislator>>();
-const tickerIndexes = new WeakMap<readonly TickerRecord[], Map<string, TickerRecord>>();
+/** The tickers looked up in each ticker list, with what was found (nothing, too). */
+const tickerLookups = new WeakMap<readonly TickerRecord[], Map<string, TickerRecord | undefined>>();
 
 function indexOf<T>(
   indexes: WeakMap<readonly T[], Map<string, T>>,
@@ -33,9 +34,23 @@ export function memberByBioguide(
   return indexOf(memberIndexes, list, (member) => member.id.bioguide).get(bioguide);
 }
 
+/**
+ * The first record of the ticker. The ticker list holds tens of thousands of records at large
+ * sizes and a company screen wants one of them: indexing them all on the tap that opens it was
+ * a long task on a slow phone, where one scan up to the record is short. Each name is looked
+ * up once per list.
+ */
 export function tickerByName(
   list: readonly TickerRecord[],
   ticker: string,
 ): TickerRecord | undefined {
-  return indexOf(tickerIndexes, list, (record) => record.ticker).get(ticker);
+  let lookups = tickerLookups.get(list);
+  if (lookups === undefined) {
+    lookups = new Map();
+    tickerLookups.set(list, lookups);
+  }
+  if (lookups.has(ticker)) return lookups.get(ticker);
+  const record = list.find((candidate) => candidate.ticker === ticker);
+  lookups.set(ticker, record);
+  return record;
 }

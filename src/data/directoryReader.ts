@@ -68,16 +68,25 @@ export const inThreadReader: DirectoryReader = workerReader(null);
 
 let shared: DirectoryReader | null = null;
 
-/** The app's reader: the directory worker where the page can run one, else the page's thread. */
+/**
+ * The app's reader. The ticker list is read by the directory worker where the page can run one,
+ * else on the page's thread. The legislator list is always read on the page: it is small (a few
+ * tens of milliseconds on a slow phone), and the Senators list waits for it, while a worker
+ * started at the same moment is ready only after the page's own start-up tasks let its script
+ * load (over half a second on a slow phone). The worker is started with the first ticker read.
+ */
 export function directoryReader(): DirectoryReader {
-  shared ??= workerReader(
-    typeof Worker === "undefined"
-      ? null
-      : () =>
-          new Worker(new URL("./workers/directory.worker.ts", import.meta.url), {
-            type: "module",
-            name: "directory",
-          }),
-  );
+  if (shared === null) {
+    const tickers = workerReader(
+      typeof Worker === "undefined"
+        ? null
+        : () =>
+            new Worker(new URL("./workers/directory.worker.ts", import.meta.url), {
+              type: "module",
+              name: "directory",
+            }),
+    );
+    shared = { readMembers: inThreadReader.readMembers, readTickers: tickers.readTickers };
+  }
   return shared;
 }

@@ -11,7 +11,7 @@ import {
   QueryCacheProvider,
   type QueryResult,
 } from "./queryCache";
-import { useFilingReport } from "./reports";
+import { FIRST_REPORT_WAIT_MS, useFilingReport } from "./reports";
 import { startTestDataServer, type TestDataServer } from "./testing/testDataServer";
 
 const SENATE = "aggregated_reports/senator-transaction";
@@ -219,6 +219,30 @@ describe("cache keys", () => {
     expect(cache.getQueryData(["company-profile-BRK.B"])).toBeDefined();
     expect(cache.getQueryData(["company-profile-BRK/B"])).toBeDefined();
   });
+
+  it("read the weekly and monthly reports once the yearly one's figures are in, or after a while without them", async () => {
+    const YEARLY = "aggregated_reports/yearly_reports.json";
+    for (const [releaseAfterMs, othersFirst] of [
+      [300, false],
+      [FIRST_REPORT_WAIT_MS + 300, true],
+    ] as const) {
+      const { wrapper } = setup();
+      const release = server.hold(YEARLY);
+      const { result } = renderHook(
+        () => [useFilingReport("weekly"), useFilingReport("monthly"), useFilingReport("yearly")],
+        { wrapper },
+      );
+      try {
+        await server.arrived(YEARLY);
+        await new Promise((resolve) => setTimeout(resolve, releaseAfterMs));
+        // All three were requested at once; only the yearly one is held back.
+        expect(result.current.slice(0, 2).every((report) => report.isSuccess)).toBe(othersFirst);
+      } finally {
+        release();
+      }
+      await waitFor(() => expect(result.current.every((report) => report.isSuccess)).toBe(true));
+    }
+  }, 15_000);
 
   it("give each report period its own entry", async () => {
     const { cache, wrapper } = setup();

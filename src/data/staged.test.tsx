@@ -41,6 +41,22 @@ describe("staged parts", () => {
     if (result.current.status === "failed") expect(result.current.error.message).toBe("broken");
   });
 
+  it("that come when asked for are asked for once, by the first wait and not by a look at their state", async () => {
+    const later = deferred<string>();
+    let asked = 0;
+    const part = staged(later.promise, () => {
+      asked += 1;
+    });
+    expect(part.state()).toEqual({ status: "pending" });
+    expect(asked).toBe(0);
+    const { result } = renderHook(() => useStaged(part));
+    expect(asked).toBe(1);
+    void part.settled;
+    await act(async () => later.done("rows"));
+    expect(asked).toBe(1);
+    expect(result.current).toEqual({ status: "done", value: "rows" });
+  });
+
   it("are pending while there is none", () => {
     expect(renderHook(() => useStaged(undefined)).result.current).toEqual({ status: "pending" });
   });

@@ -12,13 +12,19 @@ export type StagedState<T> =
  * frame, and a screen can wait for it.
  */
 export interface Staged<T> {
+  /** The part once it has come; reading it asks for the part where it comes only when asked. */
   readonly settled: Promise<T>;
   state(): StagedState<T>;
 }
 
 const PENDING = Object.freeze({ status: "pending" as const });
 
-export function staged<T>(promise: Promise<T>): Staged<T> {
+/**
+ * The staged part that `promise` settles. With `ask`, the part comes only once it is wanted:
+ * the first wait for it (`settled`, which a drawn screen's `useStaged` waits on) calls `ask`,
+ * once; reading its state alone asks for nothing.
+ */
+export function staged<T>(promise: Promise<T>, ask?: () => void): Staged<T> {
   let state: StagedState<T> = PENDING;
   promise.then(
     (value) => {
@@ -29,7 +35,17 @@ export function staged<T>(promise: Promise<T>): Staged<T> {
       state = Object.freeze({ status: "failed", error: failure });
     },
   );
-  return Object.freeze({ settled: promise, state: () => state });
+  let asked = ask === undefined;
+  return Object.freeze({
+    get settled() {
+      if (!asked) {
+        asked = true;
+        ask?.();
+      }
+      return promise;
+    },
+    state: () => state,
+  });
 }
 
 const noSubscription = () => () => {};

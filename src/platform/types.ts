@@ -138,9 +138,12 @@ export interface Platform {
   exportFile(file: ExportedFile): Promise<boolean>;
   /**
    * Keeps the app and its data for use without a connection, where the platform needs that (the
-   * web; the native shells carry their own files), and reports what the page should know of it.
+   * web; the native shells carry their own files), and reports what the page should know of it
+   * from the start. The work of keeping them (on the web, the worker's install, which downloads
+   * the whole build) begins once `firstScreen` settles (the first screen drawn) and the device is
+   * idle.
    */
-  startOfflineCopies(events: OfflineEvents): void;
+  startOfflineCopies(events: OfflineEvents, firstScreen?: Promise<void>): void;
   /**
    * Lets a new build that waits (`onUpdateReady`) take over, then reloads the page with it; where
    * none waits, only reloads.

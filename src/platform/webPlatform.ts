@@ -69,7 +69,7 @@ export function createWebPlatform(win: Window = window): Platform {
         return false;
       }
     },
-    startOfflineCopies: (events) => startServiceWorker(win, events),
+    startOfflineCopies: (events, firstScreen) => startServiceWorker(win, events, firstScreen),
     applyUpdate: () => {
       applyUpdate(win).catch(() => win.location.reload());
     },
@@ -112,11 +112,16 @@ export const SERVICE_WORKER_FILE = "serviceWorker.js";
 const started = new WeakSet<Window>();
 
 /**
- * Registers the service worker once the page has loaded and its thread is idle, so that it never
- * competes with the first screen for the network or the main thread, and then hands it the data
- * files the page read before the worker looked after it.
+ * Listens at once for what the worker tells the page (a copy shown at start is told too), and
+ * registers the service worker once the first screen is drawn (`firstScreen`), the page has
+ * loaded and its thread is idle, so that it never competes with the first screen for the network
+ * or the main thread; then hands it the data files the page read before it looked after them.
  */
-function startServiceWorker(win: Window, events: OfflineEvents): void {
+function startServiceWorker(
+  win: Window,
+  events: OfflineEvents,
+  firstScreen: Promise<void> = Promise.resolve(),
+): void {
   const container = win.navigator.serviceWorker;
   if (container === undefined || !win.isSecureContext || started.has(win)) return;
   started.add(win);
@@ -161,8 +166,11 @@ function startServiceWorker(win: Window, events: OfflineEvents): void {
       win.setTimeout(() => void register(), 1000);
     }
   };
-  if (win.document.readyState === "complete") whenIdle();
-  else win.addEventListener("load", whenIdle, { once: true });
+  const whenLoaded = () => {
+    if (win.document.readyState === "complete") whenIdle();
+    else win.addEventListener("load", whenIdle, { once: true });
+  };
+  firstScreen.then(whenLoaded, whenLoaded);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { dateSortKey } from "../records/calendarDate";
@@ -153,6 +153,28 @@ describe("RecordTable", () => {
       expect(after).toContain(5002);
       expect(after).not.toContain(2);
       expect(after.length).toBeLessThan(2 * before.length);
+      expect(screen.getByText("T5000")).toBeInTheDocument();
+    } finally {
+      scrolled.mockRestore();
+    }
+  });
+
+  it("draws the rows on screen first after a jump, and the rows around them right after", async () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => ({ ticker: `T${index}` }));
+    render(<RecordTable columns={TransactionColumns} data={many} />);
+    const drawnTickers = () =>
+      screen
+        .getAllByRole("row")
+        .filter((row) => Number(row.getAttribute("aria-rowindex")) > 1)
+        .map((row) => row.textContent ?? "");
+    const scrolled = vi.spyOn(window, "scrollY", "get").mockReturnValue(ROW_HEIGHT * 5000);
+    try {
+      act(() => {
+        window.dispatchEvent(new Event("scroll"));
+      });
+      // The first row on screen is record 5000; the one just above it is not drawn yet.
+      expect(drawnTickers()[0]).toBe("T5000");
+      await waitFor(() => expect(drawnTickers()[0]).toBe("T4994"));
       expect(screen.getByText("T5000")).toBeInTheDocument();
     } finally {
       scrolled.mockRestore();

@@ -261,11 +261,12 @@ interface RowRange {
   readonly last: number;
 }
 
-/** The rows on screen or within `OVERSCAN` of it; null for an empty list. */
+/** The rows on screen or within `overscan` rows of it; null for an empty list. */
 function rowRange(
   count: number,
   view: { readonly top: number; readonly height: number },
   scrollMargin: number,
+  overscan = OVERSCAN,
 ): RowRange | null {
   if (count === 0) return null;
   const clamp = (index: number) => Math.min(count - 1, Math.max(0, index));
@@ -274,7 +275,7 @@ function rowRange(
   // are scrolled into view.
   const top = clamp(Math.floor((view.top - scrollMargin) / ROW_HEIGHT));
   const bottom = clamp(Math.ceil((view.top + view.height - scrollMargin) / ROW_HEIGHT) - 1);
-  return { first: clamp(top - OVERSCAN), last: clamp(Math.max(top, bottom) + OVERSCAN) };
+  return { first: clamp(top - overscan), last: clamp(Math.max(top, bottom) + overscan) };
 }
 
 function viewOf(scrollParent: Element | null) {
@@ -293,7 +294,10 @@ function useRowRange(
   scrollParent: Element | null,
   scrollMargin: number,
 ): RowRange | null {
-  const [view, setView] = useState(() => viewOf(scrollParent));
+  // After a jump to rows none of which are drawn, the rows on screen are drawn first and those
+  // around them in a task of their own once that frame is shown: a whole new window of rows in
+  // one frame was the longest task of a fast scroll.
+  const [view, setView] = useState(() => ({ ...viewOf(scrollParent), overscan: OVERSCAN }));
   const layout = useRef({ count, scrollMargin });
   useLayoutEffect(() => {
     layout.current = { count, scrollMargin };
@@ -303,9 +307,14 @@ function useRowRange(
       const next = viewOf(scrollParent);
       setView((current) => {
         const { count: rows, scrollMargin: margin } = layout.current;
-        const before = rowRange(rows, current, margin);
+        const before = rowRange(rows, current, margin, current.overscan);
         const after = rowRange(rows, next, margin);
-        return before?.first === after?.first && before?.last === after?.last ? current : next;
+        if (before?.first === after?.first && before?.last === after?.last) return current;
+        const jumped =
+          before !== null &&
+          after !== null &&
+          (after.first > before.last || after.last < before.first);
+        return { ...next, overscan: jumped ? 0 : OVERSCAN };
       });
     };
     follow();
@@ -317,7 +326,25 @@ function useRowRange(
       window.removeEventListener("resize", follow);
     };
   }, [scrollParent]);
-  return rowRange(count, view, scrollMargin);
+  const tight = view.overscan === 0;
+  useEffect(() => {
+    if (!tight) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () =>
+      setView((current) => (current.overscan === 0 ? { ...current, overscan: OVERSCAN } : current));
+    const frame =
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame(() => {
+            timer = setTimeout(widen, 0);
+          })
+        : undefined;
+    if (frame === undefined) timer = setTimeout(widen, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [tight]);
+  return rowRange(count, view, scrollMargin, view.overscan);
 }
 
 function WindowRows(

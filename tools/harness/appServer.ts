@@ -82,8 +82,11 @@ export interface TestServer {
   /** Puts `fault` on the requests that match `pattern` (replacing a fault of the same pattern). */
   setFault(pattern: PathPattern, fault: Fault): void;
   clearFaults(): void;
-  /** Holds back the answers to matching requests until `release()` (then serves them normally). */
-  hold(pattern: PathPattern): { release(): void };
+  /**
+   * Holds back the answers to matching requests until `release()`, then serves them normally,
+   * or with the fault `release` is given (a file that fails only after a while).
+   */
+  hold(pattern: PathPattern): { release(instead?: Fault): void };
   /** Replaces (or, with undefined, removes) one file of the data tree, before it returns. */
   setData(dataPath: string, value: FixtureValue | undefined): void;
   /** Back to the state at start: initial faults and tree, empty request logs. */
@@ -317,10 +320,10 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
     const dataPath = isData ? urlPath.slice(DATA_BASE.length) : "";
     if (isData) dataLog.push(dataPath);
 
-    const fault = takeFault(isData ? dataPath : urlPath);
+    let fault = takeFault(isData ? dataPath : urlPath);
     if (fault?.delayMs) await Promise.race([wait(fault.delayMs), closed]);
     if (fault?.kind === "delay") await Promise.race([wait(fault.ms), closed]);
-    if (fault?.kind === "hold") await Promise.race([fault.until, closed]);
+    if (fault?.kind === "hold") fault = (await Promise.race([fault.until, closed])) ?? null;
     if (fault?.kind === "hang") await closed;
     if (response.destroyed || request.socket.destroyed) return;
 
@@ -418,16 +421,16 @@ async function startServer(appDir: string | null, options: TestServerOptions): P
       rules.length = 0;
     },
     hold(pattern) {
-      let release: () => void = () => {};
-      const until = new Promise<void>((resolve) => {
+      let release: (instead: Fault | undefined) => void = () => {};
+      const until = new Promise<Fault | undefined>((resolve) => {
         release = resolve;
       });
       setFault(pattern, { kind: "hold", until });
       return {
-        release() {
+        release(instead) {
           const index = rules.findIndex((rule) => samePattern(rule.pattern, pattern));
           if (index >= 0 && rules[index]?.fault.kind === "hold") rules.splice(index, 1);
-          release();
+          release(instead);
         },
       };
     },

@@ -29,8 +29,11 @@ export type Fault = FaultTiming &
     | { readonly kind: "json"; readonly value: unknown; readonly status: number }
     /** No answer at all until the server closes. */
     | { readonly kind: "hang" }
-    /** Served normally once `until` settles (see `TestServer.hold`). */
-    | { readonly kind: "hold"; readonly until: Promise<void> }
+    /**
+     * Served once `until` settles (see `TestServer.hold`): normally, or with the fault it
+     * settles with.
+     */
+    | { readonly kind: "hold"; readonly until: Promise<Fault | undefined> }
     /**
      * 200 with a JSON list of `bytes` bytes, made while it is sent (nothing stored), chunked or,
      * with `announce`, under its Content-Length.

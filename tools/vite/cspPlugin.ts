@@ -5,7 +5,7 @@ import {
   settingsProblems,
   settingsWarnings,
 } from "../../src/config.ts";
-import { LEGISLATORS_PATH, TICKERS_PATH } from "../../src/data/dataServer.ts";
+import { LEGISLATORS_PATH } from "../../src/data/dataServer.ts";
 
 /** The origin of an absolute address, or null for a path of the app's own origin. */
 function originOf(address: string): string | null {
@@ -113,21 +113,21 @@ export function cspPlugin(options: CspPluginOptions = {}): Plugin {
             injectTo: "head-prepend",
           });
         }
-        // The start screen waits for both directory files: ask for them while the page is still
-        // parsed, not once the app's code has run. The member directory's own requests (same
-        // address, mode and credentials) are then answered from these downloads.
-        for (const path of [LEGISLATORS_PATH, TICKERS_PATH]) {
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "fetch",
-              crossorigin: "anonymous",
-              href: `${settings.dataServerBase}/${path}`,
-            },
-            injectTo: "head",
-          });
-        }
+        // The start screen waits for the legislator list: ask for it while the page is still
+        // parsed, not once the app's code has run. The member directory's own request (same
+        // address, mode and credentials) is then answered from this download. The ticker list,
+        // many times larger, is asked for by the app's code: on a slow connection it would
+        // otherwise share the line with the start screen's code and its list.
+        tags.push({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            as: "fetch",
+            crossorigin: "anonymous",
+            href: `${settings.dataServerBase}/${LEGISLATORS_PATH}`,
+          },
+          injectTo: "head",
+        });
         if (loadsAnalytics(settings)) {
           tags.push({
             tag: "script",

@@ -43,6 +43,15 @@ export interface MemberFiling {
   readonly range: string;
 }
 
+/**
+ * The figures of a report's tiles, which come first; its series (thousands of points in a busy
+ * year) come with its entries.
+ */
+export type ReportTiles = Pick<
+  FilingReportFigures,
+  "membersReported" | "reportedItemCount" | "tradeVolume" | "reportBuySellRatio"
+>;
+
 /** How many entries, transactions and asset holdings a report holds. */
 export interface ReportCounts {
   readonly entries: number;
@@ -62,11 +71,13 @@ export type ListHead =
     }
   | {
       readonly kind: "reports";
-      readonly figures: FilingReportFigures;
+      readonly figures: ReportTiles;
       readonly counts: ReportCounts;
       /** The report's late filings; null when no filing says when it was received. */
       readonly lateFilings: ReportLateFilings | null;
     }
+  /** A report's figures with its series, sent first when its entries are asked for. */
+  | { readonly kind: "reportSeries"; readonly figures: FilingReportFigures }
   | { readonly kind: "company"; readonly figures: CompanyFigures };
 
 /**

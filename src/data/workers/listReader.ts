@@ -60,10 +60,13 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       };
       const settle = (answer: ListAnswer) => {
         if (answer.kind === "kept" && early) {
-          // The figures are drawn first; the records follow once they have been painted.
-          afterNextPaint(() => {
-            client.call({ kind: "rows", token: answer.token }, onPart).then(settle, fail);
-          });
+          // The figures are drawn first; the records follow once they have been painted (and,
+          // for a kind whose records come when asked for, once they are wanted).
+          taking.pullRows(() =>
+            afterNextPaint(() => {
+              client.call({ kind: "rows", token: answer.token }, onPart).then(settle, fail);
+            }),
+          );
           return;
         }
         try {
@@ -134,8 +137,15 @@ export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
   path: string,
   kind: K,
+  /**
+   * Asked once the response has come: what the reading waits for, if anything (the request goes
+   * out at once either way).
+   */
+  readAfter?: () => Promise<unknown> | undefined,
 ): Promise<ListValues[K]> {
   const response = await server.fetchFile(path);
+  const wait = readAfter?.();
+  if (wait !== undefined) await wait;
   // Read within the file kind's byte limit, as every other request is.
   const value = await listReader().read(kind, await readBodyBytes(response, path));
   if (value === null) throw new NotAListError(path);

@@ -212,8 +212,15 @@ describe("the list worker's reading", () => {
       expect([report.figures, report.counts, report.lateFilings].every(frozenThrough)).toBe(true);
       const analytics = filingReportAnalytics(decoded);
       expect(value.analytics).toEqual(analytics);
-      const { reportTransactions, reportAssets, ...figures } = analytics;
-      expect(report.figures).toEqual(figures);
+      const { reportTransactions, reportAssets } = analytics;
+      // The tiles' figures come first, without the series (which come with the entries).
+      const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = analytics;
+      expect(report.figures).toEqual({
+        membersReported,
+        reportedItemCount,
+        tradeVolume,
+        reportBuySellRatio,
+      });
       expect(report.counts).toEqual({
         entries: decoded.length,
         transactions: reportTransactions.length,
@@ -411,6 +418,25 @@ describe("the list worker's reading", () => {
     expect(() => answerListRequest({ kind: "rows", token: first.token }, () => {})).toThrow(
       "The list reader keeps no such list",
     );
+  });
+
+  it.each([
+    ["a member's trades come unasked, once the figures are painted", "transactions", true],
+    ["a report's entries come only once they are waited for", "reports", false],
+  ] as const)("%s", async (_, kind, unasked) => {
+    const workers = fakeWorker();
+    const reader = workerListReader(workers.start);
+    const value = await reader.read(kind, json(kind === "reports" ? reports : trades));
+    if (value === null) throw new Error("no value");
+    // Longer than a painted frame, or the fallback when no frame comes.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const rowRequests = () => workers.sent.filter((request) => request.kind === "rows").length;
+    expect(rowRequests()).toBe(unasked ? 1 : 0);
+    expect(value.rows.state().status).toBe(unasked ? "done" : "pending");
+    const rows = await value.rows.settled;
+    await value.rows.settled;
+    expect(rowRequests()).toBe(1);
+    expect(value.rows.state()).toEqual({ status: "done", value: rows });
   });
 
   it("gives a member's figures before the last part has come", async () => {

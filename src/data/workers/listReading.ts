@@ -101,6 +101,8 @@ interface Kept {
   readonly list: readonly unknown[];
   readonly order: Int32Array | null;
   readonly weight?: (record: never) => number;
+  /** Sent before the records (a report's series). */
+  readonly lead?: ListPart;
 }
 
 const kept = new Map<number, Kept>();
@@ -125,6 +127,7 @@ export function answerListRequest(
     const rows = kept.get(request.token);
     kept.delete(request.token);
     if (rows === undefined) throw new Error("The list reader keeps no such list");
+    if (rows.lead !== undefined) onPart(rows.lead);
     sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
     return { kind: "list", count: rows.list.length, order: rows.order };
   }
@@ -164,8 +167,12 @@ export function answerListRequest(
         transactions: reportTransactions.length,
         assets: reportAssets.length,
       };
-      onPart({ kind: "head", head: { kind: "reports", figures, counts, lateFilings } });
-      return keep({ list, order: null, weight: entryWeight });
+      const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = figures;
+      const tiles = { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio };
+      onPart({ kind: "head", head: { kind: "reports", figures: tiles, counts, lateFilings } });
+      // The series, thousands of points in a busy year, would hold up the tiles' hand-over.
+      const lead: ListPart = { kind: "head", head: { kind: "reportSeries", figures } };
+      return keep({ list, order: null, weight: entryWeight, lead });
     }
   }
 }

@@ -25,6 +25,11 @@ export interface ListTaking<Value> {
   finish(answer: ListAnswer): Value | null;
   /** The reading failed: what came early learns it too. */
   fail(error: Error): void;
+  /**
+   * Fetches the records kept for the early value through `pull`: at once, or, for a kind whose
+   * records come only when asked for, once its staged part is first waited for.
+   */
+  pullRows(pull: () => void): void;
 }
 
 function outOfTurn(): Error {
@@ -84,10 +89,19 @@ function stagedTaking<Value, Rows>(
     answer: ListAnswer & { kind: "list" },
     head: ListHead,
   ) => Rows,
+  whenAsked = false,
 ): ListTaking<Value> {
   const taker = recordsTaker();
   let settle: { done(rows: Rows): void; fail(error: Error): void } | null = null;
   let value: Value | null = null;
+  let asked = !whenAsked;
+  let waitingPull: (() => void) | null = null;
+  const ask = () => {
+    asked = true;
+    const pull = waitingPull;
+    waitingPull = null;
+    pull?.();
+  };
   return {
     add: (part) => taker.add(part),
     early() {
@@ -97,6 +111,7 @@ function stagedTaking<Value, Rows>(
         new Promise<Rows>((done, fail) => {
           settle = { done, fail };
         }),
+        whenAsked ? ask : undefined,
       );
       value = make(head, rows);
       return value;
@@ -112,6 +127,10 @@ function stagedTaking<Value, Rows>(
     },
     fail(error) {
       settle?.fail(error);
+    },
+    pullRows(pull) {
+      if (asked) pull();
+      else waitingPull = pull;
     },
   };
 }
@@ -145,7 +164,8 @@ const filingReportsTaking = () =>
             rows,
           }),
     (taker, answer, head) => {
-      if (head.kind !== "reports") throw outOfTurn();
+      // The series came as the first part of the entries.
+      if (head.kind !== "reportSeries") throw outOfTurn();
       const list = taker.all<FilingReport>(answer);
       const { reportTransactions, reportAssets } = reportItems(list);
       const analytics = Object.freeze({
@@ -155,6 +175,9 @@ const filingReportsTaking = () =>
       });
       return Object.freeze({ list, analytics });
     },
+    // A report's entries are taken in only when its view is drawn (or asks ahead): the other
+    // periods' records must not hold up the shown one's figures.
+    true,
   );
 
 function listOnlyTaking<Value>(
@@ -170,6 +193,7 @@ function listOnlyTaking<Value>(
       return make(taker, answer);
     },
     fail() {},
+    pullRows: (pull) => pull(),
   };
 }
 

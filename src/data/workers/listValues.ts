@@ -1,14 +1,13 @@
 import type {
   FilingReportAnalytics,
-  FilingReportFigures,
   MemberTradeAnalytics,
   ReportLateFilings,
 } from "../../analytics";
 import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
 import type { Staged } from "../staged";
-import type { CompanyFigures, MemberFiling, ReportCounts } from "./listMessages";
+import type { CompanyFigures, MemberFiling, ReportCounts, ReportTiles } from "./listMessages";
 
-export type { CompanyFigures, MemberFiling, ReportCounts } from "./listMessages";
+export type { CompanyFigures, MemberFiling, ReportCounts, ReportTiles } from "./listMessages";
 
 /**
  * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
@@ -36,7 +35,8 @@ export interface MemberTradeRows {
  * its figures are known; its entries and tables come right after, in `rows`.
  */
 export interface FilingReports {
-  readonly figures: FilingReportFigures;
+  /** The figures of its tiles; the series come with `rows` (in `analytics`). */
+  readonly figures: ReportTiles;
   readonly counts: ReportCounts;
   /** The report's late filings; null when no filing says when it was received. */
   readonly lateFilings: ReportLateFilings | null;

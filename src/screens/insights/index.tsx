@@ -46,6 +46,7 @@ export function InsightsScreen() {
     weekly: usePeriodReport("weekly"),
   };
   const report = reports[period];
+  useOtherPeriodsAhead(report, [reports.yearly, reports.monthly, reports.weekly]);
   const shownCount =
     report === undefined
       ? ""
@@ -76,6 +77,35 @@ export function InsightsScreen() {
       />
     </div>
   );
+}
+
+/**
+ * Once the shown report's entries have come, the other periods' entries are taken in while the
+ * page is idle, so that switching the period draws their charts and tables at once; until then
+ * they stay in the reader, out of the way of what is shown.
+ */
+function useOtherPeriodsAhead(
+  shown: FilingReports | undefined,
+  all: readonly (FilingReports | undefined)[],
+) {
+  const shownRows = useStaged(shown?.rows).status;
+  const [first, second, third] = all;
+  useEffect(() => {
+    if (shownRows === "pending") return;
+    return whenIdle(() => {
+      for (const other of [first, second, third]) other?.rows.settled.catch(() => {});
+    });
+  }, [shownRows, first, second, third]);
+}
+
+/** Runs `work` once the page is idle (or after a while where idle time is not told); undone by the returned call. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
 }
 
 interface ReportAreaProps {

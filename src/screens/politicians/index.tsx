@@ -10,7 +10,6 @@ import type { Legislator, TickerRecord } from "../../records/types";
 // only the detail screens use (the trade tables and their sheet).
 import { FilterChips } from "../../ui/FilterChips";
 import { LiveCount } from "../../ui/LiveCount";
-import { LoadingView } from "../../ui/LoadingView";
 import { MemberCard } from "../../ui/MemberCard";
 import { ScreenTitle } from "../../ui/ScreenTitle";
 import { SelectMenu } from "../../ui/SelectMenu";
@@ -58,7 +57,6 @@ export function PoliticiansScreen() {
     allSenators,
     allHouse,
     allTickerData,
-    isLoading,
     memberListStatus,
     tickerListStatus,
     retryFailedLoads,
@@ -106,17 +104,22 @@ export function PoliticiansScreen() {
     [allHouse, party, state],
   );
 
+  const tickersLoading = tickerListStatus === "loading";
   const list = useMemo(
     () =>
       listTab === "Ticker" ? (
-        <VirtualCardList
-          key="Ticker"
-          aria-label="Tickers"
-          items={allTickerData}
-          itemKey={tickerKey}
-          renderItem={tickerCard}
-          cardsAtOnce={firstAppearance.current}
-        />
+        tickersLoading ? (
+          <ListLoading />
+        ) : (
+          <VirtualCardList
+            key="Ticker"
+            aria-label="Tickers"
+            items={allTickerData}
+            itemKey={tickerKey}
+            renderItem={tickerCard}
+            cardsAtOnce={firstAppearance.current}
+          />
+        )
       ) : (
         <VirtualCardList
           key={listTab}
@@ -127,15 +130,23 @@ export function PoliticiansScreen() {
           cardsAtOnce={firstAppearance.current}
         />
       ),
-    [listTab, senators, house, allTickerData, senatorCard, houseCard],
+    [listTab, tickersLoading, senators, house, allTickerData, senatorCard, houseCard],
   );
 
-  if (isLoading) return <LoadingView />;
+  // The screen stands on the member list alone: the ticker list, far larger, comes after it and
+  // fills in only what it adds (the Ticker tab's cards and count). Until the member list has
+  // come, the heading and the tabs stand (as the start page draws them before the app runs),
+  // with a spinner where the list will be.
+  const membersLoading = memberListStatus === "loading";
 
   const shownCount =
     listTab === "Ticker"
-      ? `${allTickerData.length} tickers`
-      : `${(listTab === "Senators" ? senators : house).length} ${listTab === "Senators" ? "senators" : "house members"}`;
+      ? tickersLoading
+        ? LOADING_TEXT
+        : `${allTickerData.length} tickers`
+      : membersLoading
+        ? LOADING_TEXT
+        : `${(listTab === "Senators" ? senators : house).length} ${listTab === "Senators" ? "senators" : "house members"}`;
 
   const failure =
     listTab === "Ticker"
@@ -154,7 +165,7 @@ export function PoliticiansScreen() {
       />
       <LiveCount text={shownCount} />
       <DataAsOf />
-      {tab === "Ticker" ? null : (
+      {tab === "Ticker" || membersLoading ? null : (
         <MemberFilters options={options} search={{ party, state }} onChange={setSearch} />
       )}
       {/* Fades and rises in once, when the lists are first shown; a tab change swaps at once. */}
@@ -163,18 +174,55 @@ export function PoliticiansScreen() {
       (tab === "Senators" ? senators : house).length === 0 ? (
         <p className="py-6 text-center text-muted-foreground">No members match these filters</p>
       ) : null}
-      <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
-        {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
-      </div>
+      {membersLoading && listTab !== "Ticker" ? (
+        <ListLoading />
+      ) : (
+        <div className="transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none">
+          {failure ? <ListLoadNotice text={failure} onRetry={retryFailedLoads} /> : list}
+        </div>
+      )}
     </div>
   );
 }
 
-/** When the data were built; nothing while the file is on its way, missing or unreadable. */
+const LOADING_TEXT = "Loading...";
+
+/**
+ * A list while its file is on its way: a calm spinner where its cards will be, never an empty
+ * list or a count of none.
+ */
+function ListLoading() {
+  return (
+    <div className="flex flex-col items-center justify-center gap-5 px-6 py-16 text-center">
+      <div role="status" className="flex items-center justify-center">
+        <span
+          aria-hidden="true"
+          className="size-10 animate-spin rounded-full border-4 border-muted border-t-primary motion-reduce:animate-[spin_1.5s_linear_infinite]"
+        />
+        <span className="sr-only">{LOADING_TEXT}</span>
+      </div>
+      <p className="text-xl font-bold text-primary">Crunching Some Numbers...</p>
+    </div>
+  );
+}
+
+const DATA_AS_OF_LOOK = "-mt-3 text-xs text-muted-foreground";
+
+/**
+ * When the data were built. While the file is on its way the line keeps its place, empty, so
+ * that the list below does not move when it comes; nothing once it is missing or unreadable.
+ */
 function DataAsOf() {
-  const text = dataAsOfText(useDataInfo().data);
-  if (text === undefined) return null;
-  return <p className="-mt-3 text-xs text-muted-foreground">{text}</p>;
+  const info = useDataInfo();
+  const text = dataAsOfText(info.data);
+  if (text === undefined) {
+    return info.isLoading ? (
+      <p aria-hidden="true" className={DATA_AS_OF_LOOK}>
+        {"\u00A0"}
+      </p>
+    ) : null;
+  }
+  return <p className={DATA_AS_OF_LOOK}>{text}</p>;
 }
 
 const ALL_STATES = "";

@@ -76,10 +76,16 @@ export function useWindowRows(options: WindowRowsOptions): WindowRows {
         return before?.first === after?.first && before?.last === after?.last ? current : next;
       });
     };
-    follow();
+    // The view of the first drawing is read again once the browser has laid the new list out
+    // for its frame (a resize observer's first callback): read at once, the reading would lay
+    // the whole screen out an extra time.
+    const laidOut = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
+    if (laidOut === null) follow();
+    else laidOut.observe(document.documentElement);
     window.addEventListener("scroll", follow, { passive: true });
     window.addEventListener("resize", follow);
     return () => {
+      laidOut?.disconnect();
       window.removeEventListener("scroll", follow);
       window.removeEventListener("resize", follow);
     };

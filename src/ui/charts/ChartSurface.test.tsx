@@ -109,9 +109,14 @@ describe("a chart's pop-up", () => {
     await waitFor(() => expect(popupText(container)).toBeNull());
   });
 
-  it("is not made for a touch outside the plot, on the axis labels", async () => {
-    const { container, surface } = await drawn(activity);
-    fireEvent.pointerDown(surface, { clientX: 10, clientY: 170, pointerType: "touch" });
+  it.each([
+    ["outside the plot, on the axis labels", activity, { x: 10, y: 170 }],
+    ["beside the disc", pie, { x: 2, y: 2 }],
+  ])("is not made for a touch %s, nor by the focus that the touch brings", async (_, chart, at) => {
+    const { container, surface } = await drawn(chart);
+    fireEvent.pointerDown(surface, { clientX: at.x, clientY: at.y, pointerType: "touch" });
+    fireEvent.focus(surface);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(popupText(container)).toBeNull();
   });
 

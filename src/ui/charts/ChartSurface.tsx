@@ -81,6 +81,8 @@ export function ChartSurface({
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
+  // Focus that a touch or a click brings opens no pop-up of its own: only the keyboard's does.
+  const touched = useRef(false);
   const follow = (event: PointerEvent<SVGSVGElement>) => {
     const pointer = pointAt(event);
     const index = pick(pointer, sizeOf());
@@ -130,14 +132,21 @@ export function ChartSurface({
         width={width}
         height={height}
         viewBox={viewBox ?? (width && height ? `0 0 ${width} ${height}` : undefined)}
-        onPointerDown={follow}
+        onPointerDown={(event) => {
+          touched.current = true;
+          follow(event);
+        }}
         onPointerMove={follow}
         onPointerLeave={(event) => {
           if (event.pointerType === "mouse") setActive(null);
         }}
-        onFocus={() =>
-          setActive((current) => current ?? (count > 0 ? { index: 0, pointer: null } : null))
-        }
+        onFocus={() => {
+          if (touched.current) {
+            touched.current = false;
+            return;
+          }
+          setActive((current) => current ?? (count > 0 ? { index: 0, pointer: null } : null));
+        }}
         onBlur={() => setActive(null)}
         onKeyDown={onKeyDown}
       >

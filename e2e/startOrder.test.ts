@@ -1,0 +1,180 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  dataPaths,
+  type Fault,
+  faults,
+  fixtureMembers,
+  saveScreenshot,
+} from "../tools/harness/index.ts";
+import { setUpApp } from "../tools/harness/vitest.ts";
+
+/**
+ * The start screen stands on the member list alone: the ticker list, far larger, may come
+ * later, fail or break off, and only what it adds (the Ticker tab) waits for it or says so.
+ */
+
+const app = setUpApp();
+const TICKER_NOTICE = "Could not load the ticker list. Check your connection.";
+const WAITING = "Crunching Some Numbers...";
+const DATA_INFO = "aggregated_reports/data-info.json";
+const TITLE = "\u{1F468}\u200D\u{1F4BC}Politicians";
+
+const senatorCards = (page: Page) =>
+  page.getByRole("list", { name: "Senators", exact: true }).getByRole("link");
+const tickerCards = (page: Page) =>
+  page.getByRole("list", { name: "Tickers", exact: true }).getByRole("link");
+
+/**
+ * Where the first senator card stands, once the list's entrance has ended, and what the screen
+ * above the list says.
+ */
+async function startScreen(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((running) => running.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((running) => running.finished),
+    ),
+  );
+  const box = await senatorCards(page).first().boundingBox();
+  const header = await page
+    .locator("main > div > :not(:last-child):not([role=status])")
+    .allInnerTexts();
+  return { top: box?.y, header };
+}
+
+describe("the start screen before the ticker list has come", () => {
+  it.each([
+    { colorScheme: "light", outcome: "arrives", instead: undefined },
+    { colorScheme: "dark", outcome: "arrives", instead: undefined },
+    { colorScheme: "light", outcome: "fails", instead: faults.status(503) },
+    { colorScheme: "dark", outcome: "breaks off", instead: faults.truncate() },
+  ] as const satisfies readonly {
+    colorScheme: "light" | "dark";
+    outcome: string;
+    instead: Fault | undefined;
+  }[])(
+    "draws the Senators list at once and keeps it when the ticker list $outcome ($colorScheme)",
+    async ({ colorScheme, outcome, instead }) => {
+      app.server.setData(DATA_INFO, { generated: "2026-12-20", sources: [] });
+      const held = app.server.hold(dataPaths.tickers);
+      const phone = await app.open("/", { colorScheme, storage: { "vite-ui-theme": colorScheme } });
+      const { page } = phone;
+      await senatorCards(page).first().waitFor();
+      await page.getByText("Data as of Dec 20, 2026", { exact: true }).waitFor();
+      const before = await startScreen(page);
+      expect(await senatorCards(page).count()).toBeGreaterThan(0);
+      if (outcome === "arrives") {
+        await saveScreenshot(page, `start-before-tickers-${colorScheme}`);
+      }
+
+      // The Ticker tab waits calmly: no card, no count of none.
+      await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+      await page.getByText(WAITING).waitFor();
+      if (outcome === "arrives") await saveScreenshot(page, `start-ticker-waiting-${colorScheme}`);
+      expect(await tickerCards(page).count()).toBe(0);
+      expect(await page.getByText(/\b0 tickers\b/).count()).toBe(0);
+      await page.getByRole("tab", { name: "Senators", exact: true }).click();
+      await senatorCards(page).first().waitFor();
+
+      held.release(instead);
+      await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+      if (outcome === "arrives") await tickerCards(page).first().waitFor();
+      else await page.getByText(TICKER_NOTICE).waitFor();
+      expect(await page.getByText(WAITING).count()).toBe(0);
+
+      // The Senators list and everything above it are where and as they were.
+      await page.getByRole("tab", { name: "Senators", exact: true }).click();
+      await senatorCards(page).first().waitFor();
+      expect(await startScreen(page)).toEqual(before);
+      if (outcome === "arrives") {
+        await saveScreenshot(page, `start-after-tickers-${colorScheme}`);
+      }
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+});
+
+describe("a member's screen opened by its address", () => {
+  it("asks for the member's photo before the screen's code has come", async () => {
+    const { bioguide } = fixtureMembers.senator;
+    const phone = await app.open(
+      `/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`,
+      { colorScheme: "dark" },
+    );
+    const { page } = phone;
+    await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+    const started = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    );
+    const photo = started.filter(([name]) => name.endsWith(`/photos/${bioguide}.jpg`));
+    const screenCode = started.find(([name]) => /\/assets\/memberDetail-[^/]+\.js$/.test(name));
+    // Asked for once, the screen's own image taking the same answer.
+    expect(photo).toHaveLength(1);
+    expect(screenCode).toBeDefined();
+    expect(photo[0]?.[1]).toBeLessThan(screenCode?.[1] ?? 0);
+    expect(phone.problems()).toEqual([]);
+  });
+});
+
+describe("the start page before the app's code has run", () => {
+  /** The boxes of the heading, the subtitle and the tabs, by their texts. */
+  async function headingBoxes(page: Page) {
+    const boxes = [];
+    for (const locator of [
+      page.getByText(TITLE, { exact: true }).filter({ visible: true }),
+      page.getByText("Choose a politician to know more about their trading details."),
+      page.getByRole("tab", { name: "Senators" }),
+      page.getByRole("tab", { name: "Ticker" }),
+    ]) {
+      boxes.push(await locator.boundingBox());
+    }
+    return boxes;
+  }
+
+  it.each(["light", "dark"] as const)(
+    "draws the start screen's heading and tabs where the app draws them (%s)",
+    async (colorScheme) => {
+      const options = { colorScheme, storage: { "vite-ui-theme": colorScheme } };
+      const bare = await app.open("/", options);
+      // Without the app's code: only the start page's own frame.
+      await bare.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await bare.page.reload();
+      await bare.page.getByText(TITLE, { exact: true }).filter({ visible: true }).waitFor();
+      await bare.page.getByText(WAITING).filter({ visible: true }).waitFor();
+      await saveScreenshot(bare.page, `start-frame-${colorScheme}`);
+      const frame = await headingBoxes(bare.page);
+
+      const held = app.server.hold(dataPaths.legislators);
+      const phone = await app.open("/", options);
+      await phone.page.getByRole("tablist", { name: "Lists" }).waitFor();
+      expect(await phone.page.locator("[data-start-frame]").count()).toBe(0);
+      expect(await headingBoxes(phone.page)).toEqual(frame);
+      await phone.page.getByText(WAITING).waitFor();
+      held.release();
+      await senatorCards(phone.page).first().waitFor();
+      expect(await headingBoxes(phone.page)).toEqual(frame);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
+  it.each(["/faq", "/watchlist", "/senatordetail"])(
+    "shows only the plain loading state at %s",
+    async (address) => {
+      const phone = await app.open(address, { colorScheme: "dark" });
+      await phone.page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await phone.page.reload();
+      await phone.page.getByText(WAITING).filter({ visible: true }).waitFor();
+      expect(
+        await phone.page.getByText(TITLE, { exact: true }).filter({ visible: true }).count(),
+      ).toBe(0);
+      expect(await phone.page.getByRole("tab").count()).toBe(0);
+      // The screen's own heading is the page's only h1, whatever the start page held.
+      expect(await phone.page.locator("h1").count()).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,42 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { hashedRuleName, pointRulesAt, START_RULES } from "./startRulesPlugin.ts";
+
+const root = path.join(__dirname, "../..");
+const startPage = readFileSync(path.join(root, "index.html"), "utf8");
+/** The static server's test for a name it may cache for good (tools/serve.mjs). */
+const CACHED_FOR_GOOD = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+describe("the start page's rules under hashed names", () => {
+  it.each(START_RULES)("names %s by its content, as the server caches for good", (rule) => {
+    const source = readFileSync(path.join(root, "public", rule), "utf8");
+    const built = hashedRuleName(rule, source);
+    expect(built).toMatch(CACHED_FOR_GOOD);
+    expect(hashedRuleName(rule, source)).toBe(built);
+    expect(hashedRuleName(rule, `${source}\n// changed`)).not.toBe(built);
+  });
+
+  it("points both script elements of the start page at the built names, in their order", () => {
+    const names = {
+      "theme-rule.js": "assets/theme-rule-aaaaaaaaaa.js",
+      "scroll-rule.js": "assets/scroll-rule-bbbbbbbbbb.js",
+    };
+    const html = pointRulesAt(startPage, names);
+    expect(html).not.toContain('src="/theme-rule.js"');
+    expect(html).not.toContain('src="/scroll-rule.js"');
+    const theme = html.indexOf('<script src="/assets/theme-rule-aaaaaaaaaa.js"></script>');
+    const scroll = html.indexOf('<script src="/assets/scroll-rule-bbbbbbbbbb.js"></script>');
+    expect(theme).toBeGreaterThan(0);
+    expect(scroll).toBeGreaterThan(theme);
+    // Nothing else of the page changes.
+    expect(html.length - startPage.length).toBe(2 * "assets/-aaaaaaaaaa".length);
+  });
+
+  it("refuses a start page without a rule's script element", () => {
+    const without = startPage.replace('<script src="/scroll-rule.js"></script>', "");
+    expect(() => pointRulesAt(without, { "scroll-rule.js": "assets/scroll-rule-x.js" })).toThrow(
+      '<script src="/scroll-rule.js"></script>',
+    );
+  });
+});
