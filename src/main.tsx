@@ -1,12 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
-import {
-  createAppRouter,
-  loadMemberScreen,
-  prepareStartScreen,
-  startMemberIdentity,
-} from "./app/routeTable";
+import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
@@ -34,13 +29,9 @@ if (startMember !== null) {
 }
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
-// nothing from the start and the first tap on a member does not wait for it to start; the
-// member screen's code loads then too.
+// nothing from the start and the first tap on a member does not wait for it to start.
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
-  const prepare = () => {
-    listReader().prepare();
-    loadMemberScreen();
-  };
+  const prepare = () => listReader().prepare();
   setTimeout(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
     else prepare();

@@ -58,15 +58,6 @@ export function startMemberIdentity(address: {
 
 const memberScreen = () => import("../screens/memberDetail");
 
-/**
- * Loads the member screen's code ahead of the first tap, when the phone is idle after the start
- * page has drawn. The charts' code is not loaded then: running it is one long task.
- */
-export function loadMemberScreen(): void {
-  // A failed load is repeated (and shown) when the screen is opened.
-  memberScreen().catch(() => {});
-}
-
 function memberRoute(path: DetailRoute, screen: "SenatorDetailScreen" | "HouseDetailScreen") {
   return createRoute({
     getParentRoute: () => rootRoute,
