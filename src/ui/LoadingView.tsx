@@ -1,7 +1,11 @@
-/** Stands in for a whole screen while its data load; it has no controls of its own. */
-export function LoadingView() {
+/**
+ * Stands in for a whole screen while its data load (or, `inList`, for a list where its cards
+ * will be); it has no controls of its own.
+ */
+export function LoadingView({ inList = false }: { inList?: boolean } = {}) {
+  const frame = inList ? "py-16" : "min-h-[calc(100dvh-8rem)]";
   return (
-    <div className="flex min-h-[calc(100dvh-8rem)] flex-col items-center justify-center gap-5 px-6 text-center">
+    <div className={`flex ${frame} flex-col items-center justify-center gap-5 px-6 text-center`}>
       <div role="status" className="flex items-center justify-center">
         <span
           aria-hidden="true"

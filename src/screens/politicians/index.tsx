@@ -10,6 +10,7 @@ import type { Legislator, TickerRecord } from "../../records/types";
 // only the detail screens use (the trade tables and their sheet).
 import { FilterChips } from "../../ui/FilterChips";
 import { LiveCount } from "../../ui/LiveCount";
+import { LoadingView } from "../../ui/LoadingView";
 import { MemberCard } from "../../ui/MemberCard";
 import { ScreenTitle } from "../../ui/ScreenTitle";
 import { SelectMenu } from "../../ui/SelectMenu";
@@ -192,18 +193,7 @@ const LOADING_TEXT = "Loading...";
  * list or a count of none.
  */
 function ListLoading() {
-  return (
-    <div className="flex flex-col items-center justify-center gap-5 px-6 py-16 text-center">
-      <div role="status" className="flex items-center justify-center">
-        <span
-          aria-hidden="true"
-          className="size-10 animate-spin rounded-full border-4 border-muted border-t-primary motion-reduce:animate-[spin_1.5s_linear_infinite]"
-        />
-        <span className="sr-only">{LOADING_TEXT}</span>
-      </div>
-      <p className="text-xl font-bold text-primary">Crunching Some Numbers...</p>
-    </div>
-  );
+  return <LoadingView inList />;
 }
 
 const DATA_AS_OF_LOOK = "-mt-3 text-xs text-muted-foreground";
