@@ -23,11 +23,23 @@ function axeSource(): Promise<string> {
  * judged as they stand and not halfway through a fade; a spinner that turns for ever is left alone.
  */
 export async function animationsEnded(page: Page): Promise<void> {
+  // A part drawn a frame or two later (a report's figures after its tab) starts its fade after
+  // the first look: look again until two frames pass with no fade running.
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let look = 0; look < 20; look++) {
+      const finite = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === "running" &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (finite.length === 0 && look > 0) return;
+      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      await frame();
+      await frame();
+    }
   });
 }
 
