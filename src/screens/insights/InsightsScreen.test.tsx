@@ -103,8 +103,9 @@ describe("InsightsScreen", () => {
     expect(screen.queryByRole("region", { name: "Filed Late" })).not.toBeInTheDocument();
     await user().click(screen.getByRole("tab", { name: "Weekly" }));
     await waitFor(() => expect(tile("Total Trade Volume")).toBe("$1001"));
+    // The tiles come with the report's figures, its charts with its entries a moment later.
+    expect(await screen.findByText("Top Stocks Purchased by Senators")).toBeInTheDocument();
     expect(screen.queryByText("Top Stocks Sold by Senators")).not.toBeInTheDocument();
-    expect(screen.getByText("Top Stocks Purchased by Senators")).toBeInTheDocument();
     expect(tile("Buy/Sell Ratio")).toBe("0");
   });
 
