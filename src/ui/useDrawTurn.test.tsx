@@ -75,6 +75,30 @@ describe("queueDrawTurn", () => {
       frames.mockRestore();
     }
   });
+
+  it("moves on without error when the page's frame calls are gone by the time its timer fires", () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    const cancelFrame = window.cancelAnimationFrame;
+    try {
+      const started: string[] = [];
+      const first = queueDrawTurn(() => started.push("first"));
+      const second = queueDrawTurn(() => started.push("second"));
+      vi.advanceTimersByTime(0);
+      first.finish();
+      // A torn-down window (a closed view, the end of a test file) no longer has these.
+      // @ts-expect-error: removed on purpose
+      delete window.cancelAnimationFrame;
+      expect(() => vi.advanceTimersByTime(200)).not.toThrow();
+      expect(started).toEqual(["first", "second"]);
+      second.cancel();
+    } finally {
+      window.cancelAnimationFrame = cancelFrame;
+      vi.runAllTimers();
+      frames.mockRestore();
+    }
+  });
 });
 
 const draws: string[] = [];

@@ -44,7 +44,8 @@ function afterFrameShown(then: () => void): void {
     if (done) return;
     done = true;
     clearTimeout(fallback);
-    cancelAnimationFrame(frame);
+    // The page may have gone (a closed view, a torn-down test window) by the time the timer fires.
+    if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(frame);
     then();
   };
   const fallback = setTimeout(once, FRAMELESS_MS);
