@@ -97,6 +97,8 @@ export async function readBodyBytes(
   response: Response,
   path: string,
   limit: number = responseByteLimit(path),
+  /** Adds up the milliseconds this reading itself runs, without its waits for the network. */
+  busy?: { ms: number },
 ): Promise<ArrayBuffer> {
   refuseDeclaredLength(response, path, limit);
   // A body sent as it is under a declared length cannot run past that length: the browser's own
@@ -109,19 +111,23 @@ export async function readBodyBytes(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    const started = performance.now();
     seen += value.byteLength;
     if (seen > limit) {
       reader.cancel().catch(() => {});
       throw new FileTooLargeError(path, limit);
     }
     chunks.push(value);
+    if (busy !== undefined) busy.ms += performance.now() - started;
   }
+  const joining = performance.now();
   const bytes = new Uint8Array(seen);
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);
     at += chunk.byteLength;
   }
+  if (busy !== undefined) busy.ms += performance.now() - joining;
   return bytes.buffer;
 }
 

@@ -1,5 +1,6 @@
 import { type DataServer, readBodyBytes } from "../dataServer";
 import { NotAListError } from "../queryCache";
+import { bodyRequest, streamsTransfer, withFileBytes } from "./listFetching";
 import type { ListAnswer, ListFileKind, ListKind, ListPart, ListRequest } from "./listMessages";
 import type { ListValues, TickerTrades } from "./listValues";
 import { workerClient } from "./workerClient";
@@ -16,6 +17,16 @@ import { workerClient } from "./workerClient";
  */
 export interface ListReader {
   read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
+  /**
+   * Reads a response's body into its kind's value, the body within the byte limit of `path`:
+   * handed over to the worker as it arrives, so that the page neither reads it nor hands its
+   * bytes over; read on the page first where the worker cannot take a stream.
+   */
+  readResponse<K extends ListFileKind>(
+    kind: K,
+    response: Response,
+    path: string,
+  ): Promise<ListValues[K] | null>;
   /** A company's trades from the JSON text the ticker list keeps them as. */
   readCompany(text: string): Promise<TickerTrades | null>;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
@@ -35,14 +46,29 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
   const client = workerClient<ListRequest, ListAnswer, ListPart>({
     name: "list reader",
     start,
-    inThread: async (request, onPart) => (await readingCode()).answerListRequest(request, onPart),
-    transfer: (request) => ("bytes" in request ? [request.bytes] : []),
+    inThread: async (request, onPart) => {
+      const whole = await withFileBytes(request);
+      return (await readingCode()).answerListRequest(whole, onPart);
+    },
+    transfer: (request) =>
+      "bytes" in request
+        ? [request.bytes]
+        : "body" in request
+          ? [request.body as unknown as Transferable]
+          : [],
   });
   async function readRequest<K extends ListKind>(
     kind: K,
     request: ListRequest,
   ): Promise<ListValues[K] | null> {
-    const taking = (await takingCode()).listTaking(kind);
+    // The request goes out at once (a file's fetch with it); what comes waits for the code
+    // that takes it in.
+    const code = takingCode();
+    const waiting: ListPart[] = [];
+    let take: ((part: ListPart) => void) | null = null;
+    const first = client.call(request, (part) => (take === null ? waiting.push(part) : take(part)));
+    first.catch(() => {});
+    const taking = (await code).listTaking(kind);
     return new Promise((resolve, reject) => {
       let early = false;
       const onPart = (part: ListPart) => {
@@ -76,7 +102,9 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
           fail(error);
         }
       };
-      client.call(request, onPart).then(settle, fail);
+      take = onPart;
+      for (const part of waiting.splice(0)) onPart(part);
+      first.then(settle, fail);
     });
   }
 
@@ -87,6 +115,11 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       takingCode().catch(() => {});
     },
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
+    readResponse: async (kind, response, path) => {
+      const handed = start !== null && streamsTransfer() ? bodyRequest(kind, response, path) : null;
+      if (handed !== null) return readRequest(kind, handed);
+      return readRequest(kind, { kind, bytes: await readBodyBytes(response, path) });
+    },
     readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
 }
@@ -130,8 +163,9 @@ export function listReader(): ListReader {
 }
 
 /**
- * Requests a list file and reads it into its kind's value with the list reader (in the list
- * worker, or on the page where none runs); a body that is JSON but not a list is a failure.
+ * Requests a list file and reads it into its kind's value with the list reader (its body read in
+ * the list worker, or on the page where none runs); a body that is JSON but not a list is a
+ * failure.
  */
 export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
@@ -147,7 +181,7 @@ export async function fetchListValue<K extends ListFileKind>(
   const wait = readAfter?.();
   if (wait !== undefined) await wait;
   // Read within the file kind's byte limit, as every other request is.
-  const value = await listReader().read(kind, await readBodyBytes(response, path));
+  const value = await listReader().readResponse(kind, response, path);
   if (value === null) throw new NotAListError(path);
   return value;
 }

@@ -131,6 +131,8 @@ export function answerListRequest(
     sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
     return { kind: "list", count: rows.list.length, order: rows.order };
   }
+  // A body handed over is read before it is answered (`withFileBytes`).
+  if ("body" in request) throw new Error("The list reader has not read the file");
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
   );
