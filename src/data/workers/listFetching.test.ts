@@ -49,7 +49,7 @@ async function outcome(reader: ListReader, path: string) {
     const value = await reader.readResponse("transactions", await data.fetchFile(path), path);
     if (value === null) return { none: true };
     const rows = await value.rows.settled;
-    return { count: value.analytics.transactionCount, rows: rows.list.length };
+    return { count: value.figures.transactionCount, rows: rows.list.length };
   } catch (failure) {
     const error = failure as Error;
     return {

@@ -1,6 +1,7 @@
 import type {
   FilingReportFigures,
   MemberFilingFigures,
+  MemberTileFigures,
   MemberTradeAnalytics,
   OfficePoint,
   ReportLateFilings,
@@ -78,7 +79,8 @@ export interface ReportCounts {
 export type ListHead =
   | {
       readonly kind: "transactions";
-      readonly analytics: MemberTradeAnalytics;
+      /** What the figure tiles show; the series come with the records (`memberSeries`). */
+      readonly figures: MemberTileFigures;
       /** Null when the file carries none of the filings' fields. */
       readonly filing: MemberFiling | null;
       /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
@@ -91,6 +93,8 @@ export type ListHead =
       /** The report's late filings; null when no filing says when it was received. */
       readonly lateFilings: ReportLateFilings | null;
     }
+  /** A member's figures with the series and filter values, sent first with his records. */
+  | { readonly kind: "memberSeries"; readonly analytics: MemberTradeAnalytics }
   /** A report's figures with its series, sent first when its entries are asked for. */
   | { readonly kind: "reportSeries"; readonly figures: FilingReportFigures }
   | { readonly kind: "company"; readonly figures: CompanyFigures };
