@@ -54,6 +54,12 @@ export interface DataServer {
   requestJson(path: string): Promise<unknown>;
   /** One GET of the path, answered with the response itself (a preloaded one when there is). */
   fetchFile(path: string): Promise<Response>;
+  /**
+   * The whole address at which a worker may make the one GET of `path` itself, as `fetchFile`
+   * would make it; null when only `fetchFile` can answer it (a response the start page has
+   * preloaded). Absent where the server's files are not plain HTTP requests.
+   */
+  workerAddress?(path: string): string | null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -201,6 +207,17 @@ export function createDataServer(base: string, options: DataServerOptions = {}):
     base: root,
     requestUrl,
     fetchFile,
+    workerAddress: (path) => {
+      // A preloaded response is the page's own: only `fetchFile` can take it.
+      if (preloaded?.[path] !== undefined) return null;
+      // A worker reads addresses against its own script's, so it is given the whole address.
+      const page = typeof location === "undefined" ? undefined : location.href;
+      try {
+        return new URL(requestUrl(path), page).href;
+      } catch {
+        return null;
+      }
+    },
     requestJson: async (path) => {
       const response = await fetchFile(path);
       try {

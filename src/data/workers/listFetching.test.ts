@@ -44,9 +44,12 @@ function workerReader(options: { readonly failToStart?: boolean } = {}) {
 }
 
 /** How a reading of `path` ends: its trade count, or its failure's kind and text. */
-async function outcome(reader: ListReader, path: string) {
+async function outcome(reader: ListReader, path: string, how: "response" | "file" = "response") {
   try {
-    const value = await reader.readResponse("transactions", await data.fetchFile(path), path);
+    const value =
+      how === "file"
+        ? await reader.readFile("transactions", data.workerAddress?.(path) ?? "", path)
+        : await reader.readResponse("transactions", await data.fetchFile(path), path);
     if (value === null) return { none: true };
     const rows = await value.rows.settled;
     return { count: value.figures.transactionCount, rows: rows.list.length };
@@ -91,6 +94,58 @@ describe("a list file's body handed to the list worker", () => {
     },
     30_000,
   );
+
+  it.each([
+    ["a good list", "good.json", { count: 2, rows: 2 }],
+    ["a 404 with a text body", "missing.json", { notJson: true, tooLarge: false, failed: true }],
+    ["a 500 with an HTML page", "html.json", { notJson: true, tooLarge: false, failed: true }],
+    ["a body cut off", "cut.json", { notJson: false, tooLarge: false, failed: true }],
+    ["JSON that is not a list", "object.json", { none: true }],
+    [
+      "a chunked body that runs past the limit",
+      "large-chunked.json",
+      { notJson: false, tooLarge: true, failed: true },
+    ],
+  ])(
+    "ends %s requested by the worker itself as the page's reading ends it",
+    async (_, file, expected) => {
+      const path = `${SENATE}/${file}`;
+      const inWorker = workerReader();
+      expect(await outcome(inWorker.reader, path, "file")).toEqual(expected);
+      expect(await outcome(workerListReader(null), path, "file")).toEqual(expected);
+      // The worker made the request: the call carried the address, no bytes.
+      expect(inWorker.sent()[0]).toEqual({
+        kind: "transactions",
+        address: expect.any(String),
+        path,
+      });
+    },
+    30_000,
+  );
+
+  it("fails a file the worker requests from a server that does not answer (offline)", async () => {
+    const gone = await startTestDataServer({});
+    const address = `${gone.base}/${SENATE}/good.json`;
+    await gone.close();
+    const path = `${SENATE}/good.json`;
+    for (const reader of [workerReader().reader, workerListReader(null)]) {
+      await expect(reader.readFile("transactions", address, path)).rejects.toThrow();
+    }
+  });
+
+  it("has the worker request a file itself only once it runs, and never a preloaded one", async () => {
+    const { reader } = workerReader();
+    expect(reader.fetchesItself()).toBe(false);
+    reader.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reader.fetchesItself()).toBe(true);
+    const path = `${SENATE}/good.json`;
+    const preloaded = createDataServer(server.base, {
+      preloaded: { [path]: Promise.resolve(new Response("[]")) },
+    });
+    expect(preloaded.workerAddress?.(path)).toBeNull();
+    expect(data.workerAddress?.(path)).toBe(`${server.base}/${path}`);
+  });
 
   it("reads the body on the page when the worker cannot start", async () => {
     const failing = workerReader({ failToStart: true });

@@ -19,15 +19,22 @@ export function bodyRequest(
 }
 
 /**
- * The request with its file's bytes in hand: a response's body is read within its kind's byte
- * limit, exactly as the page reads a response (`readBodyBytes`); any other request is already
- * whole. The same step runs in the list worker and, where none can start, on the page. `busy`
+ * The request with its file's bytes in hand: a file named by its address is requested (one
+ * GET), and a response's body is read within its kind's byte limit, exactly as the page reads a
+ * response (`readBodyBytes`); any other request is already whole. The same step runs in the list worker and, where none can start, on the page. `busy`
  * adds up the time the reading itself runs (not its waits for the network).
  */
 export function withFileBytes(
   request: ListRequest,
   busy?: { ms: number },
 ): ListRequest | Promise<ListRequest> {
+  if ("address" in request) {
+    const { kind, address, path } = request;
+    return fetch(address).then(async (response) => ({
+      kind,
+      bytes: await readBodyBytes(response, path, undefined, busy),
+    }));
+  }
   if (!("body" in request)) return request;
   const { kind, body, path, contentLength, contentEncoding } = request;
   const headers = new Headers();

@@ -25,6 +25,8 @@ export type ListRequest =
   | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
   /** A response's body, read where the request is answered. */
   | BodyRequest
+  /** A file that the reader requests itself, then reads. */
+  | FileRequest
   | { readonly kind: "company"; readonly text: string }
   /** The records (and a member's table order) that the worker keeps for `token`. */
   | { readonly kind: "rows"; readonly token: number };
@@ -40,6 +42,16 @@ export interface BodyRequest {
   readonly path: string;
   readonly contentLength: string | null;
   readonly contentEncoding: string | null;
+}
+
+/**
+ * A list file that the reader requests itself (one GET of its whole `address`) and reads within
+ * the byte limit of `path`, its path below the data server's base.
+ */
+export interface FileRequest {
+  readonly kind: ListFileKind;
+  readonly address: string;
+  readonly path: string;
 }
 
 /** What the company screen shows of a ticker's trades besides its table. */

@@ -29,6 +29,21 @@ export interface ListReader {
   ): Promise<ListValues[K] | null>;
   /** A company's trades from the JSON text the ticker list keeps them as. */
   readCompany(text: string): Promise<TickerTrades | null>;
+  /**
+   * Requests the file at `address` (one GET) and reads it, its body within the byte limit of
+   * `path`, all in the worker: the page takes no part in it. Only where the worker runs and its
+   * requests go where the page's would (`fetchesItself`); else on the page.
+   */
+  readFile<K extends ListFileKind>(
+    kind: K,
+    address: string,
+    path: string,
+  ): Promise<ListValues[K] | null>;
+  /**
+   * Whether the worker runs and its requests go where the page's go: not once the page has come
+   * under an offline worker that the list worker, started before it, is not under.
+   */
+  fetchesItself(): boolean;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
   prepare(): void;
 }
@@ -43,9 +58,17 @@ const readingCode = () => import("./listReading");
  * the same reading runs on the page's thread.
  */
 export function workerListReader(start: (() => Worker) | null): ListReader {
+  /** Whether an offline worker answered the page's requests when the list worker started. */
+  let controlledAtStart: boolean | null = null;
   const client = workerClient<ListRequest, ListAnswer, ListPart>({
     name: "list reader",
-    start,
+    start:
+      start === null
+        ? null
+        : () => {
+            controlledAtStart = pageControlled();
+            return start();
+          },
     inThread: async (request, onPart) => {
       const whole = await withFileBytes(request);
       return (await readingCode()).answerListRequest(whole, onPart);
@@ -115,6 +138,8 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       takingCode().catch(() => {});
     },
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
+    readFile: (kind, address, path) => readRequest(kind, { kind, address, path }),
+    fetchesItself: () => client.running() && controlledAtStart === pageControlled(),
     readResponse: async (kind, response, path) => {
       const handed = start !== null && streamsTransfer() ? bodyRequest(kind, response, path) : null;
       if (handed !== null) return readRequest(kind, handed);
@@ -146,6 +171,11 @@ function afterNextPaint(work: () => void): void {
   }
 }
 
+/** Whether an offline worker answers the page's requests (and a worker's, started now). */
+function pageControlled(): boolean {
+  return typeof navigator !== "undefined" && (navigator.serviceWorker?.controller ?? null) !== null;
+}
+
 let shared: ListReader | null = null;
 
 /** The app's list reader: the list worker where the page can run one, else the page's thread. */
@@ -163,9 +193,11 @@ export function listReader(): ListReader {
 }
 
 /**
- * Requests a list file and reads it into its kind's value with the list reader (its body read in
- * the list worker, or on the page where none runs); a body that is JSON but not a list is a
- * failure.
+ * Requests a list file and reads it into its kind's value with the list reader; a body that is
+ * JSON but not a list is a failure. Where the list worker already runs, it requests and reads
+ * the file itself; else the page requests it and hands the body over as it arrives (reads it
+ * where no worker runs). A response only the page can answer (preloaded), or a reading that
+ * waits (`readAfter`), is always the page's request.
  */
 export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
@@ -177,11 +209,19 @@ export async function fetchListValue<K extends ListFileKind>(
    */
   readAfter?: () => Promise<unknown> | undefined,
 ): Promise<ListValues[K]> {
+  const reader = listReader();
+  // A running worker requests the file itself, so that the page takes no part in it.
+  const address = readAfter === undefined ? server.workerAddress?.(path) : undefined;
+  if (address !== undefined && address !== null && reader.fetchesItself()) {
+    const value = await reader.readFile(kind, address, path);
+    if (value === null) throw new NotAListError(path);
+    return value;
+  }
   const response = await server.fetchFile(path);
   const wait = readAfter?.();
   if (wait !== undefined) await wait;
   // Read within the file kind's byte limit, as every other request is.
-  const value = await listReader().readResponse(kind, response, path);
+  const value = await reader.readResponse(kind, response, path);
   if (value === null) throw new NotAListError(path);
   return value;
 }

@@ -139,7 +139,9 @@ export function answerListRequest(
     return { kind: "list", count: rows.list.length, order };
   }
   // A body handed over is read before it is answered (`withFileBytes`).
-  if ("body" in request) throw new Error("The list reader has not read the file");
+  if ("body" in request || "address" in request) {
+    throw new Error("The list reader has not read the file");
+  }
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
   );
