@@ -10,6 +10,7 @@ import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
+import { warmFormatsWhenIdle } from "./ui/warmFormats";
 import "./index.css";
 
 // The start page has already installed the scroll rule. The directory's loads start first, so
@@ -31,6 +32,7 @@ if (startMember !== null) {
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
+  warmFormatsWhenIdle();
   const prepare = () => listReader().prepare();
   setTimeout(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
