@@ -223,9 +223,22 @@ async function run(): Promise<void> {
   const tasks = main.filter((event) => event.name === "RunTask" && event.ph === "X");
   const zero = tasks[0]?.ts ?? 0;
   process.stdout.write(`${name}: tasks of ${minMs} ms or more (x4 ≈ phone)\n`);
+  const quiet = process.argv.includes("--summary");
+  const long: number[] = [];
+  const renderSums = new Map<string, number>();
   for (const task of tasks) {
     const dur = task.dur ?? 0;
     if (dur < minMs * 1000) continue;
+    long.push(dur / 1000);
+    if (quiet) {
+      for (const event of main) {
+        if (event.ts < task.ts || event.ts >= task.ts + dur || event.dur === undefined) continue;
+        if (RENDER.includes(event.name) || event.name === "FunctionCall") {
+          renderSums.set(event.name, (renderSums.get(event.name) ?? 0) + event.dur / 1000);
+        }
+      }
+      continue;
+    }
     const inside = main.filter((e) => e.ts >= task.ts && e.ts < task.ts + dur && e !== task);
     const sums = new Map<string, number>();
     const kinds: string[] = [];
@@ -281,6 +294,15 @@ async function run(): Promise<void> {
         `            ${String(count).padStart(4)} × ${frame.functionName || "(anon)"} ${short(frame.url)}:${frame.columnNumber}  ${code}\n`,
       );
     }
+  }
+  long.sort((a, b) => a - b);
+  const share = (part: number) => (long[Math.floor((long.length - 1) * part)] ?? 0).toFixed(0);
+  process.stdout.write(
+    `${long.length} tasks of ${minMs} ms or more: median ${share(0.5)}, 90th ${share(0.9)}, longest ${share(1)} ms\n`,
+  );
+  if (quiet) {
+    const parts = [...renderSums].map(([key, ms]) => `${key} ${(ms / long.length).toFixed(1)}`);
+    process.stdout.write(`  per long task: ${parts.join(", ")}\n`);
   }
   await phone.close();
 }
