@@ -356,7 +356,14 @@ function useRowRange(
   // `ROWS_PER_FRAME` a frame: those on screen at once, those around them in the frames after,
   // each in a task of its own once the last frame is shown.
   const [view, setView] = useState(() => viewOf(scrollParent));
-  const [drawn, setDrawn] = useState(() => rowRange(count, viewOf(scrollParent), scrollMargin));
+  // The rows drawn, and the view they were grown for: a drawing for a view that has not moved
+  // since adds no rows of its own.
+  const [drawn, setDrawn] = useState(() => ({
+    range: rowRange(count, view, scrollMargin),
+    view,
+    count,
+    scrollMargin,
+  }));
   const down = useRef(true);
   const layout = useRef({ count, scrollMargin });
   useLayoutEffect(() => {
@@ -389,7 +396,16 @@ function useRowRange(
   const shown =
     wanted === null || visible === null
       ? null
-      : growRows(drawn, visible, wanted, ROWS_PER_FRAME, down.current, true);
+      : growRows(
+          drawn.range,
+          visible,
+          wanted,
+          drawn.view === view && drawn.count === count && drawn.scrollMargin === scrollMargin
+            ? 0
+            : ROWS_PER_FRAME,
+          down.current,
+          true,
+        );
   // Read by their edges: new objects of the same rows change nothing.
   const edges = [shown, visible, wanted].flatMap((range) => [
     range?.first ?? -1,
@@ -413,7 +429,7 @@ function useRowRange(
       down.current,
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const more = () => setDrawn(grown);
+    const more = () => setDrawn({ range: grown, view, count, scrollMargin });
     const frame =
       typeof requestAnimationFrame === "function"
         ? requestAnimationFrame(() => {
@@ -425,7 +441,17 @@ function useRowRange(
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shownFirst, shownLast, visibleFirst, visibleLast, wantedFirst, wantedLast]);
+  }, [
+    shownFirst,
+    shownLast,
+    visibleFirst,
+    visibleLast,
+    wantedFirst,
+    wantedLast,
+    view,
+    count,
+    scrollMargin,
+  ]);
   return shown;
 }
 
