@@ -28,11 +28,13 @@ if (startMember !== null) {
     }
   });
 }
+// The formats the screens use are made once the first list is in, while the page is idle, not
+// on the first tap.
+directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.
 Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
-  warmFormatsWhenIdle();
   const prepare = () => listReader().prepare();
   setTimeout(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });

@@ -22,7 +22,7 @@ export function warmFormatsWhenIdle(): void {
     } catch {
       // A browser without these formats simply does not warm them.
     }
-    requestIdleCallback(warm, { timeout: 2000 });
+    requestIdleCallback(warm, { timeout: 1000 });
   };
-  requestIdleCallback(warm, { timeout: 2000 });
+  requestIdleCallback(warm, { timeout: 1000 });
 }
