@@ -10,6 +10,7 @@ import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
+import { warmFormatsWhenIdle } from "./ui/warmFormats";
 import "./index.css";
 
 // The start page has already installed the scroll rule. The directory's loads start first, so
@@ -27,6 +28,9 @@ if (startMember !== null) {
     }
   });
 }
+// The formats the screens use are made once the first list is in, while the page is idle, not
+// on the first tap.
+directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.
