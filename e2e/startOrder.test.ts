@@ -171,6 +171,37 @@ describe("the start page before the app's code has run", () => {
     },
   );
 
+  it.each([
+    { address: "/", code: "/assets/politicians-*.js", shown: TITLE },
+    { address: "/faq", code: "/assets/faq-*.js", shown: "Frequently Asked Questions" },
+  ])(
+    "keeps the start page's frame on show until the app draws the screen at $address",
+    async ({ address, code, shown }) => {
+      const phone = await app.open("/about", { colorScheme: "dark" });
+      const { page } = phone;
+      // Every moment the page holds neither the start frame nor the app's own screen.
+      await page.addInitScript(`(() => {
+        const bare = (window.__bare = []);
+        new MutationObserver(() => {
+          const root = document.getElementById("root");
+          if (root === null || root.querySelector("[data-start-frame]")) return;
+          if (root.querySelector("main h1") === null) bare.push(root.innerHTML.slice(0, 120));
+        }).observe(document, { childList: true, subtree: true });
+      })();`);
+      // The screen's code is held back, so that the app has run well before it can draw it.
+      const held = app.server.hold(code);
+      await page.goto(address);
+      await page.waitForTimeout(300);
+      expect(await page.locator("[data-start-frame]").count()).toBe(1);
+      held.release();
+      await page.getByRole("heading", { level: 1, name: shown }).waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __bare: string[] }).__bare)).toEqual(
+        [],
+      );
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
   it.each(["/faq", "/watchlist", "/senatordetail"])(
     "shows only the plain loading state at %s",
     async (address) => {

@@ -58,8 +58,11 @@ function draw(mount: HTMLElement): void {
 const mount = document.getElementById("root");
 if (mount) {
   // The first frame already reads the stored theme and banner choice, so on phones it waits
-  // for the native store (a local read of a few values).
+  // for the native store (a local read of a few values). It also waits for the router to have
+  // matched the address and loaded the screen's code: the app's first drawing replaces the
+  // start page's frame, so it must hold the frame and the screen, never an empty page.
+  // A screen whose code fails to load is the router's to report, once drawn.
+  const routed = router.load().catch(() => {});
   const ready = prepareStoredValues(getPlatform());
-  if (ready === null) draw(mount);
-  else ready.then(() => draw(mount));
+  Promise.all([routed, ready]).then(() => draw(mount));
 }
