@@ -97,6 +97,52 @@ describe("the start screen before the ticker list has come", () => {
   );
 });
 
+describe("the ticker list's request", () => {
+  it("leaves once the Senators list has been drawn from the legislator list", async () => {
+    const phone = await app.open("/about", { colorScheme: "dark" });
+    const { page } = phone;
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('ul[aria-label="Senators"] > li') === null) return;
+        window.__cardsAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto("/");
+    await senatorCards(page).first().waitFor();
+    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+    await tickerCards(page).first().waitFor();
+    const { asked, cardsAt } = await page.evaluate((file) => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((resource) => new URL(resource.name).pathname.endsWith(file));
+      return {
+        asked: entry?.startTime,
+        cardsAt: (window as unknown as { __cardsAt?: number }).__cardsAt,
+      };
+    }, dataPaths.tickers);
+    expect(cardsAt).toBeDefined();
+    expect(asked).toBeGreaterThan(cardsAt ?? Number.POSITIVE_INFINITY);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("leaves within a few seconds when the legislator list never answers", async () => {
+    const held = app.server.hold(dataPaths.legislators);
+    const phone = await app.open("/", {
+      colorScheme: "light",
+      storage: { "vite-ui-theme": "light" },
+    });
+    const { page } = phone;
+    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+    await tickerCards(page).first().waitFor({ timeout: 10_000 });
+    expect(await page.getByText(WAITING).count()).toBe(0);
+    held.release();
+    await page.getByRole("tab", { name: "Senators", exact: true }).click();
+    await senatorCards(page).first().waitFor();
+    expect(phone.problems()).toEqual([]);
+  });
+});
+
 describe("a member's screen opened by its address", () => {
   it("asks for the member's photo before the screen draws its image", async () => {
     const { bioguide } = fixtureMembers.senator;
