@@ -36,7 +36,7 @@ async function shots(folder: string, scheme: "light" | "dark"): Promise<void> {
       .waitFor({ timeout: 60_000 });
     await page.evaluate(SETTLE);
     await page.screenshot({ path: path.join(folder, `senator-${scheme}-settled.png`) });
-    await page.goto("/insights");
+    await page.goto("/about");
     await page.waitForSelector('ul[aria-label="Report figures"] > li', { timeout: 60_000 });
     await page.evaluate(SETTLE);
     await page.screenshot({ path: path.join(folder, `insights-${scheme}-settled.png`) });
