@@ -97,6 +97,52 @@ describe("the start screen before the ticker list has come", () => {
   );
 });
 
+describe("the ticker list's request", () => {
+  it("leaves once the Senators list has been drawn from the legislator list", async () => {
+    const phone = await app.open("/about", { colorScheme: "dark" });
+    const { page } = phone;
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('ul[aria-label="Senators"] > li') === null) return;
+        window.__cardsAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto("/");
+    await senatorCards(page).first().waitFor();
+    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+    await tickerCards(page).first().waitFor();
+    const { asked, cardsAt } = await page.evaluate((file) => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((resource) => new URL(resource.name).pathname.endsWith(file));
+      return {
+        asked: entry?.startTime,
+        cardsAt: (window as unknown as { __cardsAt?: number }).__cardsAt,
+      };
+    }, dataPaths.tickers);
+    expect(cardsAt).toBeDefined();
+    expect(asked).toBeGreaterThan(cardsAt ?? Number.POSITIVE_INFINITY);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("leaves within a few seconds when the legislator list never answers", async () => {
+    const held = app.server.hold(dataPaths.legislators);
+    const phone = await app.open("/", {
+      colorScheme: "light",
+      storage: { "vite-ui-theme": "light" },
+    });
+    const { page } = phone;
+    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+    await tickerCards(page).first().waitFor({ timeout: 10_000 });
+    expect(await page.getByText(WAITING).count()).toBe(0);
+    held.release();
+    await page.getByRole("tab", { name: "Senators", exact: true }).click();
+    await senatorCards(page).first().waitFor();
+    expect(phone.problems()).toEqual([]);
+  });
+});
+
 describe("a member's screen opened by its address", () => {
   it("asks for the member's photo before the screen draws its image", async () => {
     const { bioguide } = fixtureMembers.senator;
@@ -167,6 +213,37 @@ describe("the start page before the app's code has run", () => {
       held.release();
       await senatorCards(phone.page).first().waitFor();
       expect(await headingBoxes(phone.page)).toEqual(frame);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
+  it.each([
+    { address: "/", code: "/assets/politicians-*.js", shown: TITLE },
+    { address: "/faq", code: "/assets/faq-*.js", shown: "Frequently Asked Questions" },
+  ])(
+    "keeps the start page's frame on show until the app draws the screen at $address",
+    async ({ address, code, shown }) => {
+      const phone = await app.open("/about", { colorScheme: "dark" });
+      const { page } = phone;
+      // Every moment the page holds neither the start frame nor the app's own screen.
+      await page.addInitScript(`(() => {
+        const bare = (window.__bare = []);
+        new MutationObserver(() => {
+          const root = document.getElementById("root");
+          if (root === null || root.querySelector("[data-start-frame]")) return;
+          if (root.querySelector("main h1") === null) bare.push(root.innerHTML.slice(0, 120));
+        }).observe(document, { childList: true, subtree: true });
+      })();`);
+      // The screen's code is held back, so that the app has run well before it can draw it.
+      const held = app.server.hold(code);
+      await page.goto(address);
+      await page.waitForTimeout(300);
+      expect(await page.locator("[data-start-frame]").count()).toBe(1);
+      held.release();
+      await page.getByRole("heading", { level: 1, name: shown }).waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __bare: string[] }).__bare)).toEqual(
+        [],
+      );
       expect(phone.problems()).toEqual([]);
     },
   );

@@ -10,11 +10,38 @@ import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
+import { afterPaint } from "./ui/afterPaint";
+import { warmFormatsWhenIdle } from "./ui/warmFormats";
 import "./index.css";
 
-// The start page has already installed the scroll rule. The directory's loads start first, so
-// that its files are read by the worker while the router and the first screen are set up.
-const directoryLoads = startDirectoryLoads(dataServer);
+/** The longest the ticker list waits for the first screen before it is asked for anyway. */
+const TICKERS_AT_LATEST_MS = 3000;
+
+/**
+ * The ticker list, far larger than the legislator list and drawn by no first screen but its
+ * Ticker tab, is asked for once the legislator load has settled, the screen drawn from it has
+ * been shown and the page is idle: its download and reading then never compete with the first
+ * screen for the network or the phone's time. A legislator list that never answers holds it
+ * back a few seconds at most.
+ */
+function afterFirstScreen(members: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, TICKERS_AT_LATEST_MS);
+    const start = () => {
+      clearTimeout(latest);
+      resolve();
+    };
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1000 });
+      else start();
+    };
+    members.finally(() => afterPaint(whenIdle));
+  });
+}
+
+// The start page has already installed the scroll rule. The legislator list's load starts
+// first, so that it is read while the router and the first screen are set up.
+const directoryLoads = startDirectoryLoads(dataServer, undefined, afterFirstScreen);
 prepareStartScreen(window.location.pathname);
 // A member's screen opened by its address draws its photo first: it is asked for as soon as the
 // legislator list names the member, not once the screen's code has loaded and drawn it. An
@@ -27,6 +54,9 @@ if (startMember !== null) {
     }
   });
 }
+// The formats the screens use are made once the first list is in, while the page is idle, not
+// on the first tap.
+directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.
@@ -58,8 +88,11 @@ function draw(mount: HTMLElement): void {
 const mount = document.getElementById("root");
 if (mount) {
   // The first frame already reads the stored theme and banner choice, so on phones it waits
-  // for the native store (a local read of a few values).
+  // for the native store (a local read of a few values). It also waits for the router to have
+  // matched the address and loaded the screen's code: the app's first drawing replaces the
+  // start page's frame, so it must hold the frame and the screen, never an empty page.
+  // A screen whose code fails to load is the router's to report, once drawn.
+  const routed = router.load().catch(() => {});
   const ready = prepareStoredValues(getPlatform());
-  if (ready === null) draw(mount);
-  else ready.then(() => draw(mount));
+  Promise.all([routed, ready]).then(() => draw(mount));
 }

@@ -135,18 +135,34 @@ async function loadTickers(
 const started = new WeakMap<DataServer, DirectoryLoads>();
 
 /**
- * Starts both loads of `server`, the legislator list first and the ticker list right after it,
- * neither waiting for the other. Each server is loaded once: a provider mounted again (or twice
- * in development's strict mode) takes the loads already under way instead of repeating them.
- * The files' texts are parsed and decoded by `reader` (by default off the page's thread).
+ * When the ticker list's request may leave, given the legislator load: at once unless the app
+ * says otherwise (the app's start lets the first screen be drawn first).
+ */
+export type TickerLoadStart = (members: Promise<MemberLists | null>) => Promise<void>;
+
+/**
+ * Starts both loads of `server`, the legislator list first and the ticker list right after it
+ * (or once `tickersAfter` settles), the ticker load never waiting for the legislator list to
+ * succeed. Each server is loaded once: a provider mounted again (or twice in development's
+ * strict mode) takes the loads already under way instead of repeating them. The files' texts
+ * are parsed and decoded by `reader` (by default off the page's thread).
  */
 export function startDirectoryLoads(
   server: DataServer,
   reader: DirectoryReader = directoryReader(),
+  tickersAfter?: TickerLoadStart,
 ): DirectoryLoads {
   let loads = started.get(server);
   if (loads === undefined) {
-    loads = { members: loadMembers(server, reader), tickers: loadTickers(server, reader) };
+    const members = loadMembers(server, reader);
+    const tickers =
+      tickersAfter === undefined
+        ? loadTickers(server, reader)
+        : tickersAfter(members).then(
+            () => loadTickers(server, reader),
+            () => loadTickers(server, reader),
+          );
+    loads = { members, tickers };
     started.set(server, loads);
   }
   return loads;

@@ -114,6 +114,11 @@ function fetchAndParse(page: Page, files: readonly string[]): Promise<number> {
 async function phoneDrawnAt(phone: PhonePage, name: string): Promise<number> {
   const drawn = await drawnAt(phone, name);
   const workerMs = (await phone.page.evaluate(workerTimeWithin(0, drawn))) as number;
+  if (process.env.BENCH_DETAIL) {
+    process.stderr.write(
+      `  ${name}: drawn at ${Math.round(drawn)} ms, workers ${Math.round(workerMs)} ms\n`,
+    );
+  }
   return drawn + (BENCH_THROTTLE - 1) * workerMs;
 }
 
