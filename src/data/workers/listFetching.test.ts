@@ -112,10 +112,13 @@ describe("a list file requested and read by the list worker", () => {
     }
   });
 
-  it("has the worker request a file itself once it is started, and never a preloaded one", async () => {
+  it("has the worker request a file itself once it runs, and never a preloaded one", async () => {
     const { reader } = workerReader();
     expect(reader.fetchesItself()).toBe(false);
     reader.prepare();
+    // Still starting: the page's own request would go out sooner.
+    expect(reader.fetchesItself()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reader.fetchesItself()).toBe(true);
     expect(workerListReader(null).fetchesItself()).toBe(false);
     const path = `${SENATE}/good.json`;

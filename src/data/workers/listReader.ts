@@ -21,8 +21,8 @@ export interface ListReader {
   readCompany(text: string): Promise<TickerTrades | null>;
   /**
    * Requests the file at `address` (one GET) and reads it, its body within the byte limit of
-   * `path`, all in the worker: the page takes no part in it. Only where a worker has been
-   * started and its requests go where the page's would (`fetchesItself`); else on the page.
+   * `path`, all in the worker: the page takes no part in it. Only where the worker runs and its
+   * requests go where the page's would (`fetchesItself`); else on the page.
    */
   readFile<K extends ListFileKind>(
     kind: K,
@@ -30,9 +30,9 @@ export interface ListReader {
     path: string,
   ): Promise<ListValues[K] | null>;
   /**
-   * Whether a worker has been started (running or about to) and its requests go where the
-   * page's go: not once the page has come under an offline worker that the list worker, started
-   * before it, is not under.
+   * Whether the worker runs and its requests go where the page's go: not while it is still
+   * starting (the page's own request would go out sooner), nor once the page has come under an
+   * offline worker that the list worker, started before it, is not under.
    */
   fetchesItself(): boolean;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
@@ -125,7 +125,7 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     },
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
     readFile: (kind, address, path) => readRequest(kind, { kind, address, path }),
-    fetchesItself: () => client.started() && controlledAtStart === pageControlled(),
+    fetchesItself: () => client.running() && controlledAtStart === pageControlled(),
     readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
 }
@@ -175,8 +175,8 @@ export function listReader(): ListReader {
 
 /**
  * Requests a list file and reads it into its kind's value with the list reader; a body that is
- * JSON but not a list is a failure. Where the list worker has been started, it requests and
- * reads the file itself; else the page requests it and hands the bytes over (reads them where no
+ * JSON but not a list is a failure. Where the list worker runs, it requests and reads the file
+ * itself; else the page requests it and hands the bytes over (reads them where no
  * worker runs). A response only the page can answer (preloaded), or a reading that waits
  * (`readAfter`), is always the page's request.
  */
@@ -191,8 +191,8 @@ export async function fetchListValue<K extends ListFileKind>(
   readAfter?: () => Promise<unknown> | undefined,
 ): Promise<ListValues[K]> {
   const reader = listReader();
-  // A worker started (as the page is idle after its start) requests the file itself, so that
-  // the page takes no part in it; before, the page requests it while the worker starts.
+  // A worker that runs (started as the page is idle after its start) requests the file itself,
+  // so that the page takes no part in it; before, the page requests it while the worker starts.
   const address = readAfter === undefined ? server.workerAddress?.(path) : undefined;
   if (address !== undefined && address !== null && reader.fetchesItself()) {
     const value = await reader.readFile(kind, address, path);

@@ -13,8 +13,8 @@ export interface WorkerClient<Request, Answer, Part> {
   call(request: Request, onPart?: (part: Part) => void): Promise<Answer>;
   /** Starts the worker, so that the first call does not wait for it. */
   prepare(): void;
-  /** Whether a worker has been made and has not failed to start (it may still be starting). */
-  started(): boolean;
+  /** Whether the worker has said that it runs (and has not broken down since). */
+  running(): boolean;
 }
 
 export interface WorkerClientOptions<Request, Answer, Part> {
@@ -42,6 +42,7 @@ export function workerClient<Request, Answer, Part = never>(
   /** The worker made, running or not yet; null once none can run. */
   let made: Worker | null = null;
   let ready: Promise<Worker | null> | null = null;
+  let runs = false;
 
   const startWorker = () =>
     new Promise<Worker | null>((resolve) => {
@@ -59,6 +60,7 @@ export function workerClient<Request, Answer, Part = never>(
         const message = event.data;
         if (message.kind === "ready") {
           running = true;
+          runs = true;
           resolve(worker);
           return;
         }
@@ -81,7 +83,7 @@ export function workerClient<Request, Answer, Part = never>(
           resolve(null);
           return;
         }
-        made = null;
+        runs = false;
         const failure = { notJson: false, description: `The ${name} stopped` };
         for (const [id, job] of jobs) job.settle({ id, kind: "failure", failure });
         jobs.clear();
@@ -101,7 +103,7 @@ export function workerClient<Request, Answer, Part = never>(
     prepare() {
       ready ??= startWorker();
     },
-    started: () => made !== null,
+    running: () => runs,
     async call(request, onPart = () => {}) {
       ready ??= startWorker();
       // Nothing handed over: the call need not wait for the worker's start.
