@@ -151,5 +151,9 @@ describe("a list file requested and read by the list worker", () => {
     const entries = performance.getEntriesByName(name).slice(before);
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) expect(entry.duration).toBeGreaterThanOrEqual(0);
+    // When the body it requested itself had come, on the page's timeline.
+    const arrived = performance.getEntriesByName(`file arrived: ${SENATE}/good.json`, "mark");
+    expect(arrived.length).toBeGreaterThan(0);
+    expect(arrived.at(-1)?.startTime).toBeLessThanOrEqual(performance.now());
   });
 });

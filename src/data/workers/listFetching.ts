@@ -1,5 +1,6 @@
 import { readBodyBytes } from "../dataServer";
 import type { ListRequest } from "./listMessages";
+import type { Busy } from "./serveWorkerCalls";
 
 /**
  * The request with its file's bytes in hand: a file named by its address is requested (one
@@ -10,12 +11,13 @@ import type { ListRequest } from "./listMessages";
  */
 export function withFileBytes(
   request: ListRequest,
-  busy?: { ms: number },
+  busy?: Busy,
 ): ListRequest | Promise<ListRequest> {
   if (!("address" in request)) return request;
   const { kind, address, path } = request;
-  return fetch(address).then(async (response) => ({
-    kind,
-    bytes: await readBodyBytes(response, path, undefined, busy),
-  }));
+  return fetch(address).then(async (response) => {
+    const bytes = await readBodyBytes(response, path, undefined, busy);
+    if (busy !== undefined) busy.arrivedAt = performance.timeOrigin + performance.now();
+    return { kind, bytes };
+  });
 }
