@@ -85,6 +85,8 @@ async function nextFrames(page: Page): Promise<void> {
 }
 
 const loading: State = async (page) => {
+  // The app's own loading state, once it has taken over from the start page's frame.
+  await page.locator("[data-start-frame]").waitFor({ state: "detached" });
   await page.getByText("Crunching Some Numbers...").waitFor();
   expect(await page.getByText("Error fetching data").count()).toBe(0);
 };
