@@ -11,6 +11,7 @@ import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
 import { afterPaint } from "./ui/afterPaint";
+import { warmFormatsWhenIdle } from "./ui/warmFormats";
 import "./index.css";
 
 /** The longest the ticker list waits for the first screen before it is asked for anyway. */
@@ -53,6 +54,9 @@ if (startMember !== null) {
     }
   });
 }
+// The formats the screens use are made once the first list is in, while the page is idle, not
+// on the first tap.
+directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // A member's files and the reports are read by the list worker. It gets ready a moment after
 // the directory has loaded (the first list drawn), when the page is idle, so that it takes
 // nothing from the start and the first tap on a member does not wait for it to start.

@@ -42,6 +42,7 @@ export {
   writeDollars,
   writeShare,
 } from "./filings";
+export type { MemberTileFigures } from "./memberTrades";
 export {
   activitySeries,
   buySellRatio,
@@ -50,6 +51,7 @@ export {
   lastTradedText,
   type MemberTradeAnalytics,
   memberTableRows,
+  memberTileFigures,
   memberTradeAnalytics,
   noLastTrade,
   ownerSeries,

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dateSortKey } from "../records/calendarDate";
 import type { Transaction } from "../records/types";
-import { memberTableRows, memberTradeAnalytics } from "./memberTrades";
+import { memberTableRows, memberTileFigures, memberTradeAnalytics } from "./memberTrades";
 import { trades, transactionListArbitrary } from "./testFixtures";
 import { assetTypeFilterValues } from "./tradeTable";
 
@@ -464,5 +464,36 @@ describe.each(["America/Los_Angeles", "Pacific/Kiritimati"])("in the time zone %
       "2024-01-01",
       "2023-12-31T20:00:00-08:00",
     ]);
+  });
+});
+
+describe("memberTileFigures", () => {
+  const tileFields = (list: readonly Transaction[] | undefined) => {
+    const { totalAmountText, lastTraded, transactionCount, buySellRatioText, sizeSeries } =
+      analyse(list);
+    return { totalAmountText, lastTraded, transactionCount, buySellRatioText, sizeSeries };
+  };
+
+  it("gives exactly the tiles' figures and the amounts' tally of the full analytics", () => {
+    fc.assert(
+      fc.property(transactionListArbitrary, (list) => {
+        expect(memberTileFigures(list, "en-US")).toEqual(tileFields(list));
+      }),
+    );
+  });
+
+  it.each([
+    ["no list", undefined],
+    ["entries that are not trades", ["text", null, 7] as unknown as Transaction[]],
+    [
+      "types and amounts of the wrong kind",
+      [
+        { type: ["Purchase"], amount: 5 },
+        { type: "Sale (Full)", amount: "$1,001 - $15,000" },
+        { type: "Purchase", amount: "$1,001 - $15,000", transaction_date: "13/45/2020" },
+      ] as unknown as Transaction[],
+    ],
+  ])("agrees with the full analytics for %s", (_, list) => {
+    expect(memberTileFigures(list, "en-US")).toEqual(tileFields(list));
   });
 });

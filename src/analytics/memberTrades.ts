@@ -249,6 +249,57 @@ function compositionPoints(assetTypes: Tally<unknown>): CompositionPoint[] {
   }));
 }
 
+/** What a member screen's figure tiles show, and the amounts tallied for the reported range. */
+export type MemberTileFigures = Pick<
+  MemberTradeAnalytics,
+  "totalAmountText" | "lastTraded" | "transactionCount" | "buySellRatioText" | "sizeSeries"
+>;
+
+/**
+ * The figures of `memberTradeAnalytics` that the tiles show, with the amounts' tally, worked
+ * out alone in one light pass (no dates grouped, no series), so that they can be drawn before
+ * the rest is worked out. Each equals the field of the same name of `memberTradeAnalytics`.
+ */
+export function memberTileFigures(
+  transactions: readonly Transaction[] | undefined,
+  locale?: string,
+): MemberTileFigures {
+  let total = 0;
+  let count = 0;
+  let first: Transaction | undefined;
+  let purchases = 0;
+  let sales = 0;
+  const amounts = new Map<string, AmountCounter>();
+  for (const item of Array.isArray(transactions) ? transactions : []) {
+    if (!isTransaction(item)) continue;
+    count += 1;
+    first ??= item;
+    const amount = item.amount;
+    const amountKey = typeof amount === "string" ? amount : notRecorded;
+    let amountCounter = amounts.get(amountKey);
+    if (amountCounter === undefined) {
+      const reading = typeof amount === "string" ? (parseAmount(amount) ?? 0) : 0;
+      amountCounter = { count: 0, reading };
+      amounts.set(amountKey, amountCounter);
+    }
+    amountCounter.count += 1;
+    total += amountCounter.reading;
+    const type = item.type;
+    if (type === "Purchase") purchases += 1;
+    else if (typeof type === "string" && saleTypes.includes(type)) sales += 1;
+  }
+  const ratio = purchases / (sales > 0 ? sales : 1);
+  const sizes: SizePoint[] = [];
+  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  return Object.freeze({
+    totalAmountText: `$${writeTwoDecimals(total)}`,
+    lastTraded: first === undefined ? noLastTrade : lastTradedText(first.transaction_date, locale),
+    transactionCount: count,
+    buySellRatioText: writeTwoDecimals(ratio),
+    sizeSeries: sizes,
+  });
+}
+
 interface Computed {
   readonly locale: string | undefined;
   readonly analytics: MemberTradeAnalytics;

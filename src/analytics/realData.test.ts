@@ -6,7 +6,7 @@ import { readCalendarDate } from "../records/calendarDate";
 import { decodeFilingReports } from "../records/decode";
 import type { FilingReport, Transaction } from "../records/types";
 import { filingReportAnalytics } from "./filingReports";
-import { memberTableRows, memberTradeAnalytics } from "./memberTrades";
+import { memberTableRows, memberTileFigures, memberTradeAnalytics } from "./memberTrades";
 
 const reportFolder = path.resolve(process.cwd(), "../shared/data/senate-ptr");
 
@@ -65,6 +65,16 @@ describe("the real Senate periodic transaction reports", () => {
       expect(result.totalAmountText).toMatch(/^\$\d+\.\d\d$/);
       const rows = result.assetTypeFilterValues.map((value) => memberTableRows(list, value).length);
       expect(rows.reduce((a, b) => a + b, 0)).toBe(list.length);
+      // The tiles, drawn before the rest is worked out, show the very same figures.
+      const { totalAmountText, lastTraded, transactionCount, buySellRatioText, sizeSeries } =
+        result;
+      expect(memberTileFigures(list, "en-US")).toEqual({
+        totalAmountText,
+        lastTraded,
+        transactionCount,
+        buySellRatioText,
+        sizeSeries,
+      });
     }
   });
 

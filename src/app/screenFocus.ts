@@ -68,40 +68,72 @@ function target(cameFrom: string | undefined, headingWill: boolean): HTMLElement
 }
 
 /**
+ * Calls `then` in a task of its own once the next frame has been drawn, or after a short while
+ * where no frame comes (a hidden page); the returned function cancels it.
+ */
+function afterFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fallback = setTimeout(then, 100);
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    clearTimeout(fallback);
+    clearTimeout(timer);
+    if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(frame);
+  };
+}
+
+/**
  * Focuses the target once the new screen draws it; a focus the user set meanwhile is left alone.
- * The screen that is left can still stand for a moment: its heading is not the new one.
+ * The screen that is left can still stand for a moment: its heading is not the new one. Focus
+ * moves once the frame that shows the target has been drawn: focusing an element asks for the
+ * page's layout, which right after a new screen's drawing would be worked out at once, in the
+ * same task, instead of with the frame.
  */
 function focusWhenDrawn(cameFrom: string | undefined, old: Element | null): () => void {
   const before = document.activeElement;
   const oldText = old?.textContent;
   const started = performance.now();
-  const attempt = () => {
+  let pending: (() => void) | null = null;
+  const userMoved = () => {
     const active = document.activeElement;
-    if (active !== before && active !== document.body && active !== null) return true;
+    return active !== before && active !== document.body && active !== null;
+  };
+  const found = () => {
     // A list draws its cards a moment after its heading: the card is waited for first.
     const element = target(cameFrom, performance.now() - started >= CARD_WAIT_MS);
-    if (element === null || (element === old && element.textContent === oldText)) return false;
+    if (element === null || (element === old && element.textContent === oldText)) return null;
+    return element;
+  };
+  const focus = () => {
+    pending = null;
+    if (userMoved()) return stop();
+    const element = found();
+    if (element === null) return;
     if (element.tagName === "H1") element.tabIndex = -1;
     element.focus({ preventScroll: true });
     // A list can hold its cards hidden until it has placed them: focus then waits for that.
-    return document.activeElement === element;
+    if (document.activeElement === element) stop();
   };
-  if (attempt()) return () => {};
-  const observer = new MutationObserver(() => {
-    if (attempt()) stop();
-  });
+  const attempt = () => {
+    if (userMoved()) return stop();
+    if (pending !== null || found() === null) return;
+    pending = typeof requestAnimationFrame === "function" ? afterFrame(focus) : null;
+    if (pending === null) focus();
+  };
+  const observer = new MutationObserver(attempt);
   const timer = setTimeout(() => stop(), WAIT_MS);
-  const headingTimer =
-    cameFrom === undefined
-      ? undefined
-      : setTimeout(() => {
-          if (attempt()) stop();
-        }, CARD_WAIT_MS);
+  const headingTimer = cameFrom === undefined ? undefined : setTimeout(attempt, CARD_WAIT_MS);
   function stop() {
     observer.disconnect();
     clearTimeout(timer);
     clearTimeout(headingTimer);
+    pending?.();
+    pending = null;
   }
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  attempt();
   return stop;
 }

@@ -54,6 +54,12 @@ export interface DataServer {
   requestJson(path: string): Promise<unknown>;
   /** One GET of the path, answered with the response itself (a preloaded one when there is). */
   fetchFile(path: string): Promise<Response>;
+  /**
+   * The whole address at which a worker may make the one GET of `path` itself, as `fetchFile`
+   * would make it; null when only `fetchFile` can answer it (a response the start page has
+   * preloaded). Absent where the server's files are not plain HTTP requests.
+   */
+  workerAddress?(path: string): string | null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,6 +103,8 @@ export async function readBodyBytes(
   response: Response,
   path: string,
   limit: number = responseByteLimit(path),
+  /** Adds up the milliseconds this reading itself runs, without its waits for the network. */
+  busy?: { ms: number },
 ): Promise<ArrayBuffer> {
   refuseDeclaredLength(response, path, limit);
   // A body sent as it is under a declared length cannot run past that length: the browser's own
@@ -109,19 +117,23 @@ export async function readBodyBytes(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    const started = performance.now();
     seen += value.byteLength;
     if (seen > limit) {
       reader.cancel().catch(() => {});
       throw new FileTooLargeError(path, limit);
     }
     chunks.push(value);
+    if (busy !== undefined) busy.ms += performance.now() - started;
   }
+  const joining = performance.now();
   const bytes = new Uint8Array(seen);
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);
     at += chunk.byteLength;
   }
+  if (busy !== undefined) busy.ms += performance.now() - joining;
   return bytes.buffer;
 }
 
@@ -195,6 +207,17 @@ export function createDataServer(base: string, options: DataServerOptions = {}):
     base: root,
     requestUrl,
     fetchFile,
+    workerAddress: (path) => {
+      // A preloaded response is the page's own: only `fetchFile` can take it.
+      if (preloaded?.[path] !== undefined) return null;
+      // A worker reads addresses against its own script's, so it is given the whole address.
+      const page = typeof location === "undefined" ? undefined : location.href;
+      try {
+        return new URL(requestUrl(path), page).href;
+      } catch {
+        return null;
+      }
+    },
     requestJson: async (path) => {
       const response = await fetchFile(path);
       try {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { dateSortKey } from "../records/calendarDate";
-import { RecordTable, ROW_HEIGHT, sortedRows } from "./RecordTable";
+import { growRows, RecordTable, ROW_HEIGHT, ROWS_PER_FRAME, sortedRows } from "./RecordTable";
 import {
   AssetColumns,
   CompanyTradeColumns,
@@ -181,6 +181,38 @@ describe("RecordTable", () => {
     }
   });
 
+  it("adds at most a few rows in one drawing after a jump, however many the screen holds", async () => {
+    const many = Array.from({ length: 10_000 }, (_, index) => ({ ticker: `T${index}` }));
+    render(<RecordTable columns={TransactionColumns} data={many} />);
+    const drawnIndexes = () =>
+      screen
+        .getAllByRole("row")
+        .map((row) => Number(row.getAttribute("aria-rowindex")))
+        .filter((index) => index > 1);
+    const added: number[] = [];
+    let last = new Set(drawnIndexes());
+    const seen = new MutationObserver(() => {
+      const now = new Set(drawnIndexes());
+      added.push([...now].filter((index) => !last.has(index)).length);
+      last = now;
+    });
+    seen.observe(screen.getByRole("table"), { childList: true, subtree: true });
+    const scrolled = vi.spyOn(window, "scrollY", "get").mockReturnValue(ROW_HEIGHT * 3000);
+    try {
+      act(() => {
+        window.dispatchEvent(new Event("scroll"));
+      });
+      // Every row on screen and six around them come, a few at a time.
+      await waitFor(() => expect(drawnIndexes()[0]).toBe(2994 + 2));
+      await waitFor(() => expect(screen.getByText(`T${3000 + 14 + 6}`)).toBeInTheDocument());
+      expect(Math.max(...added)).toBeLessThanOrEqual(ROWS_PER_FRAME);
+      expect(added.length).toBeGreaterThan(3);
+    } finally {
+      seen.disconnect();
+      scrolled.mockRestore();
+    }
+  });
+
   it("draws its first rows while it stands below the screen, ready to be scrolled in", () => {
     const many = Array.from({ length: 500 }, (_, index) => ({ ticker: `T${index}` }));
     const below = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
@@ -198,6 +230,68 @@ describe("RecordTable", () => {
   it("says so when the list is empty", () => {
     render(<RecordTable columns={AssetColumns} data={[]} emptyText="No assets" />);
     expect(screen.getByText("No assets")).toBeInTheDocument();
+  });
+});
+
+describe("growRows", () => {
+  const range = (first: number, last: number) => ({ first, last });
+  it.each([
+    {
+      what: "covers the rows that came on screen first, the way the page moved",
+      drawn: range(0, 20),
+      visible: range(16, 31),
+      wanted: range(10, 37),
+      down: true,
+      screenOnly: true,
+      grown: range(10, 24),
+    },
+    {
+      what: "grows toward the rows beyond the screen once the screen is covered, downwards first",
+      drawn: range(10, 31),
+      visible: range(16, 31),
+      wanted: range(10, 37),
+      down: true,
+      screenOnly: false,
+      grown: range(10, 35),
+    },
+    {
+      what: "grows upwards first when the page moved up",
+      drawn: range(10, 31),
+      visible: range(10, 25),
+      wanted: range(4, 31),
+      down: false,
+      screenOnly: false,
+      grown: range(6, 31),
+    },
+    {
+      what: "starts again at the top of the screen when nothing drawn is still wanted",
+      drawn: range(0, 20),
+      visible: range(500, 515),
+      wanted: range(494, 521),
+      down: true,
+      screenOnly: true,
+      grown: range(500, 503),
+    },
+    {
+      what: "keeps what is drawn within the wanted rows and adds nothing when they are all drawn",
+      drawn: range(0, 40),
+      visible: range(16, 31),
+      wanted: range(10, 37),
+      down: true,
+      screenOnly: false,
+      grown: range(10, 37),
+    },
+    {
+      what: "starts from nothing drawn",
+      drawn: null,
+      visible: range(0, 0),
+      wanted: range(0, 6),
+      down: true,
+      screenOnly: false,
+      grown: range(0, 3),
+    },
+  ])("$what", ({ drawn, visible, wanted, down, screenOnly, grown }) => {
+    expect(growRows(drawn, visible, wanted, ROWS_PER_FRAME, down, screenOnly)).toEqual(grown);
   });
 });
 

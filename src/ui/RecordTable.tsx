@@ -285,6 +285,64 @@ function viewOf(scrollParent: Element | null) {
 }
 
 /**
+ * Rows added to the document in one frame at most, after the first drawing: each new row costs
+ * its cells' style, layout and paint in the frame that shows it, and a fast scroll or a jump
+ * would otherwise bring a screenful or more in one long frame.
+ */
+export const ROWS_PER_FRAME = 4;
+
+const sameRange = (a: RowRange | null, b: RowRange | null) =>
+  a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
+
+/**
+ * `drawn` kept where it meets `limit`, then grown by at most `budget` rows: first toward the rows
+ * on screen (`visible`), then (unless `screenOnly`) toward the edges of `limit`, the way the
+ * page moves first. Where nothing drawn is still wanted, drawing starts again at the top of the
+ * screen.
+ */
+export function growRows(
+  drawn: RowRange | null,
+  visible: RowRange,
+  limit: RowRange,
+  budget: number,
+  down: boolean,
+  screenOnly = false,
+): RowRange {
+  let first = Math.max(drawn?.first ?? 0, limit.first);
+  let last = Math.min(drawn?.last ?? -1, limit.last);
+  if (drawn === null || first > last) {
+    first = visible.first;
+    last = visible.first - 1;
+  }
+  let left = budget;
+  const toward = (target: RowRange) => {
+    const below = () => {
+      const rows = Math.max(0, Math.min(left, target.last - last));
+      last += rows;
+      left -= rows;
+    };
+    const above = () => {
+      const rows = Math.max(0, Math.min(left, first - target.first));
+      first -= rows;
+      left -= rows;
+    };
+    if (down) {
+      below();
+      above();
+    } else {
+      above();
+      below();
+    }
+  };
+  toward({
+    first: Math.max(limit.first, Math.min(first, visible.first)),
+    last: Math.min(limit.last, Math.max(last, visible.last)),
+  });
+  if (!screenOnly) toward(limit);
+  return { first, last };
+}
+
+/**
  * The rows to keep in the document as the page (or `scrollParent`) scrolls. Every row has one
  * height, so a row's place is its index times that height: nothing is measured, and nothing is
  * worked out per record, however many there are. A scroll that keeps the same rows draws nothing.
@@ -294,10 +352,19 @@ function useRowRange(
   scrollParent: Element | null,
   scrollMargin: number,
 ): RowRange | null {
-  // After a jump to rows none of which are drawn, the rows on screen are drawn first and those
-  // around them in a task of their own once that frame is shown: a whole new window of rows in
-  // one frame was the longest task of a fast scroll.
-  const [view, setView] = useState(() => ({ ...viewOf(scrollParent), overscan: OVERSCAN }));
+  // The first drawing holds every row near the screen. After that, rows come at most
+  // `ROWS_PER_FRAME` a frame: those on screen at once, those around them in the frames after,
+  // each in a task of its own once the last frame is shown.
+  const [view, setView] = useState(() => viewOf(scrollParent));
+  // The rows drawn, and the view they were grown for: a drawing for a view that has not moved
+  // since adds no rows of its own.
+  const [drawn, setDrawn] = useState(() => ({
+    range: rowRange(count, view, scrollMargin),
+    view,
+    count,
+    scrollMargin,
+  }));
+  const down = useRef(true);
   const layout = useRef({ count, scrollMargin });
   useLayoutEffect(() => {
     layout.current = { count, scrollMargin };
@@ -307,14 +374,12 @@ function useRowRange(
       const next = viewOf(scrollParent);
       setView((current) => {
         const { count: rows, scrollMargin: margin } = layout.current;
-        const before = rowRange(rows, current, margin, current.overscan);
-        const after = rowRange(rows, next, margin);
-        if (before?.first === after?.first && before?.last === after?.last) return current;
-        const jumped =
-          before !== null &&
-          after !== null &&
-          (after.first > before.last || after.last < before.first);
-        return { ...next, overscan: jumped ? 0 : OVERSCAN };
+        const same =
+          sameRange(rowRange(rows, current, margin), rowRange(rows, next, margin)) &&
+          sameRange(rowRange(rows, current, margin, 0), rowRange(rows, next, margin, 0));
+        if (same) return current;
+        down.current = next.top >= current.top;
+        return next;
       });
     };
     follow();
@@ -326,25 +391,68 @@ function useRowRange(
       window.removeEventListener("resize", follow);
     };
   }, [scrollParent]);
-  const tight = view.overscan === 0;
+  const wanted = rowRange(count, view, scrollMargin);
+  const visible = rowRange(count, view, scrollMargin, 0);
+  const shown =
+    wanted === null || visible === null
+      ? null
+      : growRows(
+          drawn.range,
+          visible,
+          wanted,
+          drawn.view === view && drawn.count === count && drawn.scrollMargin === scrollMargin
+            ? 0
+            : ROWS_PER_FRAME,
+          down.current,
+          true,
+        );
+  // Read by their edges: new objects of the same rows change nothing.
+  const edges = [shown, visible, wanted].flatMap((range) => [
+    range?.first ?? -1,
+    range?.last ?? -1,
+  ]);
+  const [shownFirst, shownLast, visibleFirst, visibleLast, wantedFirst, wantedLast] = edges as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   useEffect(() => {
-    if (!tight) return;
+    if (wantedFirst < 0 || (shownFirst === wantedFirst && shownLast === wantedLast)) return;
+    const grown = growRows(
+      { first: shownFirst, last: shownLast },
+      { first: visibleFirst, last: visibleLast },
+      { first: wantedFirst, last: wantedLast },
+      ROWS_PER_FRAME,
+      down.current,
+    );
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const widen = () =>
-      setView((current) => (current.overscan === 0 ? { ...current, overscan: OVERSCAN } : current));
+    const more = () => setDrawn({ range: grown, view, count, scrollMargin });
     const frame =
       typeof requestAnimationFrame === "function"
         ? requestAnimationFrame(() => {
-            timer = setTimeout(widen, 0);
+            timer = setTimeout(more, 0);
           })
         : undefined;
-    if (frame === undefined) timer = setTimeout(widen, 0);
+    if (frame === undefined) timer = setTimeout(more, 0);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [tight]);
-  return rowRange(count, view, scrollMargin, view.overscan);
+  }, [
+    shownFirst,
+    shownLast,
+    visibleFirst,
+    visibleLast,
+    wantedFirst,
+    wantedLast,
+    view,
+    count,
+    scrollMargin,
+  ]);
+  return shown;
 }
 
 function WindowRows(

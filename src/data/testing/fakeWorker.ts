@@ -1,4 +1,4 @@
-import { serveWorkerCalls, type WorkerScope } from "../workers/serveWorkerCalls";
+import { type Preparing, serveWorkerCalls, type WorkerScope } from "../workers/serveWorkerCalls";
 import type { Answering } from "../workers/workerMessages";
 
 export interface FakeWorkerOptions {
@@ -17,6 +17,8 @@ export function fakeWorker<Request, Answer, Part>(
   answer: Answering<Request, Answer, Part>,
   options: FakeWorkerOptions = {},
   handOver?: (answer: Answer) => Transferable[],
+  /** Makes a request whole first, as the worker does (a body read to its bytes). */
+  prepare?: Preparing<Request>,
 ) {
   const sent: Request[] = [];
   const transfers: Transferable[][] = [];
@@ -29,7 +31,7 @@ export function fakeWorker<Request, Answer, Part>(
       sent.push(call.request);
       transfers.push(transfer);
       replies = 0;
-      toWorker?.(new MessageEvent("message", { data: structuredClone(call) }));
+      toWorker?.(new MessageEvent("message", { data: structuredClone(call, { transfer }) }));
     },
   };
   const scope: WorkerScope = {
@@ -57,6 +59,6 @@ export function fakeWorker<Request, Answer, Part>(
       }, 0);
     },
   };
-  serveWorkerCalls(scope, answer, handOver);
+  serveWorkerCalls(scope, answer, handOver, prepare);
   return { worker: worker as unknown as Worker, sent, transfers };
 }

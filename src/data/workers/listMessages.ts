@@ -1,6 +1,7 @@
 import type {
   FilingReportFigures,
   MemberFilingFigures,
+  MemberTileFigures,
   MemberTradeAnalytics,
   OfficePoint,
   ReportLateFilings,
@@ -22,9 +23,36 @@ export type ListFileKind = Exclude<ListKind, "company">;
  */
 export type ListRequest =
   | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
+  /** A response's body, read where the request is answered. */
+  | BodyRequest
+  /** A file that the reader requests itself, then reads. */
+  | FileRequest
   | { readonly kind: "company"; readonly text: string }
   /** The records (and a member's table order) that the worker keeps for `token`. */
   | { readonly kind: "rows"; readonly token: number };
+
+/**
+ * A response's body, handed over while it is still arriving, for the reader to read within the
+ * byte limit of `path` (the file's path below the data server's base) and then answer as the
+ * file's bytes. The two headers are the ones that decide how the limit is kept.
+ */
+export interface BodyRequest {
+  readonly kind: ListFileKind;
+  readonly body: ReadableStream<Uint8Array>;
+  readonly path: string;
+  readonly contentLength: string | null;
+  readonly contentEncoding: string | null;
+}
+
+/**
+ * A list file that the reader requests itself (one GET of its whole `address`) and reads within
+ * the byte limit of `path`, its path below the data server's base.
+ */
+export interface FileRequest {
+  readonly kind: ListFileKind;
+  readonly address: string;
+  readonly path: string;
+}
 
 /** What the company screen shows of a ticker's trades besides its table. */
 export interface CompanyFigures {
@@ -63,7 +91,8 @@ export interface ReportCounts {
 export type ListHead =
   | {
       readonly kind: "transactions";
-      readonly analytics: MemberTradeAnalytics;
+      /** What the figure tiles show; the series come with the records (`memberSeries`). */
+      readonly figures: MemberTileFigures;
       /** Null when the file carries none of the filings' fields. */
       readonly filing: MemberFiling | null;
       /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
@@ -76,6 +105,8 @@ export type ListHead =
       /** The report's late filings; null when no filing says when it was received. */
       readonly lateFilings: ReportLateFilings | null;
     }
+  /** A member's figures with the series and filter values, sent first with his records. */
+  | { readonly kind: "memberSeries"; readonly analytics: MemberTradeAnalytics }
   /** A report's figures with its series, sent first when its entries are asked for. */
   | { readonly kind: "reportSeries"; readonly figures: FilingReportFigures }
   | { readonly kind: "company"; readonly figures: CompanyFigures };

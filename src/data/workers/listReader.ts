@@ -1,5 +1,6 @@
 import { type DataServer, readBodyBytes } from "../dataServer";
 import { NotAListError } from "../queryCache";
+import { bodyRequest, streamsTransfer, withFileBytes } from "./listFetching";
 import type { ListAnswer, ListFileKind, ListKind, ListPart, ListRequest } from "./listMessages";
 import type { ListValues, TickerTrades } from "./listValues";
 import { workerClient } from "./workerClient";
@@ -16,8 +17,33 @@ import { workerClient } from "./workerClient";
  */
 export interface ListReader {
   read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
+  /**
+   * Reads a response's body into its kind's value, the body within the byte limit of `path`:
+   * handed over to the worker as it arrives, so that the page neither reads it nor hands its
+   * bytes over; read on the page first where the worker cannot take a stream.
+   */
+  readResponse<K extends ListFileKind>(
+    kind: K,
+    response: Response,
+    path: string,
+  ): Promise<ListValues[K] | null>;
   /** A company's trades from the JSON text the ticker list keeps them as. */
   readCompany(text: string): Promise<TickerTrades | null>;
+  /**
+   * Requests the file at `address` (one GET) and reads it, its body within the byte limit of
+   * `path`, all in the worker: the page takes no part in it. Only where the worker runs and its
+   * requests go where the page's would (`fetchesItself`); else on the page.
+   */
+  readFile<K extends ListFileKind>(
+    kind: K,
+    address: string,
+    path: string,
+  ): Promise<ListValues[K] | null>;
+  /**
+   * Whether the worker runs and its requests go where the page's go: not once the page has come
+   * under an offline worker that the list worker, started before it, is not under.
+   */
+  fetchesItself(): boolean;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
   prepare(): void;
 }
@@ -32,17 +58,40 @@ const readingCode = () => import("./listReading");
  * the same reading runs on the page's thread.
  */
 export function workerListReader(start: (() => Worker) | null): ListReader {
+  /** Whether an offline worker answered the page's requests when the list worker started. */
+  let controlledAtStart: boolean | null = null;
   const client = workerClient<ListRequest, ListAnswer, ListPart>({
     name: "list reader",
-    start,
-    inThread: async (request, onPart) => (await readingCode()).answerListRequest(request, onPart),
-    transfer: (request) => ("bytes" in request ? [request.bytes] : []),
+    start:
+      start === null
+        ? null
+        : () => {
+            controlledAtStart = pageControlled();
+            return start();
+          },
+    inThread: async (request, onPart) => {
+      const whole = await withFileBytes(request);
+      return (await readingCode()).answerListRequest(whole, onPart);
+    },
+    transfer: (request) =>
+      "bytes" in request
+        ? [request.bytes]
+        : "body" in request
+          ? [request.body as unknown as Transferable]
+          : [],
   });
   async function readRequest<K extends ListKind>(
     kind: K,
     request: ListRequest,
   ): Promise<ListValues[K] | null> {
-    const taking = (await takingCode()).listTaking(kind);
+    // The request goes out at once (a file's fetch with it); what comes waits for the code
+    // that takes it in.
+    const code = takingCode();
+    const waiting: ListPart[] = [];
+    let take: ((part: ListPart) => void) | null = null;
+    const first = client.call(request, (part) => (take === null ? waiting.push(part) : take(part)));
+    first.catch(() => {});
+    const taking = (await code).listTaking(kind);
     return new Promise((resolve, reject) => {
       let early = false;
       const onPart = (part: ListPart) => {
@@ -76,7 +125,9 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
           fail(error);
         }
       };
-      client.call(request, onPart).then(settle, fail);
+      take = onPart;
+      for (const part of waiting.splice(0)) onPart(part);
+      first.then(settle, fail);
     });
   }
 
@@ -87,6 +138,13 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       takingCode().catch(() => {});
     },
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
+    readFile: (kind, address, path) => readRequest(kind, { kind, address, path }),
+    fetchesItself: () => client.running() && controlledAtStart === pageControlled(),
+    readResponse: async (kind, response, path) => {
+      const handed = start !== null && streamsTransfer() ? bodyRequest(kind, response, path) : null;
+      if (handed !== null) return readRequest(kind, handed);
+      return readRequest(kind, { kind, bytes: await readBodyBytes(response, path) });
+    },
     readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
 }
@@ -113,6 +171,11 @@ function afterNextPaint(work: () => void): void {
   }
 }
 
+/** Whether an offline worker answers the page's requests (and a worker's, started now). */
+function pageControlled(): boolean {
+  return typeof navigator !== "undefined" && (navigator.serviceWorker?.controller ?? null) !== null;
+}
+
 let shared: ListReader | null = null;
 
 /** The app's list reader: the list worker where the page can run one, else the page's thread. */
@@ -130,8 +193,11 @@ export function listReader(): ListReader {
 }
 
 /**
- * Requests a list file and reads it into its kind's value with the list reader (in the list
- * worker, or on the page where none runs); a body that is JSON but not a list is a failure.
+ * Requests a list file and reads it into its kind's value with the list reader; a body that is
+ * JSON but not a list is a failure. Where the list worker already runs, it requests and reads
+ * the file itself; else the page requests it and hands the body over as it arrives (reads it
+ * where no worker runs). A response only the page can answer (preloaded), or a reading that
+ * waits (`readAfter`), is always the page's request.
  */
 export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
@@ -143,11 +209,19 @@ export async function fetchListValue<K extends ListFileKind>(
    */
   readAfter?: () => Promise<unknown> | undefined,
 ): Promise<ListValues[K]> {
+  const reader = listReader();
+  // A running worker requests the file itself, so that the page takes no part in it.
+  const address = readAfter === undefined ? server.workerAddress?.(path) : undefined;
+  if (address !== undefined && address !== null && reader.fetchesItself()) {
+    const value = await reader.readFile(kind, address, path);
+    if (value === null) throw new NotAListError(path);
+    return value;
+  }
   const response = await server.fetchFile(path);
   const wait = readAfter?.();
   if (wait !== undefined) await wait;
   // Read within the file kind's byte limit, as every other request is.
-  const value = await listReader().read(kind, await readBodyBytes(response, path));
+  const value = await reader.readResponse(kind, response, path);
   if (value === null) throw new NotAListError(path);
   return value;
 }

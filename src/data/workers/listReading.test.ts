@@ -5,6 +5,7 @@ import {
   companyTypeSeries,
   filingReportAnalytics,
   memberFilingFigures,
+  memberTileFigures,
   memberTradeAnalytics,
   newestFilingDay,
   reportedRange,
@@ -164,6 +165,7 @@ describe("the list worker's reading", () => {
       expect(value.list).toEqual(decoded);
       expect(Object.values(value).every(frozenThrough)).toBe(true);
       expect(value.analytics).toEqual(memberTradeAnalytics(decoded));
+      expect(value.figures).toEqual(memberTileFigures(decoded));
       // The table order holds the list's own records.
       expect(value.tableOrder).toEqual(tradeTableRows(decoded));
       for (const row of value.tableOrder) expect(value.list).toContain(row);
@@ -329,8 +331,12 @@ describe("the list worker's reading", () => {
     it("send the head first, then the records in parts of at most the part size", () => {
       const many = manyTrades(LIST_PART_SIZE * 3 + 1);
       const { parts, answer } = readHere("transactions", many);
-      expect(parts[0]?.kind).toBe("head");
-      const records = parts.slice(1);
+      // The tiles' figures alone, then the series with the records.
+      expect(parts.slice(0, 2).map((part) => part.kind === "head" && part.head.kind)).toEqual([
+        "transactions",
+        "memberSeries",
+      ]);
+      const records = parts.slice(2);
       expect(records.map((part) => part.kind)).toEqual([
         "records",
         "records",
@@ -399,7 +405,7 @@ describe("the list worker's reading", () => {
   it("gives the figures that came, and fails their rows, when the worker breaks down after them", async () => {
     const reader = workerListReader(fakeWorker({ breakAtReply: 2 }).start);
     const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 3)));
-    expect(value?.analytics.transactionCount).toBe(LIST_PART_SIZE * 3);
+    expect(value?.figures.transactionCount).toBe(LIST_PART_SIZE * 3);
     expect(value?.rows.state()).toEqual({ status: "pending" });
     await expect(value?.rows.settled).rejects.toThrow("The list reader stopped");
     expect(value?.rows.state()).toMatchObject({ status: "failed" });
@@ -414,7 +420,7 @@ describe("the list worker's reading", () => {
       parts.push(part),
     );
     expect(rows).toMatchObject({ kind: "list", count: trades.length });
-    expect(parts.map((part) => part.kind)).toEqual(["records"]);
+    expect(parts.map((part) => part.kind)).toEqual(["head", "records"]);
     expect(() => answerListRequest({ kind: "rows", token: first.token }, () => {})).toThrow(
       "The list reader keeps no such list",
     );

@@ -4,6 +4,7 @@ import {
   companyTypeSeries,
   filingReportAnalytics,
   memberFilingFigures,
+  memberTileFigures,
   memberTradeAnalytics,
   newestFilingDay,
   reportedRange,
@@ -64,17 +65,21 @@ function orderIndices(list: readonly Transaction[], ordered: readonly Transactio
   return order;
 }
 
+/**
+ * What a member's screen shows first, worked out with as little as can be: the tiles' figures,
+ * the filing figures and the newest filing day. The series come with the records.
+ */
 function memberHead(list: readonly Transaction[]): ListHead {
-  const analytics = memberTradeAnalytics(list);
+  const figures = memberTileFigures(list);
   // A file without the filings' dates and links shows none of what is worked out from them.
   const filing = hasFilingFields(list)
     ? {
         figures: memberFilingFigures(list),
-        // The amounts are tallied by the analytics already: each distinct text is read once.
-        range: reportedRangeText(reportedRangeOfSizes(analytics.sizeSeries)),
+        // The amounts are tallied with the figures already: each distinct text is read once.
+        range: reportedRangeText(reportedRangeOfSizes(figures.sizeSeries)),
       }
     : null;
-  return { kind: "transactions", analytics, filing, newestFilingDay: newestFilingDay(list) };
+  return { kind: "transactions", figures, filing, newestFilingDay: newestFilingDay(list) };
 }
 
 function companyHead(list: readonly Transaction[]): ListHead {
@@ -99,10 +104,11 @@ const entryWeight = (entry: FilingReport) =>
 /** A list's records (and a member's table order), kept until the page asks for them. */
 interface Kept {
   readonly list: readonly unknown[];
-  readonly order: Int32Array | null;
+  /** The table order, worked out when the records are asked for. */
+  readonly order: () => Int32Array | null;
   readonly weight?: (record: never) => number;
-  /** Sent before the records (a report's series). */
-  readonly lead?: ListPart;
+  /** Sent before the records (a member's or a report's series), worked out then. */
+  readonly lead?: () => ListPart;
 }
 
 const kept = new Map<number, Kept>();
@@ -127,9 +133,14 @@ export function answerListRequest(
     const rows = kept.get(request.token);
     kept.delete(request.token);
     if (rows === undefined) throw new Error("The list reader keeps no such list");
-    if (rows.lead !== undefined) onPart(rows.lead);
+    if (rows.lead !== undefined) onPart(rows.lead());
+    const order = rows.order();
     sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
-    return { kind: "list", count: rows.list.length, order: rows.order };
+    return { kind: "list", count: rows.list.length, order };
+  }
+  // A body handed over is read before it is answered (`withFileBytes`).
+  if ("body" in request || "address" in request) {
+    throw new Error("The list reader has not read the file");
   }
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
@@ -139,7 +150,15 @@ export function answerListRequest(
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
       onPart({ kind: "head", head: memberHead(list) });
-      return keep({ list, order: orderIndices(list, tradeTableRows(list)) });
+      return keep({
+        list,
+        // The series and the table order (which the analytics' pass leaves remembered).
+        lead: () => ({
+          kind: "head",
+          head: { kind: "memberSeries", analytics: memberTradeAnalytics(list) },
+        }),
+        order: () => orderIndices(list, tradeTableRows(list)),
+      });
     }
     case "company": {
       const list = decodeTransactions(json);
@@ -172,7 +191,7 @@ export function answerListRequest(
       onPart({ kind: "head", head: { kind: "reports", figures: tiles, counts, lateFilings } });
       // The series, thousands of points in a busy year, would hold up the tiles' hand-over.
       const lead: ListPart = { kind: "head", head: { kind: "reportSeries", figures } };
-      return keep({ list, order: null, weight: entryWeight, lead });
+      return keep({ list, order: () => null, weight: entryWeight, lead: () => lead });
     }
   }
 }

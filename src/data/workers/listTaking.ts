@@ -141,14 +141,20 @@ const memberTradesTaking = () =>
       head.kind !== "transactions"
         ? null
         : Object.freeze({
-            analytics: head.analytics,
+            figures: head.figures,
             filing: head.filing,
             newestFilingDay: head.newestFilingDay,
             rows,
           }),
-    (taker, answer) => {
+    (taker, answer, head) => {
+      // The series came as the first part of the records.
+      if (head.kind !== "memberSeries") throw outOfTurn();
       const list = taker.all<Transaction>(answer);
-      return Object.freeze({ list, tableOrder: inOrder(list, answer.order) });
+      return Object.freeze({
+        analytics: head.analytics,
+        list,
+        tableOrder: inOrder(list, answer.order),
+      });
     },
   );
 

@@ -1,5 +1,6 @@
 import type {
   FilingReportAnalytics,
+  MemberTileFigures,
   MemberTradeAnalytics,
   ReportLateFilings,
 } from "../../analytics";
@@ -14,8 +15,8 @@ export type { CompanyFigures, MemberFiling, ReportCounts, ReportTiles } from "./
  * soon as the figures are known; the trades themselves come right after, in `rows`.
  */
 export interface MemberTrades {
-  /** The figures, the series and the filter values of the trades. */
-  readonly analytics: MemberTradeAnalytics;
+  /** What the figure tiles show; everything else worked out comes with `rows`. */
+  readonly figures: MemberTileFigures;
   /** The filing figures and the reported range; null when the file lacks the filings' fields. */
   readonly filing: MemberFiling | null;
   /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
@@ -24,6 +25,8 @@ export interface MemberTrades {
 }
 
 export interface MemberTradeRows {
+  /** The figures, the series and the filter values of the trades. */
+  readonly analytics: MemberTradeAnalytics;
   /** The trades in delivered order. */
   readonly list: readonly Transaction[];
   /** Every trade in table order (newest first). */

@@ -12,30 +12,64 @@ export interface WorkerScope {
 }
 
 /**
- * Runs in a worker: answers every call with `answer`, one at a time, and says `ready` first.
- * A failure of one call is its answer; the worker goes on with the next. `handOver` names what
- * an answer hands over to the page rather than copies (typed arrays' buffers).
+ * Makes a request whole before it is answered (a file the worker requests itself): the request
+ * at once, or once its bytes have come. `busy` adds up the time this step itself runs.
+ */
+export type Preparing<Request> = (
+  request: Request,
+  busy: { ms: number },
+) => Request | Promise<Request>;
+
+/**
+ * Runs in a worker: answers every call with `answer`, and says `ready` first. A call that
+ * `prepare` makes whole at once is answered at once; one that waits (for a file's bytes) is
+ * answered when they have come, while other calls go on. A failure of one call is its answer;
+ * the worker goes on with the next. `handOver` names what an answer hands over to the page
+ * rather than copies (typed arrays' buffers).
  */
 export function serveWorkerCalls<Request, Answer, Part>(
   scope: WorkerScope,
   answer: Answering<Request, Answer, Part>,
   handOver: (answer: Answer) => Transferable[] = () => [],
+  prepare: Preparing<Request> = (request) => request,
 ): void {
   const reply = (message: WorkerReply<Answer, Part>, transfer: Transferable[] = []) =>
     scope.postMessage(message, transfer);
-  scope.onmessage = (event: MessageEvent<WorkerCall<Request>>) => {
-    const { id, request } = event.data;
-    // The worker's own time for the call, which the page's timeline lists (a phone's slower
-    // CPU slows the worker too, where a page's throttled CPU does not).
+  const fail = (id: number, failure: unknown, workMs: number) =>
+    reply({ id, kind: "failure", failure: describeFailure(failure), workMs });
+  // The worker's own time for the call, which the page's timeline lists (a phone's slower CPU
+  // slows the worker too, where a page's throttled CPU does not): the time it runs, not the
+  // time it waits for the network.
+  const run = (id: number, request: Request, before: number) => {
     const started = performance.now();
     try {
       const answered = answer(request, (part) => reply({ id, kind: "part", part }));
-      const workMs = performance.now() - started;
+      const workMs = before + performance.now() - started;
       reply({ id, kind: "answer", answer: answered, workMs }, handOver(answered));
     } catch (failure) {
-      const workMs = performance.now() - started;
-      reply({ id, kind: "failure", failure: describeFailure(failure), workMs });
+      fail(id, failure, before + performance.now() - started);
     }
+  };
+  scope.onmessage = (event: MessageEvent<WorkerCall<Request>>) => {
+    const { id, request } = event.data;
+    const busy = { ms: 0 };
+    const started = performance.now();
+    let whole: Request | Promise<Request>;
+    try {
+      whole = prepare(request, busy);
+    } catch (failure) {
+      fail(id, failure, performance.now() - started);
+      return;
+    }
+    busy.ms += performance.now() - started;
+    if (!(whole instanceof Promise)) {
+      run(id, whole, busy.ms);
+      return;
+    }
+    whole.then(
+      (ready) => run(id, ready, busy.ms),
+      (failure: unknown) => fail(id, failure, busy.ms),
+    );
   };
   reply({ id: 0, kind: "ready" });
 }

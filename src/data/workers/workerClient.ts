@@ -2,15 +2,19 @@ import { failureError, type WorkerCall, type WorkerReply } from "./workerMessage
 
 /**
  * The page's side of one worker, the same for every worker of the app. The worker starts at the
- * first call (or `prepare`); until it says it runs, calls wait. A worker that cannot start (no
- * Worker, a blocked or missing script) hands them, and every later one, to `inThread`, the same
- * reading on the page's thread, whose bytes are still at hand because nothing was sent. A worker
- * that breaks down later fails the calls under way with "The <name> stopped".
+ * first call (or `prepare`). A call that hands nothing over is sent at once, and the worker takes
+ * it as soon as it runs; a call that hands bytes over waits until the worker says it runs. A
+ * worker that cannot start (no Worker, a blocked or missing script) hands every call, those sent
+ * ahead included, to `inThread`, the same reading on the page's thread, whose bytes are still at
+ * hand because nothing was sent. A worker that breaks down later fails the calls under way with
+ * "The <name> stopped".
  */
 export interface WorkerClient<Request, Answer, Part> {
   call(request: Request, onPart?: (part: Part) => void): Promise<Answer>;
   /** Starts the worker, so that the first call does not wait for it. */
   prepare(): void;
+  /** Whether the worker has said that it runs. */
+  running(): boolean;
 }
 
 export interface WorkerClientOptions<Request, Answer, Part> {
@@ -26,7 +30,7 @@ export interface WorkerClientOptions<Request, Answer, Part> {
 
 interface Job<Answer, Part> {
   readonly onPart: (part: Part) => void;
-  readonly settle: (reply: WorkerReply<Answer, Part>) => void;
+  readonly settle: (reply: WorkerReply<Answer, Part> | { readonly kind: "inThread" }) => void;
 }
 
 export function workerClient<Request, Answer, Part = never>(
@@ -35,7 +39,10 @@ export function workerClient<Request, Answer, Part = never>(
   const { name, start, inThread, transfer } = options;
   const jobs = new Map<number, Job<Answer, Part>>();
   let nextId = 1;
+  /** The worker made, running or not yet; null once none can run. */
+  let made: Worker | null = null;
   let ready: Promise<Worker | null> | null = null;
+  let runs = false;
 
   const startWorker = () =>
     new Promise<Worker | null>((resolve) => {
@@ -48,10 +55,12 @@ export function workerClient<Request, Answer, Part = never>(
         resolve(null);
         return;
       }
+      made = worker;
       worker.onmessage = (event: MessageEvent<WorkerReply<Answer, Part>>) => {
         const message = event.data;
         if (message.kind === "ready") {
           running = true;
+          runs = true;
           resolve(worker);
           return;
         }
@@ -67,29 +76,42 @@ export function workerClient<Request, Answer, Part = never>(
       worker.onerror = (event) => {
         event.preventDefault();
         if (!running) {
+          // The calls sent ahead are read on the page instead.
+          made = null;
+          for (const job of jobs.values()) job.settle({ kind: "inThread" });
+          jobs.clear();
           resolve(null);
           return;
         }
+        runs = false;
         const failure = { notJson: false, description: `The ${name} stopped` };
         for (const [id, job] of jobs) job.settle({ id, kind: "failure", failure });
         jobs.clear();
       };
     });
 
+  const send = (worker: Worker, request: Request, onPart: (part: Part) => void) =>
+    new Promise<WorkerReply<Answer, Part> | { readonly kind: "inThread" }>((settle) => {
+      const id = nextId++;
+      const handed = transfer(request);
+      jobs.set(id, { onPart, settle });
+      const call: WorkerCall<Request> = { id, request };
+      worker.postMessage(call, handed);
+    });
+
   return {
     prepare() {
       ready ??= startWorker();
     },
+    running: () => runs,
     async call(request, onPart = () => {}) {
       ready ??= startWorker();
-      const worker = await ready;
+      // Nothing handed over: the call need not wait for the worker's start.
+      const ahead = made !== null && transfer(request).length === 0 ? made : null;
+      const worker = ahead ?? (await ready);
       if (worker === null) return inThread(request, onPart);
-      const id = nextId++;
-      const reply = await new Promise<WorkerReply<Answer, Part>>((settle) => {
-        jobs.set(id, { onPart, settle });
-        const call: WorkerCall<Request> = { id, request };
-        worker.postMessage(call, transfer(request));
-      });
+      const reply = await send(worker, request, onPart);
+      if (reply.kind === "inThread") return inThread(request, onPart);
       if (reply.kind !== "part" && reply.kind !== "ready") noteWorkerTime(name, reply.workMs);
       if (reply.kind === "answer") return reply.answer;
       if (reply.kind === "failure") throw failureError(reply.failure);

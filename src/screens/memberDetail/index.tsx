@@ -138,9 +138,10 @@ function MemberDetailView({
   const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  // The figures come first, the trades right after them.
+  // The tiles' figures come first, the series and the trades right after them.
   const staged = useStaged(data?.rows);
   const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
   const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
   // The header and the figures come first; the charts and the table cost far more to draw and
@@ -175,13 +176,13 @@ function MemberDetailView({
       <div className="flex flex-col gap-5 px-4 pt-5">
         {isSuccess && data !== undefined ? (
           <StatTileStrip aria-label="Trade figures">
-            <StatTile title="Total Amount Traded" figure={data.analytics.totalAmountText} />
-            <StatTile title="Last Traded" figure={data.analytics.lastTraded} />
+            <StatTile title="Total Amount Traded" figure={data.figures.totalAmountText} />
+            <StatTile title="Last Traded" figure={data.figures.lastTraded} />
             <StatTile
               title="Total Number of Transactions"
-              figure={String(data.analytics.transactionCount)}
+              figure={String(data.figures.transactionCount)}
             />
-            <StatTile title="Buy/Sell Ratio" figure={data.analytics.buySellRatioText} highlighted />
+            <StatTile title="Buy/Sell Ratio" figure={data.figures.buySellRatioText} highlighted />
             {data.filing !== null ? (
               <>
                 <StatTile title="Median Days to File" figure={data.filing.figures.medianDaysText} />
@@ -216,11 +217,12 @@ function MemberDetailView({
         data !== undefined &&
         isSuccess &&
         insightsShown &&
-        tableOrder !== undefined ? (
+        tableOrder !== undefined &&
+        analytics !== undefined ? (
           <Suspense fallback={null}>
             <InsightsSection
               type={insightsType}
-              analytics={data.analytics}
+              analytics={analytics}
               rows={rows}
               filter={filter}
               onFilter={setFilter}
