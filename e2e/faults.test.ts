@@ -490,6 +490,18 @@ async function injectFault(phone: PhonePage, target: Target, name: FaultName): P
     await phone.page.evaluate(
       `Promise.all(${JSON.stringify(chunks)}.map((address) => import(address))).then(() => true)`,
     );
+    // The ticker list, asked for a moment after the first screen is shown, has come too.
+    await phone.page.waitForFunction(
+      (file) =>
+        performance
+          .getEntriesByType("resource")
+          .some(
+            (entry) =>
+              new URL(entry.name).pathname.endsWith(file) &&
+              (entry as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      dataPaths.tickers,
+    );
     await phone.context.setOffline(true);
     return;
   }
