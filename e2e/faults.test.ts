@@ -85,6 +85,8 @@ async function nextFrames(page: Page): Promise<void> {
 }
 
 const loading: State = async (page) => {
+  // The app's own loading state, once it has taken over from the start page's frame.
+  await page.locator("[data-start-frame]").waitFor({ state: "detached" });
   await page.getByText("Crunching Some Numbers...").waitFor();
   expect(await page.getByText("Error fetching data").count()).toBe(0);
 };
@@ -487,6 +489,18 @@ async function injectFault(phone: PhonePage, target: Target, name: FaultName): P
     // As text: the test runner would rewrite an import() written in a function.
     await phone.page.evaluate(
       `Promise.all(${JSON.stringify(chunks)}.map((address) => import(address))).then(() => true)`,
+    );
+    // The ticker list, asked for a moment after the first screen is shown, has come too.
+    await phone.page.waitForFunction(
+      (file) =>
+        performance
+          .getEntriesByType("resource")
+          .some(
+            (entry) =>
+              new URL(entry.name).pathname.endsWith(file) &&
+              (entry as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      dataPaths.tickers,
     );
     await phone.context.setOffline(true);
     return;

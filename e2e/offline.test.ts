@@ -98,6 +98,30 @@ describe("offline after the first visit", () => {
     },
   );
 
+  it("serves a member's file from its copy to the list worker that requests it itself", async () => {
+    const phone = await app.phone({ colorScheme: "dark", serviceWorkers: true });
+    const { page, context } = phone;
+    await firstVisit(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await startScreen(page);
+    // The list worker is started once the page is idle after its start.
+    const listWorkerAsked = `performance.getEntriesByType("resource").some((entry) => entry.name.includes("list.worker"))`;
+    await expect.poll(() => page.evaluate(listWorkerAsked), { timeout: 20_000 }).toBe(true);
+    await openSenator(page);
+    await page.getByRole("button", { name: "Export CSV" }).waitFor();
+    // The page itself asked for none of his files: the worker did, and got the kept copies.
+    const pageAsked = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.name.includes("/senator-transaction/")).length,
+    );
+    expect(pageAsked).toBe(0);
+    expect(phone.problems().filter((problem) => problem.kind !== "console")).toEqual([]);
+  });
+
   it.each(["light", "dark"] as const)(
     "shows the kept copies while the data server fails (%s)",
     async (colorScheme) => {

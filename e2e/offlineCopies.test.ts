@@ -332,6 +332,18 @@ describe("offline dates", () => {
       app.server.setData(INFO, info("2026-12-01"));
       await page.goto("/");
       await startScreen(page);
+      // The ticker list, asked for a moment after the first screen is shown, has come too.
+      await page.waitForFunction(
+        (file) =>
+          performance
+            .getEntriesByType("resource")
+            .some(
+              (entry) =>
+                new URL(entry.name).pathname.endsWith(file) &&
+                (entry as PerformanceResourceTiming).responseEnd > 0,
+            ),
+        dataPaths.tickers,
+      );
       await expect
         .poll(async () => (await keptBody(page, INFO))?.includes("2026-12-01"))
         .toBe(true);

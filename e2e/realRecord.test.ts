@@ -324,6 +324,8 @@ describe("the real record in the app", () => {
       colorScheme: "dark",
       storage: { "watchlist-senators": '["Ron Wyden"]' },
     });
+    // The app's own loading state, once it has taken over from the start page's frame.
+    await page.locator("[data-start-frame]").waitFor({ state: "detached" });
     await page.getByText("Crunching Some Numbers...").waitFor();
     expect(await page.getByText("Your watchlist is empty").count()).toBe(0);
     await page.getByRole("link", { name: "Search" }).first().click();

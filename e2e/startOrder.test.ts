@@ -133,6 +133,7 @@ describe("the ticker list's request", () => {
       storage: { "vite-ui-theme": "light" },
     });
     const { page } = phone;
+    await page.locator("[data-start-frame]").waitFor({ state: "detached" });
     await page.getByRole("tab", { name: "Ticker", exact: true }).click();
     await tickerCards(page).first().waitFor({ timeout: 10_000 });
     expect(await page.getByText(WAITING).count()).toBe(0);
@@ -207,6 +208,8 @@ describe("the start page before the app's code has run", () => {
       const held = app.server.hold(dataPaths.legislators);
       const phone = await app.open("/", options);
       await phone.page.getByRole("tablist", { name: "Lists" }).waitFor();
+      // The app takes over a moment later, the legislator list still on its way.
+      await phone.page.locator("[data-start-frame]").waitFor({ state: "detached" });
       expect(await phone.page.locator("[data-start-frame]").count()).toBe(0);
       expect(await headingBoxes(phone.page)).toEqual(frame);
       await phone.page.getByText(WAITING).waitFor();
@@ -244,6 +247,46 @@ describe("the start page before the app's code has run", () => {
       expect(await page.evaluate(() => (window as unknown as { __bare: string[] }).__bare)).toEqual(
         [],
       );
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+
+  it.each([
+    { colorScheme: "light", listDelayMs: 0 },
+    { colorScheme: "dark", listDelayMs: 0 },
+    // The list comes a moment after the app is ready to draw: the app waits for it.
+    { colorScheme: "dark", listDelayMs: 250 },
+  ] as const)(
+    "takes over from the start page's frame with the Senators list already drawn ($colorScheme, list after $listDelayMs ms)",
+    async ({ colorScheme, listDelayMs }) => {
+      if (listDelayMs > 0) app.server.setFault(dataPaths.legislators, faults.delay(listDelayMs));
+      const phone = await app.open("/about", {
+        colorScheme,
+        storage: { "vite-ui-theme": colorScheme },
+      });
+      const { page } = phone;
+      // What the page holds at the moment the start frame leaves it.
+      await page.addInitScript(`(() => {
+        let seen = false;
+        new MutationObserver((_, observer) => {
+          if (document.querySelector("[data-start-frame]")) { seen = true; return; }
+          if (!seen) return;
+          window.__takeover = {
+            cards: document.querySelectorAll('ul[aria-label="Senators"] > li').length,
+            waiting: [...document.querySelectorAll("main p")].filter(
+              (line) => line.textContent === "${WAITING}",
+            ).length,
+          };
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      })();`);
+      await page.goto("/");
+      await senatorCards(page).first().waitFor();
+      const takeover = await page.evaluate(
+        () => (window as unknown as { __takeover?: { cards: number; waiting: number } }).__takeover,
+      );
+      expect(takeover?.cards).toBeGreaterThan(0);
+      expect(takeover?.waiting).toBe(0);
       expect(phone.problems()).toEqual([]);
     },
   );

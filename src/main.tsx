@@ -73,6 +73,23 @@ const router = createAppRouter({
   context: { startMemberReading: memberReadingStarter(cache, dataServer) },
 });
 
+/** The longest the start screen's first drawing waits for the legislator list. */
+const START_LIST_WAIT_MS = 600;
+
+/**
+ * At the start screen's address, the legislator list read (or a moment passed): the start page
+ * already shows the screen's heading and tabs with the list's loading state, so the app's first
+ * drawing, which replaces them, then holds the Senators list itself, in one drawing instead of
+ * two. On a slow line the loading state is the app's own after a moment.
+ */
+function startListRead(pathname: string): Promise<unknown> | null {
+  if (pathname !== "/") return null;
+  return Promise.race([
+    directoryLoads.members,
+    new Promise((resolve) => setTimeout(resolve, START_LIST_WAIT_MS)),
+  ]);
+}
+
 function draw(mount: HTMLElement): void {
   createRoot(mount).render(
     <StrictMode>
@@ -94,5 +111,5 @@ if (mount) {
   // A screen whose code fails to load is the router's to report, once drawn.
   const routed = router.load().catch(() => {});
   const ready = prepareStoredValues(getPlatform());
-  Promise.all([routed, ready]).then(() => draw(mount));
+  Promise.all([routed, ready, startListRead(window.location.pathname)]).then(() => draw(mount));
 }

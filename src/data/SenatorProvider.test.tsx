@@ -7,7 +7,7 @@ import {
   RESPONSE_BYTE_LIMITS,
   TICKERS_PATH,
 } from "./dataServer";
-import { SenatorProvider, useSenatorData } from "./SenatorProvider";
+import { SenatorProvider, startDirectoryLoads, useSenatorData } from "./SenatorProvider";
 import { type Answer, startTestDataServer, type TestDataServer } from "./testing/testDataServer";
 
 const senatorOnly = {
@@ -206,6 +206,35 @@ describe("SenatorProvider", () => {
     expect(view.result.current.isLoading).toBe(true);
     release();
     await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+  });
+
+  it("draws the lists of loads that settled before it in its first drawing", async () => {
+    await serve({ json: [senatorOnly, houseOnly] }, { json: tickers });
+    const data = createDataServer(server.base);
+    const loads = startDirectoryLoads(data);
+    await Promise.all([loads.members, loads.tickers]);
+    const view = renderDirectory(data);
+    // No drawing of a loading state first: the first value already holds both lists.
+    expect(view.result.current.memberListStatus).toBe("loaded");
+    expect(view.result.current.tickerListStatus).toBe("loaded");
+    expect(view.result.current.allSenators).toHaveLength(1);
+    expect(view.result.current.allTickerData).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it("asks for the ticker list only once the given moment has come", async () => {
+    await serve({ json: [senatorOnly, houseOnly] }, { json: tickers });
+    const data = createDataServer(server.base);
+    let open: () => void = () => {};
+    const moment = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const loads = startDirectoryLoads(data, undefined, (members) => members.then(() => moment));
+    await loads.members;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.filter((path) => path.endsWith(TICKERS_PATH))).toEqual([]);
+    open();
+    expect((await loads.tickers)?.records).toHaveLength(2);
   });
 
   it("loads each list once, even when the provider is drawn again", async () => {

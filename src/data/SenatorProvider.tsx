@@ -134,6 +134,19 @@ async function loadTickers(
 
 const started = new WeakMap<DataServer, DirectoryLoads>();
 
+/** What each settled load left, by its promise: a provider drawn after it starts from it. */
+const settledLoads = new WeakMap<Promise<unknown>, MemberLists | TickerList | null>();
+
+function noted<T extends MemberLists | TickerList>(load: Promise<T | null>): Promise<T | null> {
+  load.then((value) => settledLoads.set(load, value));
+  return load;
+}
+
+/** The lists a load settled with (null: it failed), or undefined while it is under way. */
+function settledValue<T>(load: Promise<T | null>): T | null | undefined {
+  return settledLoads.has(load) ? (settledLoads.get(load) as T | null) : undefined;
+}
+
 /**
  * When the ticker list's request may leave, given the legislator load: at once unless the app
  * says otherwise (the app's start lets the first screen be drawn first).
@@ -154,14 +167,15 @@ export function startDirectoryLoads(
 ): DirectoryLoads {
   let loads = started.get(server);
   if (loads === undefined) {
-    const members = loadMembers(server, reader);
-    const tickers =
+    const members = noted(loadMembers(server, reader));
+    const tickers = noted(
       tickersAfter === undefined
         ? loadTickers(server, reader)
         : tickersAfter(members).then(
             () => loadTickers(server, reader),
             () => loadTickers(server, reader),
-          );
+          ),
+    );
     loads = { members, tickers };
     started.set(server, loads);
   }
@@ -179,8 +193,8 @@ export function repeatDirectoryLoads(
 ): DirectoryLoads {
   const current = startDirectoryLoads(server, reader);
   const loads: DirectoryLoads = {
-    members: which.members ? loadMembers(server, reader) : current.members,
-    tickers: which.tickers ? loadTickers(server, reader) : current.tickers,
+    members: which.members ? noted(loadMembers(server, reader)) : current.members,
+    tickers: which.tickers ? noted(loadTickers(server, reader)) : current.tickers,
   };
   started.set(server, loads);
   return loads;
@@ -216,11 +230,14 @@ const INITIAL: DirectoryState = {
 function reduce(state: DirectoryState, action: DirectoryAction): DirectoryState {
   switch (action.kind) {
     // The three member lists change together, so no reader sees one replaced without the others.
+    // A load the state already holds (taken in when the provider was first drawn) changes nothing.
     case "members":
+      if (action.lists !== null && state.allMembers === action.lists.allMembers) return state;
       return action.lists === null
         ? { ...state, memberListStatus: "failed" }
         : { ...state, ...action.lists, memberListStatus: "loaded" };
     case "tickers":
+      if (action.list !== null && state.allTickerData === action.list.records) return state;
       return action.list === null
         ? { ...state, tickerListStatus: "failed" }
         : {
@@ -245,6 +262,16 @@ function reduce(state: DirectoryState, action: DirectoryAction): DirectoryState 
   }
 }
 
+/** The state of a provider first drawn with `loads`: any load already settled is taken in. */
+function stateOf(loads: DirectoryLoads): DirectoryState {
+  let state = INITIAL;
+  const members = settledValue(loads.members);
+  if (members !== undefined) state = reduce(state, { kind: "members", lists: members });
+  const tickers = settledValue(loads.tickers);
+  if (tickers !== undefined) state = reduce(state, { kind: "tickers", list: tickers });
+  return state;
+}
+
 const SenatorContext = createContext<MemberDirectory | null>(null);
 
 export function SenatorProvider({
@@ -260,7 +287,7 @@ export function SenatorProvider({
   // Started while the provider is first drawn, not after: the requests leave as early as the
   // app's code allows.
   const [loads, setLoads] = useState(() => startDirectoryLoads(source));
-  const [state, dispatch] = useReducer(reduce, INITIAL);
+  const [state, dispatch] = useReducer(reduce, loads, stateOf);
 
   useEffect(() => {
     let current = true;

@@ -17,7 +17,11 @@ const LINKS = 'ul[aria-label="Senators"] a';
 
 async function shots(folder: string, scheme: "light" | "dark"): Promise<void> {
   const senator = await busiestSenator(SCALE);
-  const { phone } = await benchPage(SCALE, { colorScheme: scheme });
+  // The app starts dark unless a theme is stored.
+  const { phone } = await benchPage(SCALE, {
+    colorScheme: scheme,
+    storage: { "vite-ui-theme": scheme },
+  });
   const page = phone.page;
   try {
     await page.goto("/");
@@ -36,7 +40,10 @@ async function shots(folder: string, scheme: "light" | "dark"): Promise<void> {
       .waitFor({ timeout: 60_000 });
     await page.evaluate(SETTLE);
     await page.screenshot({ path: path.join(folder, `senator-${scheme}-settled.png`) });
-    await page.goto("/insights");
+    await page.getByRole("heading", { name: /All Trade Details/ }).scrollIntoViewIfNeeded();
+    await page.evaluate(SETTLE);
+    await page.screenshot({ path: path.join(folder, `senator-${scheme}-table.png`) });
+    await page.goto("/about");
     await page.waitForSelector('ul[aria-label="Report figures"] > li', { timeout: 60_000 });
     await page.evaluate(SETTLE);
     await page.screenshot({ path: path.join(folder, `insights-${scheme}-settled.png`) });

@@ -4,7 +4,10 @@
  * tasks (each named after what it ran), the requests it waited on, the workers' own time and
  * the moments the figures and the table heading were drawn.
  *
- *   npx tsx tools/bench/tapSplit.ts [--again] [--out trace.json]
+ *   npx tsx tools/bench/tapSplit.ts [--again] [--wait ms] [--out trace.json]
+ *
+ * `--wait` lets the page stand that long after it has loaded before the tap (the app warms its
+ * workers up once the page is idle).
  */
 import { writeFile } from "node:fs/promises";
 import type { CDPSession, Page } from "playwright-core";
@@ -127,6 +130,8 @@ async function run(): Promise<void> {
   await page.goto("/");
   await page.waitForSelector(LINKS, { timeout: 60_000 });
   await page.waitForLoadState("networkidle");
+  const waitAt = process.argv.indexOf("--wait");
+  if (waitAt > 0) await page.waitForTimeout(Number(process.argv[waitAt + 1] ?? 0));
   const open = async () => {
     await page.evaluate(bringCardIn(LINKS, senator.cardText, senator.index));
     await page.evaluate(SETTLE);

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDataServer, type DataServer, RESPONSE_BYTE_LIMITS } from "../dataServer";
+import {
+  createDataServer,
+  type DataServer,
+  RESPONSE_BYTE_LIMITS,
+  readBodyBytes,
+} from "../dataServer";
 import { fakeWorker } from "../testing/fakeWorker";
 import { startTestDataServer, type TestDataServer } from "../testing/testDataServer";
 import { withFileBytes } from "./listFetching";
@@ -44,12 +49,12 @@ function workerReader(options: { readonly failToStart?: boolean } = {}) {
 }
 
 /** How a reading of `path` ends: its trade count, or its failure's kind and text. */
-async function outcome(reader: ListReader, path: string, how: "response" | "file" = "response") {
+async function outcome(reader: ListReader, path: string, how: "page" | "file") {
   try {
     const value =
       how === "file"
         ? await reader.readFile("transactions", data.workerAddress?.(path) ?? "", path)
-        : await reader.readResponse("transactions", await data.fetchFile(path), path);
+        : await reader.read("transactions", await readBodyBytes(await data.fetchFile(path), path));
     if (value === null) return { none: true };
     const rows = await value.rows.settled;
     return { count: value.figures.transactionCount, rows: rows.list.length };
@@ -63,7 +68,7 @@ async function outcome(reader: ListReader, path: string, how: "response" | "file
   }
 }
 
-describe("a list file's body handed to the list worker", () => {
+describe("a list file requested and read by the list worker", () => {
   it.each([
     ["a good list", "good.json", { count: 2, rows: 2 }],
     ["a 404 with a text body", "missing.json", { notJson: true, tooLarge: false, failed: true }],
@@ -75,32 +80,6 @@ describe("a list file's body handed to the list worker", () => {
       "large-announced.json",
       { notJson: false, tooLarge: true, failed: true },
     ],
-    [
-      "a chunked body that runs past the limit",
-      "large-chunked.json",
-      { notJson: false, tooLarge: true, failed: true },
-    ],
-  ])(
-    "ends %s as the page's own reading ends it",
-    async (_, file, expected) => {
-      const path = `${SENATE}/${file}`;
-      const inWorker = workerReader();
-      expect(await outcome(inWorker.reader, path)).toEqual(expected);
-      expect(await outcome(workerListReader(null), path)).toEqual(expected);
-      // The body crossed as a stream; the page did not read it.
-      const first = inWorker.sent()[0];
-      expect(first !== undefined && "body" in first).toBe(true);
-      expect(inWorker.fakes[0]?.transfers[0]?.[0]).toBeInstanceOf(ReadableStream);
-    },
-    30_000,
-  );
-
-  it.each([
-    ["a good list", "good.json", { count: 2, rows: 2 }],
-    ["a 404 with a text body", "missing.json", { notJson: true, tooLarge: false, failed: true }],
-    ["a 500 with an HTML page", "html.json", { notJson: true, tooLarge: false, failed: true }],
-    ["a body cut off", "cut.json", { notJson: false, tooLarge: false, failed: true }],
-    ["JSON that is not a list", "object.json", { none: true }],
     [
       "a chunked body that runs past the limit",
       "large-chunked.json",
@@ -133,12 +112,15 @@ describe("a list file's body handed to the list worker", () => {
     }
   });
 
-  it("has the worker request a file itself only once it runs, and never a preloaded one", async () => {
+  it("has the worker request a file itself once it runs, and never a preloaded one", async () => {
     const { reader } = workerReader();
     expect(reader.fetchesItself()).toBe(false);
     reader.prepare();
+    // Still starting: the page's own request would go out sooner.
+    expect(reader.fetchesItself()).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reader.fetchesItself()).toBe(true);
+    expect(workerListReader(null).fetchesItself()).toBe(false);
     const path = `${SENATE}/good.json`;
     const preloaded = createDataServer(server.base, {
       preloaded: { [path]: Promise.resolve(new Response("[]")) },
@@ -147,21 +129,31 @@ describe("a list file's body handed to the list worker", () => {
     expect(data.workerAddress?.(path)).toBe(`${server.base}/${path}`);
   });
 
-  it("reads the body on the page when the worker cannot start", async () => {
+  it("requests and reads the file on the page when the worker cannot start", async () => {
     const failing = workerReader({ failToStart: true });
     const path = `${SENATE}/good.json`;
-    expect(await outcome(failing.reader, path)).toEqual({ count: 2, rows: 2 });
-    expect(await outcome(failing.reader, `${SENATE}/html.json`)).toMatchObject({ notJson: true });
-    expect(failing.sent()).toHaveLength(0);
+    expect(await outcome(failing.reader, path, "file")).toEqual({ count: 2, rows: 2 });
+    expect(await outcome(failing.reader, `${SENATE}/html.json`, "file")).toMatchObject({
+      notJson: true,
+    });
+    // The call sent ahead of the start went unanswered by the worker, and was read here.
+    expect(
+      server.requests.filter((request) => request.endsWith("/good.json")).length,
+    ).toBeGreaterThan(0);
+    expect(failing.reader.fetchesItself()).toBe(false);
   });
 
   it("lists the worker's time for the reading, without its wait for the body", async () => {
     const name = "worker: list reader";
     const before = performance.getEntriesByName(name).length;
     const { reader } = workerReader();
-    await outcome(reader, `${SENATE}/good.json`);
+    await outcome(reader, `${SENATE}/good.json`, "file");
     const entries = performance.getEntriesByName(name).slice(before);
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) expect(entry.duration).toBeGreaterThanOrEqual(0);
+    // When the body it requested itself had come, on the page's timeline.
+    const arrived = performance.getEntriesByName(`file arrived: ${SENATE}/good.json`, "mark");
+    expect(arrived.length).toBeGreaterThan(0);
+    expect(arrived.at(-1)?.startTime).toBeLessThanOrEqual(performance.now());
   });
 });

@@ -23,26 +23,11 @@ export type ListFileKind = Exclude<ListKind, "company">;
  */
 export type ListRequest =
   | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
-  /** A response's body, read where the request is answered. */
-  | BodyRequest
   /** A file that the reader requests itself, then reads. */
   | FileRequest
   | { readonly kind: "company"; readonly text: string }
   /** The records (and a member's table order) that the worker keeps for `token`. */
   | { readonly kind: "rows"; readonly token: number };
-
-/**
- * A response's body, handed over while it is still arriving, for the reader to read within the
- * byte limit of `path` (the file's path below the data server's base) and then answer as the
- * file's bytes. The two headers are the ones that decide how the limit is kept.
- */
-export interface BodyRequest {
-  readonly kind: ListFileKind;
-  readonly body: ReadableStream<Uint8Array>;
-  readonly path: string;
-  readonly contentLength: string | null;
-  readonly contentEncoding: string | null;
-}
 
 /**
  * A list file that the reader requests itself (one GET of its whole `address`) and reads within

@@ -1,6 +1,6 @@
 import { type DataServer, readBodyBytes } from "../dataServer";
 import { NotAListError } from "../queryCache";
-import { bodyRequest, streamsTransfer, withFileBytes } from "./listFetching";
+import { withFileBytes } from "./listFetching";
 import type { ListAnswer, ListFileKind, ListKind, ListPart, ListRequest } from "./listMessages";
 import type { ListValues, TickerTrades } from "./listValues";
 import { workerClient } from "./workerClient";
@@ -17,16 +17,6 @@ import { workerClient } from "./workerClient";
  */
 export interface ListReader {
   read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
-  /**
-   * Reads a response's body into its kind's value, the body within the byte limit of `path`:
-   * handed over to the worker as it arrives, so that the page neither reads it nor hands its
-   * bytes over; read on the page first where the worker cannot take a stream.
-   */
-  readResponse<K extends ListFileKind>(
-    kind: K,
-    response: Response,
-    path: string,
-  ): Promise<ListValues[K] | null>;
   /** A company's trades from the JSON text the ticker list keeps them as. */
   readCompany(text: string): Promise<TickerTrades | null>;
   /**
@@ -40,8 +30,9 @@ export interface ListReader {
     path: string,
   ): Promise<ListValues[K] | null>;
   /**
-   * Whether the worker runs and its requests go where the page's go: not once the page has come
-   * under an offline worker that the list worker, started before it, is not under.
+   * Whether the worker runs and its requests go where the page's go: not while it is still
+   * starting (the page's own request would go out sooner), nor once the page has come under an
+   * offline worker that the list worker, started before it, is not under.
    */
   fetchesItself(): boolean;
   /** Gets ready for the first read (starts the worker, loads the code), so that it does not wait. */
@@ -73,12 +64,7 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
       const whole = await withFileBytes(request);
       return (await readingCode()).answerListRequest(whole, onPart);
     },
-    transfer: (request) =>
-      "bytes" in request
-        ? [request.bytes]
-        : "body" in request
-          ? [request.body as unknown as Transferable]
-          : [],
+    transfer: (request) => ("bytes" in request ? [request.bytes] : []),
   });
   async function readRequest<K extends ListKind>(
     kind: K,
@@ -140,11 +126,6 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
     readFile: (kind, address, path) => readRequest(kind, { kind, address, path }),
     fetchesItself: () => client.running() && controlledAtStart === pageControlled(),
-    readResponse: async (kind, response, path) => {
-      const handed = start !== null && streamsTransfer() ? bodyRequest(kind, response, path) : null;
-      if (handed !== null) return readRequest(kind, handed);
-      return readRequest(kind, { kind, bytes: await readBodyBytes(response, path) });
-    },
     readCompany: (text) => readRequest("company", { kind: "company", text }),
   };
 }
@@ -194,10 +175,10 @@ export function listReader(): ListReader {
 
 /**
  * Requests a list file and reads it into its kind's value with the list reader; a body that is
- * JSON but not a list is a failure. Where the list worker already runs, it requests and reads
- * the file itself; else the page requests it and hands the body over as it arrives (reads it
- * where no worker runs). A response only the page can answer (preloaded), or a reading that
- * waits (`readAfter`), is always the page's request.
+ * JSON but not a list is a failure. Where the list worker runs, it requests and reads the file
+ * itself; else the page requests it and hands the bytes over (reads them where no
+ * worker runs). A response only the page can answer (preloaded), or a reading that waits
+ * (`readAfter`), is always the page's request.
  */
 export async function fetchListValue<K extends ListFileKind>(
   server: DataServer,
@@ -210,7 +191,8 @@ export async function fetchListValue<K extends ListFileKind>(
   readAfter?: () => Promise<unknown> | undefined,
 ): Promise<ListValues[K]> {
   const reader = listReader();
-  // A running worker requests the file itself, so that the page takes no part in it.
+  // A worker that runs (started as the page is idle after its start) requests the file itself,
+  // so that the page takes no part in it; before, the page requests it while the worker starts.
   const address = readAfter === undefined ? server.workerAddress?.(path) : undefined;
   if (address !== undefined && address !== null && reader.fetchesItself()) {
     const value = await reader.readFile(kind, address, path);
@@ -221,7 +203,7 @@ export async function fetchListValue<K extends ListFileKind>(
   const wait = readAfter?.();
   if (wait !== undefined) await wait;
   // Read within the file kind's byte limit, as every other request is.
-  const value = await reader.readResponse(kind, response, path);
+  const value = await reader.read(kind, await readBodyBytes(response, path));
   if (value === null) throw new NotAListError(path);
   return value;
 }

@@ -138,10 +138,8 @@ export function answerListRequest(
     sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
     return { kind: "list", count: rows.list.length, order };
   }
-  // A body handed over is read before it is answered (`withFileBytes`).
-  if ("body" in request || "address" in request) {
-    throw new Error("The list reader has not read the file");
-  }
+  // A file named by its address is requested and read before it is answered (`withFileBytes`).
+  if ("address" in request) throw new Error("The list reader has not read the file");
   const json: unknown = JSON.parse(
     request.kind === "company" ? request.text : utf8.decode(request.bytes),
   );

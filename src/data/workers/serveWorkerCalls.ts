@@ -15,10 +15,14 @@ export interface WorkerScope {
  * Makes a request whole before it is answered (a file the worker requests itself): the request
  * at once, or once its bytes have come. `busy` adds up the time this step itself runs.
  */
-export type Preparing<Request> = (
-  request: Request,
-  busy: { ms: number },
-) => Request | Promise<Request>;
+export type Preparing<Request> = (request: Request, busy: Busy) => Request | Promise<Request>;
+
+/** What preparing a call tells of its work: the time it ran, and when a file's body had come. */
+export interface Busy {
+  ms: number;
+  /** When the body of a file the worker requested had come whole (epoch milliseconds). */
+  arrivedAt?: number;
+}
 
 /**
  * Runs in a worker: answers every call with `answer`, and says `ready` first. A call that
@@ -35,24 +39,25 @@ export function serveWorkerCalls<Request, Answer, Part>(
 ): void {
   const reply = (message: WorkerReply<Answer, Part>, transfer: Transferable[] = []) =>
     scope.postMessage(message, transfer);
-  const fail = (id: number, failure: unknown, workMs: number) =>
-    reply({ id, kind: "failure", failure: describeFailure(failure), workMs });
+  const fail = (id: number, failure: unknown, workMs: number, arrivedAt?: number) =>
+    reply({ id, kind: "failure", failure: describeFailure(failure), workMs, arrivedAt });
   // The worker's own time for the call, which the page's timeline lists (a phone's slower CPU
   // slows the worker too, where a page's throttled CPU does not): the time it runs, not the
   // time it waits for the network.
-  const run = (id: number, request: Request, before: number) => {
+  const run = (id: number, request: Request, before: Busy) => {
     const started = performance.now();
+    const { arrivedAt } = before;
     try {
       const answered = answer(request, (part) => reply({ id, kind: "part", part }));
-      const workMs = before + performance.now() - started;
-      reply({ id, kind: "answer", answer: answered, workMs }, handOver(answered));
+      const workMs = before.ms + performance.now() - started;
+      reply({ id, kind: "answer", answer: answered, workMs, arrivedAt }, handOver(answered));
     } catch (failure) {
-      fail(id, failure, before + performance.now() - started);
+      fail(id, failure, before.ms + performance.now() - started, arrivedAt);
     }
   };
   scope.onmessage = (event: MessageEvent<WorkerCall<Request>>) => {
     const { id, request } = event.data;
-    const busy = { ms: 0 };
+    const busy: Busy = { ms: 0 };
     const started = performance.now();
     let whole: Request | Promise<Request>;
     try {
@@ -63,12 +68,12 @@ export function serveWorkerCalls<Request, Answer, Part>(
     }
     busy.ms += performance.now() - started;
     if (!(whole instanceof Promise)) {
-      run(id, whole, busy.ms);
+      run(id, whole, busy);
       return;
     }
     whole.then(
-      (ready) => run(id, ready, busy.ms),
-      (failure: unknown) => fail(id, failure, busy.ms),
+      (ready) => run(id, ready, busy),
+      (failure: unknown) => fail(id, failure, busy.ms, busy.arrivedAt),
     );
   };
   reply({ id: 0, kind: "ready" });

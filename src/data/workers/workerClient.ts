@@ -13,7 +13,7 @@ export interface WorkerClient<Request, Answer, Part> {
   call(request: Request, onPart?: (part: Part) => void): Promise<Answer>;
   /** Starts the worker, so that the first call does not wait for it. */
   prepare(): void;
-  /** Whether the worker has said that it runs. */
+  /** Whether the worker has said that it runs (and has not broken down since). */
   running(): boolean;
 }
 
@@ -112,7 +112,10 @@ export function workerClient<Request, Answer, Part = never>(
       if (worker === null) return inThread(request, onPart);
       const reply = await send(worker, request, onPart);
       if (reply.kind === "inThread") return inThread(request, onPart);
-      if (reply.kind !== "part" && reply.kind !== "ready") noteWorkerTime(name, reply.workMs);
+      if (reply.kind !== "part" && reply.kind !== "ready") {
+        noteWorkerTime(name, reply.workMs);
+        noteArrival(request, reply.arrivedAt);
+      }
       if (reply.kind === "answer") return reply.answer;
       if (reply.kind === "failure") throw failureError(reply.failure);
       throw new Error(`The ${name} answered out of turn`);
@@ -122,6 +125,23 @@ export function workerClient<Request, Answer, Part = never>(
 
 /** The prefix of the page's timeline entries that hold a worker's own time for one call. */
 export const WORKER_TIME_ENTRY = "worker: ";
+
+/**
+ * The prefix of the page's timeline marks that say when the body of a file a worker requested
+ * itself had come, followed by the file's path (the page's own requests are resource entries).
+ */
+export const FILE_ARRIVED_MARK = "file arrived: ";
+
+function noteArrival(request: unknown, arrivedAt: number | undefined): void {
+  const path = (request as { readonly path?: unknown } | null)?.path;
+  if (typeof arrivedAt !== "number" || typeof path !== "string") return;
+  try {
+    const startTime = Math.max(0, arrivedAt - performance.timeOrigin);
+    performance.mark(`${FILE_ARRIVED_MARK}${path}`, { startTime });
+  } catch {
+    // A page without User Timing simply lists nothing.
+  }
+}
 
 /** Lists the worker's time for a call on the page's timeline, ending now. */
 function noteWorkerTime(name: string, workMs: number | undefined): void {

@@ -17,12 +17,15 @@ export type WorkerReply<Answer, Part> =
       readonly kind: "answer";
       readonly answer: Answer;
       readonly workMs?: number;
+      /** When the body of a file the worker requested itself had come (epoch milliseconds). */
+      readonly arrivedAt?: number;
     }
   | {
       readonly id: number;
       readonly kind: "failure";
       readonly failure: WorkerFailure;
       readonly workMs?: number;
+      readonly arrivedAt?: number;
     };
 
 /** A failure as it crosses between threads: text that is not JSON, or anything else. */

@@ -266,8 +266,17 @@ const insightsYearly: BenchScenario = {
           .find((resource) => new URL(resource.name).pathname === file) as
           | PerformanceResourceTiming
           | undefined;
-        if (!entry) throw new Error(`no request of ${file}`);
-        return entry.responseEnd;
+        if (entry) return entry.responseEnd;
+        // A file the list worker requested itself: the page's timeline marks when it had come.
+        const arrived = performance
+          .getEntriesByType("mark")
+          .find(
+            (mark) =>
+              mark.name.startsWith("file arrived: ") &&
+              file.endsWith(`/${mark.name.slice("file arrived: ".length)}`),
+          );
+        if (!arrived) throw new Error(`no request of ${file}`);
+        return arrived.startTime;
       }, YEARLY);
       const yardstick = await page.evaluate(async (file) => {
         const text = await (await fetch(file, { cache: "no-store" })).text();
