@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { TREE_DAY_HEADER } from "../src/offline/dataFiles.ts";
 import {
   builtAppDir,
   dataPaths,
@@ -76,6 +77,21 @@ function keptBody(page: Page, dataPath: string): Promise<string | null> {
     }
     return null;
   }, dataPath);
+}
+
+/** The tree day the kept copy of `dataPath` is dated by, or null when none is kept. */
+function keptTreeDay(page: Page, dataPath: string): Promise<string | null> {
+  return page.evaluate(
+    async ({ wanted, header }) => {
+      const cache = await caches.open("data-files");
+      for (const request of await cache.keys()) {
+        if (!decodeURIComponent(request.url).endsWith(wanted)) continue;
+        return (await cache.match(request))?.headers.get(header) ?? null;
+      }
+      return null;
+    },
+    { wanted: dataPath, header: TREE_DAY_HEADER },
+  );
 }
 
 /** Offline, after a reload: the start screen and the senator come from the copies. */
@@ -332,21 +348,14 @@ describe("offline dates", () => {
       app.server.setData(INFO, info("2026-12-01"));
       await page.goto("/");
       await startScreen(page);
-      // The ticker list, asked for a moment after the first screen is shown, has come too.
-      await page.waitForFunction(
-        (file) =>
-          performance
-            .getEntriesByType("resource")
-            .some(
-              (entry) =>
-                new URL(entry.name).pathname.endsWith(file) &&
-                (entry as PerformanceResourceTiming).responseEnd > 0,
-            ),
-        dataPaths.tickers,
-      );
       await expect
         .poll(async () => (await keptBody(page, INFO))?.includes("2026-12-01"))
         .toBe(true);
+      // The ticker list, asked for a moment after the first screen is shown, is kept again from
+      // the new tree: its page-side arrival comes before the worker has stored the copy.
+      await expect
+        .poll(() => keptTreeDay(page, dataPaths.tickers), { timeout: 30_000, interval: 100 })
+        .toBe("2026-12-01");
 
       await page.context().setOffline(true);
       await page.reload();
