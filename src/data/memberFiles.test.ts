@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { DetailRoute, Legislator, Transaction } from "../records/types";
-import { createDataServer, type DataServer } from "./dataServer";
+import { createDataServer, type DataServer, PAPER_FILINGS_PATH } from "./dataServer";
 import {
   dropStartedReadings,
   houseTransactionsFile,
+  paperFilingsFile,
   senatorAssetsFile,
   senatorTransactionsFile,
   startMemberReading,
@@ -38,6 +39,7 @@ beforeAll(async () => {
     [`${ASSETS}/Error Page.json`]: { json: [] },
     [`${SENATE}/Held_Back.json`]: { json: trades },
     [`${ASSETS}/Held Back.json`]: { json: [] },
+    [PAPER_FILINGS_PATH]: { json: [] },
   });
   data = createDataServer(server.base);
 });
@@ -63,21 +65,21 @@ const CHAMBERS: readonly {
 }[] = [
   {
     route: "/senatordetail",
-    paths: [`${SENATE}/Ruth_Okafor.json`, `${ASSETS}/Ruth%20Okafor.json`],
-    decoded: [`${SENATE}/Ruth_Okafor.json`, `${ASSETS}/Ruth Okafor.json`],
+    paths: [`${SENATE}/Ruth_Okafor.json`, `${ASSETS}/Ruth%20Okafor.json`, PAPER_FILINGS_PATH],
+    decoded: [`${SENATE}/Ruth_Okafor.json`, `${ASSETS}/Ruth Okafor.json`, PAPER_FILINGS_PATH],
     trades: (cache) => screenAsks(cache, senatorTransactionsFile(ruth, data)),
   },
   {
     route: "/housedetail",
-    paths: [`${HOUSE}/Ruth_Okafor.json`],
-    decoded: [`${HOUSE}/Ruth_Okafor.json`],
+    paths: [`${HOUSE}/Ruth_Okafor.json`, PAPER_FILINGS_PATH],
+    decoded: [`${HOUSE}/Ruth_Okafor.json`, PAPER_FILINGS_PATH],
     trades: (cache) => screenAsks(cache, houseTransactionsFile(ruth, data)),
   },
 ];
 
 describe("a member's files started on the tap", () => {
   it.each(CHAMBERS)(
-    "are asked for once, at the tap, and taken by the $route screen's request",
+    "are asked for once, at the tap, with the paper filings, and taken by the $route screen's requests",
     async ({ route, paths, decoded, trades: screenTrades }) => {
       const cache = createQueryCache();
       const before = paths.map(requestsOf);
@@ -88,6 +90,8 @@ describe("a member's files started on the tap", () => {
       const value = await screenTrades(cache);
       expect(await value.rows.settled).toMatchObject({ list: expect.any(Array) });
       if (route === "/senatordetail") await screenAsks(cache, senatorAssetsFile(ruth, data));
+      // The paper filings' note is asked for with the files, to stand when the figures draw.
+      await screenAsks(cache, paperFilingsFile(data));
       expect(paths.map(requestsOf)).toEqual(before.map((count) => count + 1));
     },
   );

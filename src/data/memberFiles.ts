@@ -1,4 +1,5 @@
 import { transactionFileName } from "../records/legislator";
+import type { PaperFiling } from "../records/paperFiling";
 import type { AssetHolding, DetailRoute, Legislator } from "../records/types";
 import {
   type DataServer,
@@ -7,6 +8,7 @@ import {
   senatorTransactionPath,
 } from "./dataServer";
 import { memberByBioguide } from "./directoryLookup";
+import { fetchPaperFilings } from "./paperFilings";
 import {
   type CachedFile,
   type QueryCache,
@@ -103,15 +105,25 @@ export function houseTransactionsFile(
   );
 }
 
-/** The files a member's screen asks for: the trades, and a senator's asset list. */
+/**
+ * The paper-filings file, one for every member: asked for with a member's files, so that its
+ * note stands under his figures when they are drawn instead of pushing what is below it down.
+ */
+export function paperFilingsFile(server: DataServer): StartableFile<readonly PaperFiling[]> {
+  return memberFile(server, "paper-filings", () => fetchPaperFilings(server));
+}
+
+/** The files a member's screen asks for: the trades, a senator's asset list, the paper filings. */
 function memberScreenFiles(
   legislator: Legislator,
   route: DetailRoute,
   server: DataServer,
 ): readonly (StartableFile<unknown> | undefined)[] {
-  return route === "/senatordetail"
-    ? [senatorTransactionsFile(legislator, server), senatorAssetsFile(legislator, server)]
-    : [houseTransactionsFile(legislator, server)];
+  const trades =
+    route === "/senatordetail"
+      ? [senatorTransactionsFile(legislator, server), senatorAssetsFile(legislator, server)]
+      : [houseTransactionsFile(legislator, server)];
+  return [...trades, paperFilingsFile(server)];
 }
 
 /**
@@ -176,4 +188,8 @@ export function useSenatorAssets(legislator: Legislator): QueryResult<readonly A
 
 export function useHouseTransactions(legislator: Legislator): QueryResult<MemberTrades> {
   return useCachedFile(houseTransactionsFile(legislator, useDataServer()), "transaction file");
+}
+
+export function usePaperFilings(): QueryResult<readonly PaperFiling[]> {
+  return useCachedFile(paperFilingsFile(useDataServer()), "paper filings");
 }

@@ -1,6 +1,5 @@
 import { decodePaperFilings, type PaperFiling } from "../records/paperFiling";
 import { type DataServer, PAPER_FILINGS_PATH } from "./dataServer";
-import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
 
 /**
  * The paper-filings file, one for every member; a body that is not a list reads as none. The
@@ -13,12 +12,4 @@ export async function fetchPaperFilings(server: DataServer): Promise<readonly Pa
   } catch {
     return decodePaperFilings(undefined);
   }
-}
-
-export function paperFilingsFile(server: DataServer): CachedFile<readonly PaperFiling[]> {
-  return { key: "paper-filings", fetch: () => fetchPaperFilings(server) };
-}
-
-export function usePaperFilings(): QueryResult<readonly PaperFiling[]> {
-  return useCachedFile(paperFilingsFile(useDataServer()), "paper filings");
 }

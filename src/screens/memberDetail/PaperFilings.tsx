@@ -1,7 +1,7 @@
 import { ExternalLink, FileText } from "lucide-react";
 import { type MouseEvent, useMemo } from "react";
 import { memberPaperFilings, paperFilingsText } from "../../analytics/paperFilings";
-import { usePaperFilings } from "../../data/paperFilings";
+import { usePaperFilings } from "../../data/memberFiles";
 import type { Legislator } from "../../records/types";
 import { useDeviceActions } from "../../ui/deviceActions";
 
