@@ -100,6 +100,27 @@ async function keepCopy(url: string, response: Response): Promise<void> {
   }
   const bytes = await goodBody(response, kind);
   if (bytes === null) return;
+  // Dating a copy and writing it is one step against every other copy's: a file read while the
+  // data-info file's new copy is written and its recent copies redated would otherwise keep the
+  // older tree's day, written after the redating had passed it.
+  await oneAtATime(() => writeCopy(url, response, path as string, kind, bytes));
+}
+
+let writing: Promise<void> = Promise.resolve();
+
+function oneAtATime(write: () => Promise<void>): Promise<void> {
+  const done = writing.then(write, write);
+  writing = done.catch(() => {});
+  return done;
+}
+
+async function writeCopy(
+  url: string,
+  response: Response,
+  path: string,
+  kind: NonNullable<ReturnType<typeof dataFileKind>>,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const headers = new Headers({ "Content-Type": response.headers.get("Content-Type") ?? "" });
   const cache = await caches.open(DATA_CACHE);
   // Each data file is dated by the tree it came from: the data-info file by its own day, every
