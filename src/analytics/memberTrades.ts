@@ -113,6 +113,25 @@ interface QuarterCounter {
   count: number;
 }
 
+/** Counts a trade under its amount text (each distinct text read once) and gives its reading. */
+function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): number {
+  const key = typeof amount === "string" ? amount : notRecorded;
+  let counter = amounts.get(key);
+  if (counter === undefined) {
+    counter = { count: 0, reading: typeof amount === "string" ? (parseAmount(amount) ?? 0) : 0 };
+    amounts.set(key, counter);
+  }
+  counter.count += 1;
+  return counter.reading;
+}
+
+/** Trades per amount text exactly as filed, in order of first appearance. */
+function sizePoints(amounts: ReadonlyMap<string, AmountCounter>): SizePoint[] {
+  const sizes: SizePoint[] = [];
+  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  return sizes;
+}
+
 /** The filter values in order of first appearance, from the asset-type tally and "Others"'s place. */
 function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] {
   const values: string[] = [];
@@ -152,16 +171,7 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     count += 1;
     first ??= item;
 
-    const amount = item.amount;
-    const amountKey = typeof amount === "string" ? amount : notRecorded;
-    let amountCounter = amounts.get(amountKey);
-    if (amountCounter === undefined) {
-      const reading = typeof amount === "string" ? (parseAmount(amount) ?? 0) : 0;
-      amountCounter = { count: 0, reading };
-      amounts.set(amountKey, amountCounter);
-    }
-    amountCounter.count += 1;
-    total += amountCounter.reading;
+    total += countAmount(amounts, item.amount);
 
     const dated = dates.add(item);
     let quarter = dated.extra;
@@ -198,8 +208,7 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   for (const type of saleTypes) sales += types.countOf(type);
   const ratio = purchases / (sales > 0 ? sales : 1);
   const activity = activityPoints(quarters);
-  const sizes: SizePoint[] = [];
-  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  const sizes = sizePoints(amounts);
 
   const analytics: MemberTradeAnalytics = {
     totalAmountTraded: total,
@@ -274,23 +283,13 @@ export function memberTileFigures(
     if (!isTransaction(item)) continue;
     count += 1;
     first ??= item;
-    const amount = item.amount;
-    const amountKey = typeof amount === "string" ? amount : notRecorded;
-    let amountCounter = amounts.get(amountKey);
-    if (amountCounter === undefined) {
-      const reading = typeof amount === "string" ? (parseAmount(amount) ?? 0) : 0;
-      amountCounter = { count: 0, reading };
-      amounts.set(amountKey, amountCounter);
-    }
-    amountCounter.count += 1;
-    total += amountCounter.reading;
+    total += countAmount(amounts, item.amount);
     const type = item.type;
     if (type === "Purchase") purchases += 1;
     else if (typeof type === "string" && saleTypes.includes(type)) sales += 1;
   }
   const ratio = purchases / (sales > 0 ? sales : 1);
-  const sizes: SizePoint[] = [];
-  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  const sizes = sizePoints(amounts);
   return Object.freeze({
     totalAmountText: `$${writeTwoDecimals(total)}`,
     lastTraded: first === undefined ? noLastTrade : lastTradedText(first.transaction_date, locale),

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { queueDrawTurn, useDrawTurn } from "./useDrawTurn";
+import { type DrawTurn, queueDrawTurn, useDrawTurn } from "./useDrawTurn";
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -55,28 +55,13 @@ describe("queueDrawTurn", () => {
     expect(started).toEqual(["a", "c"]);
   });
 
-  it("moves on by its timer on a page that draws no frames", () => {
-    vi.useRealTimers();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
-    try {
-      const started: string[] = [];
-      const first = queueDrawTurn(() => started.push("first"));
-      const second = queueDrawTurn(() => started.push("second"));
-      vi.advanceTimersByTime(0);
-      first.finish();
-      vi.advanceTimersByTime(99);
-      expect(started).toEqual(["first"]);
-      vi.advanceTimersByTime(10);
-      expect(started).toEqual(["first", "second"]);
-      second.finish();
-    } finally {
-      vi.runAllTimers();
-      frames.mockRestore();
-    }
-  });
-
-  it("moves on without error when the page's frame calls are gone by the time its timer fires", () => {
+  /**
+   * On a page whose frames never come (its timers faked): "first" is drawn and finished, and
+   * "second" waits; `then` goes on from there, and the page is restored after.
+   */
+  function afterFirstOnFramelessPage(
+    then: (started: readonly string[], second: DrawTurn) => void,
+  ): void {
     vi.useRealTimers();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
@@ -87,17 +72,33 @@ describe("queueDrawTurn", () => {
       const second = queueDrawTurn(() => started.push("second"));
       vi.advanceTimersByTime(0);
       first.finish();
+      then(started, second);
+    } finally {
+      window.cancelAnimationFrame = cancelFrame;
+      vi.runAllTimers();
+      frames.mockRestore();
+    }
+  }
+
+  it("moves on by its timer on a page that draws no frames", () => {
+    afterFirstOnFramelessPage((started, second) => {
+      vi.advanceTimersByTime(99);
+      expect(started).toEqual(["first"]);
+      vi.advanceTimersByTime(10);
+      expect(started).toEqual(["first", "second"]);
+      second.finish();
+    });
+  });
+
+  it("moves on without error when the page's frame calls are gone by the time its timer fires", () => {
+    afterFirstOnFramelessPage((started, second) => {
       // A torn-down window (a closed view, the end of a test file) no longer has these.
       // @ts-expect-error: removed on purpose
       delete window.cancelAnimationFrame;
       expect(() => vi.advanceTimersByTime(200)).not.toThrow();
       expect(started).toEqual(["first", "second"]);
       second.cancel();
-    } finally {
-      window.cancelAnimationFrame = cancelFrame;
-      vi.runAllTimers();
-      frames.mockRestore();
-    }
+    });
   });
 });
 
