@@ -9,42 +9,16 @@
  * Cases: senator, senator-again, ticker, ticker-again, ticker-tab, insights.
  */
 import { writeFile } from "node:fs/promises";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { benchPage, closeBenchResources } from "./browser.ts";
 import { busiestSenator, busiestTicker } from "./busiest.ts";
+import { type CpuProfile, short, traceOf } from "./chromeTrace.ts";
 import { SETTLE, scrollToEnd } from "./pageTiming.ts";
 import { bringCardIn } from "./scenarios/phone.bench.ts";
 
 const SCALE = 10;
 const SENATORS = 'ul[aria-label="Senators"] a';
 const TICKERS = 'ul[aria-label="Tickers"] a';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
-}
-
-interface CpuProfile {
-  readonly nodes: ReadonlyArray<{
-    readonly id: number;
-    readonly callFrame: {
-      readonly functionName: string;
-      readonly url: string;
-      readonly lineNumber: number;
-      readonly columnNumber: number;
-    };
-  }>;
-  readonly startTime: number;
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
-
-const short = (url: unknown) => String(url ?? "").replace(/^.*\//, "");
 
 async function showTickerTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Ticker" }).click();
@@ -146,30 +120,6 @@ async function cases(name: string): Promise<Case> {
   return chosen;
 }
 
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (message) => {
-    events.push(...(message.value as unknown as TraceEvent[]));
-  });
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "toplevel",
-        "__metadata",
-      ],
-    },
-  });
-  await work();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  return events;
-}
-
 const RENDER = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
 
 async function run(): Promise<void> {
@@ -189,7 +139,7 @@ async function run(): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
-  const events = await traced(cdp, () => chosen.during(page));
+  const events = await traceOf(cdp, () => chosen.during(page));
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
   if (outAt > 0) await writeFile(process.argv[outAt + 1] as string, JSON.stringify(events));
 

@@ -10,41 +10,15 @@
  * workers up once the page is idle).
  */
 import { writeFile } from "node:fs/promises";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { benchPage, closeBenchResources } from "./browser.ts";
 import { busiestSenator } from "./busiest.ts";
+import { type CpuProfile, short, type TraceEvent, traceOf } from "./chromeTrace.ts";
 import { SETTLE } from "./pageTiming.ts";
 import { bringCardIn } from "./scenarios/phone.bench.ts";
 
 const SCALE = 10;
 const LINKS = 'ul[aria-label="Senators"] a';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-  };
-}
-
-interface CpuProfile {
-  readonly nodes: readonly ProfileNode[];
-  readonly startTime: number;
-  readonly samples: readonly number[];
-  readonly timeDeltas: readonly number[];
-}
 
 /** The samples of a CPU profile at their times (trace microseconds), by function. */
 function sampleTimes(profile: CpuProfile): Array<[number, string]> {
@@ -61,34 +35,6 @@ function sampleTimes(profile: CpuProfile): Array<[number, string]> {
   });
   return times;
 }
-
-async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (message) => {
-    events.push(...(message.value as unknown as TraceEvent[]));
-  });
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "v8.execute",
-        "blink.user_timing",
-        "loading",
-        "toplevel",
-        "__metadata",
-      ],
-    },
-  });
-  await work();
-  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.end");
-  await done;
-  return events;
-}
-
-const short = (url: unknown) => String(url ?? "").replace(/^.*\//, "");
 
 /** What a task ran, from the first telling event inside it. */
 function label(task: TraceEvent, inside: readonly TraceEvent[]): string {
@@ -153,7 +99,7 @@ async function run(): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 250 });
   await cdp.send("Profiler.start");
-  const events = await trace(cdp, async () => {
+  const events = await traceOf(cdp, async () => {
     marks = (await page.evaluate(`new Promise((resolve) => {
       const o = ${JSON.stringify({ links: LINKS, card: senator.cardText, figures, heading })};
       const found = {};
@@ -170,7 +116,7 @@ async function run(): Promise<void> {
       requestAnimationFrame(look);
     })`)) as Record<string, number>;
     await page.evaluate(SETTLE);
-  });
+  }, ["blink.user_timing", "loading"]);
   const timeline = (await page.evaluate(`({
     resources: performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime, entry.responseEnd]),
     measures: performance.getEntriesByType("measure").map((entry) => [entry.name, entry.startTime, entry.duration]),
