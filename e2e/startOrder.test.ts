@@ -98,33 +98,46 @@ describe("the start screen before the ticker list has come", () => {
 });
 
 describe("the ticker list's request", () => {
-  it("leaves once the Senators list has been drawn from the legislator list", async () => {
-    const phone = await app.open("/about", { colorScheme: "dark" });
-    const { page } = phone;
-    await page.addInitScript(`(() => {
+  it.each([
+    { screenCode: "at once", lateBy: 0 },
+    { screenCode: "after the legislator list", lateBy: 1200 },
+  ])(
+    "leaves once the Senators list has been drawn from the legislator list (screen code $screenCode)",
+    async ({ lateBy }) => {
+      const phone = await app.open("/about", { colorScheme: "dark" });
+      const { page } = phone;
+      // Screen code that comes well after the list: the list alone, and a frame painted with
+      // the start page still on show, must not let the ticker list go.
+      if (lateBy > 0) {
+        await page.route("**/politicians-*.js", (route) => {
+          setTimeout(() => void route.continue(), lateBy);
+        });
+      }
+      await page.addInitScript(`(() => {
       new MutationObserver((_, observer) => {
         if (document.querySelector('ul[aria-label="Senators"] > li') === null) return;
         window.__cardsAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     })();`);
-    await page.goto("/");
-    await senatorCards(page).first().waitFor();
-    await page.getByRole("tab", { name: "Ticker", exact: true }).click();
-    await tickerCards(page).first().waitFor();
-    const { asked, cardsAt } = await page.evaluate((file) => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .find((resource) => new URL(resource.name).pathname.endsWith(file));
-      return {
-        asked: entry?.startTime,
-        cardsAt: (window as unknown as { __cardsAt?: number }).__cardsAt,
-      };
-    }, dataPaths.tickers);
-    expect(cardsAt).toBeDefined();
-    expect(asked).toBeGreaterThan(cardsAt ?? Number.POSITIVE_INFINITY);
-    expect(phone.problems()).toEqual([]);
-  });
+      await page.goto("/");
+      await senatorCards(page).first().waitFor();
+      await page.getByRole("tab", { name: "Ticker", exact: true }).click();
+      await tickerCards(page).first().waitFor();
+      const { asked, cardsAt } = await page.evaluate((file) => {
+        const entry = performance
+          .getEntriesByType("resource")
+          .find((resource) => new URL(resource.name).pathname.endsWith(file));
+        return {
+          asked: entry?.startTime,
+          cardsAt: (window as unknown as { __cardsAt?: number }).__cardsAt,
+        };
+      }, dataPaths.tickers);
+      expect(cardsAt).toBeDefined();
+      expect(asked).toBeGreaterThan(cardsAt ?? Number.POSITIVE_INFINITY);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
 
   it("leaves within a few seconds when the legislator list never answers", async () => {
     const held = app.server.hold(dataPaths.legislators);

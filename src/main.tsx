@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
 import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/routeTable";
@@ -17,12 +17,26 @@ import "./index.css";
 /** The longest the ticker list waits for the first screen before it is asked for anyway. */
 const TICKERS_AT_LATEST_MS = 3000;
 
+let appDrawn: () => void = () => {};
+/** Settles once the app's first drawing has been committed to the page. */
+const firstDrawing = new Promise<void>((resolve) => {
+  appDrawn = resolve;
+});
+
+/** Tells, from the app's first commit, that the start page's frame has given way to the app. */
+function FirstDrawing(): null {
+  useEffect(() => appDrawn(), []);
+  return null;
+}
+
 /**
  * The ticker list, far larger than the legislator list and drawn by no first screen but its
- * Ticker tab, is asked for once the legislator load has settled, the screen drawn from it has
- * been shown and the page is idle: its download and reading then never compete with the first
- * screen for the network or the phone's time. A legislator list that never answers holds it
- * back a few seconds at most.
+ * Ticker tab, is asked for once the legislator load has settled, the app has drawn its first
+ * screen from it, that screen has been shown and the page is idle: its download and reading
+ * then never compete with the first screen for the network or the phone's time. The list's
+ * arrival alone is not enough: the app's first drawing also waits for the screen's code, and a
+ * frame painted meanwhile still shows the start page. A legislator list that never answers, or
+ * an app that never draws, holds it back a few seconds at most.
  */
 function afterFirstScreen(members: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
@@ -35,7 +49,7 @@ function afterFirstScreen(members: Promise<unknown>): Promise<void> {
       if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1000 });
       else start();
     };
-    members.finally(() => afterPaint(whenIdle));
+    Promise.allSettled([members, firstDrawing]).then(() => afterPaint(whenIdle));
   });
 }
 
@@ -96,6 +110,7 @@ function draw(mount: HTMLElement): void {
       <QueryCacheProvider cache={cache}>
         <SenatorProvider>
           <AppEntry router={router} />
+          <FirstDrawing />
         </SenatorProvider>
       </QueryCacheProvider>
     </StrictMode>,
