@@ -29,6 +29,8 @@ function FirstDrawing(): null {
   return null;
 }
 
+let firstScreenShown: Promise<void> | null = null;
+
 /**
  * The ticker list, far larger than the legislator list and drawn by no first screen but its
  * Ticker tab, is asked for once the legislator load has settled, the app has drawn its first
@@ -36,10 +38,10 @@ function FirstDrawing(): null {
  * then never compete with the first screen for the network or the phone's time. The list's
  * arrival alone is not enough: the app's first drawing also waits for the screen's code, and a
  * frame painted meanwhile still shows the start page. A legislator list that never answers, or
- * an app that never draws, holds it back a few seconds at most.
+ * an app that never draws, holds it back a few seconds at most. One moment for every caller.
  */
 function afterFirstScreen(members: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
+  firstScreenShown ??= new Promise((resolve) => {
     const latest = setTimeout(resolve, TICKERS_AT_LATEST_MS);
     const start = () => {
       clearTimeout(latest);
@@ -51,6 +53,7 @@ function afterFirstScreen(members: Promise<unknown>): Promise<void> {
     };
     Promise.allSettled([members, firstDrawing]).then(() => afterPaint(whenIdle));
   });
+  return firstScreenShown;
 }
 
 // The start page has already installed the scroll rule. The legislator list's load starts
@@ -71,16 +74,11 @@ if (startMember !== null) {
 // The formats the screens use are made once the first list is in, while the page is idle, not
 // on the first tap.
 directoryLoads.members.then(warmFormatsWhenIdle, () => {});
-// A member's files and the reports are read by the list worker. It gets ready a moment after
-// the directory has loaded (the first list drawn), when the page is idle, so that it takes
-// nothing from the start and the first tap on a member does not wait for it to start.
-Promise.allSettled([directoryLoads.members, directoryLoads.tickers]).then(() => {
-  const prepare = () => listReader().prepare();
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(prepare, { timeout: 2000 });
-    else prepare();
-  }, 1500);
-});
+// A member's files and the reports are read by the list worker. It starts with the ticker
+// list's request, once the first screen has been shown and the page is idle: it takes nothing
+// from the start, and it is ready before the first tap on a member, not started by that tap
+// while the page is busy taking in the ticker list (a worker's start waits for the page).
+afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
 const cache = createQueryCache();
 // A tap on a member starts reading his files before his screen's code has loaded.
 const router = createAppRouter({
