@@ -93,6 +93,38 @@ const TIMINGS = [
   "cumulative-layout-shift",
 ] as const;
 
+interface RequestRow {
+  readonly url: string;
+  readonly networkEndTime: number;
+  readonly transferSize?: number;
+}
+
+/**
+ * The downloads that ended before the largest paint as the page was watched, unthrottled: the
+ * simulated phone counts each of them, at its slow line, before that paint.
+ */
+function beforeLargestPaint(lhr: {
+  readonly audits: Record<string, { readonly details?: unknown } | undefined>;
+}): string[] {
+  const metrics = lhr.audits.metrics?.details as
+    | { readonly items?: readonly { readonly observedLargestContentfulPaint?: number }[] }
+    | undefined;
+  const paint = metrics?.items?.[0]?.observedLargestContentfulPaint;
+  const requests = lhr.audits["network-requests"]?.details as
+    | { readonly items?: readonly RequestRow[] }
+    | undefined;
+  if (paint === undefined || requests?.items === undefined) return [];
+  const before = requests.items.filter((request) => request.networkEndTime <= paint);
+  const bytes = before.reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+  const largest = [...before]
+    .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
+    .slice(0, 4)
+    .map((request) => `${request.url.replace(/^.*\//, "")} ${request.transferSize ?? 0}`);
+  return [
+    `    largest paint seen at ${Math.round(paint)} ms, after ${before.length} downloads of ${bytes} bytes (largest: ${largest.join(", ")})`,
+  ];
+}
+
 /** One Lighthouse run of `address` on the app's server: the category's score, 0 to 100. */
 async function auditScore(page: string, address: string, category: Category): Promise<number> {
   const server = await benchServer(1);
@@ -112,6 +144,11 @@ async function auditScore(page: string, address: string, category: Category): Pr
     if (typeof score !== "number") throw new Error(`Lighthouse gave no ${category} score`);
     await mkdir(REPORT_DIR, { recursive: true });
     await writeFile(path.join(REPORT_DIR, `${page}-${category}.json`), result.report as string);
+    if (process.env.BENCH_DETAIL && category === "performance") {
+      // The page's own trace, unthrottled as it was taken, for a look at what ran before the paint.
+      const trace = (result.artifacts as { Trace?: unknown }).Trace;
+      await writeFile(path.join(REPORT_DIR, `${page}-trace.json`), JSON.stringify(trace ?? null));
+    }
     if (process.env.BENCH_DETAIL) {
       const lines = [`  ${page} ${category} ${Math.round(score * 100)}`];
       if (category === "performance") {
@@ -119,6 +156,7 @@ async function auditScore(page: string, address: string, category: Category): Pr
           `    ${TIMINGS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? "-"}`).join(", ")}`,
         );
       }
+      if (category === "performance") lines.push(...beforeLargestPaint(lhr));
       for (const audit of Object.values(lhr.audits)) {
         const failing = audit.score !== null && audit.score < 0.9;
         if (!failing || TIMINGS.includes(audit.id as (typeof TIMINGS)[number])) continue;
