@@ -145,9 +145,13 @@ async function auditScore(page: string, address: string, category: Category): Pr
     await mkdir(REPORT_DIR, { recursive: true });
     await writeFile(path.join(REPORT_DIR, `${page}-${category}.json`), result.report as string);
     if (process.env.BENCH_DETAIL && category === "performance") {
-      // The page's own trace, unthrottled as it was taken, for a look at what ran before the paint.
-      const trace = (result.artifacts as { Trace?: unknown }).Trace;
-      await writeFile(path.join(REPORT_DIR, `${page}-trace.json`), JSON.stringify(trace ?? null));
+      // The page's own trace and network log, unthrottled as they were taken: what ran before the paint.
+      const { Trace, DevtoolsLog } = result.artifacts as { Trace?: unknown; DevtoolsLog?: unknown };
+      await writeFile(path.join(REPORT_DIR, `${page}-trace.json`), JSON.stringify(Trace ?? null));
+      await writeFile(
+        path.join(REPORT_DIR, `${page}-devtools-log.json`),
+        JSON.stringify(DevtoolsLog ?? null),
+      );
     }
     if (process.env.BENCH_DETAIL) {
       const lines = [`  ${page} ${category} ${Math.round(score * 100)}`];
