@@ -31,13 +31,11 @@ export function requestMemberPhoto(bioguide: string, server: DataServer = dataSe
   const done = () => underWay.delete(address);
   // Decoded ahead as well: the screen's image then draws in its first frame.
   image.onload = () => {
-    image
-      .decode()
-      .then(
-        () => shown.add(address),
-        () => {},
-      )
-      .finally(done);
+    done();
+    image.decode().then(
+      () => shown.add(address),
+      () => {},
+    );
   };
   image.onerror = done;
   underWay.set(address, image);
