@@ -8,11 +8,7 @@ import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
 import { requestMemberPhoto } from "./data/memberPhotoRequest";
 import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
-import {
-  type DirectoryLoads,
-  SenatorProvider,
-  startDirectoryLoads,
-} from "./data/SenatorProvider";
+import { type DirectoryLoads, SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
 import { afterPaint } from "./ui/afterPaint";
