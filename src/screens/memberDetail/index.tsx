@@ -148,7 +148,7 @@ function MemberDetailView({
   // follow right after, in an interruptible update, so a tap on a busy member shows at once.
   const shown = !loading && !failed && isSuccess;
   useEffect(() => {
-    if (isSuccess) return afterNextPaint(prepareMemberScreen);
+    if (isSuccess) prepareMemberScreen();
   }, [isSuccess]);
   // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
   // chosen at the first drawing of the section, so that the section is never drawn anew.
