@@ -125,6 +125,80 @@ function beforeLargestPaint(lhr: {
   ];
 }
 
+interface SimulatedNode {
+  readonly type: string;
+  readonly request?: { readonly url: string; readonly transferSize?: number };
+  getDependencies(): readonly SimulatedNode[];
+}
+
+interface SimulatedTiming {
+  readonly startTime: number;
+  readonly endTime: number;
+}
+
+interface SimulatedPaint {
+  readonly timing: number;
+  readonly pessimisticEstimate: {
+    readonly nodeTimings: ReadonlyMap<SimulatedNode, SimulatedTiming>;
+  };
+}
+
+/**
+ * The simulated phone's path to the largest paint: the download or task that ends last, and
+ * what each step on its way waited for, as the simulation timed them.
+ */
+async function simulatedPathToPaint(
+  artifacts: Record<string, unknown>,
+  lhr: {
+    readonly configSettings: unknown;
+    readonly requestedUrl?: string;
+    readonly mainDocumentUrl?: string;
+    readonly finalDisplayedUrl?: string;
+  },
+): Promise<string[]> {
+  const module = (await import(
+    "lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js"
+  )) as unknown as {
+    LanternLargestContentfulPaint: {
+      request(data: unknown, context: unknown): Promise<SimulatedPaint>;
+    };
+  };
+  const paint = await module.LanternLargestContentfulPaint.request(
+    {
+      trace: artifacts.Trace,
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: { gatherMode: "navigation" },
+      settings: lhr.configSettings,
+      URL: {
+        requestedUrl: lhr.requestedUrl,
+        mainDocumentUrl: lhr.mainDocumentUrl,
+        finalDisplayedUrl: lhr.finalDisplayedUrl,
+      },
+      SourceMaps: [],
+      simulator: null,
+    },
+    { computedCache: new Map() },
+  );
+  const timings = paint.pessimisticEstimate.nodeTimings;
+  const named = (node: SimulatedNode) =>
+    node.type === "network"
+      ? `${(node.request?.url ?? "").replace(/^.*\//, "").slice(0, 48)} (${node.request?.transferSize ?? 0} B)`
+      : "a task";
+  const ends = (node: SimulatedNode) => timings.get(node)?.endTime ?? 0;
+  const lines = [
+    `    simulated path to the largest paint (${Math.round(paint.timing)} ms), last first:`,
+  ];
+  let node = [...timings.keys()].sort((a, b) => ends(b) - ends(a))[0];
+  for (let step = 0; node !== undefined && step < 8; step++) {
+    const timing = timings.get(node);
+    lines.push(
+      `      ${Math.round(timing?.startTime ?? 0)}-${Math.round(timing?.endTime ?? 0)} ms ${named(node)}`,
+    );
+    node = [...node.getDependencies()].sort((a, b) => ends(b) - ends(a))[0];
+  }
+  return lines;
+}
+
 /** One Lighthouse run of `address` on the app's server: the category's score, 0 to 100. */
 async function auditScore(page: string, address: string, category: Category): Promise<number> {
   const server = await benchServer(1);
@@ -160,7 +234,15 @@ async function auditScore(page: string, address: string, category: Category): Pr
           `    ${TIMINGS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? "-"}`).join(", ")}`,
         );
       }
-      if (category === "performance") lines.push(...beforeLargestPaint(lhr));
+      if (category === "performance") {
+        lines.push(...beforeLargestPaint(lhr));
+        lines.push(
+          ...(await simulatedPathToPaint(
+            result.artifacts as unknown as Record<string, unknown>,
+            lhr,
+          ).catch((error: unknown) => [`    no simulated path: ${String(error)}`])),
+        );
+      }
       for (const audit of Object.values(lhr.audits)) {
         const failing = audit.score !== null && audit.score < 0.9;
         if (!failing || TIMINGS.includes(audit.id as (typeof TIMINGS)[number])) continue;
