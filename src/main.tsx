@@ -1,4 +1,4 @@
-import { StrictMode, startTransition, useEffect } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
 import { whenFilesRead } from "./app/filesRead";
@@ -128,21 +128,16 @@ function startListRead(pathname: string): Promise<unknown> | null {
 }
 
 function draw(mount: HTMLElement): void {
-  const root = createRoot(mount);
-  // Worked out in short slices, not one long task: the start page's frame stays on show, and
-  // answers taps, until the whole first drawing is put on the page at once.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <QueryCacheProvider cache={cache}>
-          <SenatorProvider>
-            <AppEntry router={router} />
-            <FirstDrawing />
-          </SenatorProvider>
-        </QueryCacheProvider>
-      </StrictMode>,
-    );
-  });
+  createRoot(mount).render(
+    <StrictMode>
+      <QueryCacheProvider cache={cache}>
+        <SenatorProvider>
+          <AppEntry router={router} />
+          <FirstDrawing />
+        </SenatorProvider>
+      </QueryCacheProvider>
+    </StrictMode>,
+  );
 }
 
 const mount = document.getElementById("root");
