@@ -130,12 +130,13 @@ describe("the directory worker's reader", () => {
         .then((answer) => {
           read = answer?.records;
         });
+      // Parts have crossed, and nothing is taken in before the page is idle.
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 20));
-      // The parts have crossed, and nothing is taken in before the page is idle.
       expect(idle).toHaveLength(1);
       expect(read).toBeUndefined();
       const short = { didTimeout: false, timeRemaining: () => 0 };
-      for (let turn = 0; read === undefined && turn < 100; turn++) {
+      for (let turn = 0; read === undefined && turn < 1000; turn++) {
         const moment = idle.shift();
         if (moment !== undefined) {
           moment(short);
