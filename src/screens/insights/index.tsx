@@ -1,12 +1,8 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import {
-  type FilingReportAnalytics,
-  formatPlainNumber,
-  type ReportLateFilings,
-} from "../../analytics";
+import { formatPlainNumber } from "../../analytics";
 import { useFilingReport } from "../../data/reports";
 import { useStaged } from "../../data/staged";
-import type { FilingReports } from "../../data/workers/listValues";
+import type { FilingReportRows, FilingReports } from "../../data/workers/listValues";
 import type { ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
@@ -21,7 +17,6 @@ import {
 } from "../../ui";
 import { HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import {
-  CHART_POINT_LIMIT,
   EMPTY_REPORT_MESSAGES,
   hasTableToggle,
   type InsightsTable,
@@ -143,12 +138,11 @@ interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
 }
 
 interface ReportDetailsProps extends Omit<ReportAreaProps, "report"> {
-  readonly analytics: FilingReportAnalytics;
-  readonly lateFilings: ReportLateFilings | null;
+  readonly rows: FilingReportRows;
 }
 
 function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
-  const { figures: analytics, lateFilings } = report;
+  const { figures } = report;
   // The tables come right after the figures.
   const rows = useStaged(report.rows);
   // The figures come first; the charts and the table cost far more to draw and follow right
@@ -160,26 +154,22 @@ function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
   return (
     <div className="flex flex-col gap-4">
       <StatTileStrip aria-label="Report figures">
-        <StatTile title="Number of Senators Reported" figure={String(analytics.membersReported)} />
-        <StatTile
-          title="Total Number of transactions"
-          figure={String(analytics.reportedItemCount)}
-        />
+        <StatTile title="Number of Senators Reported" figure={String(figures.membersReported)} />
+        <StatTile title="Total Number of transactions" figure={String(figures.reportedItemCount)} />
         <StatTile
           title="Total Trade Volume"
-          figure={`$${formatPlainNumber(analytics.tradeVolume)}`}
+          figure={`$${formatPlainNumber(figures.tradeVolume)}`}
         />
         <StatTile
           title="Buy/Sell Ratio"
-          figure={formatPlainNumber(analytics.reportBuySellRatio)}
+          figure={formatPlainNumber(figures.reportBuySellRatio)}
           highlighted
         />
       </StatTileStrip>
       {restShown && rows.status === "done" ? (
         <ReportDetails
           period={period}
-          lateFilings={lateFilings}
-          analytics={rows.value.analytics}
+          rows={rows.value}
           table={table}
           onTableChange={onTableChange}
         />
@@ -189,14 +179,9 @@ function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
 }
 
 /** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({
-  period,
-  lateFilings,
-  analytics,
-  table,
-  onTableChange,
-}: ReportDetailsProps) {
-  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
+function ReportDetails({ period, rows, table, onTableChange }: ReportDetailsProps) {
+  const { charts, lateFilings, transactions, assets } = rows;
+  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = charts;
   return (
     <>
       {reportTypeSeries.length > 0 ? (
@@ -212,7 +197,7 @@ function ReportDetails({
         <HorizontalBarChart
           title="Senators' Stock Filings Overview"
           description="Track the number of transactions reported by senators."
-          data={officeSeries.slice(0, CHART_POINT_LIMIT)}
+          data={officeSeries}
           dataKey="count"
           nameKey="senator"
         />
@@ -221,7 +206,7 @@ function ReportDetails({
         <HorizontalBarChart
           title="Top Stocks Purchased by Senators"
           description="Discover the most popular stocks purchased by senators and explore their investment choices."
-          data={topPurchasedSeries.slice(0, CHART_POINT_LIMIT)}
+          data={topPurchasedSeries}
           dataKey="count"
           nameKey="stock"
         />
@@ -230,7 +215,7 @@ function ReportDetails({
         <HorizontalBarChart
           title="Top Stocks Sold by Senators"
           description="Discover the stocks sold by senators and explore their investment choices."
-          data={topSoldSeries.slice(0, CHART_POINT_LIMIT)}
+          data={topSoldSeries}
           dataKey="count"
           nameKey="stock"
         />
@@ -251,7 +236,7 @@ function ReportDetails({
           key="transaction"
           aria-label="All transactions"
           columns={TransactionColumns}
-          data={analytics.reportTransactions}
+          data={transactions}
           emptyText="No transactions"
           exportTitle={`${period} report trades`}
         />
@@ -260,7 +245,7 @@ function ReportDetails({
           key="asset"
           aria-label="All assets"
           columns={AssetColumns}
-          data={analytics.reportAssets}
+          data={assets}
           emptyText="No assets"
           exportTitle={`${period} report assets`}
         />
