@@ -15,6 +15,7 @@ import {
   TabToggle,
   TransactionColumns,
 } from "../../ui";
+import { afterPaint } from "../../ui/afterPaint";
 import { HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import {
   EMPTY_REPORT_MESSAGES,
@@ -143,14 +144,15 @@ interface ReportDetailsProps extends Omit<ReportAreaProps, "report"> {
 
 function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
   const { figures } = report;
-  // The tables come right after the figures.
   const rows = useStaged(report.rows);
-  // The figures come first; the charts and the table cost far more to draw and follow right
-  // after, in an interruptible update, so the figures show as soon as the report is read.
-  const [restShown, setRestShown] = useState(false);
+  const done = rows.status === "done" ? rows.value : null;
+  // The tiles are drawn alone first. What lies below them costs far more to draw and follows
+  // once the report's rows have come, in an interruptible update, so that the tiles show as soon
+  // as the figures are in and the drawing below them never holds the page up.
+  const [details, setDetails] = useState<FilingReportRows | null>(null);
   useEffect(() => {
-    startTransition(() => setRestShown(true));
-  }, []);
+    if (done !== null) startTransition(() => setDetails(done));
+  }, [done]);
   return (
     <div className="flex flex-col gap-4">
       <StatTileStrip aria-label="Report figures">
@@ -166,22 +168,24 @@ function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
           highlighted
         />
       </StatTileStrip>
-      {restShown && rows.status === "done" ? (
-        <ReportDetails
-          period={period}
-          rows={rows.value}
-          table={table}
-          onTableChange={onTableChange}
-        />
+      {details !== null ? (
+        <ReportDetails period={period} rows={details} table={table} onTableChange={onTableChange} />
       ) : null}
     </div>
   );
 }
 
-/** The report's charts, then its table and the toggle that picks it. */
+/**
+ * The report's charts, then its late filings, its table and the toggle that picks it. The charts'
+ * cards come first (each chart is drawn inside its card's frame, of its final size, once it
+ * comes near the screen); what follows them a painted frame later, so that no one task lays out
+ * the whole view.
+ */
 function ReportDetails({ period, rows, table, onTableChange }: ReportDetailsProps) {
   const { charts, lateFilings, transactions, assets } = rows;
   const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = charts;
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setRestShown(true))), []);
   return (
     <>
       {reportTypeSeries.length > 0 ? (
@@ -220,6 +224,37 @@ function ReportDetails({ period, rows, table, onTableChange }: ReportDetailsProp
           nameKey="stock"
         />
       ) : null}
+      {restShown ? (
+        <ReportTables
+          period={period}
+          lateFilings={lateFilings}
+          transactions={transactions}
+          assets={assets}
+          table={table}
+          onTableChange={onTableChange}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface ReportTablesProps extends Omit<ReportDetailsProps, "rows"> {
+  readonly lateFilings: FilingReportRows["lateFilings"];
+  readonly transactions: FilingReportRows["transactions"];
+  readonly assets: FilingReportRows["assets"];
+}
+
+/** The late filings, then the table and the toggle that picks it. */
+function ReportTables({
+  period,
+  lateFilings,
+  transactions,
+  assets,
+  table,
+  onTableChange,
+}: ReportTablesProps) {
+  return (
+    <>
       {lateFilings !== null ? <LateFilingsCard late={lateFilings} /> : null}
 
       {hasTableToggle(period) ? (
