@@ -117,7 +117,7 @@ describe("the directory worker's reader", () => {
     expect(tickers.map((record) => tickerTradeCount(record))).toEqual([0, 40, 80, 120, 160]);
   });
 
-  it("takes the ticker list in while the page is idle, a part per idle moment that is short", async () => {
+  it("takes the ticker list in while the page is idle, in turns that end with each idle moment", async () => {
     const idle: IdleRequestCallback[] = [];
     const list = tickerList(Math.ceil((3 * TICKER_PART_TRADES) / 150));
     const { worker } = fakeWorker();
