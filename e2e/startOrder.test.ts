@@ -190,6 +190,112 @@ describe("a member's screen opened by its address", () => {
   });
 });
 
+describe("a member's screen opened by its address, before the ticker list", () => {
+  const { bioguide, first, last } = fixtureMembers.senator;
+  const address = `/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`;
+  const photoPath = `/photos/${bioguide}.jpg`;
+
+  /**
+   * Opens the senator's screen by its address with his trades held back until `before` has run:
+   * when his figures were first drawn, when the screen's image first stood in the document,
+   * whether his portrait of initials was ever drawn, and when each file was asked for.
+   */
+  async function openHeld(page: Page, before: () => Promise<void>) {
+    const held = app.server.hold(dataPaths.senatorTransactions(first, last));
+    await page.addInitScript(`(() => {
+      new MutationObserver(() => {
+        const marks = window.__marks ??= {};
+        if (marks.figuresAt === undefined && document.querySelector('[aria-label="Trade figures"]')) {
+          marks.figuresAt = performance.now();
+        }
+        if (document.querySelector('header [data-testid="portrait-placeholder"]')) marks.portrait = true;
+        const image = document.querySelector('header img[src$="${photoPath}"]');
+        if (image && marks.imageAt === undefined) {
+          marks.imageAt = performance.now();
+          marks.imageShown = image.classList.contains("opacity-100");
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    })();`);
+    await page.goto(address);
+    await before();
+    held.release();
+    await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+    const asked = (file: string) =>
+      page.evaluate(
+        (path) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => new URL(entry.name).pathname.endsWith(path))
+            .map((entry) => entry.startTime),
+        file,
+      );
+    await expect.poll(() => asked(dataPaths.tickers)).toHaveLength(1);
+    const marks = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __marks?: {
+              figuresAt?: number;
+              imageAt?: number;
+              imageShown?: boolean;
+              portrait?: boolean;
+            };
+          }
+        ).__marks ?? {},
+    );
+    return {
+      ...marks,
+      tickersAsked: (await asked(dataPaths.tickers))[0],
+      photos: await asked(photoPath),
+    };
+  }
+
+  it("asks for the ticker list only once his figures are drawn from his files", async () => {
+    const phone = await app.open("/faq", { colorScheme: "dark" });
+    const { page } = phone;
+    // His file comes long after the app's first drawing and an idle moment on the page.
+    const marks = await openHeld(page, () => page.waitForTimeout(1500));
+    expect(marks.figuresAt).toBeDefined();
+    expect(marks.tickersAsked).toBeGreaterThan(marks.figuresAt ?? Number.POSITIVE_INFINITY);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it.each(["light", "dark"] as const)(
+    "draws a photo that came ahead with the screen's first drawing, no portrait before it (%s)",
+    async (colorScheme) => {
+      const phone = await app.open("/faq", {
+        colorScheme,
+        storage: { "vite-ui-theme": colorScheme },
+      });
+      const { page } = phone;
+      const marks = await openHeld(page, async () => {
+        await expect
+          .poll(() =>
+            page.evaluate(
+              (path) =>
+                performance
+                  .getEntriesByType("resource")
+                  .some(
+                    (entry) =>
+                      new URL(entry.name).pathname.endsWith(path) &&
+                      (entry as PerformanceResourceTiming).responseEnd > 0,
+                  ),
+              photoPath,
+            ),
+          )
+          .toBe(true);
+        await page.waitForTimeout(200);
+      });
+      expect(marks.imageAt).toBeDefined();
+      expect(marks.imageShown).toBe(true);
+      expect(marks.portrait).toBeUndefined();
+      expect(marks.photos).toHaveLength(1);
+      await saveScreenshot(page, `member-by-address-${colorScheme}`);
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+});
+
 describe("the start page before the app's code has run", () => {
   /** The boxes of the heading, the subtitle and the tabs, by their texts. */
   async function headingBoxes(page: Page) {

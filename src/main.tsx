@@ -1,18 +1,21 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppEntry } from "./app/AppEntry";
+import { whenFilesRead } from "./app/filesRead";
 import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/routeTable";
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
 import { requestMemberPhoto } from "./data/memberPhotoRequest";
 import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
-import { SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
+import { type DirectoryLoads, SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
 import { getPlatform } from "./platform";
 import { afterPaint } from "./ui/afterPaint";
 import { warmFormatsWhenIdle } from "./ui/warmFormats";
 import "./index.css";
+
+type MemberListsLoad = DirectoryLoads["members"];
 
 /** The longest the ticker list waits for the first screen before it is asked for anyway. */
 const TICKERS_AT_LATEST_MS = 3000;
@@ -31,16 +34,38 @@ function FirstDrawing(): null {
 
 let firstScreenShown: Promise<void> | null = null;
 
+/** The member whose screen the address opens, or null. */
+const startMember = startMemberIdentity(window.location);
+const cache = createQueryCache();
+
+/**
+ * Settles once the member's screen that the address opens has been drawn with his files:
+ * the legislator list has named him, the app's first drawing and the frame after it are done,
+ * and the files his screen asked for have been read. Elsewhere (or for a member nobody has),
+ * nothing more to wait for.
+ */
+function startMemberDrawn(members: MemberListsLoad): Promise<unknown> {
+  if (startMember === null) return Promise.resolve();
+  return members.then((lists) => {
+    if (!lists?.allMembers.some((member) => member.id.bioguide === startMember)) return;
+    return firstDrawing
+      .then(() => new Promise<void>((resolve) => afterPaint(resolve)))
+      .then(() => whenFilesRead(cache));
+  });
+}
+
 /**
  * The ticker list, far larger than the legislator list and drawn by no first screen but its
  * Ticker tab, is asked for once the legislator load has settled, the app has drawn its first
  * screen from it, that screen has been shown and the page is idle: its download and reading
  * then never compete with the first screen for the network or the phone's time. The list's
  * arrival alone is not enough: the app's first drawing also waits for the screen's code, and a
- * frame painted meanwhile still shows the start page. A legislator list that never answers, or
- * an app that never draws, holds it back a few seconds at most. One moment for every caller.
+ * frame painted meanwhile still shows the start page. At a member's address the first drawing
+ * still shows the loading state: the list waits for his figures, drawn from his own files. A
+ * legislator list that never answers, or an app that never draws, holds it back a few seconds
+ * at most. One moment for every caller.
  */
-function afterFirstScreen(members: Promise<unknown>): Promise<void> {
+function afterFirstScreen(members: MemberListsLoad): Promise<void> {
   firstScreenShown ??= new Promise((resolve) => {
     const latest = setTimeout(resolve, TICKERS_AT_LATEST_MS);
     const start = () => {
@@ -51,7 +76,9 @@ function afterFirstScreen(members: Promise<unknown>): Promise<void> {
       if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1000 });
       else start();
     };
-    Promise.allSettled([members, firstDrawing]).then(() => afterPaint(whenIdle));
+    Promise.allSettled([members, firstDrawing, startMemberDrawn(members)]).then(() =>
+      afterPaint(whenIdle),
+    );
   });
   return firstScreenShown;
 }
@@ -63,7 +90,6 @@ prepareStartScreen(window.location.pathname);
 // A member's screen opened by its address draws its photo first: it is asked for as soon as the
 // legislator list names the member, not once the screen's code has loaded and drawn it. An
 // identity nobody has asks for nothing.
-const startMember = startMemberIdentity(window.location);
 if (startMember !== null) {
   directoryLoads.members.then((lists) => {
     if (lists?.allMembers.some((member) => member.id.bioguide === startMember)) {
@@ -79,7 +105,6 @@ directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // from the start, and it is ready before the first tap on a member, not started by that tap
 // while the page is busy taking in the ticker list (a worker's start waits for the page).
 afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
-const cache = createQueryCache();
 // A tap on a member starts reading his files before his screen's code has loaded.
 const router = createAppRouter({
   context: { startMemberReading: memberReadingStarter(cache, dataServer) },

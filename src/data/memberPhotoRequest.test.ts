@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDataServer, photoUrl } from "./dataServer";
-import { requestMemberPhoto } from "./memberPhotoRequest";
+import { memberPhotoLoaded, requestMemberPhoto } from "./memberPhotoRequest";
 
 const server = createDataServer("https://data.example.org/v1/");
 
@@ -12,6 +12,11 @@ class RecordedImage {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   src = "";
+  /** What the next decoding of this image does: come out well, or fail. */
+  decoded: Promise<void> = Promise.resolve();
+  decode(): Promise<void> {
+    return this.decoded;
+  }
   constructor() {
     RecordedImage.made.push(this);
   }
@@ -49,6 +54,28 @@ describe("requestMemberPhoto", () => {
         expect(new URL(image.src).pathname).toMatch(/^\/v1\/photos\/[^/]+$/);
         image.onload?.();
       }
+    },
+  );
+
+  it.each([
+    { outcome: "has come and been decoded", settle: "load", decoded: true, ready: true },
+    { outcome: "came but could not be decoded", settle: "load", decoded: false, ready: false },
+    { outcome: "failed", settle: "error", decoded: true, ready: false },
+  ] as const)(
+    "tells the screen to draw the photo at once only when it $outcome",
+    async ({ settle, decoded, ready }) => {
+      vi.stubGlobal("Image", RecordedImage);
+      const bioguide = `R${settle}${decoded}`;
+      const address = photoUrl({ id: { bioguide }, name: {}, terms: [] }, server) ?? "";
+      requestMemberPhoto(bioguide, server);
+      const [image] = RecordedImage.made;
+      if (image === undefined) throw new Error("no image asked for");
+      if (!decoded) image.decoded = Promise.reject(new Error("EncodingError"));
+      expect(memberPhotoLoaded(address)).toBe(false);
+      if (settle === "load") image.onload?.();
+      else image.onerror?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(memberPhotoLoaded(address)).toBe(ready);
     },
   );
 });

@@ -3,6 +3,17 @@ import { type DataServer, dataServer, photoUrl } from "./dataServer";
 /** Photos asked for ahead of their screen, kept until they have come (or failed). */
 const underWay = new Map<string, HTMLImageElement>();
 
+/** Photos asked for ahead of their screen that have come and been decoded, by address. */
+const shown = new Set<string>();
+
+/**
+ * Whether the photo at `address`, asked for ahead of its screen, has come and been decoded: its
+ * screen can then draw it at once.
+ */
+export function memberPhotoLoaded(address: string): boolean {
+  return shown.has(address);
+}
+
 /**
  * Starts the download of the photo of the member `bioguide` ahead of the screen that shows it,
  * at its address and with CORS, exactly as that screen's image asks for it, so that the screen
@@ -18,7 +29,14 @@ export function requestMemberPhoto(bioguide: string, server: DataServer = dataSe
   image.decoding = "async";
   image.fetchPriority = "high";
   const done = () => underWay.delete(address);
-  image.onload = done;
+  // Decoded ahead as well: the screen's image then draws in its first frame.
+  image.onload = () => {
+    done();
+    image.decode().then(
+      () => shown.add(address),
+      () => {},
+    );
+  };
   image.onerror = done;
   underWay.set(address, image);
   image.src = address;

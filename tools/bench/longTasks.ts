@@ -6,7 +6,8 @@
  *
  *   npx tsx tools/bench/longTasks.ts <case> [--min 12] [--out trace.json]
  *
- * Cases: senator, senator-again, ticker, ticker-again, ticker-tab, insights.
+ * Cases: senator, senator-again, ticker, ticker-again, ticker-tab, insights, start (the start
+ * page opened again), senator-start (the busiest senator's screen opened by its address).
  */
 import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
@@ -100,6 +101,27 @@ async function cases(name: string): Promise<Case> {
         await showTickerTab(page);
         await page.evaluate(SETTLE);
         await page.evaluate(scrollToEnd({ screens: 12 }));
+        await page.evaluate(SETTLE);
+      },
+    },
+    // The start again, in the same page (its files now come from the browser's cache): the
+    // start bundle's run and the app's first drawing.
+    start: {
+      before: async () => {},
+      during: async (page) => {
+        await page.goto("/");
+        await page.waitForSelector(SENATORS, { timeout: 60_000 });
+        await page.evaluate(SETTLE);
+      },
+    },
+    "senator-start": {
+      before: async () => {},
+      during: async (page) => {
+        if (!senator.address) throw new Error("the busiest senator has no address");
+        await page.goto(senator.address);
+        await page
+          .getByRole("heading", { name: `All Trade Details (${senator.trades})` })
+          .waitFor({ timeout: 60_000 });
         await page.evaluate(SETTLE);
       },
     },

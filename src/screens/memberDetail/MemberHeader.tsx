@@ -2,6 +2,7 @@ import { Link } from "@tanstack/react-router";
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { photoUrl } from "../../data/dataServer";
+import { memberPhotoLoaded } from "../../data/memberPhotoRequest";
 import { useDataServer } from "../../data/queryCache";
 import { today } from "../../records/calendarDate";
 import { displayName, formerMemberTitle } from "../../records/legislator";
@@ -24,7 +25,12 @@ export function MemberHeader({
   readonly route: DetailRoute;
 }) {
   const source = photoUrl(legislator, useDataServer());
-  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  // A photo that has already come (asked for ahead of the screen) is shown at once, in the
+  // screen's first drawing, without the portrait and the fade that cover a download.
+  const [keptPhoto] = useState(() => source !== undefined && memberPhotoLoaded(source));
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">(
+    keptPhoto ? "loaded" : "loading",
+  );
   const fullName = displayName(legislator);
   const former = formerMemberTitle(legislator, today());
   const { bioguide } = legislator.id;
@@ -65,7 +71,7 @@ export function MemberHeader({
           // Read with CORS: a photo from a data server on another origin can then be kept for
           // offline use (an opaque answer cannot).
           crossOrigin="anonymous"
-          decoding="async"
+          decoding={keptPhoto ? "sync" : "async"}
           fetchPriority="high"
           draggable={false}
           onLoad={() => setStatus("loaded")}

@@ -93,6 +93,112 @@ const TIMINGS = [
   "cumulative-layout-shift",
 ] as const;
 
+interface RequestRow {
+  readonly url: string;
+  readonly networkEndTime: number;
+  readonly transferSize?: number;
+}
+
+/**
+ * The downloads that ended before the largest paint as the page was watched, unthrottled: the
+ * simulated phone counts each of them, at its slow line, before that paint.
+ */
+function beforeLargestPaint(lhr: {
+  readonly audits: Record<string, { readonly details?: unknown } | undefined>;
+}): string[] {
+  const metrics = lhr.audits.metrics?.details as
+    | { readonly items?: readonly { readonly observedLargestContentfulPaint?: number }[] }
+    | undefined;
+  const paint = metrics?.items?.[0]?.observedLargestContentfulPaint;
+  const requests = lhr.audits["network-requests"]?.details as
+    | { readonly items?: readonly RequestRow[] }
+    | undefined;
+  if (paint === undefined || requests?.items === undefined) return [];
+  const before = requests.items.filter((request) => request.networkEndTime <= paint);
+  const bytes = before.reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+  const largest = [...before]
+    .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
+    .slice(0, 4)
+    .map((request) => `${request.url.replace(/^.*\//, "")} ${request.transferSize ?? 0}`);
+  return [
+    `    largest paint seen at ${Math.round(paint)} ms, after ${before.length} downloads of ${bytes} bytes (largest: ${largest.join(", ")})`,
+  ];
+}
+
+interface SimulatedNode {
+  readonly type: string;
+  readonly request?: { readonly url: string; readonly transferSize?: number };
+  getDependencies(): readonly SimulatedNode[];
+}
+
+interface SimulatedTiming {
+  readonly startTime: number;
+  readonly endTime: number;
+}
+
+interface SimulatedPaint {
+  readonly timing: number;
+  readonly pessimisticEstimate: {
+    readonly nodeTimings: ReadonlyMap<SimulatedNode, SimulatedTiming>;
+  };
+}
+
+/**
+ * The simulated phone's path to the largest paint: the download or task that ends last, and
+ * what each step on its way waited for, as the simulation timed them.
+ */
+async function simulatedPathToPaint(
+  artifacts: Record<string, unknown>,
+  lhr: {
+    readonly configSettings: unknown;
+    readonly requestedUrl?: string;
+    readonly mainDocumentUrl?: string;
+    readonly finalDisplayedUrl?: string;
+  },
+): Promise<string[]> {
+  const module = (await import(
+    "lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js"
+  )) as unknown as {
+    LanternLargestContentfulPaint: {
+      request(data: unknown, context: unknown): Promise<SimulatedPaint>;
+    };
+  };
+  const paint = await module.LanternLargestContentfulPaint.request(
+    {
+      trace: artifacts.Trace,
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: { gatherMode: "navigation" },
+      settings: lhr.configSettings,
+      URL: {
+        requestedUrl: lhr.requestedUrl,
+        mainDocumentUrl: lhr.mainDocumentUrl,
+        finalDisplayedUrl: lhr.finalDisplayedUrl,
+      },
+      SourceMaps: [],
+      simulator: null,
+    },
+    { computedCache: new Map() },
+  );
+  const timings = paint.pessimisticEstimate.nodeTimings;
+  const named = (node: SimulatedNode) =>
+    node.type === "network"
+      ? `${(node.request?.url ?? "").replace(/^.*\//, "").slice(0, 48)} (${node.request?.transferSize ?? 0} B)`
+      : "a task";
+  const ends = (node: SimulatedNode) => timings.get(node)?.endTime ?? 0;
+  const lines = [
+    `    simulated path to the largest paint (${Math.round(paint.timing)} ms), last first:`,
+  ];
+  let node = [...timings.keys()].sort((a, b) => ends(b) - ends(a))[0];
+  for (let step = 0; node !== undefined && step < 8; step++) {
+    const timing = timings.get(node);
+    lines.push(
+      `      ${Math.round(timing?.startTime ?? 0)}-${Math.round(timing?.endTime ?? 0)} ms ${named(node)}`,
+    );
+    node = [...node.getDependencies()].sort((a, b) => ends(b) - ends(a))[0];
+  }
+  return lines;
+}
+
 /** One Lighthouse run of `address` on the app's server: the category's score, 0 to 100. */
 async function auditScore(page: string, address: string, category: Category): Promise<number> {
   const server = await benchServer(1);
@@ -112,11 +218,29 @@ async function auditScore(page: string, address: string, category: Category): Pr
     if (typeof score !== "number") throw new Error(`Lighthouse gave no ${category} score`);
     await mkdir(REPORT_DIR, { recursive: true });
     await writeFile(path.join(REPORT_DIR, `${page}-${category}.json`), result.report as string);
+    if (process.env.BENCH_DETAIL && category === "performance") {
+      // The page's own trace and network log, unthrottled as they were taken: what ran before the paint.
+      const { Trace, DevtoolsLog } = result.artifacts as { Trace?: unknown; DevtoolsLog?: unknown };
+      await writeFile(path.join(REPORT_DIR, `${page}-trace.json`), JSON.stringify(Trace ?? null));
+      await writeFile(
+        path.join(REPORT_DIR, `${page}-devtools-log.json`),
+        JSON.stringify(DevtoolsLog ?? null),
+      );
+    }
     if (process.env.BENCH_DETAIL) {
       const lines = [`  ${page} ${category} ${Math.round(score * 100)}`];
       if (category === "performance") {
         lines.push(
           `    ${TIMINGS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? "-"}`).join(", ")}`,
+        );
+      }
+      if (category === "performance") {
+        lines.push(...beforeLargestPaint(lhr));
+        lines.push(
+          ...(await simulatedPathToPaint(
+            result.artifacts as unknown as Record<string, unknown>,
+            lhr,
+          ).catch((error: unknown) => [`    no simulated path: ${String(error)}`])),
         );
       }
       for (const audit of Object.values(lhr.audits)) {
