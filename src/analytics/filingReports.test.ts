@@ -1,7 +1,11 @@
+/// <reference types="node" />
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { decodeFilingReports } from "../records/decode";
 import type { AssetHolding, FilingReport, Transaction } from "../records/types";
-import { filingReportAnalytics } from "./filingReports";
+import { filingReportAnalytics, reportTileFigures } from "./filingReports";
 import { deepFreeze, transactionArbitrary } from "./testFixtures";
 
 function entry(
@@ -322,5 +326,115 @@ describe("report analytics over any report", () => {
         expect(JSON.stringify(list)).toBe(before);
       }),
     );
+  });
+});
+
+describe("reportTileFigures, the tiles' light pass over a report as parsed", () => {
+  /** The tiles and counts of the whole analytics of the decoded report. */
+  function fromWholeAnalytics(raw: unknown) {
+    const list = decodeFilingReports(raw);
+    if (list === null) return null;
+    const analytics = filingReportAnalytics(list);
+    const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = analytics;
+    return {
+      tiles: { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio },
+      counts: {
+        entries: list.length,
+        transactions: analytics.reportTransactions.length,
+        assets: analytics.reportAssets.length,
+      },
+    };
+  }
+
+  it.each<[string, unknown]>([
+    ["no list", { first_name: "A" }],
+    ["an empty list", []],
+    ["entries that are no records", ["", 7, null, [], [{ first_name: "A" }]]],
+    [
+      "fields of the wrong type",
+      [
+        { first_name: 5, last_name: ["Lee"], transactions: "none", assets: { asset: "a" } },
+        { first_name: "Ann", last_name: null, office: 9, transactions: null },
+        {
+          first_name: "Ann",
+          transactions: [
+            { type: ["Purchase"], amount: 1001 },
+            { type: "Purchase", amount: { low: 1 } },
+            { type: "Sale (Full)", amount: "$1,001 - $15,000" },
+            "a text in place of a trade",
+            null,
+            [],
+          ],
+          assets: ["", { asset: 3 }, null],
+        },
+      ],
+    ],
+    [
+      "amounts without a reading, over a sum and beyond double range",
+      [
+        {
+          last_name: "Lee",
+          transactions: [
+            { type: "Purchase", amount: "Over $50,000,000" },
+            { type: "Sale", amount: "Spouse/DC Amount over $1,000,000" },
+            { type: "Exchange", amount: "unknown" },
+            { type: "Purchase", amount: "1e400" },
+            { type: "Sale (Partial)", amount: "" },
+          ],
+        },
+      ],
+    ],
+  ])("gives the whole analytics' tiles and counts for %s", (_, raw) => {
+    expect(reportTileFigures(raw)).toEqual(fromWholeAnalytics(raw));
+  });
+
+  const oddValue = fc.constantFrom<unknown>(null, 7, "", [], {}, ["Purchase"], true);
+  const oddTransaction = fc.oneof(
+    transactionArbitrary,
+    fc.record({
+      type: fc.oneof(fc.constantFrom("Purchase", "Sale (Full)", "Sale", "Exchange"), oddValue),
+      amount: fc.oneof(fc.constantFrom("$1,001 - $15,000", "Over $50,000,000", "x"), oddValue),
+      asset_type: fc.oneof(fc.constant("Stock"), oddValue),
+    }),
+    oddValue,
+  );
+  const oddEntry = fc.oneof(
+    fc.record(
+      {
+        first_name: fc.oneof(fc.constantFrom("", "Ann", " ANN "), oddValue),
+        last_name: fc.oneof(fc.constantFrom("", "Lee"), oddValue),
+        office: fc.oneof(fc.constantFrom("", "Senator A"), oddValue),
+        transactions: fc.oneof(fc.array(oddTransaction, { maxLength: 8 }), oddValue),
+        assets: fc.oneof(fc.array(fc.oneof(fc.record({ asset: fc.string() }), oddValue)), oddValue),
+      },
+      { requiredKeys: [] },
+    ),
+    oddValue,
+  );
+
+  it("gives the whole analytics' tiles and counts for any report, however odd", () => {
+    fc.assert(
+      fc.property(fc.array(oddEntry, { maxLength: 12 }), (raw) => {
+        // Read from a copy as parsed: the decoder freezes (and repairs copies of) what it reads.
+        const parsed = JSON.parse(JSON.stringify(raw)) as unknown;
+        expect(reportTileFigures(parsed)).toEqual(fromWholeAnalytics(raw));
+      }),
+    );
+  });
+
+  it("gives the whole analytics' tiles and counts for every real Senate report, and for all as one", () => {
+    const folder = path.resolve(process.cwd(), "../shared/data/senate-ptr");
+    const files = readdirSync(folder).filter((name) => name.endsWith(".json"));
+    expect(files.length).toBeGreaterThan(1000);
+    const all: unknown[] = [];
+    for (const name of files) {
+      const text = readFileSync(path.join(folder, name), "utf8");
+      const raw = JSON.parse(text) as unknown[];
+      all.push(...raw);
+      expect(reportTileFigures(raw)).toEqual(fromWholeAnalytics(JSON.parse(text)));
+    }
+    const whole = fromWholeAnalytics(JSON.parse(JSON.stringify(all)));
+    expect(reportTileFigures(all)).toEqual(whole);
+    expect(whole?.tiles.reportedItemCount).toBeGreaterThan(8000);
   });
 });

@@ -1,5 +1,5 @@
 import { parseAmount } from "../records/amount";
-import { isPlainObject } from "../records/plainObject";
+import { isPlainObject, type PlainObject } from "../records/plainObject";
 import type { AssetHolding, FilingReport, Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { roundToHundredth } from "./decimal";
@@ -84,26 +84,99 @@ export type FilingReportFigures = Omit<
   "reportTransactions" | "reportAssets"
 >;
 
+/** Purchases over sales, rounded to the hundredth; 0 unless there are both. */
+function buySellRatio(purchases: number, sales: number): number {
+  return purchases > 0 && sales > 0 ? roundToHundredth(purchases / sales) : 0;
+}
+
+/** The figures of a report's four tiles. */
+export type ReportTileFigures = Pick<
+  FilingReportAnalytics,
+  "membersReported" | "reportedItemCount" | "tradeVolume" | "reportBuySellRatio"
+>;
+
+/** How many entries, transactions and asset holdings a report holds (records only). */
+export interface ReportItemCounts {
+  readonly entries: number;
+  readonly transactions: number;
+  readonly assets: number;
+}
+
 /**
- * The two tables of a report: every transaction and every asset holding, entry by entry; an
- * element that is no record is no item (the rule the analytics count by).
+ * The tiles' figures and the item counts of one report in a single light pass, read straight
+ * from its parsed JSON, decoded or not: the same figures as `filingReportAnalytics` of the
+ * decoded list, since the decoder leaves out only what these figures pass over (elements that
+ * are no record, fields of the wrong type). Null when the top level is not a list.
  */
-export function reportItems(reports: readonly FilingReport[] | undefined): {
-  readonly reportTransactions: readonly Transaction[];
-  readonly reportAssets: readonly AssetHolding[];
-} {
-  const reportTransactions: Transaction[] = [];
-  const reportAssets: AssetHolding[] = [];
-  for (const entry of items<FilingReport>(reports)) {
-    if (!isPlainObject(entry)) continue;
-    for (const transaction of items<Transaction>(entry.transactions)) {
-      if (isPlainObject(transaction)) reportTransactions.push(transaction);
+export function reportTileFigures(
+  json: unknown,
+): { readonly tiles: ReportTileFigures; readonly counts: ReportItemCounts } | null {
+  if (!Array.isArray(json)) return null;
+  const list: readonly unknown[] = json;
+  const filers = new Set<string>();
+  // The names as written, first name to last names: each pair is folded once, however many
+  // filings it made.
+  const written = new Map<unknown, Set<unknown>>();
+  let entries = 0;
+  let transactions = 0;
+  let assets = 0;
+  let tradeVolume = 0;
+  let purchases = 0;
+  let sales = 0;
+  const readings = new Map<string, number>();
+  // Indexed loops, no calls per item: this pass runs once per report, on code not yet warmed up.
+  for (let at = 0; at < list.length; at++) {
+    const entry = list[at];
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) continue;
+    const fields = entry as PlainObject;
+    entries += 1;
+    let lastNames = written.get(fields.first_name);
+    if (lastNames === undefined) {
+      lastNames = new Set();
+      written.set(fields.first_name, lastNames);
     }
-    for (const asset of items<AssetHolding>(entry.assets)) {
-      if (isPlainObject(asset)) reportAssets.push(asset);
+    if (!lastNames.has(fields.last_name)) {
+      lastNames.add(fields.last_name);
+      const filer = filerKey(fields as FilingReport);
+      if (filer !== undefined) filers.add(filer);
+    }
+    const trades = fields.transactions;
+    if (Array.isArray(trades)) {
+      for (let index = 0; index < trades.length; index++) {
+        const transaction: unknown = trades[index];
+        if (typeof transaction !== "object" || transaction === null || Array.isArray(transaction))
+          continue;
+        transactions += 1;
+        const { type, amount } = transaction as PlainObject;
+        if (type === "Purchase") purchases += 1;
+        else if (typeof type === "string" && saleTypes.includes(type)) sales += 1;
+        if (typeof amount === "string") {
+          let reading = readings.get(amount);
+          if (reading === undefined) {
+            reading = parseAmount(amount) ?? 0;
+            readings.set(amount, reading);
+          }
+          tradeVolume += reading;
+        }
+      }
+    }
+    const holdings = fields.assets;
+    if (Array.isArray(holdings)) {
+      for (let index = 0; index < holdings.length; index++) {
+        const asset: unknown = holdings[index];
+        if (typeof asset === "object" && asset !== null && !Array.isArray(asset)) assets += 1;
+      }
     }
   }
-  return { reportTransactions, reportAssets };
+  return {
+    tiles: {
+      membersReported: filers.size,
+      reportedItemCount: transactions + assets,
+      tradeVolume,
+      reportBuySellRatio: buySellRatio(purchases, sales),
+    },
+    counts: { entries, transactions, assets },
+  };
 }
 
 function compute(reports: readonly FilingReport[] | undefined): FilingReportAnalytics {
@@ -174,7 +247,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
     membersReported: filers.size,
     reportedItemCount,
     tradeVolume,
-    reportBuySellRatio: purchases > 0 && sales > 0 ? roundToHundredth(purchases / sales) : 0,
+    reportBuySellRatio: buySellRatio(purchases, sales),
     reportTypeSeries: types.points((saleType, count, index) => ({
       saleType,
       count,

@@ -25,7 +25,9 @@ export {
   type FilingReportAnalytics,
   type FilingReportFigures,
   filingReportAnalytics,
-  reportItems,
+  type ReportItemCounts,
+  type ReportTileFigures,
+  reportTileFigures,
 } from "./filingReports";
 export {
   amountBounds,

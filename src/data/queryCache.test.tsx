@@ -38,9 +38,9 @@ beforeAll(async () => {
     [`${SENATE}/Broken_Off.json`]: { brokenBody: JSON.stringify(senateTrades.concat(houseTrades)) },
     [`${SENATE}/Not_List.json`]: { json: { transactions: senateTrades } },
     [`${PROFILES}/BRK_B.json`]: { json: { assetProfile: { sector: "Financial" } } },
-    "aggregated_reports/weekly_reports.json": { json: [{ first_name: "W" }] },
-    "aggregated_reports/monthly_reports.json": { json: [{ first_name: "M" }] },
-    "aggregated_reports/yearly_reports.json": { json: [{ first_name: "Y" }] },
+    "aggregated_reports/weekly_reports.json": { json: [{ first_name: "W", office: "W" }] },
+    "aggregated_reports/monthly_reports.json": { json: [{ first_name: "M", office: "M" }] },
+    "aggregated_reports/yearly_reports.json": { json: [{ first_name: "Y", office: "Y" }] },
   });
 });
 afterAll(() => server.close());
@@ -252,7 +252,7 @@ describe("cache keys", () => {
     );
     await waitFor(() => expect(result.current.every((report) => report.isSuccess)).toBe(true));
     const lists = await Promise.all(result.current.map((report) => report.data?.rows.settled));
-    expect(lists.map((rows) => rows?.list[0]?.first_name)).toEqual(["W", "M", "Y"]);
+    expect(lists.map((rows) => rows?.charts.officeSeries[0]?.senator)).toEqual(["W", "M", "Y"]);
     expect(cache.getQueryData(["transactionData-weekly"])).toBe(result.current[0]?.data);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReportPeriod } from "../records/types";
 import { type DataServer, reportPath } from "./dataServer";
 import { type CachedFile, type QueryResult, useCachedFile, useDataServer } from "./queryCache";
-import { fetchListValue } from "./workers/listReader";
+import { afterNextPaint, fetchListValue } from "./workers/listReader";
 import type { FilingReports } from "./workers/listValues";
 
 /** The period the Insights screen opens on: its report is read before the others. */
@@ -12,7 +12,11 @@ const FIRST_PERIOD: ReportPeriod = "yearly";
  */
 export const FIRST_REPORT_WAIT_MS = 2000;
 
-/** Per data server, the first period's reading under way (settled once its figures are in). */
+/**
+ * Per data server, the first period's reading under way: settled once its figures are in and
+ * the frame after them has been painted, so that the other periods' readings, and their answers'
+ * hand-over, come after the shown tiles rather than among them.
+ */
 const firstReadings = new WeakMap<DataServer, Promise<void>>();
 
 function firstReadingOrWhile(server: DataServer): Promise<void> | undefined {
@@ -24,8 +28,8 @@ function firstReadingOrWhile(server: DataServer): Promise<void> | undefined {
 /**
  * The weekly, monthly and yearly filing reports with their analytics, keyed "transactionData-"
  * and the period. All three are requested at once; the weekly and monthly ones are read once the
- * yearly one's figures are in (or after `FIRST_REPORT_WAIT_MS`), so that reading the periods not
- * shown does not hold up the figures that are.
+ * yearly one's figures are in and painted (or after `FIRST_REPORT_WAIT_MS`), so that reading the
+ * periods not shown does not hold up the figures that are.
  */
 export function fetchFilingReport(
   server: DataServer,
@@ -38,7 +42,7 @@ export function fetchFilingReport(
   firstReadings.set(
     server,
     reading.then(
-      () => {},
+      () => new Promise<void>((painted) => afterNextPaint(painted)),
       () => {},
     ),
   );

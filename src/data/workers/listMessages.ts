@@ -4,7 +4,9 @@ import type {
   MemberTileFigures,
   MemberTradeAnalytics,
   OfficePoint,
+  ReportItemCounts,
   ReportLateFilings,
+  ReportTileFigures,
   TypePoint,
 } from "../../analytics";
 
@@ -55,21 +57,23 @@ export interface MemberFiling {
   readonly range: string;
 }
 
-/**
- * The figures of a report's tiles, which come first; its series (thousands of points in a busy
- * year) come with its entries.
- */
-export type ReportTiles = Pick<
-  FilingReportFigures,
-  "membersReported" | "reportedItemCount" | "tradeVolume" | "reportBuySellRatio"
->;
+/** The figures of a report's tiles, which come first. */
+export type ReportTiles = ReportTileFigures;
 
 /** How many entries, transactions and asset holdings a report holds. */
-export interface ReportCounts {
-  readonly entries: number;
-  readonly transactions: number;
-  readonly assets: number;
-}
+export type ReportCounts = ReportItemCounts;
+
+/**
+ * The most points of a ranked series that Insights charts (the top five); the transaction
+ * types' series is charted whole.
+ */
+export const REPORT_CHART_POINTS = 5;
+
+/** The series of a report as its charts draw them: each ranked one cut to its charted points. */
+export type ReportCharts = Pick<
+  FilingReportFigures,
+  "reportTypeSeries" | "officeSeries" | "topPurchasedSeries" | "topSoldSeries"
+>;
 
 /** What the worker works out of a list before its records are sent: small, sent first. */
 export type ListHead =
@@ -82,17 +86,20 @@ export type ListHead =
       /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
       readonly newestFilingDay: string | null;
     }
-  | {
-      readonly kind: "reports";
-      readonly figures: ReportTiles;
-      readonly counts: ReportCounts;
-      /** The report's late filings; null when no filing says when it was received. */
-      readonly lateFilings: ReportLateFilings | null;
-    }
+  | { readonly kind: "reports"; readonly figures: ReportTiles; readonly counts: ReportCounts }
   /** A member's figures with the series and filter values, sent first with his records. */
   | { readonly kind: "memberSeries"; readonly analytics: MemberTradeAnalytics }
-  /** A report's figures with its series, sent first when its entries are asked for. */
-  | { readonly kind: "reportSeries"; readonly figures: FilingReportFigures }
+  /**
+   * What a report's view draws besides its tiles and tables, sent first when its records are
+   * asked for; the records that follow are its `transactions` transactions, then its assets.
+   */
+  | {
+      readonly kind: "reportSeries";
+      readonly charts: ReportCharts;
+      /** The report's late filings; null when no filing says when it was received. */
+      readonly lateFilings: ReportLateFilings | null;
+      readonly transactions: number;
+    }
   | { readonly kind: "company"; readonly figures: CompanyFigures };
 
 /**
@@ -113,7 +120,7 @@ export type ListAnswer =
   | { readonly kind: "list"; readonly count: number; readonly order: Int32Array | null }
   /**
    * A member's trades or a report: the head has been sent, and the worker keeps the records (and
-   * their order) for the page to ask for (`rows`) once it has drawn the figures, so that taking
-   * the records in does not hold the figures back.
+   * their order, or for a report everything else it shows) for the page to ask for (`rows`) once
+   * it has drawn the figures, so that taking the records in does not hold the figures back.
    */
   | { readonly kind: "kept"; readonly token: number };

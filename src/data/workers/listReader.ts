@@ -134,7 +134,7 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
  * Runs `work` once, after the next frame has been painted, or after a short while where no frame
  * comes (a page without frames, a hidden tab): the records must not wait for the tab's return.
  */
-function afterNextPaint(work: () => void): void {
+export function afterNextPaint(work: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;

@@ -22,7 +22,13 @@ import {
 } from "../../records/decode";
 import type { Transaction } from "../../records/types";
 import { fakeWorker as fakeWorkerOf } from "../testing/fakeWorker";
-import type { ListAnswer, ListFileKind, ListPart, ListRequest } from "./listMessages";
+import {
+  type ListAnswer,
+  type ListFileKind,
+  type ListPart,
+  type ListRequest,
+  REPORT_CHART_POINTS,
+} from "./listMessages";
 import { type ListReader, workerListReader } from "./listReader";
 import { answerListRequest, LIST_PART_SIZE, listAnswerHandOver } from "./listReading";
 import type { MemberTrades } from "./listValues";
@@ -203,19 +209,12 @@ describe("the list worker's reading", () => {
       for (const row of value?.tableOrder ?? []) expect(value?.list).toContain(row);
     });
 
-    it("gives a report with its analytics, whose tables hold the report's own records", async () => {
+    it("gives a report's tiles first, then its charts, late filings and tables, as the whole analytics give them", async () => {
       const report = await makeReader().read("reports", json(reports));
       if (report === null) throw new Error("no value");
       const value = await report.rows.settled;
       const decoded = decodeFilingReports(reports) ?? [];
-      expect(value.list).toEqual(decoded);
-      expect(frozenThrough(value)).toBe(true);
-      expect(Object.isFrozen(report)).toBe(true);
-      expect([report.figures, report.counts, report.lateFilings].every(frozenThrough)).toBe(true);
       const analytics = filingReportAnalytics(decoded);
-      expect(value.analytics).toEqual(analytics);
-      const { reportTransactions, reportAssets } = analytics;
-      // The tiles' figures come first, without the series (which come with the entries).
       const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = analytics;
       expect(report.figures).toEqual({
         membersReported,
@@ -225,16 +224,47 @@ describe("the list worker's reading", () => {
       });
       expect(report.counts).toEqual({
         entries: decoded.length,
-        transactions: reportTransactions.length,
-        assets: reportAssets.length,
+        transactions: analytics.reportTransactions.length,
+        assets: analytics.reportAssets.length,
       });
-      expect(value.analytics.reportTransactions[0]).toBe(value.list[0]?.transactions?.[0]);
-      expect(value.analytics.reportAssets[0]).toBe(value.list[0]?.assets?.[0]);
-      // No filing of these says when it was received: no late filings.
-      expect(report.lateFilings).toBeNull();
-      const dated = reports.map((entry) => ({ ...entry, date_recieved: "01/10/2021" }));
-      const late = await makeReader().read("reports", json(dated));
+      expect(value).toEqual({
+        charts: {
+          reportTypeSeries: analytics.reportTypeSeries,
+          officeSeries: analytics.officeSeries,
+          topPurchasedSeries: analytics.topPurchasedSeries,
+          topSoldSeries: analytics.topSoldSeries,
+        },
+        // No filing of these says when it was received: no late filings.
+        lateFilings: null,
+        transactions: analytics.reportTransactions,
+        assets: analytics.reportAssets,
+      });
+      expect(Object.isFrozen(report)).toBe(true);
+      expect([report.figures, report.counts, value].every(frozenThrough)).toBe(true);
+      const dated = reports.map((entry) => ({ ...entry, date_recieved: "06/10/2022" }));
+      const late = await (await makeReader().read("reports", json(dated)))?.rows.settled;
       expect(late?.lateFilings).toEqual(reportLateFilings(decodeFilingReports(dated) ?? []));
+      expect(late?.lateFilings?.lateCount).toBeGreaterThan(0);
+    });
+
+    it("gives a report's ranked series cut to the points its charts draw, from the top", async () => {
+      const offices = Array.from({ length: REPORT_CHART_POINTS + 4 }, (_, index) => ({
+        first_name: `F${index}`,
+        last_name: "L",
+        office: `Office ${index}`,
+        transactions: Array.from({ length: index + 1 }, () => trades[0]),
+      }));
+      const value = await (await makeReader().read("reports", json(offices)))?.rows.settled;
+      const analytics = filingReportAnalytics(decodeFilingReports(offices) ?? []);
+      expect(analytics.officeSeries).toHaveLength(REPORT_CHART_POINTS + 4);
+      expect(value?.charts.officeSeries).toEqual(
+        analytics.officeSeries.slice(0, REPORT_CHART_POINTS),
+      );
+      expect(value?.charts.officeSeries[0]).toEqual({
+        senator: `Office ${REPORT_CHART_POINTS + 3}`,
+        count: REPORT_CHART_POINTS + 4,
+      });
+      expect(value?.transactions).toHaveLength(analytics.reportTransactions.length);
     });
 
     it("repairs fields of the wrong type as the decoder does, in both the list and its figures", async () => {
@@ -362,14 +392,38 @@ describe("the list worker's reading", () => {
       );
     });
 
-    it("weigh a report's entries by their items, so that a part never holds far more", () => {
-      const entry = { first_name: "A", last_name: "B", office: "A B", transactions: trades };
+    it("send a report's tiles alone, and once asked its charts, then its tables' rows in parts", () => {
+      const entry = {
+        first_name: "A",
+        last_name: "B",
+        office: "A B",
+        transactions: trades,
+        assets: [{ asset: "Fund" }],
+      };
       const big = Array.from({ length: LIST_PART_SIZE }, () => entry);
-      const { parts } = readHere("reports", big);
-      const sizes = parts.flatMap((part) => (part.kind === "records" ? [part.records.length] : []));
-      expect(sizes.length).toBeGreaterThan(4);
-      for (const size of sizes)
-        expect(size * (trades.length + 1)).toBeLessThan(LIST_PART_SIZE + 10);
+      const first: ListPart[] = [];
+      const kept = answerListRequest({ kind: "reports", bytes: json(big) }, (part) =>
+        first.push(part),
+      );
+      expect(kept.kind).toBe("kept");
+      expect(first.map((part) => part.kind === "head" && part.head.kind)).toEqual(["reports"]);
+      const { parts, answer } = readHere("reports", big);
+      expect(parts.slice(1, 2).map((part) => part.kind === "head" && part.head.kind)).toEqual([
+        "reportSeries",
+      ]);
+      const records = parts.slice(2).flatMap((part) => {
+        if (part.kind !== "records") throw new Error("a head among the records");
+        expect(part.records.length).toBeLessThanOrEqual(LIST_PART_SIZE);
+        return part.records;
+      });
+      // The tables' rows only: every transaction, then every asset holding, and no entry.
+      const transactions = big.length * trades.length;
+      expect(records).toHaveLength(transactions + big.length);
+      expect(records.slice(0, transactions)).toEqual(
+        big.flatMap(() => decodeTransactions(trades) ?? []),
+      );
+      expect(records.slice(transactions)).toEqual(big.map(() => ({ asset: "Fund" })));
+      expect(answer).toMatchObject({ kind: "list", count: records.length, order: null });
     });
   });
 

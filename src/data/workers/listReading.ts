@@ -11,12 +11,19 @@ import {
   reportedRangeOfSizes,
   reportedRangeText,
   reportLateFilings,
+  reportTileFigures,
   tradeTableRows,
 } from "../../analytics";
 import { decodeAssetHoldings, decodeFilingReports, decodeTransactions } from "../../records/decode";
 import { hasFilingFields } from "../../records/filing";
-import type { FilingReport, Transaction } from "../../records/types";
-import type { ListAnswer, ListHead, ListPart, ListRequest } from "./listMessages";
+import type { Transaction } from "../../records/types";
+import {
+  type ListAnswer,
+  type ListHead,
+  type ListPart,
+  type ListRequest,
+  REPORT_CHART_POINTS,
+} from "./listMessages";
 
 /**
  * Reading a list file from its bytes: UTF-8 text (a leading byte-order mark is dropped, as
@@ -95,12 +102,6 @@ function companyHead(list: readonly Transaction[]): ListHead {
   };
 }
 
-/** A report entry's weight in a part: its items, as the records the page rebuilds. */
-const entryWeight = (entry: FilingReport) =>
-  1 +
-  (Array.isArray(entry.transactions) ? entry.transactions.length : 0) +
-  (Array.isArray(entry.assets) ? entry.assets.length : 0);
-
 /** A list's records (and a member's table order), kept until the page asks for them. */
 interface Kept {
   readonly list: readonly unknown[];
@@ -121,6 +122,52 @@ function keep(rows: Kept): ListAnswer {
 }
 
 /**
+ * Reports as parsed, not yet decoded, until the page asks for what their views show below the
+ * tiles: the tiles' figures are read from the parsed JSON in one light pass, and the decoding and
+ * the analytics wait until the tiles have been drawn.
+ */
+const keptReports = new Map<number, readonly unknown[]>();
+
+function keepReport(json: readonly unknown[]): ListAnswer {
+  const token = nextToken++;
+  keptReports.set(token, json);
+  return { kind: "kept", token };
+}
+
+const charted = <T>(series: readonly T[]): readonly T[] => series.slice(0, REPORT_CHART_POINTS);
+
+/**
+ * What a report's view shows below its tiles: its charts' series and its late filings first,
+ * then its transactions and asset holdings, the rows of its two tables, in parts. The entries
+ * around them, which no view shows, stay here.
+ */
+function answerReportRows(json: readonly unknown[], onPart: (part: ListPart) => void): ListAnswer {
+  const list = decodeFilingReports(json) ?? [];
+  const analytics = filingReportAnalytics(list);
+  const { reportTransactions, reportAssets } = analytics;
+  // A report whose filings carry no received date shows no late filings.
+  const dated = list.some((entry) => typeof entry.date_recieved === "string");
+  const charts = {
+    reportTypeSeries: analytics.reportTypeSeries,
+    officeSeries: charted(analytics.officeSeries),
+    topPurchasedSeries: charted(analytics.topPurchasedSeries),
+    topSoldSeries: charted(analytics.topSoldSeries),
+  };
+  onPart({
+    kind: "head",
+    head: {
+      kind: "reportSeries",
+      charts,
+      lateFilings: dated ? reportLateFilings(list) : null,
+      transactions: reportTransactions.length,
+    },
+  });
+  sendRecords(reportTransactions, onPart);
+  sendRecords(reportAssets, onPart);
+  return { kind: "list", count: reportTransactions.length + reportAssets.length, order: null };
+}
+
+/**
  * Reads one list file: the head first (what its screen shows before the table), then its
  * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
  * level is not a list.
@@ -130,6 +177,11 @@ export function answerListRequest(
   onPart: (part: ListPart) => void,
 ): ListAnswer {
   if (request.kind === "rows") {
+    const report = keptReports.get(request.token);
+    if (report !== undefined) {
+      keptReports.delete(request.token);
+      return answerReportRows(report, onPart);
+    }
     const rows = kept.get(request.token);
     kept.delete(request.token);
     if (rows === undefined) throw new Error("The list reader keeps no such list");
@@ -171,23 +223,13 @@ export function answerListRequest(
       return { kind: "list", count: list.length, order: null };
     }
     case "reports": {
-      const list = decodeFilingReports(json);
-      if (list === null) return { kind: "none" };
-      const { reportTransactions, reportAssets, ...figures } = filingReportAnalytics(list);
-      // A report whose filings carry no received date shows no late filings.
-      const dated = list.some((entry) => typeof entry.date_recieved === "string");
-      const lateFilings = dated ? reportLateFilings(list) : null;
-      const counts = {
-        entries: list.length,
-        transactions: reportTransactions.length,
-        assets: reportAssets.length,
-      };
-      const { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio } = figures;
-      const tiles = { membersReported, reportedItemCount, tradeVolume, reportBuySellRatio };
-      onPart({ kind: "head", head: { kind: "reports", figures: tiles, counts, lateFilings } });
-      // The series, thousands of points in a busy year, would hold up the tiles' hand-over.
-      const lead: ListPart = { kind: "head", head: { kind: "reportSeries", figures } };
-      return keep({ list, order: () => null, weight: entryWeight, lead: () => lead });
+      const tiles = reportTileFigures(json);
+      if (tiles === null) return { kind: "none" };
+      onPart({
+        kind: "head",
+        head: { kind: "reports", figures: tiles.tiles, counts: tiles.counts },
+      });
+      return keepReport(json as readonly unknown[]);
     }
   }
 }

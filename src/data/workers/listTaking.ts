@@ -1,6 +1,5 @@
-import { reportItems } from "../../analytics/filingReports";
 import { refreeze } from "../../records/decode";
-import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import type { AssetHolding, Transaction } from "../../records/types";
 import { type Staged, staged } from "../staged";
 import type { ListAnswer, ListHead, ListKind, ListPart } from "./listMessages";
 import type {
@@ -163,25 +162,20 @@ const filingReportsTaking = () =>
     (head, rows) =>
       head.kind !== "reports"
         ? null
-        : Object.freeze({
-            figures: head.figures,
-            counts: head.counts,
-            lateFilings: head.lateFilings,
-            rows,
-          }),
+        : Object.freeze({ figures: head.figures, counts: head.counts, rows }),
     (taker, answer, head) => {
-      // The series came as the first part of the entries.
+      // The charts' series and the late filings came first, then the transactions and assets.
       if (head.kind !== "reportSeries") throw outOfTurn();
-      const list = taker.all<FilingReport>(answer);
-      const { reportTransactions, reportAssets } = reportItems(list);
-      const analytics = Object.freeze({
-        ...head.figures,
-        reportTransactions: Object.freeze(reportTransactions),
-        reportAssets: Object.freeze(reportAssets),
+      const records = taker.all<Transaction | AssetHolding>(answer);
+      if (head.transactions > records.length) throw outOfTurn();
+      return Object.freeze({
+        charts: head.charts,
+        lateFilings: head.lateFilings,
+        transactions: Object.freeze(records.slice(0, head.transactions) as Transaction[]),
+        assets: Object.freeze(records.slice(head.transactions) as AssetHolding[]),
       });
-      return Object.freeze({ list, analytics });
     },
-    // A report's entries are taken in only when its view is drawn (or asks ahead): the other
+    // A report's rows are taken in only when its view is drawn (or asks ahead): the other
     // periods' records must not hold up the shown one's figures.
     true,
   );

@@ -1,14 +1,21 @@
-import type {
-  FilingReportAnalytics,
-  MemberTileFigures,
-  MemberTradeAnalytics,
-  ReportLateFilings,
-} from "../../analytics";
-import type { AssetHolding, FilingReport, Transaction } from "../../records/types";
+import type { MemberTileFigures, MemberTradeAnalytics, ReportLateFilings } from "../../analytics";
+import type { AssetHolding, Transaction } from "../../records/types";
 import type { Staged } from "../staged";
-import type { CompanyFigures, MemberFiling, ReportCounts, ReportTiles } from "./listMessages";
+import type {
+  CompanyFigures,
+  MemberFiling,
+  ReportCharts,
+  ReportCounts,
+  ReportTiles,
+} from "./listMessages";
 
-export type { CompanyFigures, MemberFiling, ReportCounts, ReportTiles } from "./listMessages";
+export type {
+  CompanyFigures,
+  MemberFiling,
+  ReportCharts,
+  ReportCounts,
+  ReportTiles,
+} from "./listMessages";
 
 /**
  * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
@@ -35,21 +42,26 @@ export interface MemberTradeRows {
 
 /**
  * A weekly, monthly or yearly report as the Insights screen reads it. It is there as soon as
- * its figures are known; its entries and tables come right after, in `rows`.
+ * its tiles' figures are known; what its charts, late filings and tables show comes right after,
+ * in `rows`.
  */
 export interface FilingReports {
-  /** The figures of its tiles; the series come with `rows` (in `analytics`). */
+  /** The figures of its tiles. */
   readonly figures: ReportTiles;
   readonly counts: ReportCounts;
-  /** The report's late filings; null when no filing says when it was received. */
-  readonly lateFilings: ReportLateFilings | null;
   readonly rows: Staged<FilingReportRows>;
 }
 
+/** What a report's view shows below its tiles, worked out once when the report was read. */
 export interface FilingReportRows {
-  readonly list: readonly FilingReport[];
-  /** The figures with the report's two tables, which hold its own records. */
-  readonly analytics: FilingReportAnalytics;
+  /** The series its charts draw. */
+  readonly charts: ReportCharts;
+  /** The report's late filings; null when no filing says when it was received. */
+  readonly lateFilings: ReportLateFilings | null;
+  /** Every transaction of the report, entry by entry. */
+  readonly transactions: readonly Transaction[];
+  /** Every asset holding of the report, entry by entry. */
+  readonly assets: readonly AssetHolding[];
 }
 
 /** A company's trades as its screen reads them: frozen, worked out once per ticker record. */

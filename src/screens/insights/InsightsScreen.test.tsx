@@ -157,10 +157,12 @@ describe("InsightsScreen", () => {
     expect(tile("Total Trade Volume")).toBe("$0");
     expect(tile("Buy/Sell Ratio")).toBe("0");
     expect(tile("Total Number of transactions")).toBe("1");
-    // The charts follow the figures; once one stands, the others that have points stand too.
+    // The charts follow the figures; once one stands, the others that have points stand too,
+    // and the table comes a painted frame after them.
     expect(await screen.findByText("Senators' Stock Filings Overview")).toBeInTheDocument();
     expect(screen.queryByText("Types of Transactions Executed")).not.toBeInTheDocument();
-    expect(screen.getByRole("tab", { name: "All Transaction" })).toBeInTheDocument();
+    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+    expect(await screen.findByRole("tab", { name: "All Transaction" })).toBeInTheDocument();
     expect(screen.getByRole("table", { name: "All transactions" })).toHaveTextContent(
       "No transactions",
     );

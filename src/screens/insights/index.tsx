@@ -1,12 +1,8 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import {
-  type FilingReportAnalytics,
-  formatPlainNumber,
-  type ReportLateFilings,
-} from "../../analytics";
+import { formatPlainNumber } from "../../analytics";
 import { useFilingReport } from "../../data/reports";
 import { useStaged } from "../../data/staged";
-import type { FilingReports } from "../../data/workers/listValues";
+import type { FilingReportRows, FilingReports } from "../../data/workers/listValues";
 import type { ReportPeriod } from "../../records/types";
 import {
   AssetColumns,
@@ -19,9 +15,9 @@ import {
   TabToggle,
   TransactionColumns,
 } from "../../ui";
+import { afterPaint } from "../../ui/afterPaint";
 import { HorizontalBarChart, PieChartPanel } from "../../ui/charts";
 import {
-  CHART_POINT_LIMIT,
   EMPTY_REPORT_MESSAGES,
   hasTableToggle,
   type InsightsTable,
@@ -143,60 +139,53 @@ interface ReportViewProps extends Omit<ReportAreaProps, "report"> {
 }
 
 interface ReportDetailsProps extends Omit<ReportAreaProps, "report"> {
-  readonly analytics: FilingReportAnalytics;
-  readonly lateFilings: ReportLateFilings | null;
+  readonly rows: FilingReportRows;
 }
 
 function ReportView({ period, report, table, onTableChange }: ReportViewProps) {
-  const { figures: analytics, lateFilings } = report;
-  // The tables come right after the figures.
+  const { figures } = report;
   const rows = useStaged(report.rows);
-  // The figures come first; the charts and the table cost far more to draw and follow right
-  // after, in an interruptible update, so the figures show as soon as the report is read.
-  const [restShown, setRestShown] = useState(false);
+  const done = rows.status === "done" ? rows.value : null;
+  // The tiles are drawn alone first. What lies below them costs far more to draw and follows
+  // once the report's rows have come, in an interruptible update, so that the tiles show as soon
+  // as the figures are in and the drawing below them never holds the page up.
+  const [details, setDetails] = useState<FilingReportRows | null>(null);
   useEffect(() => {
-    startTransition(() => setRestShown(true));
-  }, []);
+    if (done !== null) startTransition(() => setDetails(done));
+  }, [done]);
   return (
     <div className="flex flex-col gap-4">
       <StatTileStrip aria-label="Report figures">
-        <StatTile title="Number of Senators Reported" figure={String(analytics.membersReported)} />
-        <StatTile
-          title="Total Number of transactions"
-          figure={String(analytics.reportedItemCount)}
-        />
+        <StatTile title="Number of Senators Reported" figure={String(figures.membersReported)} />
+        <StatTile title="Total Number of transactions" figure={String(figures.reportedItemCount)} />
         <StatTile
           title="Total Trade Volume"
-          figure={`$${formatPlainNumber(analytics.tradeVolume)}`}
+          figure={`$${formatPlainNumber(figures.tradeVolume)}`}
         />
         <StatTile
           title="Buy/Sell Ratio"
-          figure={formatPlainNumber(analytics.reportBuySellRatio)}
+          figure={formatPlainNumber(figures.reportBuySellRatio)}
           highlighted
         />
       </StatTileStrip>
-      {restShown && rows.status === "done" ? (
-        <ReportDetails
-          period={period}
-          lateFilings={lateFilings}
-          analytics={rows.value.analytics}
-          table={table}
-          onTableChange={onTableChange}
-        />
+      {details !== null ? (
+        <ReportDetails period={period} rows={details} table={table} onTableChange={onTableChange} />
       ) : null}
     </div>
   );
 }
 
-/** The report's charts, then its table and the toggle that picks it. */
-function ReportDetails({
-  period,
-  lateFilings,
-  analytics,
-  table,
-  onTableChange,
-}: ReportDetailsProps) {
-  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = analytics;
+/**
+ * The report's charts, then its late filings, its table and the toggle that picks it. The charts'
+ * cards come first (each chart is drawn inside its card's frame, of its final size, once it
+ * comes near the screen); what follows them a painted frame later, so that no one task lays out
+ * the whole view.
+ */
+function ReportDetails({ period, rows, table, onTableChange }: ReportDetailsProps) {
+  const { charts, lateFilings, transactions, assets } = rows;
+  const { reportTypeSeries, officeSeries, topPurchasedSeries, topSoldSeries } = charts;
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setRestShown(true))), []);
   return (
     <>
       {reportTypeSeries.length > 0 ? (
@@ -212,7 +201,7 @@ function ReportDetails({
         <HorizontalBarChart
           title="Senators' Stock Filings Overview"
           description="Track the number of transactions reported by senators."
-          data={officeSeries.slice(0, CHART_POINT_LIMIT)}
+          data={officeSeries}
           dataKey="count"
           nameKey="senator"
         />
@@ -221,7 +210,7 @@ function ReportDetails({
         <HorizontalBarChart
           title="Top Stocks Purchased by Senators"
           description="Discover the most popular stocks purchased by senators and explore their investment choices."
-          data={topPurchasedSeries.slice(0, CHART_POINT_LIMIT)}
+          data={topPurchasedSeries}
           dataKey="count"
           nameKey="stock"
         />
@@ -230,11 +219,42 @@ function ReportDetails({
         <HorizontalBarChart
           title="Top Stocks Sold by Senators"
           description="Discover the stocks sold by senators and explore their investment choices."
-          data={topSoldSeries.slice(0, CHART_POINT_LIMIT)}
+          data={topSoldSeries}
           dataKey="count"
           nameKey="stock"
         />
       ) : null}
+      {restShown ? (
+        <ReportTables
+          period={period}
+          lateFilings={lateFilings}
+          transactions={transactions}
+          assets={assets}
+          table={table}
+          onTableChange={onTableChange}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface ReportTablesProps extends Omit<ReportDetailsProps, "rows"> {
+  readonly lateFilings: FilingReportRows["lateFilings"];
+  readonly transactions: FilingReportRows["transactions"];
+  readonly assets: FilingReportRows["assets"];
+}
+
+/** The late filings, then the table and the toggle that picks it. */
+function ReportTables({
+  period,
+  lateFilings,
+  transactions,
+  assets,
+  table,
+  onTableChange,
+}: ReportTablesProps) {
+  return (
+    <>
       {lateFilings !== null ? <LateFilingsCard late={lateFilings} /> : null}
 
       {hasTableToggle(period) ? (
@@ -251,7 +271,7 @@ function ReportDetails({
           key="transaction"
           aria-label="All transactions"
           columns={TransactionColumns}
-          data={analytics.reportTransactions}
+          data={transactions}
           emptyText="No transactions"
           exportTitle={`${period} report trades`}
         />
@@ -260,7 +280,7 @@ function ReportDetails({
           key="asset"
           aria-label="All assets"
           columns={AssetColumns}
-          data={analytics.reportAssets}
+          data={assets}
           emptyText="No assets"
           exportTitle={`${period} report assets`}
         />

@@ -20,9 +20,6 @@ export const EMPTY_REPORT_MESSAGES: Readonly<Record<ReportPeriod, string>> = {
   weekly: "No Weekly Transactions Found!!",
 };
 
-/** The charts show the first points of their series only. */
-export const CHART_POINT_LIMIT = 5;
-
 /** The Monthly view shows the table chosen in the other views, without a toggle of its own. */
 export function hasTableToggle(period: ReportPeriod): boolean {
   return period !== "monthly";

@@ -286,6 +286,11 @@ const insightsYearly: BenchScenario = {
       }, YEARLY);
       const workerMs = (await page.evaluate(workerTimeWithin(arrivedAt, tilesAt))) as number;
       const measured = tilesAt - arrivedAt + (BENCH_THROTTLE - 1) * workerMs;
+      if (process.env.BENCH_DETAIL) {
+        process.stderr.write(
+          `  arrived to tiles ${Math.round(tilesAt - arrivedAt)} ms wall, workers ${Math.round(workerMs)} ms (counted ${BENCH_THROTTLE}x), parse ${Math.round(yardstick)} ms\n`,
+        );
+      }
       return { measured, yardstick };
     } finally {
       await phone.close();
