@@ -2,12 +2,9 @@ import {
   type ComponentProps,
   type ComponentType,
   lazy,
-  type RefObject,
   Suspense,
-  startTransition,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from "react";
 import { laterDay, selectTableRows } from "../../analytics";
@@ -49,17 +46,34 @@ const insightsCode = () =>
   });
 const LazyInsights = lazy(async () => ({ default: (await insightsCode()).TransactionInsights }));
 
-type InsightsProps = ComponentProps<typeof LazyInsights>;
-type InsightsType = ComponentType<InsightsProps>;
+type InsightsType = ComponentType<ComponentProps<typeof LazyInsights>>;
 
-/** The charts and the table, drawn from their code at once where it has come. */
-function InsightsSection({
-  type,
-  ...props
-}: InsightsProps & { readonly type: RefObject<InsightsType | null> }) {
-  type.current ??= loadedInsights?.TransactionInsights ?? LazyInsights;
-  const Insights = type.current;
-  return <Insights {...props} />;
+/**
+ * The charts' and the table's component once its code has come: the section is drawn from it
+ * at once, never through a lazy element, whose first drawing waits a turn and whose drawing
+ * again comes in a slow, sliced update. A failed load gives the lazy element, whose drawing
+ * loads again and shows the failure.
+ */
+function useInsightsCode(wanted: boolean): InsightsType | null {
+  const [code, setCode] = useState<InsightsType | null>(
+    () => loadedInsights?.TransactionInsights ?? null,
+  );
+  useEffect(() => {
+    if (!wanted || code !== null) return;
+    let live = true;
+    insightsCode().then(
+      (loaded) => {
+        if (live) setCode(() => loaded.TransactionInsights);
+      },
+      () => {
+        if (live) setCode(() => LazyInsights);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, code]);
+  return code;
 }
 
 /**
@@ -78,12 +92,6 @@ function afterNextPaint(work: () => void): () => void {
     clearTimeout(fallback);
     clearTimeout(timer);
   };
-}
-
-/** Loads the code that the screen draws after its figures. */
-function prepareMemberScreen(): void {
-  // A failed load is repeated (and shown) by the drawing that needs it.
-  insightsCode().catch(() => {});
 }
 
 type View = "transactionInsights";
@@ -145,26 +153,22 @@ function MemberDetailView({
   const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
   // The header and the figures come first; the charts and the table cost far more to draw and
-  // follow right after, in an interruptible update, so a tap on a busy member shows at once.
+  // follow right after, once their code and the trades have come: first the charts' frames,
+  // then, after that frame has been shown, the table with its heading, each in a task of its
+  // own, so that neither holds the page for long.
   const shown = !loading && !failed && isSuccess;
+  const Insights = useInsightsCode(isSuccess);
+  const ready = shown && tableOrder !== undefined && analytics !== undefined && Insights !== null;
+  // Opened again, everything is kept: the section is drawn whole in the frame right after the
+  // figures.
+  const [keptWhenOpened] = useState(() => ready);
+  const [insightsStage, setInsightsStage] = useState<"none" | "charts" | "whole">("none");
   useEffect(() => {
-    if (isSuccess) prepareMemberScreen();
-  }, [isSuccess]);
-  // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
-  // chosen at the first drawing of the section, so that the section is never drawn anew.
-  const insightsType = useRef<InsightsType | null>(null);
-  const [keptWhenOpened] = useState(() => shown && staged.status === "done");
-  const [insightsShown, setInsightsShown] = useState(false);
-  useEffect(() => {
-    if (!shown) return;
-    if (!keptWhenOpened) {
-      startTransition(() => setInsightsShown(true));
-      return;
-    }
-    // Opened again, everything is kept: the table is drawn whole in the frame right after the
-    // figures, in one update of its own rather than a sliced one that waits on other work.
-    return afterNextPaint(() => setInsightsShown(true));
-  }, [shown, keptWhenOpened]);
+    if (!ready || insightsStage === "whole") return;
+    return afterNextPaint(() =>
+      setInsightsStage(insightsStage === "none" && !keptWhenOpened ? "charts" : "whole"),
+    );
+  }, [ready, insightsStage, keptWhenOpened]);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
@@ -214,20 +218,19 @@ function MemberDetailView({
           onSelect={setView}
         />
         {view === "transactionInsights" &&
-        data !== undefined &&
-        isSuccess &&
-        insightsShown &&
-        tableOrder !== undefined &&
-        analytics !== undefined ? (
+        insightsStage !== "none" &&
+        Insights !== null &&
+        analytics !== undefined &&
+        data !== undefined ? (
           <Suspense fallback={null}>
-            <InsightsSection
-              type={insightsType}
+            <Insights
               analytics={analytics}
               rows={rows}
               filter={filter}
               onFilter={setFilter}
               daysToFileShown={data.filing !== null}
               memberName={legislator.name.official_full ?? ""}
+              tableShown={insightsStage === "whole"}
             />
           </Suspense>
         ) : null}
