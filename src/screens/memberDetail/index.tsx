@@ -132,6 +132,62 @@ function useRecordSeen(legislator: Legislator, trades: MemberTrades | undefined)
   }, [name, bioguide, filed, filingIndex]);
 }
 
+interface MemberInsightsProps {
+  readonly trades: MemberTrades;
+  /** Whether the trades carry their filings' dates: the table then shows the days to file. */
+  readonly daysToFileShown: boolean;
+  readonly memberName: string;
+  /** The trades' later part failed: the screen shows the failure in place of everything. */
+  readonly onFailed: (trades: MemberTrades) => void;
+}
+
+/**
+ * The charts and the table below the member's figures. They hold their own state (the filter,
+ * how far they are drawn), so that their coming, a filter chosen or a stage drawn draws only
+ * them again, not the header and figures above them.
+ */
+function MemberInsights({ trades, daysToFileShown, memberName, onFailed }: MemberInsightsProps) {
+  const [filter, setFilter] = useState<string | null>(null);
+  // Everything shown was worked out once, when the file was read; a filter only selects rows.
+  // The tiles' figures come first, the series and the trades right after them.
+  const staged = useStaged(trades.rows);
+  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
+  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
+  const failed = staged.status === "failed";
+  useEffect(() => {
+    if (failed) onFailed(trades);
+  }, [failed, onFailed, trades]);
+  // The charts and the table cost far more to draw than the figures and follow right after
+  // them, once their code and the trades have come: first the charts' frames, then, after that
+  // frame has been shown, the table with its heading, each in a task of its own, so that
+  // neither holds the page for long.
+  const Insights = useInsightsCode(true);
+  const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
+  // Opened again, everything is kept: the section is drawn whole in the frame right after the
+  // figures.
+  const [keptWhenOpened] = useState(() => ready);
+  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
+  useEffect(() => {
+    if (!ready || stage === "whole") return;
+    return afterNextPaint(() => setStage(stage === "none" && !keptWhenOpened ? "charts" : "whole"));
+  }, [ready, stage, keptWhenOpened]);
+  if (stage === "none" || Insights === null || analytics === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <Insights
+        analytics={analytics}
+        rows={rows}
+        filter={filter}
+        onFilter={setFilter}
+        daysToFileShown={daysToFileShown}
+        memberName={memberName}
+        tableShown={stage === "whole"}
+      />
+    </Suspense>
+  );
+}
+
 /** What both member detail screens show once their requests are made. */
 function MemberDetailView({
   legislator,
@@ -143,36 +199,15 @@ function MemberDetailView({
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
   const feed = useMemberFeedAddress(legislator.id.bioguide);
-  const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
-  // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  // The tiles' figures come first, the series and the trades right after them.
-  const staged = useStaged(data?.rows);
-  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
-  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
-  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
-  // The header and the figures come first; the charts and the table cost far more to draw and
-  // follow right after, once their code and the trades have come: first the charts' frames,
-  // then, after that frame has been shown, the table with its heading, each in a task of its
-  // own, so that neither holds the page for long.
-  const shown = !loading && !failed && isSuccess;
-  const Insights = useInsightsCode(isSuccess);
-  const ready = shown && tableOrder !== undefined && analytics !== undefined && Insights !== null;
-  // Opened again, everything is kept: the section is drawn whole in the frame right after the
-  // figures.
-  const [keptWhenOpened] = useState(() => ready);
-  const [insightsStage, setInsightsStage] = useState<"none" | "charts" | "whole">("none");
-  useEffect(() => {
-    if (!ready || insightsStage === "whole") return;
-    return afterNextPaint(() =>
-      setInsightsStage(insightsStage === "none" && !keptWhenOpened ? "charts" : "whole"),
-    );
-  }, [ready, insightsStage, keptWhenOpened]);
+  const [failedTrades, setFailedTrades] = useState<MemberTrades | null>(null);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
-  if (staged.status === "failed") return <FetchErrorText onRetry={transactions.retry} />;
+  if (failedTrades !== null && failedTrades === data) {
+    return <FetchErrorText onRetry={transactions.retry} />;
+  }
 
   return (
     <div className="flex flex-col pb-8">
@@ -217,22 +252,13 @@ function MemberDetailView({
           selected={view}
           onSelect={setView}
         />
-        {view === "transactionInsights" &&
-        insightsStage !== "none" &&
-        Insights !== null &&
-        analytics !== undefined &&
-        data !== undefined ? (
-          <Suspense fallback={null}>
-            <Insights
-              analytics={analytics}
-              rows={rows}
-              filter={filter}
-              onFilter={setFilter}
-              daysToFileShown={data.filing !== null}
-              memberName={legislator.name.official_full ?? ""}
-              tableShown={insightsStage === "whole"}
-            />
-          </Suspense>
+        {view === "transactionInsights" && isSuccess && data !== undefined ? (
+          <MemberInsights
+            trades={data}
+            daysToFileShown={data.filing !== null}
+            memberName={legislator.name.official_full ?? ""}
+            onFailed={setFailedTrades}
+          />
         ) : null}
       </div>
     </div>
