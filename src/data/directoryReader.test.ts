@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { tickerTradeCount } from "../records/decode";
+import { decodeTickerRecord, tickerTradeCount, tickerTradeText } from "../records/decode";
 import { TICKER_PART_TRADES } from "./directoryFiles";
 import { inThreadReader, workerReader } from "./directoryReader";
 import { type FakeWorkerOptions, fakeWorker as fakeWorkerOf } from "./testing/fakeWorker";
-import { answerDirectoryRequest } from "./workers/directoryAnswer";
+import { answerDirectoryRequest, tickerPartHandOver } from "./workers/directoryAnswer";
 
 const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
 const json = (value: unknown) => bytesOf(JSON.stringify(value));
 
 /** A worker that answers like the directory worker, handed each request's bytes. */
 function fakeWorker(options: FakeWorkerOptions = {}) {
-  const fake = fakeWorkerOf(answerDirectoryRequest, options);
+  const fake = fakeWorkerOf(answerDirectoryRequest, options, { handOverPart: tickerPartHandOver });
   const { sent, transfers } = fake;
   return {
     worker: fake.worker,
@@ -90,6 +90,60 @@ describe("the directory worker's reader", () => {
       parse.mockRestore();
     }
     expect(tickers?.[0]?.transactions).toHaveLength(150);
+  });
+
+  it("keeps every ticker's trades whole across a part's bytes, in any script", async () => {
+    // Characters of one to four bytes each, so that the texts outgrow one byte a character.
+    const descriptions = ["Plain", "Société Générale", "株式会社", "🚀 Rocket <b>Inc</b>", ""];
+    const list = descriptions.map((description, index) => ({
+      ticker: `W${index}`,
+      transactions: Array.from({ length: index * 40 }, (_, trade) => ({
+        asset_description: `${description} ${trade}`,
+        owner: "Spouse — joint",
+      })),
+    }));
+    const { worker } = fakeWorker();
+    const tickers = (await workerReader(() => worker).readTickers(json(list)))?.records ?? [];
+    const decoded = list.map((element) => decodeTickerRecord(element)?.transactions);
+    expect(tickers.map((record) => tickerTradeText(record))).toEqual(
+      decoded.map((trades) => JSON.stringify(trades)),
+    );
+    expect(tickers.map((record) => record.transactions)).toEqual(decoded);
+    expect(tickers.map((record) => tickerTradeCount(record))).toEqual([0, 40, 80, 120, 160]);
+  });
+
+  it("takes the ticker list in while the page is idle, a part per idle moment that is short", async () => {
+    const idle: IdleRequestCallback[] = [];
+    const list = tickerList(Math.ceil((3 * TICKER_PART_TRADES) / 150));
+    const { worker } = fakeWorker();
+    let read: readonly unknown[] | undefined;
+    let moments = 0;
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    try {
+      const reading = workerReader(() => worker)
+        .readTickers(json(list))
+        .then((answer) => {
+          read = answer?.records;
+        });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The parts have crossed, and nothing is taken in before the page is idle.
+      expect(idle).toHaveLength(1);
+      expect(read).toBeUndefined();
+      const short = { didTimeout: false, timeRemaining: () => 0 };
+      for (let turn = 0; read === undefined && turn < 100; turn++) {
+        const moment = idle.shift();
+        if (moment !== undefined) {
+          moment(short);
+          moments += 1;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await reading;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(moments).toBeGreaterThanOrEqual(3);
+    expect(read).toEqual((await inThreadReader.readTickers(json(list)))?.records);
   });
 
   it("reads a ticker's trades once and hands out the same frozen list every time", async () => {

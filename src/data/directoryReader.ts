@@ -46,19 +46,93 @@ export function workerReader(start: (() => Worker) | null): DirectoryReader {
     },
     async readTickers(bytes) {
       const records: TickerRecord[] = [];
-      const answer = await client.call({ file: "tickers", bytes }, ({ fields, trades, counts }) => {
-        for (let index = 0; index < fields.length; index++) {
-          const text = trades[index];
-          records.push(
-            text === undefined
-              ? tickerRecordWithTradeText(fields[index] ?? {}, "[]", 0)
-              : tickerRecordWithTradeText(fields[index] ?? {}, text, counts[index] ?? null),
-          );
-        }
-      });
+      const intake = idleIntake((part) => takePart(part, records));
+      const answer = await client.call({ file: "tickers", bytes }, intake.add);
       if (answer.kind !== "tickers") throw new Error("The directory reader answered out of turn");
+      await intake.done();
       if (answer.count === null) return null;
       return { records: Object.freeze(records), offices: answer.offices };
+    },
+  };
+}
+
+/** A part's records, each with its trades still bytes of text. */
+function takePart(part: TickerPart, records: TickerRecord[]): void {
+  const { trades, ends, counts } = part;
+  const read: unknown = JSON.parse(new TextDecoder().decode(part.fields));
+  const fields = Array.isArray(read) ? (read as Record<string, unknown>[]) : [];
+  let start = 0;
+  for (let index = 0; index < fields.length; index++) {
+    const end = ends[index];
+    if (end === undefined || end < start) {
+      records.push(tickerRecordWithTradeText(fields[index] ?? {}, "[]", 0));
+      continue;
+    }
+    records.push(
+      tickerRecordWithTradeText(
+        fields[index] ?? {},
+        trades.subarray(start, end),
+        counts[index] ?? null,
+      ),
+    );
+    start = end;
+  }
+}
+
+/** How long the page must have left of an idle moment to take in one more part. */
+const PART_MS = 8;
+/** The longest a part waits for an idle moment. */
+const PART_WAIT_MS = 1000;
+
+/**
+ * Takes the ticker list's parts in, in their order, while the page is idle: a part at a time,
+ * more while the idle moment lasts. A tap that opens a screen meanwhile is drawn first, not
+ * behind the building of thousands of records it does not show.
+ */
+function idleIntake(take: (part: TickerPart) => void) {
+  const waiting: TickerPart[] = [];
+  let scheduled = false;
+  let drained: { resolve(): void; reject(error: unknown): void } | null = null;
+  let failure: { readonly error: unknown } | null = null;
+  const drain = (deadline?: IdleDeadline) => {
+    scheduled = false;
+    try {
+      do {
+        const part = waiting.shift();
+        if (part === undefined) break;
+        take(part);
+      } while (waiting.length > 0 && (deadline?.timeRemaining() ?? 0) > PART_MS);
+    } catch (error) {
+      waiting.length = 0;
+      failure = { error };
+      drained?.reject(error);
+      return;
+    }
+    if (waiting.length > 0) schedule();
+    else drained?.resolve();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(drain, { timeout: PART_WAIT_MS });
+    } else {
+      setTimeout(drain, 0);
+    }
+  };
+  return {
+    add(part: TickerPart) {
+      if (failure !== null) return;
+      waiting.push(part);
+      schedule();
+    },
+    /** Settles once every part added has been taken in. */
+    done(): Promise<void> {
+      if (failure !== null) return Promise.reject(failure.error);
+      if (waiting.length === 0) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        drained = { resolve, reject };
+      });
     },
   };
 }

@@ -210,16 +210,16 @@ export function decodeTickerRecord(value: unknown): TickerRecord | null {
 }
 
 /**
- * A ticker record rebuilt from a decoded record's other fields and its decoded trades written
- * as JSON text: the trades are read from the text the first time they are asked for, and then
- * kept. `transactions` is an ordinary enumerable field to every reader (spreading, JSON
- * writing and structured copies read it); the record and its trades are frozen like any other.
+ * What is known of a ticker's trades without reading their text: how many, how long the text,
+ * and the text itself, or the UTF-8 bytes it is made from when first asked for.
  */
-/** What is known of a ticker's trades without reading their text: how many, how long the text. */
-const tradeTexts = new WeakMap<
-  TickerRecord,
-  { readonly count: number | null; readonly length: number; readonly text: string }
->();
+interface TradeText {
+  readonly count: number | null;
+  readonly length: number;
+  text(): string;
+}
+
+const tradeTexts = new WeakMap<TickerRecord, TradeText>();
 
 /**
  * The number of a ticker's trades: for a record whose trades are still text, as counted where
@@ -231,7 +231,10 @@ export function tickerTradeCount(record: TickerRecord): number {
   return Array.isArray(record.transactions) ? record.transactions.length : 0;
 }
 
-/** The length of a ticker's trades as JSON text while they are still text; null otherwise. */
+/**
+ * The length of a ticker's trades as JSON text while they are still text (in bytes, for text
+ * kept as UTF-8 bytes: never less than its characters); null otherwise.
+ */
 export function tradeTextLength(value: unknown): number | null {
   return tradeTexts.get(value as TickerRecord)?.length ?? null;
 }
@@ -241,30 +244,55 @@ export function tradeTextLength(value: unknown): number | null {
  * record that holds them as a list) that list written out; "[]" when it holds no list.
  */
 export function tickerTradeText(record: TickerRecord): string {
-  const kept = tradeTexts.get(record)?.text;
-  if (kept !== undefined) return kept;
+  const kept = tradeTexts.get(record);
+  if (kept !== undefined) return kept.text();
   return Array.isArray(record.transactions) ? JSON.stringify(record.transactions) : "[]";
 }
 
+/**
+ * A ticker record rebuilt from a decoded record's other fields and its decoded trades written
+ * as JSON text (or as that text's UTF-8 bytes): the trades are read from the text the first
+ * time they are asked for, and then kept. `transactions` is an ordinary enumerable field to
+ * every reader (spreading, JSON writing and structured copies read it); the record and its
+ * trades are frozen like any other.
+ */
 export function tickerRecordWithTradeText(
   fields: Record<string, unknown>,
-  tradesText: string,
+  tradesText: string | Uint8Array,
   tradeCount: number | null = null,
 ): TickerRecord {
-  const record: Record<string, unknown> = { ...fields };
-  delete record.transactions;
-  for (const field in record) freezeDeep(record[field], 1);
+  const kept = keptText(tradesText);
   let trades: readonly Transaction[] | null = null;
-  Object.defineProperty(record, "transactions", {
-    enumerable: true,
-    get: () => {
-      trades ??= refreeze(JSON.parse(tradesText) as readonly Transaction[]);
+  // A getter written in the literal, where defining one on the built object costs a phone
+  // several times more for each of the list's many thousand records.
+  const record = {
+    ...fields,
+    get transactions(): readonly Transaction[] {
+      trades ??= refreeze(JSON.parse(kept.text()) as readonly Transaction[]);
       return trades;
     },
-  });
+  };
+  for (const field in fields) {
+    if (field !== "transactions") freezeDeep(fields[field], 1);
+  }
   const frozen = Object.freeze(record) as unknown as TickerRecord;
-  tradeTexts.set(frozen, { count: tradeCount, length: tradesText.length, text: tradesText });
+  tradeTexts.set(frozen, { count: tradeCount, length: kept.length, text: kept.text });
   return frozen;
+}
+
+let utf8: TextDecoder | null = null;
+
+function keptText(source: string | Uint8Array): { readonly length: number; text(): string } {
+  if (typeof source === "string") return { length: source.length, text: () => source };
+  let text: string | null = null;
+  return {
+    length: source.byteLength,
+    text() {
+      utf8 ??= new TextDecoder();
+      text ??= utf8.decode(source);
+      return text;
+    },
+  };
 }
 
 const REPORT_TEXTS = ["first_name", "last_name", "office"] as const;

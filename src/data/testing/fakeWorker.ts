@@ -1,4 +1,4 @@
-import { type Preparing, serveWorkerCalls, type WorkerScope } from "../workers/serveWorkerCalls";
+import { type Serving, serveWorkerCalls, type WorkerScope } from "../workers/serveWorkerCalls";
 import type { Answering } from "../workers/workerMessages";
 
 export interface FakeWorkerOptions {
@@ -16,9 +16,8 @@ export interface FakeWorkerOptions {
 export function fakeWorker<Request, Answer, Part>(
   answer: Answering<Request, Answer, Part>,
   options: FakeWorkerOptions = {},
-  handOver?: (answer: Answer) => Transferable[],
-  /** Makes a request whole first, as the worker does (a body read to its bytes). */
-  prepare?: Preparing<Request>,
+  /** What the worker hands over, and how it makes a request whole first, as the worker does. */
+  serving: Serving<Request, Answer, Part> = {},
 ) {
   const sent: Request[] = [];
   const transfers: Transferable[][] = [];
@@ -59,6 +58,6 @@ export function fakeWorker<Request, Answer, Part>(
       }, 0);
     },
   };
-  serveWorkerCalls(scope, answer, handOver, prepare);
+  serveWorkerCalls(scope, answer, serving);
   return { worker: worker as unknown as Worker, sent, transfers };
 }

@@ -7,9 +7,7 @@ import { serveWorkerCalls } from "./serveWorkerCalls";
  * The list worker: requests and reads a member's files and the filing reports into decoded
  * records, with what their screens show first, away from the page's thread.
  */
-serveWorkerCalls(
-  self as unknown as DedicatedWorkerGlobalScope,
-  answerListRequest,
-  listAnswerHandOver,
-  withFileBytes,
-);
+serveWorkerCalls(self as unknown as DedicatedWorkerGlobalScope, answerListRequest, {
+  handOver: listAnswerHandOver,
+  prepare: withFileBytes,
+});

@@ -41,7 +41,10 @@ afterAll(() => server.close());
 function workerReader(options: { readonly failToStart?: boolean } = {}) {
   const fakes: ReturnType<typeof fakeWorker<ListRequest, ListAnswer, ListPart>>[] = [];
   const reader = workerListReader(() => {
-    const fake = fakeWorker(answerListRequest, options, listAnswerHandOver, withFileBytes);
+    const fake = fakeWorker(answerListRequest, options, {
+      handOver: listAnswerHandOver,
+      prepare: withFileBytes,
+    });
     fakes.push(fake);
     return fake.worker;
   });

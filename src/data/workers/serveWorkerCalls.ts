@@ -24,18 +24,29 @@ export interface Busy {
   arrivedAt?: number;
 }
 
+/** How a worker hands its results over and makes its requests whole. */
+export interface Serving<Request, Answer, Part> {
+  /** What an answer hands over to the page rather than copies (typed arrays' buffers). */
+  readonly handOver?: (answer: Answer) => Transferable[];
+  /** What a part of an answer hands over to the page rather than copies. */
+  readonly handOverPart?: (part: Part) => Transferable[];
+  readonly prepare?: Preparing<Request>;
+}
+
 /**
  * Runs in a worker: answers every call with `answer`, and says `ready` first. A call that
  * `prepare` makes whole at once is answered at once; one that waits (for a file's bytes) is
  * answered when they have come, while other calls go on. A failure of one call is its answer;
- * the worker goes on with the next. `handOver` names what an answer hands over to the page
- * rather than copies (typed arrays' buffers).
+ * the worker goes on with the next.
  */
 export function serveWorkerCalls<Request, Answer, Part>(
   scope: WorkerScope,
   answer: Answering<Request, Answer, Part>,
-  handOver: (answer: Answer) => Transferable[] = () => [],
-  prepare: Preparing<Request> = (request) => request,
+  {
+    handOver = () => [],
+    handOverPart = () => [],
+    prepare = (request) => request,
+  }: Serving<Request, Answer, Part> = {},
 ): void {
   const reply = (message: WorkerReply<Answer, Part>, transfer: Transferable[] = []) =>
     scope.postMessage(message, transfer);
@@ -48,7 +59,9 @@ export function serveWorkerCalls<Request, Answer, Part>(
     const started = performance.now();
     const { arrivedAt } = before;
     try {
-      const answered = answer(request, (part) => reply({ id, kind: "part", part }));
+      const answered = answer(request, (part) =>
+        reply({ id, kind: "part", part }, handOverPart(part)),
+      );
       const workMs = before.ms + performance.now() - started;
       reply({ id, kind: "answer", answer: answered, workMs, arrivedAt }, handOver(answered));
     } catch (failure) {
