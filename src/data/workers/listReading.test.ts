@@ -44,7 +44,7 @@ interface FakeWorkerOptions {
 function fakeWorker(options: FakeWorkerOptions = {}) {
   const fakes: ReturnType<typeof fakeWorkerOf<ListRequest, ListAnswer, ListPart>>[] = [];
   const start = () => {
-    const fake = fakeWorkerOf(answerListRequest, options, listAnswerHandOver);
+    const fake = fakeWorkerOf(answerListRequest, options, { handOver: listAnswerHandOver });
     fakes.push(fake);
     return fake.worker;
   };
