@@ -137,6 +137,8 @@ interface MemberInsightsProps {
   /** Whether the trades carry their filings' dates: the table then shows the days to file. */
   readonly daysToFileShown: boolean;
   readonly memberName: string;
+  /** Whether the trades had come whole when the screen was opened (opened again). */
+  readonly keptWhenOpened: boolean;
   /** The trades' later part failed: the screen shows the failure in place of everything. */
   readonly onFailed: (trades: MemberTrades) => void;
 }
@@ -146,7 +148,13 @@ interface MemberInsightsProps {
  * how far they are drawn), so that their coming, a filter chosen or a stage drawn draws only
  * them again, not the header and figures above them.
  */
-function MemberInsights({ trades, daysToFileShown, memberName, onFailed }: MemberInsightsProps) {
+function MemberInsights({
+  trades,
+  daysToFileShown,
+  memberName,
+  keptWhenOpened,
+  onFailed,
+}: MemberInsightsProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
   // The tiles' figures come first, the series and the trades right after them.
@@ -166,7 +174,6 @@ function MemberInsights({ trades, daysToFileShown, memberName, onFailed }: Membe
   const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
-  const [keptWhenOpened] = useState(() => ready);
   const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
   useEffect(() => {
     if (!ready || stage === "whole") return;
@@ -202,6 +209,7 @@ function MemberDetailView({
   const { data, isSuccess } = transactions;
   useRecordSeen(legislator, isSuccess ? data : undefined);
   const [failedTrades, setFailedTrades] = useState<MemberTrades | null>(null);
+  const [keptWhenOpened] = useState(() => data?.rows.state().status === "done");
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
@@ -257,6 +265,7 @@ function MemberDetailView({
             trades={data}
             daysToFileShown={data.filing !== null}
             memberName={legislator.name.official_full ?? ""}
+            keptWhenOpened={keptWhenOpened}
             onFailed={setFailedTrades}
           />
         ) : null}
