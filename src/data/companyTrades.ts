@@ -1,4 +1,4 @@
-import { tickerTradeText } from "../records/decode";
+import { tickerTradeBytes } from "../records/decode";
 import type { TickerRecord } from "../records/types";
 import { type CachedFile, NotAListError, type QueryResult, useCachedFile } from "./queryCache";
 import { listReader } from "./workers/listReader";
@@ -22,7 +22,7 @@ function recordId(record: TickerRecord): number {
 }
 
 export async function readTickerTrades(record: TickerRecord): Promise<TickerTrades> {
-  const trades = await listReader().readCompany(tickerTradeText(record));
+  const trades = await listReader().readCompany(tickerTradeBytes(record));
   if (trades === null) throw new NotAListError(`the trades of ${record.ticker ?? "a ticker"}`);
   return trades;
 }

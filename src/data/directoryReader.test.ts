@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { decodeTickerRecord, tickerTradeCount, tickerTradeText } from "../records/decode";
+import { decodeTickerRecord, tickerTradeBytes, tickerTradeCount } from "../records/decode";
+import type { TickerRecord } from "../records/types";
 import { TICKER_PART_TRADES } from "./directoryFiles";
 import { inThreadReader, workerReader } from "./directoryReader";
 import { type FakeWorkerOptions, fakeWorker as fakeWorkerOf } from "./testing/fakeWorker";
@@ -105,14 +106,18 @@ describe("the directory worker's reader", () => {
     const { worker } = fakeWorker();
     const tickers = (await workerReader(() => worker).readTickers(json(list)))?.records ?? [];
     const decoded = list.map((element) => decodeTickerRecord(element)?.transactions);
-    expect(tickers.map((record) => tickerTradeText(record))).toEqual(
+    const utf8 = new TextDecoder();
+    expect(tickers.map((record) => utf8.decode(tickerTradeBytes(record)))).toEqual(
       decoded.map((trades) => JSON.stringify(trades)),
     );
+    // Each ticker's bytes are its own: handing one over leaves the others of its part whole.
+    const handed = tickerTradeBytes(tickers[2] as TickerRecord);
+    structuredClone(handed, { transfer: [handed] });
     expect(tickers.map((record) => record.transactions)).toEqual(decoded);
     expect(tickers.map((record) => tickerTradeCount(record))).toEqual([0, 40, 80, 120, 160]);
   });
 
-  it("takes the ticker list in while the page is idle, a part per idle moment that is short", async () => {
+  it("takes the ticker list in while the page is idle, in turns that end with each idle moment", async () => {
     const idle: IdleRequestCallback[] = [];
     const list = tickerList(Math.ceil((3 * TICKER_PART_TRADES) / 150));
     const { worker } = fakeWorker();

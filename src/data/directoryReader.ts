@@ -46,7 +46,7 @@ export function workerReader(start: (() => Worker) | null): DirectoryReader {
     },
     async readTickers(bytes) {
       const records: TickerRecord[] = [];
-      const intake = idleIntake((part) => takePart(part, records));
+      const intake = idleIntake(records);
       const answer = await client.call({ file: "tickers", bytes }, intake.add);
       if (answer.kind !== "tickers") throw new Error("The directory reader answered out of turn");
       await intake.done();
@@ -56,52 +56,72 @@ export function workerReader(start: (() => Worker) | null): DirectoryReader {
   };
 }
 
-/** A part's records, each with its trades still bytes of text. */
-function takePart(part: TickerPart, records: TickerRecord[]): void {
-  const { trades, ends, counts } = part;
-  const read: unknown = JSON.parse(new TextDecoder().decode(part.fields));
-  const fields = Array.isArray(read) ? (read as Record<string, unknown>[]) : [];
-  let start = 0;
-  for (let index = 0; index < fields.length; index++) {
+/** A part being taken in: its fields once read, and how far its records have been built. */
+interface PartTaking {
+  readonly part: TickerPart;
+  fields: readonly Record<string, unknown>[] | null;
+  next: number;
+  start: number;
+}
+
+/** How many of a part's records are built between two looks at the clock. */
+const RECORDS_AT_A_TIME = 64;
+
+/**
+ * Builds up to `RECORDS_AT_A_TIME` more of a part's records (each with its trades still bytes
+ * of text) onto `records`; true once the part is whole.
+ */
+function takeSome(taking: PartTaking, records: TickerRecord[]): boolean {
+  const { trades, ends, counts } = taking.part;
+  if (taking.fields === null) {
+    const read: unknown = JSON.parse(new TextDecoder().decode(taking.part.fields));
+    taking.fields = Array.isArray(read) ? (read as Record<string, unknown>[]) : [];
+  }
+  const { fields } = taking;
+  const last = Math.min(fields.length, taking.next + RECORDS_AT_A_TIME);
+  for (; taking.next < last; taking.next++) {
+    const index = taking.next;
     const end = ends[index];
-    if (end === undefined || end < start) {
+    if (end === undefined || end < taking.start) {
       records.push(tickerRecordWithTradeText(fields[index] ?? {}, "[]", 0));
       continue;
     }
-    records.push(
-      tickerRecordWithTradeText(
-        fields[index] ?? {},
-        trades.subarray(start, end),
-        counts[index] ?? null,
-      ),
-    );
-    start = end;
+    const text = trades.subarray(taking.start, end);
+    records.push(tickerRecordWithTradeText(fields[index] ?? {}, text, counts[index] ?? null));
+    taking.start = end;
   }
+  return taking.next >= fields.length;
 }
 
-/** How long the page must have left of an idle moment to take in one more part. */
-const PART_MS = 8;
-/** The longest a part waits for an idle moment. */
-const PART_WAIT_MS = 1000;
+/** The longest a turn of taking in lasts, however long the idle moment. */
+const TURN_MS = 10;
+/** The longest the rest of the list waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
 
 /**
- * Takes the ticker list's parts in, in their order, while the page is idle: a part at a time,
- * more while the idle moment lasts. A tap that opens a screen meanwhile is drawn first, not
- * behind the building of thousands of records it does not show.
+ * Takes the ticker list's parts in, in their order, while the page is idle: in turns of a few
+ * milliseconds that end sooner with the idle moment, so that no turn is a long task and a tap that opens a screen meanwhile is drawn first, not behind the
+ * building of thousands of records it does not show.
  */
-function idleIntake(take: (part: TickerPart) => void) {
-  const waiting: TickerPart[] = [];
+function idleIntake(records: TickerRecord[]) {
+  const waiting: PartTaking[] = [];
   let scheduled = false;
   let drained: { resolve(): void; reject(error: unknown): void } | null = null;
   let failure: { readonly error: unknown } | null = null;
-  const drain = (deadline?: IdleDeadline) => {
+  const turn = (deadline?: IdleDeadline) => {
     scheduled = false;
+    const began = performance.now();
+    const idleEnds =
+      deadline !== undefined && !deadline.didTimeout
+        ? () => deadline.timeRemaining() <= 1
+        : () => false;
+    const ends = () => idleEnds() || performance.now() - began >= TURN_MS;
     try {
       do {
-        const part = waiting.shift();
-        if (part === undefined) break;
-        take(part);
-      } while (waiting.length > 0 && (deadline?.timeRemaining() ?? 0) > PART_MS);
+        const taking = waiting[0];
+        if (taking === undefined) break;
+        if (takeSome(taking, records)) waiting.shift();
+      } while (!ends());
     } catch (error) {
       waiting.length = 0;
       failure = { error };
@@ -115,15 +135,15 @@ function idleIntake(take: (part: TickerPart) => void) {
     if (scheduled) return;
     scheduled = true;
     if (typeof requestIdleCallback === "function") {
-      requestIdleCallback(drain, { timeout: PART_WAIT_MS });
+      requestIdleCallback(turn, { timeout: IDLE_WAIT_MS });
     } else {
-      setTimeout(drain, 0);
+      setTimeout(turn, 0);
     }
   };
   return {
     add(part: TickerPart) {
       if (failure !== null) return;
-      waiting.push(part);
+      waiting.push({ part, fields: null, next: 0, start: 0 });
       schedule();
     },
     /** Settles once every part added has been taken in. */

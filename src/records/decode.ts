@@ -217,6 +217,8 @@ interface TradeText {
   readonly count: number | null;
   readonly length: number;
   text(): string;
+  /** A copy of the text's UTF-8 bytes. */
+  bytes(): ArrayBuffer;
 }
 
 const tradeTexts = new WeakMap<TickerRecord, TradeText>();
@@ -240,13 +242,15 @@ export function tradeTextLength(value: unknown): number | null {
 }
 
 /**
- * A ticker's trades as JSON text, without reading them: the text they were kept as, or (for a
- * record that holds them as a list) that list written out; "[]" when it holds no list.
+ * A ticker's trades as the UTF-8 bytes of their JSON text, without reading them, in a buffer of
+ * their own that may be handed over to a worker: the text they were kept as, or (for a record
+ * that holds them as a list) that list written out; "[]" when it holds no list.
  */
-export function tickerTradeText(record: TickerRecord): string {
+export function tickerTradeBytes(record: TickerRecord): ArrayBuffer {
   const kept = tradeTexts.get(record);
-  if (kept !== undefined) return kept.text();
-  return Array.isArray(record.transactions) ? JSON.stringify(record.transactions) : "[]";
+  if (kept !== undefined) return kept.bytes();
+  const text = Array.isArray(record.transactions) ? JSON.stringify(record.transactions) : "[]";
+  return new TextEncoder().encode(text).buffer as ArrayBuffer;
 }
 
 /**
@@ -276,14 +280,20 @@ export function tickerRecordWithTradeText(
     if (field !== "transactions") freezeDeep(fields[field], 1);
   }
   const frozen = Object.freeze(record) as unknown as TickerRecord;
-  tradeTexts.set(frozen, { count: tradeCount, length: kept.length, text: kept.text });
+  tradeTexts.set(frozen, { count: tradeCount, ...kept });
   return frozen;
 }
 
 let utf8: TextDecoder | null = null;
 
-function keptText(source: string | Uint8Array): { readonly length: number; text(): string } {
-  if (typeof source === "string") return { length: source.length, text: () => source };
+function keptText(source: string | Uint8Array): Omit<TradeText, "count"> {
+  if (typeof source === "string") {
+    return {
+      length: source.length,
+      text: () => source,
+      bytes: () => new TextEncoder().encode(source).buffer as ArrayBuffer,
+    };
+  }
   let text: string | null = null;
   return {
     length: source.byteLength,
@@ -292,6 +302,8 @@ function keptText(source: string | Uint8Array): { readonly length: number; text(
       text ??= utf8.decode(source);
       return text;
     },
+    // A copy: the bytes share one buffer with the other records of their part.
+    bytes: () => source.slice().buffer as ArrayBuffer,
   };
 }
 

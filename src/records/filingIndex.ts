@@ -139,25 +139,34 @@ export function memberFilingIndex(
   members: readonly Legislator[],
 ): MemberFilingIndex {
   const memberOf = officeMatcher(members);
-  const joined = new Map<string, Map<number, number>>();
+  const officesOf = new Map<string, FilingDays[]>();
   let newest: number | null = null;
   for (const office of Object.keys(offices)) {
-    const { days, counts } = offices[office] as FilingDays;
-    const last = days[days.length - 1];
+    const filed = offices[office] as FilingDays;
+    const last = filed.days[filed.days.length - 1];
     if (last !== undefined && (newest === null || last > newest)) newest = last;
     const bioguide = memberOf(office)?.id.bioguide;
     if (bioguide === undefined) continue;
-    let member = joined.get(bioguide);
-    if (member === undefined) {
-      member = new Map();
-      joined.set(bioguide, member);
-    }
-    days.forEach((day, index) => {
-      member.set(day, (member.get(day) ?? 0) + (counts[index] ?? 0));
-    });
+    const known = officesOf.get(bioguide);
+    if (known === undefined) officesOf.set(bioguide, [filed]);
+    else known.push(filed);
   }
+  // Most members file under one office, whose days are in order already: only the days of a
+  // member who filed under several are joined.
   const byMember = new Map<string, FilingDays>();
-  for (const [bioguide, days] of joined) byMember.set(bioguide, sortedDays(days));
+  for (const [bioguide, filed] of officesOf) {
+    if (filed.length === 1) {
+      byMember.set(bioguide, filed[0] as FilingDays);
+      continue;
+    }
+    const joined = new Map<number, number>();
+    for (const { days, counts } of filed) {
+      days.forEach((day, index) => {
+        joined.set(day, (joined.get(day) ?? 0) + (counts[index] ?? 0));
+      });
+    }
+    byMember.set(bioguide, sortedDays(joined));
+  }
   const bioguideByName = new Map<string, string>();
   for (const member of members) {
     const { official_full: full } = member.name;

@@ -18,14 +18,13 @@ export type ListKind = "transactions" | "assets" | "reports" | "company";
 export type ListFileKind = Exclude<ListKind, "company">;
 
 /**
- * What the page sends the list worker: one file's bytes, handed over (not copied), or a
- * company's trades as text (a text crosses as one block of characters).
+ * What the page sends the list worker: one file's bytes, or the bytes of a company's trades as
+ * the ticker list keeps them (JSON text), handed over (not copied).
  */
 export type ListRequest =
-  | { readonly kind: ListFileKind; readonly bytes: ArrayBuffer }
+  | { readonly kind: ListKind; readonly bytes: ArrayBuffer }
   /** A file that the reader requests itself, then reads. */
   | FileRequest
-  | { readonly kind: "company"; readonly text: string }
   /** The records (and a member's table order) that the worker keeps for `token`. */
   | { readonly kind: "rows"; readonly token: number };
 

@@ -17,8 +17,8 @@ import { workerClient } from "./workerClient";
  */
 export interface ListReader {
   read<K extends ListFileKind>(kind: K, bytes: ArrayBuffer): Promise<ListValues[K] | null>;
-  /** A company's trades from the JSON text the ticker list keeps them as. */
-  readCompany(text: string): Promise<TickerTrades | null>;
+  /** A company's trades from the bytes of the JSON text the ticker list keeps them as. */
+  readCompany(bytes: ArrayBuffer): Promise<TickerTrades | null>;
   /**
    * Requests the file at `address` (one GET) and reads it, its body within the byte limit of
    * `path`, all in the worker: the page takes no part in it. Only where the worker runs and its
@@ -126,7 +126,7 @@ export function workerListReader(start: (() => Worker) | null): ListReader {
     read: (kind, bytes) => readRequest(kind, { kind, bytes }),
     readFile: (kind, address, path) => readRequest(kind, { kind, address, path }),
     fetchesItself: () => client.running() && controlledAtStart === pageControlled(),
-    readCompany: (text) => readRequest("company", { kind: "company", text }),
+    readCompany: (bytes) => readRequest("company", { kind: "company", bytes }),
   };
 }
 

@@ -18,7 +18,7 @@ import {
   decodeFilingReports,
   decodeTransactions,
   tickerRecordWithTradeText,
-  tickerTradeText,
+  tickerTradeBytes,
 } from "../../records/decode";
 import type { Transaction } from "../../records/types";
 import { fakeWorker as fakeWorkerOf } from "../testing/fakeWorker";
@@ -301,7 +301,7 @@ describe("the list worker's reading", () => {
         JSON.stringify(filed),
         filed.length,
       );
-      const value = await makeReader().readCompany(tickerTradeText(record));
+      const value = await makeReader().readCompany(tickerTradeBytes(record));
       const decoded = decodeTransactions(filed) ?? [];
       if (value === null) throw new Error("no value");
       expect(Object.values(value).every(frozenThrough)).toBe(true);
@@ -316,12 +316,12 @@ describe("the list worker's reading", () => {
 
     it("shows no range for trades without the filings' fields, and reads a record without trades as none", async () => {
       const value = await makeReader().readCompany(
-        tickerTradeText({ ticker: "T", transactions: trades as readonly Transaction[] }),
+        tickerTradeBytes({ ticker: "T", transactions: trades as readonly Transaction[] }),
       );
       expect(value?.range).toBeNull();
       expect(value?.list).toEqual(decodeTransactions(trades));
       const none = await makeReader().readCompany(
-        tickerTradeText({ ticker: "N", transactions: "no list" as never }),
+        tickerTradeBytes({ ticker: "N", transactions: "no list" as never }),
       );
       expect(none).toMatchObject({ list: [], tableOrder: [], filterValues: [], range: null });
     });

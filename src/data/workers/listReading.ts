@@ -140,9 +140,7 @@ export function answerListRequest(
   }
   // A file named by its address is requested and read before it is answered (`withFileBytes`).
   if ("address" in request) throw new Error("The list reader has not read the file");
-  const json: unknown = JSON.parse(
-    request.kind === "company" ? request.text : utf8.decode(request.bytes),
-  );
+  const json: unknown = JSON.parse(utf8.decode(request.bytes));
   switch (request.kind) {
     case "transactions": {
       const list = decodeTransactions(json);
