@@ -80,6 +80,40 @@ describe("a tap on a member's card", () => {
     expect(phone.problems()).toEqual([]);
   });
 
+  it("draws his charts' frames first and the table with its heading after them, in a later drawing", async () => {
+    const phone = await app.open("/", { colorScheme: "dark" });
+    const { page } = phone;
+    await openStart(page);
+    // What the screen holds after each drawing: charts' frames, and whether the heading stands.
+    const drawings = page.evaluate(
+      () =>
+        new Promise<Array<{ charts: number; heading: boolean }>>((resolve) => {
+          const seen: Array<{ charts: number; heading: boolean }> = [];
+          const observer = new MutationObserver(() => {
+            const section = document.querySelector('section[aria-label="Transaction Insights"]');
+            if (section === null) return;
+            const heading = [...section.querySelectorAll("h2")].some((h) =>
+              /^All Trade Details \(\d+\)$/.test(h.textContent ?? ""),
+            );
+            seen.push({ charts: section.querySelectorAll(":scope > figure").length, heading });
+            if (heading) {
+              observer.disconnect();
+              resolve(seen);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await tapSenator(page);
+    const seen = await drawings;
+    const charts = seen[0]?.charts ?? 0;
+    expect(charts).toBeGreaterThan(0);
+    expect(seen[0]).toEqual({ charts, heading: false });
+    // The charts' frames keep their place: the table comes below them, nothing before them.
+    expect(seen.at(-1)).toEqual({ charts, heading: true });
+    expect(phone.problems()).toEqual([]);
+  });
+
   it("opened again, draws the table within the frames right after the figures, asking for nothing", async () => {
     const phone = await app.open("/", { colorScheme: "light" });
     const { page } = phone;

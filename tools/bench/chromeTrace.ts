@@ -21,6 +21,7 @@ export interface CpuProfile {
       readonly lineNumber: number;
       readonly columnNumber: number;
     };
+    readonly children?: readonly number[];
   }>;
   readonly startTime: number;
   readonly samples: readonly number[];

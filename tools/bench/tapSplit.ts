@@ -4,10 +4,11 @@
  * tasks (each named after what it ran), the requests it waited on, the workers' own time and
  * the moments the figures and the table heading were drawn.
  *
- *   npx tsx tools/bench/tapSplit.ts [--again] [--wait ms] [--out trace.json]
+ *   npx tsx tools/bench/tapSplit.ts [--again] [--wait ms] [--inclusive] [--out trace.json]
  *
  * `--wait` lets the page stand that long after it has loaded before the tap (the app warms its
- * workers up once the page is idle).
+ * workers up once the page is idle); `--inclusive` also lists the functions sampled most with
+ * their callees' time.
  */
 import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
@@ -34,6 +35,38 @@ function sampleTimes(profile: CpuProfile): Array<[number, string]> {
     times.push([at, names.get(sample) ?? "?"]);
   });
   return times;
+}
+
+/**
+ * Samples between `from` and `to` counted for every function on their stack (each once per
+ * sample), most first: a function's own time with its callees'.
+ */
+function inclusiveSamples(
+  profile: CpuProfile,
+  samples: ReadonlyArray<[number, string]>,
+  from: number,
+  to: number,
+): Array<[string, number]> {
+  const parents = new Map<number, number>();
+  const names = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    names.set(node.id, `${functionName || "(anon)"} ${short(url)}:${lineNumber + 1}`);
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
+  const counts = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const at = samples[index]?.[0] ?? 0;
+    if (at < from || at >= to) return;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parents.get(node)) {
+      const name = names.get(node) ?? "?";
+      if (seen.has(name) || name.startsWith("(root)") || name.startsWith("(program)")) continue;
+      seen.add(name);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+  });
+  return [...counts].sort((a, b) => b[1] - a[1]);
 }
 
 /** What a task ran, from the first telling event inside it. */
@@ -199,6 +232,13 @@ async function run(): Promise<void> {
     }
     process.stdout.write(`most samples, ${what}:\n`);
     for (const [fn, count] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      process.stdout.write(`  ${String(count).padStart(5)} × ${fn}\n`);
+    }
+    if (!process.argv.includes("--inclusive")) continue;
+    // With the functions they called: what a whole drawing or a whole step costs.
+    const inclusive = inclusiveSamples(profile, samples, from, to);
+    process.stdout.write(`most samples with their callees, ${what}:\n`);
+    for (const [fn, count] of inclusive.slice(0, 200)) {
       process.stdout.write(`  ${String(count).padStart(5)} × ${fn}\n`);
     }
   }

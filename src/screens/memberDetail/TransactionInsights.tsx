@@ -25,6 +25,11 @@ export interface TransactionInsightsProps {
   readonly daysToFileShown?: boolean;
   /** The member's full name, naming an exported file. */
   readonly memberName: string;
+  /**
+   * Whether the table, with its heading and controls, is drawn below the charts: false while
+   * only the charts' frames are drawn (a drawing of its own on a busy member's screen).
+   */
+  readonly tableShown?: boolean;
 }
 
 /** The charts over all of the member's trades, then the trade table that the chips narrow. */
@@ -35,8 +40,12 @@ export function TransactionInsights({
   onFilter,
   daysToFileShown = false,
   memberName,
+  tableShown = true,
 }: TransactionInsightsProps) {
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
+  // A closed sheet still costs a dialog's parts to draw: it joins the section with the first
+  // trade opened, and stays.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [range, setRange] = useState<TradeRange>("all");
   const shown = useMemo(() => tradesInRange(rows, range, today()), [rows, range]);
   const {
@@ -115,25 +124,32 @@ export function TransactionInsights({
       className="flex flex-col gap-5 transition-[opacity,translate] duration-200 ease-out starting:translate-y-5 starting:opacity-0 motion-reduce:transition-none"
     >
       {charts}
-      <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
-      <LiveCount text={tradesText(shown.length)} />
-      <FilterChips
-        aria-label="Asset type"
-        values={analytics.assetTypeFilterValues}
-        selected={filter}
-        onSelect={onFilter}
-      />
-      <div>
-        <RecordTable
-          aria-label="All trade details"
-          columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
-          data={shown}
-          onRowTap={(record) => setShownTrade(record as Transaction)}
-          exportTitle={`${memberName} trades`}
-          toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
-        />
-      </div>
-      <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
+      {tableShown ? (
+        <>
+          <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
+          <LiveCount text={tradesText(shown.length)} />
+          <FilterChips
+            aria-label="Asset type"
+            values={analytics.assetTypeFilterValues}
+            selected={filter}
+            onSelect={onFilter}
+          />
+          <div>
+            <RecordTable
+              aria-label="All trade details"
+              columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
+              data={shown}
+              onRowTap={(record) => {
+                setSheetUsed(true);
+                setShownTrade(record as Transaction);
+              }}
+              exportTitle={`${memberName} trades`}
+              toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
+            />
+          </div>
+        </>
+      ) : null}
+      {sheetUsed ? <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} /> : null}
     </section>
   );
 }

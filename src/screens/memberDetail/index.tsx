@@ -2,12 +2,9 @@ import {
   type ComponentProps,
   type ComponentType,
   lazy,
-  type RefObject,
   Suspense,
-  startTransition,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from "react";
 import { laterDay, selectTableRows } from "../../analytics";
@@ -49,17 +46,34 @@ const insightsCode = () =>
   });
 const LazyInsights = lazy(async () => ({ default: (await insightsCode()).TransactionInsights }));
 
-type InsightsProps = ComponentProps<typeof LazyInsights>;
-type InsightsType = ComponentType<InsightsProps>;
+type InsightsType = ComponentType<ComponentProps<typeof LazyInsights>>;
 
-/** The charts and the table, drawn from their code at once where it has come. */
-function InsightsSection({
-  type,
-  ...props
-}: InsightsProps & { readonly type: RefObject<InsightsType | null> }) {
-  type.current ??= loadedInsights?.TransactionInsights ?? LazyInsights;
-  const Insights = type.current;
-  return <Insights {...props} />;
+/**
+ * The charts' and the table's component once its code has come: the section is drawn from it
+ * at once, never through a lazy element, whose first drawing waits a turn and whose drawing
+ * again comes in a slow, sliced update. A failed load gives the lazy element, whose drawing
+ * loads again and shows the failure.
+ */
+function useInsightsCode(wanted: boolean): InsightsType | null {
+  const [code, setCode] = useState<InsightsType | null>(
+    () => loadedInsights?.TransactionInsights ?? null,
+  );
+  useEffect(() => {
+    if (!wanted || code !== null) return;
+    let live = true;
+    insightsCode().then(
+      (loaded) => {
+        if (live) setCode(() => loaded.TransactionInsights);
+      },
+      () => {
+        if (live) setCode(() => LazyInsights);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, code]);
+  return code;
 }
 
 /**
@@ -78,12 +92,6 @@ function afterNextPaint(work: () => void): () => void {
     clearTimeout(fallback);
     clearTimeout(timer);
   };
-}
-
-/** Loads the code that the screen draws after its figures. */
-function prepareMemberScreen(): void {
-  // A failed load is repeated (and shown) by the drawing that needs it.
-  insightsCode().catch(() => {});
 }
 
 type View = "transactionInsights";
@@ -124,6 +132,69 @@ function useRecordSeen(legislator: Legislator, trades: MemberTrades | undefined)
   }, [name, bioguide, filed, filingIndex]);
 }
 
+interface MemberInsightsProps {
+  readonly trades: MemberTrades;
+  /** Whether the trades carry their filings' dates: the table then shows the days to file. */
+  readonly daysToFileShown: boolean;
+  readonly memberName: string;
+  /** Whether the trades had come whole when the screen was opened (opened again). */
+  readonly keptWhenOpened: boolean;
+  /** The trades' later part failed: the screen shows the failure in place of everything. */
+  readonly onFailed: (trades: MemberTrades) => void;
+}
+
+/**
+ * The charts and the table below the member's figures. They hold their own state (the filter,
+ * how far they are drawn), so that their coming, a filter chosen or a stage drawn draws only
+ * them again, not the header and figures above them.
+ */
+function MemberInsights({
+  trades,
+  daysToFileShown,
+  memberName,
+  keptWhenOpened,
+  onFailed,
+}: MemberInsightsProps) {
+  const [filter, setFilter] = useState<string | null>(null);
+  // Everything shown was worked out once, when the file was read; a filter only selects rows.
+  // The tiles' figures come first, the series and the trades right after them.
+  const staged = useStaged(trades.rows);
+  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
+  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
+  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
+  const failed = staged.status === "failed";
+  useEffect(() => {
+    if (failed) onFailed(trades);
+  }, [failed, onFailed, trades]);
+  // The charts and the table cost far more to draw than the figures and follow right after
+  // them, once their code and the trades have come: first the charts' frames, then, after that
+  // frame has been shown, the table with its heading, each in a task of its own, so that
+  // neither holds the page for long.
+  const Insights = useInsightsCode(true);
+  const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
+  // Opened again, everything is kept: the section is drawn whole in the frame right after the
+  // figures.
+  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
+  useEffect(() => {
+    if (!ready || stage === "whole") return;
+    return afterNextPaint(() => setStage(stage === "none" && !keptWhenOpened ? "charts" : "whole"));
+  }, [ready, stage, keptWhenOpened]);
+  if (stage === "none" || Insights === null || analytics === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <Insights
+        analytics={analytics}
+        rows={rows}
+        filter={filter}
+        onFilter={setFilter}
+        daysToFileShown={daysToFileShown}
+        memberName={memberName}
+        tableShown={stage === "whole"}
+      />
+    </Suspense>
+  );
+}
+
 /** What both member detail screens show once their requests are made. */
 function MemberDetailView({
   legislator,
@@ -135,40 +206,16 @@ function MemberDetailView({
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
   const feed = useMemberFeedAddress(legislator.id.bioguide);
-  const [filter, setFilter] = useState<string | null>(null);
   const { data, isSuccess } = transactions;
-  // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  // The tiles' figures come first, the series and the trades right after them.
-  const staged = useStaged(data?.rows);
-  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
-  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
-  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
   useRecordSeen(legislator, isSuccess ? data : undefined);
-  // The header and the figures come first; the charts and the table cost far more to draw and
-  // follow right after, in an interruptible update, so a tap on a busy member shows at once.
-  const shown = !loading && !failed && isSuccess;
-  useEffect(() => {
-    if (isSuccess) prepareMemberScreen();
-  }, [isSuccess]);
-  // Code that has come is drawn at once, without the wait of a lazy element's first drawing;
-  // chosen at the first drawing of the section, so that the section is never drawn anew.
-  const insightsType = useRef<InsightsType | null>(null);
-  const [keptWhenOpened] = useState(() => shown && staged.status === "done");
-  const [insightsShown, setInsightsShown] = useState(false);
-  useEffect(() => {
-    if (!shown) return;
-    if (!keptWhenOpened) {
-      startTransition(() => setInsightsShown(true));
-      return;
-    }
-    // Opened again, everything is kept: the table is drawn whole in the frame right after the
-    // figures, in one update of its own rather than a sliced one that waits on other work.
-    return afterNextPaint(() => setInsightsShown(true));
-  }, [shown, keptWhenOpened]);
+  const [failedTrades, setFailedTrades] = useState<MemberTrades | null>(null);
+  const [keptWhenOpened] = useState(() => data?.rows.state().status === "done");
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
-  if (staged.status === "failed") return <FetchErrorText onRetry={transactions.retry} />;
+  if (failedTrades !== null && failedTrades === data) {
+    return <FetchErrorText onRetry={transactions.retry} />;
+  }
 
   return (
     <div className="flex flex-col pb-8">
@@ -213,23 +260,14 @@ function MemberDetailView({
           selected={view}
           onSelect={setView}
         />
-        {view === "transactionInsights" &&
-        data !== undefined &&
-        isSuccess &&
-        insightsShown &&
-        tableOrder !== undefined &&
-        analytics !== undefined ? (
-          <Suspense fallback={null}>
-            <InsightsSection
-              type={insightsType}
-              analytics={analytics}
-              rows={rows}
-              filter={filter}
-              onFilter={setFilter}
-              daysToFileShown={data.filing !== null}
-              memberName={legislator.name.official_full ?? ""}
-            />
-          </Suspense>
+        {view === "transactionInsights" && isSuccess && data !== undefined ? (
+          <MemberInsights
+            trades={data}
+            daysToFileShown={data.filing !== null}
+            memberName={legislator.name.official_full ?? ""}
+            keptWhenOpened={keptWhenOpened}
+            onFailed={setFailedTrades}
+          />
         ) : null}
       </div>
     </div>
