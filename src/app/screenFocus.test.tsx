@@ -37,23 +37,31 @@ describe("focus after a step to another screen", () => {
   it("moves to the new heading once a frame has been drawn after it, not in the drawing's task", async () => {
     const router = await startAt("/");
     await frameShown();
-    // Frames are held back, to see what happens before one is drawn.
+    // Frames are held back, to see what happens before one is drawn, and so is the timer that
+    // stands in for a frame where none comes: a slow machine would otherwise let it fire first.
     const held: FrameRequestCallback[] = [];
     const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
       held.push(callback);
       return held.length;
     });
+    const setTimer = globalThis.setTimeout;
+    const timers = vi
+      .spyOn(globalThis, "setTimeout")
+      .mockImplementation(((callback: () => void, delay?: number) =>
+        delay === 100 ? setTimer(() => {}, 0) : setTimer(callback, delay)) as typeof setTimeout);
     try {
       await act(() => router.navigate({ to: "/faq" }));
       // Looked at in the task that drew the heading: a page that draws no frames at all still
       // gets its focus, by a timer, a moment later.
       const heading = await screen.findByRole("heading", { name: "screen /faq" });
       expect(document.activeElement).not.toBe(heading);
+      timers.mockRestore();
       frames.mockRestore();
       for (const callback of held.splice(0)) callback(performance.now());
       await waitFor(() => expect(document.activeElement).toBe(heading));
       expect(heading.tabIndex).toBe(-1);
     } finally {
+      timers.mockRestore();
       frames.mockRestore();
     }
   });
