@@ -84,6 +84,16 @@ export type FilingReportFigures = Omit<
   "reportTransactions" | "reportAssets"
 >;
 
+/** The dollars an amount text reads as, each distinct text read once per pass. */
+function amountReading(readings: Map<string, number>, amount: string): number {
+  let reading = readings.get(amount);
+  if (reading === undefined) {
+    reading = parseAmount(amount) ?? 0;
+    readings.set(amount, reading);
+  }
+  return reading;
+}
+
 /** Purchases over sales, rounded to the hundredth; 0 unless there are both. */
 function buySellRatio(purchases: number, sales: number): number {
   return purchases > 0 && sales > 0 ? roundToHundredth(purchases / sales) : 0;
@@ -150,14 +160,7 @@ export function reportTileFigures(
         const { type, amount } = transaction as PlainObject;
         if (type === "Purchase") purchases += 1;
         else if (typeof type === "string" && saleTypes.includes(type)) sales += 1;
-        if (typeof amount === "string") {
-          let reading = readings.get(amount);
-          if (reading === undefined) {
-            reading = parseAmount(amount) ?? 0;
-            readings.set(amount, reading);
-          }
-          tradeVolume += reading;
-        }
+        if (typeof amount === "string") tradeVolume += amountReading(readings, amount);
       }
     }
     const holdings = fields.assets;
@@ -213,14 +216,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       if (purchase) purchases += 1;
       else if (sale) sales += 1;
       const amount = transaction.amount;
-      if (typeof amount === "string") {
-        let reading = readings.get(amount);
-        if (reading === undefined) {
-          reading = parseAmount(amount) ?? 0;
-          readings.set(amount, reading);
-        }
-        tradeVolume += reading;
-      }
+      if (typeof amount === "string") tradeVolume += amountReading(readings, amount);
       types.add(type);
       if (transaction.asset_type === "Stock" && (purchase || sale)) {
         const description =
