@@ -164,9 +164,25 @@ describe("navigation", () => {
       document.body.style.minHeight = "4000px";
       window.scrollTo(0, 300);
     });
-    await card.evaluate((link: HTMLElement) => link.click());
+    // The scroll position of every frame drawn while the screen being left still stands: it
+    // keeps its place until the new screen takes over, never jumping to its top first.
+    await page.evaluate(`((link) => {
+      const seen = (window.leftAt = []);
+      const look = () => {
+        if (!link.isConnected) return;
+        seen.push(window.scrollY);
+        requestAnimationFrame(look);
+      };
+      link.click();
+      requestAnimationFrame(look);
+    })(${cardIn(fixtureMembers.senator.official_full)})`);
     await page.waitForURL("**/senatordetail?**");
+    await page
+      .getByRole("heading", { level: 1, name: fixtureMembers.senator.official_full })
+      .waitFor();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const leftAt = await page.evaluate(() => (window as unknown as { leftAt: number[] }).leftAt);
+    expect(leftAt.filter((y) => y !== 300)).toEqual([]);
 
     await page.evaluate(() => window.scrollTo(0, 600));
     await page.goBack();
@@ -187,6 +203,54 @@ describe("navigation", () => {
     });
     expect(kept[1]).toBe(kept[0]);
     expect(kept[0]).toBeGreaterThan(0);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  /** Page code: the card whose text holds `name`. */
+  const cardIn = (name: string) =>
+    `[...document.querySelectorAll("main a")].find((a) => a.textContent.includes(${JSON.stringify(name)}))`;
+
+  /**
+   * Page code: taps the link, then resolves in the task right after the tap's own (a message
+   * queued before the tap) with the address and the screen's heading then, after doing `then`.
+   */
+  const TAP_THEN_LOOK = `(link, then) => new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      const seen = [location.pathname, document.querySelector("main h1")?.textContent ?? ""];
+      if (then) [...document.querySelectorAll("a")].find((a) => a.textContent.trim() === then)?.click();
+      resolve(seen);
+    };
+    channel.port2.postMessage(null);
+    link.click();
+  })`;
+
+  it.each([
+    ["answers with the address alone, the new screen in a task of its own", null, "member"],
+    ["takes a second tap made while the first one's screen is on its way", "Read more", "FAQ"],
+  ] as const)("a tap on a card %s", async (_, secondTap, shown) => {
+    const phone = await app.open("/", { colorScheme: "dark" });
+    const { page } = phone;
+    const { official_full } = fixtureMembers.senator;
+    const card = page.getByRole("link", { name: new RegExp(official_full) });
+    // Opened once and left: the screen's code is in, as for every tap after the first.
+    await card.click();
+    await page.getByRole("heading", { level: 1, name: official_full }).waitFor();
+    await page.goBack();
+    await card.waitFor();
+    const tapTask = (await page.evaluate(
+      `(${TAP_THEN_LOOK})(${cardIn(official_full)}, ${JSON.stringify(secondTap)})`,
+    )) as [string, string];
+    expect(tapTask[0]).toBe("/senatordetail");
+    expect(tapTask[1]).toContain("Politicians");
+    const heading = shown === "FAQ" ? "Frequently Asked Questions" : official_full;
+    await page.getByRole("heading", { level: 1, name: heading }).waitFor();
+    if (shown === "FAQ") {
+      // The first tap's screen is never drawn over the second one's.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await page.locator("main h1").textContent()).toBe(heading);
+    }
     expect(phone.problems()).toEqual([]);
   });
 

@@ -25,6 +25,43 @@ export interface AppRouterContext {
    * navigation to his screen begins: before the screen's code has loaded.
    */
   readonly startMemberReading?: (route: DetailRoute, bioguide: string | null) => void;
+  /** Whether the router has shown a screen yet; set by the router itself. */
+  readonly screenShown?: () => boolean;
+}
+
+/** Settles in a task of its own, queued now: after the current task and what it has queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message is not held back the way a timer's first turns can be (at least 1 ms, and 4 ms
+    // once timers nest).
+    if (typeof MessageChannel !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Another screen is drawn in a task after the tap's (or Back's) own: that task only follows the
+ * link and changes the address, so the tap is answered at once; taking down the screen left and
+ * drawing the new one's first drawing come next, in a task of their own, rather than all in one
+ * long task. A change of the search alone (a filter chosen) stays with its tap, and so does the
+ * first screen, which no tap has asked for.
+ */
+function screenChange({
+  cause,
+  context,
+}: {
+  readonly cause: "enter" | "stay" | "preload";
+  readonly context: AppRouterContext;
+}): Promise<void> | undefined {
+  return cause === "enter" && context.screenShown?.() === true ? nextTask() : undefined;
 }
 
 const rootRoute = createRootRouteWithContext<AppRouterContext>()({
@@ -63,9 +100,11 @@ function memberRoute(path: DetailRoute, screen: "SenatorDetailScreen" | "HouseDe
     getParentRoute: () => rootRoute,
     path,
     validateSearch: detailSearch,
-    // The member's files are asked for at the tap, while the screen's code loads; nothing waits.
-    loader: ({ context, location }) => {
-      context.startMemberReading?.(path, readLegislatorIdentity(location.search));
+    // The member's files are asked for in the tap's own task, while the screen's code loads and
+    // before his screen is drawn; nothing waits for them.
+    beforeLoad: (options) => {
+      options.context.startMemberReading?.(path, readLegislatorIdentity(options.location.search));
+      return screenChange(options);
     },
     component: lazyRouteComponent(memberScreen, screen),
   });
@@ -77,40 +116,47 @@ const screenRoutes = [
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/",
+    beforeLoad: screenChange,
     validateSearch: politiciansSearch,
     component: politiciansScreen,
   }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/about",
+    beforeLoad: screenChange,
     component: lazyRouteComponent(() => import("../screens/insights"), "InsightsScreen"),
   }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/companydetail",
+    beforeLoad: screenChange,
     validateSearch: detailSearch,
     component: lazyRouteComponent(() => import("../screens/company"), "CompanyDetailScreen"),
   }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/faq",
+    beforeLoad: screenChange,
     component: lazyRouteComponent(() => import("../screens/faq"), "FaqScreen"),
   }),
   memberRoute("/housedetail", "HouseDetailScreen"),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/search",
+    beforeLoad: screenChange,
     component: lazyRouteComponent(() => import("../screens/search"), "SearchScreen"),
   }),
   memberRoute("/senatordetail", "SenatorDetailScreen"),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/setting",
+    beforeLoad: screenChange,
     component: lazyRouteComponent(() => import("../screens/settings"), "SettingsScreen"),
   }),
   createRoute({
     getParentRoute: () => rootRoute,
     path: "/watchlist",
+    beforeLoad: screenChange,
     component: lazyRouteComponent(() => import("../screens/watchlist"), "WatchlistScreen"),
   }),
 ] as const;
@@ -126,20 +172,24 @@ export interface AppRouterOptions {
 const MEMBER_PATHS: ReadonlySet<string> = new Set<DetailRoute>(["/senatordetail", "/housedetail"]);
 
 export function createAppRouter(options: AppRouterOptions = {}) {
+  let shown = false;
   const router = createRouter({
     routeTree,
-    context: options.context ?? {},
+    context: { ...options.context, screenShown: () => shown },
     ...(options.history ? { history: options.history } : {}),
     parseSearch,
     stringifySearch,
     // Links do not prepare their targets in advance.
     defaultPreload: false,
-    // The start page's scroll rule scrolls every new entry and every step to the top.
+    // No position is restored: the router starts every new entry and every step at the top of
+    // the page once it has drawn that entry's screen, in the same task (its reset on each
+    // navigation drawn); the start page has turned the browser's own restoration off.
     scrollRestoration: false,
   });
   // A reading started by a tap that the member's screen never took (the person went back
   // before it was drawn) is dropped.
   router.subscribe("onResolved", () => {
+    shown = true;
     if (!router.state.matches.some((match) => MEMBER_PATHS.has(match.routeId))) {
       dropStartedReadings();
     }
