@@ -30,6 +30,7 @@ import {
   StatTileStrip,
   TabToggle,
 } from "../../ui";
+import { AfterFirstDrawing } from "../../ui/AfterFirstDrawing";
 import { DetailNotFound } from "../../ui/DetailNotFound";
 import { useLegislatorIdentity } from "../../ui/navigation/identityHooks";
 import { MemberHeader } from "./MemberHeader";
@@ -241,34 +242,37 @@ function MemberDetailView({
         {isSuccess && data?.filing ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
         ) : null}
-        {isSuccess ? (
-          <PaperFilings
-            legislator={legislator}
-            chamber={route === "/housedetail" ? "rep" : "sen"}
+        {/* The photo and the figures are what the tap shows first, in its own task. */}
+        <AfterFirstDrawing>
+          {isSuccess ? (
+            <PaperFilings
+              legislator={legislator}
+              chamber={route === "/housedetail" ? "rep" : "sen"}
+            />
+          ) : null}
+          <WatchlistRow fullName={legislator.name.official_full} />
+          <FollowFeedButton
+            address={feed}
+            title={legislator.name.official_full ?? ""}
+            className="self-start"
           />
-        ) : null}
-        <WatchlistRow fullName={legislator.name.official_full} />
-        <FollowFeedButton
-          address={feed}
-          title={legislator.name.official_full ?? ""}
-          className="self-start"
-        />
-        <TabToggle
-          variant="single"
-          aria-label="Views"
-          buttons={VIEWS}
-          selected={view}
-          onSelect={setView}
-        />
-        {view === "transactionInsights" && isSuccess && data !== undefined ? (
-          <MemberInsights
-            trades={data}
-            daysToFileShown={data.filing !== null}
-            memberName={legislator.name.official_full ?? ""}
-            keptWhenOpened={keptWhenOpened}
-            onFailed={setFailedTrades}
+          <TabToggle
+            variant="single"
+            aria-label="Views"
+            buttons={VIEWS}
+            selected={view}
+            onSelect={setView}
           />
-        ) : null}
+          {view === "transactionInsights" && isSuccess && data !== undefined ? (
+            <MemberInsights
+              trades={data}
+              daysToFileShown={data.filing !== null}
+              memberName={legislator.name.official_full ?? ""}
+              keptWhenOpened={keptWhenOpened}
+              onFailed={setFailedTrades}
+            />
+          ) : null}
+        </AfterFirstDrawing>
       </div>
     </div>
   );
