@@ -59,3 +59,36 @@ export async function traceOf(
   await done;
   return events;
 }
+
+/**
+ * The samples of `profile` between `from` and `to` (trace microseconds) counted for every
+ * function on their stack, each once per sample, most first: a function's time with its
+ * callees'.
+ */
+export function inclusiveCounts(
+  profile: CpuProfile,
+  from: number,
+  to: number,
+): Array<[string, number]> {
+  const parents = new Map<number, number>();
+  const names = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    names.set(node.id, `${functionName || "(anon)"} ${short(url)}:${lineNumber + 1}`);
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
+  const counts = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    if (at < from || at >= to) return;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parents.get(node)) {
+      const name = names.get(node) ?? "?";
+      if (seen.has(name) || name.startsWith("(root)") || name.startsWith("(program)")) continue;
+      seen.add(name);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+  });
+  return [...counts].sort((a, b) => b[1] - a[1]);
+}

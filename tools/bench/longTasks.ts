@@ -4,16 +4,18 @@
  * 12 ms or more (about 50 ms on a phone) with its script, style, layout and paint time and the
  * functions sampled most inside it (file, column and the code there, as the build is minified).
  *
- *   npx tsx tools/bench/longTasks.ts <case> [--min 12] [--out trace.json]
+ *   npx tsx tools/bench/longTasks.ts <case> [--min 12] [--out trace.json] [--inclusive [N]]
  *
  * Cases: senator, senator-again, ticker, ticker-again, ticker-tab, insights, start (the start
  * page opened again), senator-start (the busiest senator's screen opened by its address).
+ * `--inclusive` also lists, for each task, the N functions (40 unless given) sampled most with
+ * their callees' time (build unminified to read the names).
  */
 import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { benchPage, closeBenchResources } from "./browser.ts";
 import { busiestSenator, busiestTicker } from "./busiest.ts";
-import { type CpuProfile, short, traceOf } from "./chromeTrace.ts";
+import { type CpuProfile, inclusiveCounts, short, traceOf } from "./chromeTrace.ts";
 import { SETTLE, scrollToEnd } from "./pageTiming.ts";
 import { bringCardIn } from "./scenarios/phone.bench.ts";
 
@@ -252,6 +254,18 @@ async function run(): Promise<void> {
         );
         open.push(event.ts + event.dur);
       }
+    }
+    const inclusiveAt = process.argv.indexOf("--inclusive");
+    if (inclusiveAt > 0) {
+      const count = Number(process.argv[inclusiveAt + 1]);
+      const top = inclusiveCounts(profile, task.ts, task.ts + dur).slice(
+        0,
+        Number.isFinite(count) && count > 0 ? count : 40,
+      );
+      for (const [fn, samplesIn] of top) {
+        process.stdout.write(`            ${String(samplesIn).padStart(4)} ⊃ ${fn}\n`);
+      }
+      continue;
     }
     const byPlace = new Map<number, number>();
     for (const [time, node] of samples) {
