@@ -11,6 +11,7 @@ import {
   useStagedParts,
   withDaysToFile,
 } from "../../ui";
+import { AfterFirstDrawing } from "../../ui/AfterFirstDrawing";
 import { HorizontalBarChart, LobbyingChart, PieChartPanel } from "../../ui/charts";
 import { TradeSheet } from "../../ui/TradeSheet";
 import type { LobbyingSeries } from "./lobbyingSeries";
@@ -59,15 +60,19 @@ export function CompanyTrades({ trades, lobbying, ticker }: CompanyTradesProps) 
           selected={filter}
           onSelect={setFilter}
         />
+        {/* The table's rows, the costliest part of the screen and below its fold, come right
+            after the tap's drawing of the rest. */}
         <div>
-          <RecordTable
-            aria-label="All trade details"
-            columns={range !== null ? COMPANY_TRADE_COLUMNS : CompanyTradeColumns}
-            data={rows}
-            onRowTap={(record) => setShownTrade(record as Transaction)}
-            exportTitle={`${ticker} trades`}
-            toolbar={<TradeRangeSelect range={dateRange} onChange={setDateRange} />}
-          />
+          <AfterFirstDrawing>
+            <RecordTable
+              aria-label="All trade details"
+              columns={range !== null ? COMPANY_TRADE_COLUMNS : CompanyTradeColumns}
+              data={rows}
+              onRowTap={(record) => setShownTrade(record as Transaction)}
+              exportTitle={`${ticker} trades`}
+              toolbar={<TradeRangeSelect range={dateRange} onChange={setDateRange} />}
+            />
+          </AfterFirstDrawing>
         </div>
         <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
       </section>
