@@ -104,7 +104,10 @@ directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // list's request, once the first screen has been shown and the page is idle: it takes nothing
 // from the start, and it is ready before the first tap on a member, not started by that tap
 // while the page is busy taking in the ticker list (a worker's start waits for the page).
-afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
+// At a member's address his files are read first of all, as soon as they come: the worker
+// starts at once.
+if (startMember !== null) listReader().prepare();
+else afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
 // A tap on a member starts reading his files before his screen's code has loaded.
 const router = createAppRouter({
   context: { startMemberReading: memberReadingStarter(cache, dataServer) },

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { hashedRuleName, pointRulesAt, START_RULES } from "./startRulesPlugin.ts";
+import { chunksOf, hashedRuleName, pointRulesAt, START_RULES } from "./startRulesPlugin.ts";
 
 const root = path.join(__dirname, "../..");
 const startPage = readFileSync(path.join(root, "index.html"), "utf8");
@@ -38,5 +39,62 @@ describe("the start page's rules under hashed names", () => {
     expect(() => pointRulesAt(without, { "scroll-rule.js": "assets/scroll-rule-x.js" })).toThrow(
       '<script src="/scroll-rule.js"></script>',
     );
+  });
+});
+
+describe("chunksOf", () => {
+  /** A bundle of chunks by file name: the module each is made for, and what it imports. */
+  const bundle = (
+    chunks: Record<string, { facade?: string; imports?: string[]; entry?: boolean }>,
+  ): Rolldown.OutputBundle =>
+    Object.fromEntries(
+      Object.entries(chunks).map(([fileName, chunk]) => [
+        fileName,
+        {
+          type: "chunk",
+          fileName,
+          isEntry: chunk.entry ?? false,
+          facadeModuleId: chunk.facade === undefined ? null : path.join(root, chunk.facade),
+          imports: chunk.imports ?? [],
+        },
+      ]),
+    ) as unknown as Rolldown.OutputBundle;
+
+  const BUNDLE = bundle({
+    "assets/index.js": { facade: "src/main.tsx", entry: true },
+    "assets/member.js": {
+      facade: "src/screens/member.tsx",
+      imports: ["assets/index.js", "assets/ui.js", "assets/shared.js"],
+    },
+    "assets/ui.js": { imports: ["assets/index.js", "assets/shared.js", "assets/icon.js"] },
+    "assets/shared.js": { imports: ["assets/index.js"] },
+    "assets/icon.js": {},
+    "assets/taking.js": { facade: "src/taking.ts", imports: ["assets/shared.js"] },
+    "assets/other.js": { facade: "src/screens/other.tsx", imports: ["assets/ui.js"] },
+  });
+
+  it.each([
+    {
+      what: "a module's chunk and all it imports, each once, without the entry chunk",
+      modules: ["src/screens/member.tsx"],
+      files: ["assets/member.js", "assets/ui.js", "assets/shared.js", "assets/icon.js"],
+    },
+    {
+      what: "the chunks of several modules together",
+      modules: ["src/taking.ts", "src/screens/member.tsx"],
+      files: [
+        "assets/member.js",
+        "assets/ui.js",
+        "assets/shared.js",
+        "assets/icon.js",
+        "assets/taking.js",
+      ],
+    },
+  ])("gives $what", ({ modules, files }) => {
+    expect(chunksOf(BUNDLE, root, modules)).toEqual(files);
+  });
+
+  it("refuses modules no chunk is made for, so that a renamed screen cannot go unnoticed", () => {
+    expect(() => chunksOf(BUNDLE, root, ["src/screens/gone.tsx"])).toThrow(/no chunk/);
   });
 });
