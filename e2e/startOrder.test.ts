@@ -250,6 +250,37 @@ describe("a member's screen opened by its address", () => {
   );
 });
 
+describe("a member's screen opened by its address, his charts' code", () => {
+  it("is asked for only once the frame of his figures has been painted", async () => {
+    const { bioguide } = fixtureMembers.senator;
+    const phone = await app.open("/app-icon.svg", { colorScheme: "dark" });
+    const { page } = phone;
+    // The first frame that begins after his figures stand in the document.
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label="Trade figures"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__frameAt = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(`/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`);
+    await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+    const { asked, frameAt } = await page.evaluate(() => ({
+      asked: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/TransactionInsights-[\w-]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+      frameAt: (window as unknown as { __frameAt?: number }).__frameAt,
+    }));
+    expect(asked).toHaveLength(1);
+    expect(frameAt).toBeDefined();
+    expect(asked[0]).toBeGreaterThan(frameAt ?? Number.POSITIVE_INFINITY);
+    expect(phone.problems()).toEqual([]);
+  });
+});
+
 describe("a member's screen opened by its address, before the ticker list", () => {
   const { bioguide, first, last } = fixtureMembers.senator;
   const address = `/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`;
