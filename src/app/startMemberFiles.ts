@@ -8,7 +8,6 @@ import {
   senatorTransactionPath,
 } from "../data/filePaths.ts";
 import { LEGISLATORS_PATH } from "../records/dataFolders.ts";
-import { decodeLegislator } from "../records/decode.ts";
 import { isRepresentative, isSenator } from "../records/legislator.ts";
 import { isPlainObject } from "../records/plainObject.ts";
 import type { DetailRoute, Legislator } from "../records/types.ts";
@@ -51,6 +50,28 @@ export function addressedMember(address: {
   return typeof bioguide === "string" && bioguide !== "" ? { route: path, bioguide } : null;
 }
 
+/** A text field as the app's decoding keeps it: text, or nothing. */
+const text = (value: unknown): string | undefined =>
+  typeof value === "string" ? value : undefined;
+
+/**
+ * The fields of a member that name his files and his chamber, as the app's decoding of the list
+ * reads them (a field that is not text is dropped, a name that is not an object is empty), and
+ * no more: this rule must stay small.
+ */
+function namedMember(bioguide: string, name: unknown, terms: readonly unknown[]): Legislator {
+  const names = isPlainObject(name) ? name : {};
+  return {
+    id: { bioguide },
+    name: {
+      first: text(names.first),
+      last: text(names.last),
+      official_full: text(names.official_full),
+    },
+    terms: terms.map((term) => ({ type: isPlainObject(term) ? text(term.type) : undefined })),
+  };
+}
+
 /**
  * The member of the route's chamber with the identity, as the directory finds him (the first
  * in file order); none when the list is one the directory load refuses (not a list, an element
@@ -70,8 +91,8 @@ function listedMember(list: unknown, member: AddressedMember): Legislator | unde
     representatives ||= terms.some((term) => type(term, "rep"));
     if (found !== undefined || !isPlainObject(element.id)) continue;
     if (element.id.bioguide !== member.bioguide) continue;
-    const legislator = decodeLegislator(element);
-    if (legislator !== null && inChamber(legislator)) found = legislator;
+    const legislator = namedMember(element.id.bioguide, element.name, terms);
+    if (inChamber(legislator)) found = legislator;
   }
   return senators && representatives ? found : undefined;
 }
