@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  createDataServer,
   houseTransactionPath,
   PAPER_FILINGS_PATH,
+  photoUrl,
   senatorAssetPath,
   senatorTransactionPath,
 } from "../data/dataServer";
@@ -18,6 +20,7 @@ import {
   askAheadForMember,
   type StartPage,
   startMemberFilePaths,
+  startMemberPhotoPath,
 } from "./startMemberFiles";
 
 const senator = (bioguide: string, first: string, last: string, full = `${first} ${last}`) => ({
@@ -135,6 +138,10 @@ describe("startMemberFilePaths", () => {
         : [];
       expect(startMemberFilePaths(raw, SENATE(bioguide))).toEqual(appSenate.filter(Boolean));
       expect(startMemberFilePaths(raw, HOUSE(bioguide))).toEqual(appHouse.filter(Boolean));
+      const server = createDataServer("https://data.example.org");
+      expect(`https://data.example.org/${startMemberPhotoPath(SENATE(bioguide))}`).toBe(
+        photoUrl(member, server),
+      );
     }
   });
 });
@@ -165,6 +172,10 @@ describe("askAheadForMember", () => {
       },
       afterFirstPaint: (work) => painted.push(work),
     };
+    const photos = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+        (link) => [link.href, link.crossOrigin, link.getAttribute("fetchpriority")],
+      );
     const code = () =>
       [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
         (link) => link.getAttribute("href"),
@@ -172,7 +183,7 @@ describe("askAheadForMember", () => {
     const paint = () => {
       for (const work of painted.splice(0)) work();
     };
-    return { page, asked, preloads, code, paint };
+    return { page, asked, preloads, code, paint, photos };
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -192,6 +203,7 @@ describe("askAheadForMember", () => {
       PAPER_FILINGS_PATH,
     ];
     expect(start.asked).toEqual([LINK, ...files.map((file) => `${BASE}/${file}`)]);
+    expect(start.photos()).toEqual([[`${BASE}/photos/S000001.jpg`, "anonymous", "high"]]);
     expect(Object.keys(start.preloads)).toEqual([LEGISLATORS_PATH, ...files]);
     // The app reads the list's answer whole, after the rule has read its copy.
     const list = await start.preloads[LEGISLATORS_PATH];
@@ -228,6 +240,7 @@ describe("askAheadForMember", () => {
     expect(start.asked).toEqual([]);
     expect(start.preloads).toEqual({});
     expect(start.code()).toEqual([]);
+    expect(start.photos()).toEqual([]);
   });
 
   it.each([
@@ -243,5 +256,6 @@ describe("askAheadForMember", () => {
     await settle();
     expect(start.asked).toEqual([LINK]);
     expect(Object.keys(start.preloads)).toEqual([LEGISLATORS_PATH]);
+    expect(start.photos()).toEqual([]);
   });
 });

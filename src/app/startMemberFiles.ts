@@ -2,12 +2,13 @@
 // tools/vite/startRulesPlugin.ts): its imports name their files in full and reach nothing that
 // reads the app's settings or draws.
 import {
+  encodePathSegment,
   houseTransactionPath,
   PAPER_FILINGS_PATH,
   senatorAssetPath,
   senatorTransactionPath,
 } from "../data/filePaths.ts";
-import { LEGISLATORS_PATH } from "../records/dataFolders.ts";
+import { LEGISLATORS_PATH, PHOTOS_FOLDER } from "../records/dataFolders.ts";
 import { isRepresentative, isSenator } from "../records/legislator.ts";
 import { isPlainObject } from "../records/plainObject.ts";
 import type { DetailRoute, Legislator } from "../records/types.ts";
@@ -112,6 +113,12 @@ export function startMemberFilePaths(list: unknown, member: AddressedMember): st
   return [...trades, PAPER_FILINGS_PATH].filter((path): path is string => path !== undefined);
 }
 
+/** The path of the member's photo, as his screen's image asks for it. */
+export function startMemberPhotoPath(member: AddressedMember): string | undefined {
+  const segment = encodePathSegment(`${member.bioguide}.jpg`);
+  return segment === undefined ? undefined : `${PHOTOS_FOLDER}/${segment}`;
+}
+
 /** What the rule reaches of the page; the page itself in the start page. */
 export interface StartPage {
   readonly location: { readonly pathname: string; readonly search: string };
@@ -124,8 +131,9 @@ export interface StartPage {
 
 /**
  * At a member's address: asks for his screen's code (`code`, addresses of module scripts) once
- * the first frame has been painted, the legislator list in place of the app at once, and his files as soon as the list has come,
- * each answer left for the app by path. The legislator list is asked for as the start page's
+ * the first frame has been painted, the legislator list in place of the app at once, and his
+ * photo and files as soon as the list has named him, each file's answer left for the app by
+ * path. The legislator list is asked for as the start page's
  * preload of it asks (its link, which stands before this rule), so that one download serves
  * both.
  */
@@ -153,7 +161,19 @@ export function askAheadForMember(page: StartPage, code: readonly string[]): voi
   members
     .then((response) => (response.ok ? response.clone().json() : null))
     .then((list: unknown) => {
-      for (const path of startMemberFilePaths(list, member)) {
+      const paths = startMemberFilePaths(list, member);
+      const photo = paths.length > 0 ? startMemberPhotoPath(member) : undefined;
+      if (photo !== undefined) {
+        // His photo, the largest thing his screen draws first, as its image asks for it.
+        const image = page.document.createElement("link");
+        image.rel = "preload";
+        image.setAttribute("as", "image");
+        image.crossOrigin = "anonymous";
+        image.setAttribute("fetchpriority", "high");
+        image.href = `${base}/${photo}`;
+        page.document.head.append(image);
+      }
+      for (const path of paths) {
         // The list's answer reaches this rule before the app, which reads the same answer and
         // decodes every member before it asks for his files; a path already left is kept.
         if (Object.hasOwn(preloads, path)) continue;
