@@ -209,12 +209,16 @@ describe("a member's screen opened by its address", () => {
       ],
     },
   ])(
-    "asks for his files and his screen's code while the app's own code is still coming ($route)",
+    "asks for his files, photo and screen's code while the app's own code is still coming ($route)",
     async ({ route, member, files }) => {
       // A first visit: no copy of the app's code is kept yet.
       const phone = await app.open("/app-icon.svg", { colorScheme: "dark" });
       const { page } = phone;
-      const wanted = [...files, "aggregated_reports/paper-filings.json"].sort();
+      const wanted = [
+        ...files,
+        "aggregated_reports/paper-filings.json",
+        dataPaths.photo(member.bioguide),
+      ].sort();
       const asked = () =>
         app.server
           .dataRequests()
@@ -223,8 +227,8 @@ describe("a member's screen opened by its address", () => {
       const held = app.server.hold("/assets/index-*.js");
       const address = `${route}?id=${encodeURIComponent(JSON.stringify({ bioguide: member.bioguide }))}`;
       await page.goto(address, { waitUntil: "commit" });
-      // The app's code has not come, and his files are asked for all the same, with the code of
-      // his screen.
+      // The app's code has not come, and his files and photo are asked for all the same, with the
+      // code of his screen.
       await expect.poll(asked).toEqual(wanted);
       await expect
         .poll(() =>

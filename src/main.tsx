@@ -6,7 +6,7 @@ import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
-import { requestMemberPhoto } from "./data/memberPhotoRequest";
+import { memberPhotoPreloaded, requestMemberPhoto } from "./data/memberPhotoRequest";
 import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { type DirectoryLoads, SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
@@ -88,9 +88,11 @@ function afterFirstScreen(members: MemberListsLoad): Promise<void> {
 const directoryLoads = startDirectoryLoads(dataServer, undefined, afterFirstScreen);
 prepareStartScreen(window.location.pathname);
 // A member's screen opened by its address draws its photo first: it is asked for as soon as the
-// legislator list names the member, not once the screen's code has loaded and drawn it. An
-// identity nobody has asks for nothing.
-if (startMember !== null) {
+// legislator list names the member (the start page's rule may have seen that already), not once
+// the screen's code has loaded and drawn it. An identity nobody has asks for nothing.
+if (startMember !== null && memberPhotoPreloaded(startMember, dataServer)) {
+  requestMemberPhoto(startMember, dataServer);
+} else if (startMember !== null) {
   directoryLoads.members.then((lists) => {
     if (lists?.allMembers.some((member) => member.id.bioguide === startMember)) {
       requestMemberPhoto(startMember, dataServer);
