@@ -2,7 +2,13 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { chunksOf, hashedRuleName, pointRulesAt, START_RULES } from "./startRulesPlugin.ts";
+import {
+  chunksOf,
+  hashedRuleName,
+  pointRulesAt,
+  START_RULES,
+  withMemberRule,
+} from "./startRulesPlugin.ts";
 
 const root = path.join(__dirname, "../..");
 const startPage = readFileSync(path.join(root, "index.html"), "utf8");
@@ -96,5 +102,25 @@ describe("chunksOf", () => {
 
   it("refuses modules no chunk is made for, so that a renamed screen cannot go unnoticed", () => {
     expect(() => chunksOf(BUNDLE, root, ["src/screens/gone.tsx"])).toThrow(/no chunk/);
+  });
+});
+
+describe("withMemberRule", () => {
+  it("runs the rule deferred, right before the app's module script, with its code listed", () => {
+    const page = withMemberRule(startPage, "/assets/member-rule-x.js", ["/a.js", '/b"&.js']);
+    const rule = page.indexOf('<script defer src="/assets/member-rule-x.js"');
+    expect(rule).toBeGreaterThan(page.indexOf("</style>"));
+    expect(page.indexOf('<script type="module"')).toBeGreaterThan(rule);
+    expect(page).toContain('data-code="/a.js /b&quot;&amp;.js"');
+    // The rest of the page is as it was.
+    expect(
+      page.replace(/<script defer src="\/assets\/member-rule-x\.js"[^>]*><\/script>\s*/, ""),
+    ).toBe(startPage);
+  });
+
+  it("refuses a start page without the app's module script", () => {
+    expect(() => withMemberRule("<html><head></head></html>", "/r.js", [])).toThrow(
+      /module script/,
+    );
   });
 });

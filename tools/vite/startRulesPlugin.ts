@@ -98,6 +98,20 @@ async function buildMemberRule(root: string): Promise<string> {
   throw new Error("the member screen's start rule was not built");
 }
 
+/**
+ * The start page with the member screen's rule (`src`, listing `code`) run just before the app's
+ * module script: deferred like it, so that it neither holds the page's parsing and first frame
+ * nor runs after the app, and after the whole head has been read, the legislator list's preload
+ * included. A page without the module script is refused.
+ */
+export function withMemberRule(html: string, src: string, code: readonly string[]): string {
+  const app = html.indexOf('<script type="module"');
+  if (app < 0) throw new Error("the start page has no module script");
+  const attribute = code.join(" ").replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+  const element = `<script defer src="${src}" data-code="${attribute}"></script>\n    `;
+  return `${html.slice(0, app)}${element}${html.slice(app)}`;
+}
+
 export function startRulesPlugin(): Plugin {
   let publicDir = "public";
   let root = process.cwd();
@@ -123,20 +137,7 @@ export function startRulesPlugin(): Plugin {
       handler: (html) => {
         const pointed = pointRulesAt(html, names);
         if (memberRule === null) return pointed;
-        // After the legislator list's preload, which the rule's request of the list takes.
-        return {
-          html: pointed,
-          tags: [
-            {
-              tag: "script",
-              attrs: {
-                src: `${base}${memberRule.fileName}`,
-                "data-code": memberRule.code.join(" "),
-              },
-              injectTo: "head",
-            },
-          ],
-        };
+        return withMemberRule(pointed, `${base}${memberRule.fileName}`, memberRule.code);
       },
     },
     async generateBundle(_, bundle) {
