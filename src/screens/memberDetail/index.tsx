@@ -171,7 +171,14 @@ function MemberInsights({
   // them, once their code and the trades have come: first the charts' frames, then, after that
   // frame has been shown, the table with its heading, each in a task of its own, so that
   // neither holds the page for long.
-  const Insights = useInsightsCode(true);
+  // Their code is asked for once the figures' frame has been painted: on a slow line it would
+  // otherwise share the line with the photo and the figures the person is waiting for.
+  const [figuresShown, setFiguresShown] = useState(() => loadedInsights !== null);
+  useEffect(() => {
+    if (figuresShown) return;
+    return afterNextPaint(() => setFiguresShown(true));
+  }, [figuresShown]);
+  const Insights = useInsightsCode(figuresShown);
   const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
