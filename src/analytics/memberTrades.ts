@@ -1,5 +1,10 @@
 import { parseAmount } from "../records/amount";
-import { formatShortDate, quarterOf, readCalendarDate } from "../records/calendarDate";
+import {
+  type CalendarDate,
+  formatShortDate,
+  quarterOf,
+  readCalendarDate,
+} from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { writeTwoDecimals } from "./decimal";
@@ -14,7 +19,7 @@ import {
   type TypePoint,
 } from "./points";
 import { formatQuarterLabel } from "./quarter";
-import { createTally, type Tally, topByCount } from "./tally";
+import { topByCount } from "./tally";
 import {
   createDateGroups,
   isTransaction,
@@ -132,8 +137,51 @@ function sizePoints(amounts: ReadonlyMap<string, AmountCounter>): SizePoint[] {
   return sizes;
 }
 
-/** The filter values in order of first appearance, from the asset-type tally and "Others"'s place. */
-function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] {
+/** A counter of trades per text, bumped in place: one map lookup per counted trade. */
+interface TextCounter {
+  count: number;
+}
+
+/** A counter of trades per asset type, with what the type says of its trades. */
+interface AssetTypeCounter extends TextCounter {
+  /** Trades of the type count as stocks. */
+  readonly stock: boolean;
+  /** The type's filter value is "Others". */
+  readonly others: boolean;
+}
+
+/** Counts one trade under `key` in `counters`. */
+function countText(counters: Map<string, TextCounter>, key: string): void {
+  const counter = counters.get(key);
+  if (counter === undefined) counters.set(key, { count: 1 });
+  else counter.count += 1;
+}
+
+/** The counter of one more trade of an asset type (a count of 1 means the type is new). */
+function countAssetType(
+  counters: Map<string, AssetTypeCounter>,
+  assetType: string,
+): AssetTypeCounter {
+  let counter = counters.get(assetType);
+  if (counter === undefined) {
+    counter = {
+      count: 0,
+      stock: assetType === "Stock" || assetType === "Non-Public Stock",
+      others: assetType === "" || assetType === othersFilterValue,
+    };
+    counters.set(assetType, counter);
+  }
+  counter.count += 1;
+  return counter;
+}
+
+/** The count of `key`, 0 when it never came. */
+function countOf(counters: ReadonlyMap<string, TextCounter>, key: string): number {
+  return counters.get(key)?.count ?? 0;
+}
+
+/** The filter values in order of first appearance, from the asset-type counts and "Others"'s place. */
+function filterValuesOf(assetTypes: ReadonlyMap<string, AssetTypeCounter>, othersAt: number) {
   const values: string[] = [];
   for (const assetType of assetTypes.keys()) {
     if (assetType !== "" && assetType !== othersFilterValue) values.push(assetType);
@@ -142,14 +190,26 @@ function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] 
   return values;
 }
 
-/** Whether trades of an asset type count as stocks, and whether its filter value is "Others". */
-function describeAssetType(assetType: string) {
-  return {
-    stock: assetType === "Stock" || assetType === "Non-Public Stock",
-    others: assetType === "" || assetType === othersFilterValue,
-  };
+/** The quarter's counter of the trades of one date text, null for a text without a date. */
+function quarterCounter(
+  quarters: Map<number, QuarterCounter>,
+  date: CalendarDate | null,
+): QuarterCounter | null {
+  // A trade without a readable date has no quarter to be charted in.
+  if (date === null) return null;
+  const key = date.year * 10 + quarterOf(date);
+  let quarter = quarters.get(key);
+  if (quarter === undefined) {
+    quarter = { key, count: 0 };
+    quarters.set(key, quarter);
+  }
+  return quarter;
 }
 
+/*
+ * One pass over the trades, in one function of top-level helpers: no call per trade goes
+ * through a closure, and each trade costs one map lookup per field it is counted under.
+ */
 function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
   let total = 0;
   let count = 0;
@@ -158,15 +218,17 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   const amounts = new Map<string, AmountCounter>();
   const dates = createDateGroups<QuarterCounter | null>();
   const quarters = new Map<number, QuarterCounter>();
-  const assetTypes = createTally(describeAssetType);
-  const stocks = createTally();
-  const types = createTally();
-  const owners = createTally();
+  const assetTypes = new Map<string, AssetTypeCounter>();
+  const stocks = new Map<string, TextCounter>();
+  const types = new Map<string, TextCounter>();
+  const owners = new Map<string, TextCounter>();
   /** How many other filter values precede "Others" (-1 until a trade has it). */
   let othersAt = -1;
   let namedTypes = 0;
+  const list: readonly unknown[] = Array.isArray(transactions) ? transactions : [];
 
-  for (const item of Array.isArray(transactions) ? transactions : []) {
+  for (let at = 0; at < list.length; at++) {
+    const item = list[at];
     if (!isTransaction(item)) continue;
     count += 1;
     first ??= item;
@@ -176,39 +238,44 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     const dated = dates.add(item);
     let quarter = dated.extra;
     if (quarter === undefined) {
-      // A trade without a readable date has no quarter to be charted in.
-      quarter = null;
-      if (dated.date !== null) {
-        const key = dated.date.year * 10 + quarterOf(dated.date);
-        quarter = quarters.get(key) ?? { key, count: 0 };
-        quarters.set(key, quarter);
-      }
+      quarter = quarterCounter(quarters, dated.date);
       dated.extra = quarter;
     }
     if (quarter !== null) quarter.count += 1;
 
     const assetType = item.asset_type;
     if (typeof assetType === "string") {
-      const assetTypeCounter = assetTypes.add(assetType);
-      if (assetTypeCounter.count === 1 && !assetTypeCounter.info.others) namedTypes += 1;
-      if (assetTypeCounter.info.stock) stocks.add(textOr(item.asset_description, notRecorded));
-      if (othersAt < 0 && assetTypeCounter.info.others) othersAt = namedTypes;
+      const assetTypeCounter = countAssetType(assetTypes, assetType);
+      if (assetTypeCounter.count === 1 && !assetTypeCounter.others) namedTypes += 1;
+      if (assetTypeCounter.stock) countText(stocks, textOr(item.asset_description, notRecorded));
+      if (othersAt < 0 && assetTypeCounter.others) othersAt = namedTypes;
     } else if (othersAt < 0) {
       othersAt = namedTypes;
     }
 
-    types.add(textOr(item.type, notRecorded));
-    owners.add(textOr(item.owner, notRecorded));
+    countText(types, textOr(item.type, notRecorded));
+    countText(owners, textOr(item.owner, notRecorded));
   }
 
   if (Array.isArray(transactions)) rememberTableOrder(transactions, dates);
 
-  const purchases = types.countOf("Purchase");
+  const purchases = countOf(types, "Purchase");
   let sales = 0;
-  for (const type of saleTypes) sales += types.countOf(type);
+  for (const type of saleTypes) sales += countOf(types, type);
   const ratio = purchases / (sales > 0 ? sales : 1);
   const activity = activityPoints(quarters);
   const sizes = sizePoints(amounts);
+
+  const stockPoints: StockPoint[] = [];
+  for (const [stock, counter] of stocks) stockPoints.push({ stock, count: counter.count });
+  const typePoints: TypePoint[] = [];
+  for (const [saleType, counter] of types) {
+    typePoints.push({ saleType, count: counter.count, fill: colourSlot(typePoints.length + 1) });
+  }
+  const ownerPoints: OwnerPoint[] = [];
+  for (const [owner, counter] of owners) {
+    ownerPoints.push({ owner, count: counter.count, fill: colourSlot(ownerPoints.length + 1) });
+  }
 
   const analytics: MemberTradeAnalytics = {
     totalAmountTraded: total,
@@ -221,20 +288,9 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     buySellRatioText: writeTwoDecimals(ratio),
     activitySeries: activity,
     compositionSeries: compositionPoints(assetTypes),
-    topStocksSeries: topByCount(
-      stocks.points((stock, n) => ({ stock, count: n })),
-      topStockLimit,
-    ),
-    typeSeries: types.points((saleType, n, index) => ({
-      saleType,
-      count: n,
-      fill: colourSlot(index + 1),
-    })),
-    ownerSeries: owners.points((owner, n, index) => ({
-      owner,
-      count: n,
-      fill: colourSlot(index + 1),
-    })),
+    topStocksSeries: topByCount(stockPoints, topStockLimit),
+    typeSeries: typePoints,
+    ownerSeries: ownerPoints,
     sizeSeries: sizes,
     assetTypeFilterValues: filterValuesOf(assetTypes, othersAt),
   };
@@ -245,11 +301,11 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
  * Trades per asset type; blank types share one "Not Recorded" slice, placed where the first of
  * them came.
  */
-function compositionPoints(assetTypes: Tally<unknown>): CompositionPoint[] {
+function compositionPoints(assetTypes: ReadonlyMap<string, AssetTypeCounter>): CompositionPoint[] {
   const counts = new Map<string, number>();
-  for (const [assetType, count] of assetTypes.points((key, n) => [key, n] as const)) {
+  for (const [assetType, counter] of assetTypes) {
     const name = compositionName(assetType);
-    counts.set(name, (counts.get(name) ?? 0) + count);
+    counts.set(name, (counts.get(name) ?? 0) + counter.count);
   }
   return Array.from(counts, ([asset, count], index) => ({
     asset,
