@@ -342,6 +342,89 @@ describe("memberTableRows", () => {
   });
 });
 
+describe("trades whose fields are of mixed types", () => {
+  // Runs of one text broken by a value of another type, as hand-edited files hold them.
+  const list = trades(
+    {
+      transaction_date: "2024-01-05",
+      amount: "$1,001 - $15,000",
+      type: "Purchase",
+      owner: "Self",
+      asset_type: "Stock",
+      asset_description: "<b>Apple</b>",
+    },
+    {
+      transaction_date: 5,
+      amount: 1001,
+      type: 5,
+      owner: ["Self"],
+      asset_type: 7,
+      asset_description: "<b>Apple</b>",
+    } as never,
+    {
+      transaction_date: "2024-01-05",
+      amount: "$1,001 - $15,000",
+      type: "Purchase",
+      owner: "Self",
+      asset_type: "Stock",
+      asset_description: 3,
+    } as never,
+    { amount: null, owner: "Self", asset_type: "" } as never,
+    {
+      transaction_date: "01/05/2024",
+      amount: "$1,001 - $15,000",
+      type: "Not Recorded",
+      owner: null,
+      asset_type: "Stock",
+      asset_description: "<b>Apple</b>",
+    } as never,
+    {
+      transaction_date: "bad",
+      amount: "Not Recorded",
+      type: "Sale",
+      owner: "Self",
+      asset_type: "Stock",
+    },
+  );
+
+  it("counts a value of another type as not recorded, and the texts around it as one", () => {
+    const result = analyse(list);
+    expect(result).toMatchObject({
+      totalAmountTraded: 3003,
+      lastTraded: "1/5/2024",
+      purchaseCount: 2,
+      saleCount: 1,
+      activitySeries: [{ quarter: "Q1 2024", transaction: 3 }],
+      sizeSeries: [
+        { amount: "$1,001 - $15,000", count: 3 },
+        { amount: "Not Recorded", count: 3 },
+      ],
+      typeSeries: [
+        { saleType: "Purchase", count: 2 },
+        { saleType: "Not Recorded", count: 3 },
+        { saleType: "Sale", count: 1 },
+      ],
+      ownerSeries: [
+        { owner: "Self", count: 4 },
+        { owner: "Not Recorded", count: 2 },
+      ],
+      compositionSeries: [
+        { asset: "Stock", count: 4 },
+        { asset: "Not Recorded", count: 1 },
+      ],
+      topStocksSeries: [
+        { stock: "<b>Apple</b>", count: 2 },
+        { stock: "Not Recorded", count: 2 },
+      ],
+      assetTypeFilterValues: ["Stock", "Others"],
+    });
+  });
+
+  it("orders the rows of one date in delivered order whichever form names it, the rest after", () => {
+    expect(memberTableRows(list).map((row) => list.indexOf(row))).toEqual([0, 2, 4, 1, 3, 5]);
+  });
+});
+
 describe("memberTradeAnalytics results", () => {
   it("gives the same result object again for the same frozen list", () => {
     const list = trades({ type: "Purchase" });

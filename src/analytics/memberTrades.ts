@@ -118,8 +118,8 @@ interface QuarterCounter {
   count: number;
 }
 
-/** Counts a trade under its amount text (each distinct text read once) and gives its reading. */
-function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): number {
+/** Counts a trade under its amount text (each distinct text read once) and gives its counter. */
+function amountCounter(amounts: Map<string, AmountCounter>, amount: unknown): AmountCounter {
   const key = typeof amount === "string" ? amount : notRecorded;
   let counter = amounts.get(key);
   if (counter === undefined) {
@@ -127,7 +127,12 @@ function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): numb
     amounts.set(key, counter);
   }
   counter.count += 1;
-  return counter.reading;
+  return counter;
+}
+
+/** Counts a trade under its amount text (each distinct text read once) and gives its reading. */
+function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): number {
+  return amountCounter(amounts, amount).reading;
 }
 
 /** Trades per amount text exactly as filed, in order of first appearance. */
@@ -142,6 +147,20 @@ interface TextCounter {
   count: number;
 }
 
+/**
+ * Trades per text in order of first appearance. Filings list a member's trades in runs of one
+ * owner and one type, so the last text counted is compared first, before any map lookup.
+ */
+interface TextCounts {
+  readonly byText: Map<string, TextCounter>;
+  lastText: string | undefined;
+  last: TextCounter;
+}
+
+function textCounts(): TextCounts {
+  return { byText: new Map(), lastText: undefined, last: { count: 0 } };
+}
+
 /** A counter of trades per asset type, with what the type says of its trades. */
 interface AssetTypeCounter extends TextCounter {
   /** Trades of the type count as stocks. */
@@ -150,11 +169,20 @@ interface AssetTypeCounter extends TextCounter {
   readonly others: boolean;
 }
 
-/** Counts one trade under `key` in `counters`. */
-function countText(counters: Map<string, TextCounter>, key: string): void {
-  const counter = counters.get(key);
-  if (counter === undefined) counters.set(key, { count: 1 });
-  else counter.count += 1;
+/** Counts one trade under `key`. */
+function countText(counts: TextCounts, key: string): void {
+  if (key === counts.lastText) {
+    counts.last.count += 1;
+    return;
+  }
+  let counter = counts.byText.get(key);
+  if (counter === undefined) {
+    counter = { count: 0 };
+    counts.byText.set(key, counter);
+  }
+  counter.count += 1;
+  counts.lastText = key;
+  counts.last = counter;
 }
 
 /** The counter of one more trade of an asset type (a count of 1 means the type is new). */
@@ -176,8 +204,8 @@ function countAssetType(
 }
 
 /** The count of `key`, 0 when it never came. */
-function countOf(counters: ReadonlyMap<string, TextCounter>, key: string): number {
-  return counters.get(key)?.count ?? 0;
+function countOf(counts: TextCounts, key: string): number {
+  return counts.byText.get(key)?.count ?? 0;
 }
 
 /** The filter values in order of first appearance, from the asset-type counts and "Others"'s place. */
@@ -219,9 +247,14 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   const dates = createDateGroups<QuarterCounter | null>();
   const quarters = new Map<number, QuarterCounter>();
   const assetTypes = new Map<string, AssetTypeCounter>();
-  const stocks = new Map<string, TextCounter>();
-  const types = new Map<string, TextCounter>();
-  const owners = new Map<string, TextCounter>();
+  const stocks = textCounts();
+  const types = textCounts();
+  const owners = textCounts();
+  // The last amount and asset type counted, compared before their maps are asked.
+  let lastAmount: unknown;
+  let lastAmountCounter: AmountCounter | undefined;
+  let lastAssetType: string | undefined;
+  let lastAssetTypeCounter: AssetTypeCounter | undefined;
   /** How many other filter values precede "Others" (-1 until a trade has it). */
   let othersAt = -1;
   let namedTypes = 0;
@@ -233,7 +266,15 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     count += 1;
     first ??= item;
 
-    total += countAmount(amounts, item.amount);
+    const amount = item.amount;
+    if (lastAmountCounter !== undefined && typeof amount === "string" && amount === lastAmount) {
+      lastAmountCounter.count += 1;
+      total += lastAmountCounter.reading;
+    } else {
+      lastAmountCounter = amountCounter(amounts, amount);
+      lastAmount = amount;
+      total += lastAmountCounter.reading;
+    }
 
     const dated = dates.add(item);
     let quarter = dated.extra;
@@ -245,7 +286,15 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
 
     const assetType = item.asset_type;
     if (typeof assetType === "string") {
-      const assetTypeCounter = countAssetType(assetTypes, assetType);
+      let assetTypeCounter: AssetTypeCounter;
+      if (lastAssetTypeCounter !== undefined && assetType === lastAssetType) {
+        assetTypeCounter = lastAssetTypeCounter;
+        assetTypeCounter.count += 1;
+      } else {
+        assetTypeCounter = countAssetType(assetTypes, assetType);
+        lastAssetType = assetType;
+        lastAssetTypeCounter = assetTypeCounter;
+      }
       if (assetTypeCounter.count === 1 && !assetTypeCounter.others) namedTypes += 1;
       if (assetTypeCounter.stock) countText(stocks, textOr(item.asset_description, notRecorded));
       if (othersAt < 0 && assetTypeCounter.others) othersAt = namedTypes;
@@ -267,13 +316,13 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   const sizes = sizePoints(amounts);
 
   const stockPoints: StockPoint[] = [];
-  for (const [stock, counter] of stocks) stockPoints.push({ stock, count: counter.count });
+  for (const [stock, counter] of stocks.byText) stockPoints.push({ stock, count: counter.count });
   const typePoints: TypePoint[] = [];
-  for (const [saleType, counter] of types) {
+  for (const [saleType, counter] of types.byText) {
     typePoints.push({ saleType, count: counter.count, fill: colourSlot(typePoints.length + 1) });
   }
   const ownerPoints: OwnerPoint[] = [];
-  for (const [owner, counter] of owners) {
+  for (const [owner, counter] of owners.byText) {
     ownerPoints.push({ owner, count: counter.count, fill: colourSlot(ownerPoints.length + 1) });
   }
 

@@ -66,6 +66,9 @@ interface GroupState<Extra> extends DateGroups<Extra> {
   readonly rows: Transaction[];
   groupOfRow: Int32Array;
   undated: GroupedEntry<Extra> | undefined;
+  /** The last date text added and its entry: trades come in runs of one date. */
+  lastText: unknown;
+  last: GroupedEntry<Extra> | undefined;
 }
 
 function groupFor(state: GroupState<unknown>, key: number): number {
@@ -97,8 +100,13 @@ function entryFor<Extra>(state: GroupState<Extra>, text: unknown): GroupedEntry<
 
 function addRow<Extra>(this: GroupState<Extra>, row: Transaction): DateEntry<Extra> {
   const text = row.transaction_date;
-  const entry =
-    (typeof text === "string" ? this.byText.get(text) : this.undated) ?? entryFor(this, text);
+  let entry = this.last;
+  if (entry === undefined || text !== this.lastText || typeof text !== "string") {
+    entry =
+      (typeof text === "string" ? this.byText.get(text) : this.undated) ?? entryFor(this, text);
+    this.lastText = text;
+    this.last = entry;
+  }
   const at = this.rows.length;
   if (at === this.groupOfRow.length) {
     const grown = new Int32Array(at * 2);
@@ -145,6 +153,8 @@ export function createDateGroups<Extra = never>(): DateGroups<Extra> {
     rows: [],
     groupOfRow: new Int32Array(256),
     undated: undefined,
+    lastText: undefined,
+    last: undefined,
     add: addRow,
     newestFirst: rowsNewestFirst,
   };
