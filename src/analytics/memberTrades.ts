@@ -22,6 +22,7 @@ import { formatQuarterLabel } from "./quarter";
 import { topByCount } from "./tally";
 import {
   createDateGroups,
+  type DateGroups,
   isTransaction,
   othersFilterValue,
   rememberTableOrder,
@@ -234,11 +235,28 @@ function quarterCounter(
   return quarter;
 }
 
+/** What one pass over a member's trades counted. */
+interface TradePass {
+  readonly total: number;
+  readonly count: number;
+  readonly first: Transaction | undefined;
+  readonly amounts: ReadonlyMap<string, AmountCounter>;
+  readonly dates: DateGroups<QuarterCounter | null>;
+  readonly quarters: ReadonlyMap<number, QuarterCounter>;
+  readonly assetTypes: ReadonlyMap<string, AssetTypeCounter>;
+  readonly stocks: TextCounts;
+  readonly types: TextCounts;
+  readonly owners: TextCounts;
+  /** How many other filter values precede "Others" (-1 when no trade has it). */
+  readonly othersAt: number;
+}
+
 /*
- * One pass over the trades, in one function of top-level helpers: no call per trade goes
- * through a closure, and each trade costs one map lookup per field it is counted under.
+ * The pass over the trades, in a function of its own and of top-level helpers: no call per
+ * trade goes through a closure, each trade costs at most one map lookup per field it is counted
+ * under, and the loop is optimised on its own, apart from the series built once after it.
  */
-function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
+function passOver(list: readonly unknown[]): TradePass {
   let total = 0;
   let count = 0;
   let first: Transaction | undefined;
@@ -255,10 +273,8 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   let lastAmountCounter: AmountCounter | undefined;
   let lastAssetType: string | undefined;
   let lastAssetTypeCounter: AssetTypeCounter | undefined;
-  /** How many other filter values precede "Others" (-1 until a trade has it). */
   let othersAt = -1;
   let namedTypes = 0;
-  const list: readonly unknown[] = Array.isArray(transactions) ? transactions : [];
 
   for (let at = 0; at < list.length; at++) {
     const item = list[at];
@@ -305,6 +321,35 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     countText(types, textOr(item.type, notRecorded));
     countText(owners, textOr(item.owner, notRecorded));
   }
+  return {
+    total,
+    count,
+    first,
+    amounts,
+    dates,
+    quarters,
+    assetTypes,
+    stocks,
+    types,
+    owners,
+    othersAt,
+  };
+}
+
+function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
+  const {
+    total,
+    count,
+    first,
+    amounts,
+    dates,
+    quarters,
+    assetTypes,
+    stocks,
+    types,
+    owners,
+    othersAt,
+  } = passOver(Array.isArray(transactions) ? transactions : []);
 
   if (Array.isArray(transactions)) rememberTableOrder(transactions, dates);
 
