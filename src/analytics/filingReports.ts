@@ -208,6 +208,8 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
   let lastType: string | undefined;
   let lastTypeCounter: Counter<undefined> | undefined;
 
+  // The tables grow by index rather than by `push`: a polyfill of `Array.prototype.push` in
+  // script (as core-js installs) costs ten times a native append per call.
   // Elements of a list that are no record (an empty text or list, as a malformed filing can
   // hold) are no item: they are left out of the tables and of every count.
   for (const entry of items<FilingReport>(reports)) {
@@ -219,7 +221,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
 
     for (const transaction of items<Transaction>(entry.transactions)) {
       if (!isPlainObject(transaction)) continue;
-      reportTransactions.push(transaction);
+      reportTransactions[reportTransactions.length] = transaction;
       const type = typeof transaction.type === "string" ? transaction.type : notRecorded;
       const purchase = type === "Purchase";
       const sale = saleTypes.includes(type);
@@ -247,7 +249,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       }
     }
     for (const asset of items<AssetHolding>(entry.assets)) {
-      if (isPlainObject(asset)) reportAssets.push(asset);
+      if (isPlainObject(asset)) reportAssets[reportAssets.length] = asset;
     }
 
     const entryItems =

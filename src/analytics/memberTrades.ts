@@ -85,7 +85,7 @@ function activityPoints(quarters: ReadonlyMap<number, QuarterCounter>): Activity
   ) {
     keys.length = 0;
     for (let at = ordinal(first); at <= ordinal(last); at++) {
-      keys.push(Math.floor(at / 4) * 10 + (at % 4) + 1);
+      keys[keys.length] = Math.floor(at / 4) * 10 + (at % 4) + 1;
     }
   }
   return keys.map((key) => ({
@@ -139,7 +139,7 @@ function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): numb
 /** Trades per amount text exactly as filed, in order of first appearance. */
 function sizePoints(amounts: ReadonlyMap<string, AmountCounter>): SizePoint[] {
   const sizes: SizePoint[] = [];
-  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  for (const [amount, counter] of amounts) sizes[sizes.length] = { amount, count: counter.count };
   return sizes;
 }
 
@@ -361,7 +361,10 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   const sizes = sizePoints(amounts);
 
   const stockPoints: StockPoint[] = [];
-  for (const [stock, counter] of stocks.byText) stockPoints.push({ stock, count: counter.count });
+  // Grown by index rather than by `push`, for the reason given at `createDateGroups`.
+  for (const [stock, counter] of stocks.byText) {
+    stockPoints[stockPoints.length] = { stock, count: counter.count };
+  }
   const typePoints: TypePoint[] = [];
   for (const [saleType, counter] of types.byText) {
     typePoints.push({ saleType, count: counter.count, fill: colourSlot(typePoints.length + 1) });

@@ -50,7 +50,10 @@ function tallyPoints<P>(
   point: (key: string, count: number, index: number) => P,
 ): P[] {
   const points: P[] = [];
-  for (const [key, counter] of this.counters) points.push(point(key, counter.count, points.length));
+  // Grown by index rather than by `push`, which a polyfill in script can make ten times dearer.
+  for (const [key, counter] of this.counters) {
+    points[points.length] = point(key, counter.count, points.length);
+  }
   return points;
 }
 

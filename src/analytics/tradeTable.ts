@@ -50,6 +50,10 @@ const undatedKey = -1;
 const groupSpan = 2 ** 24;
 
 /*
+ * Lists here grow by index, not by `push`: a polyfill of `Array.prototype.push` in script (as
+ * core-js installs, which the legacy build of pdf.js brings) costs ten times a native append per
+ * call, and every row is appended.
+ *
  * The groups' state is a literal of fields and their methods are shared functions, not closures
  * made per list: every call site then meets one function, whatever list it groups, and the
  * literal's hidden class stays for the reason given at `createTally`.
@@ -75,7 +79,7 @@ function groupFor(state: GroupState<unknown>, key: number): number {
   let group = state.byKey.get(key);
   if (group === undefined) {
     group = state.keys.length;
-    state.keys.push(key);
+    state.keys[group] = key;
     state.byKey.set(key, group);
     if (group === state.sizes.length) {
       const grown = new Int32Array(group * 2);
@@ -115,7 +119,7 @@ function addRow<Extra>(this: GroupState<Extra>, row: Transaction): DateEntry<Ext
   }
   this.groupOfRow[at] = entry.group;
   this.sizes[entry.group] = (this.sizes[entry.group] as number) + 1;
-  this.rows.push(row);
+  this.rows[at] = row;
   return entry;
 }
 
