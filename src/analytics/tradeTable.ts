@@ -44,8 +44,9 @@ interface GroupedEntry<Extra> extends DateEntry<Extra> {
 const undatedKey = -1;
 
 /**
- * A date's key and its group in one number that sorts as the key does: keys are YYYYMMDD and
- * groups number fewer than rows, so both fit exactly in a double.
+ * A date's key and its group in one number that sorts as the key does: keys are YYYYMMDD (below
+ * 10^8) and there is at most one group per calendar date of the years 1 to 9999 (fewer than
+ * 2^22), so both fit exactly in a double.
  */
 const groupSpan = 2 ** 24;
 
