@@ -331,6 +331,35 @@ describe("memberTableRows", () => {
     expect(memberTableRows(list)).toBe(memberTableRows(list, undefined));
   });
 
+  it.each([
+    ["grouped by the member analytics first", true],
+    ["ordered on its own", false],
+  ])("orders a long list of many dates as a stable sort by date would, %s", (_, analysedFirst) => {
+    // More rows and more dates than a member's short list, in both written forms, with
+    // unreadable dates among them.
+    const forms = (day: number) => {
+      const month = (day % 12) + 1;
+      const date = (day % 28) + 1;
+      const year = 2012 + (day % 13);
+      if (day % 7 === 0) return "not a date";
+      return day % 2 === 0
+        ? `${month}/${date}/${year}`
+        : `${year}-${String(month).padStart(2, "0")}-${String(date).padStart(2, "0")}`;
+    };
+    const list = trades(
+      ...Array.from({ length: 1500 }, (_, index) => ({
+        ticker: String(index),
+        transaction_date: forms((index * 37) % 700),
+      })),
+    );
+    if (analysedFirst) analyse(list);
+    const key = (row: Transaction) => dateSortKey(row.transaction_date);
+    const expected = [...list].sort((a, b) => key(b) - key(a));
+    expect(memberTableRows(list).map((row) => row.ticker)).toEqual(
+      expected.map((row) => row.ticker),
+    );
+  });
+
   it("sorts a list that is not frozen afresh on every call", () => {
     const open: Transaction[] = [{ transaction_date: "2020-01-01" }];
     expect(memberTableRows(open)).toHaveLength(1);
