@@ -42,23 +42,41 @@ export const LIST_PART_SIZE = 1000;
 
 const utf8 = new TextDecoder("utf-8");
 
-/** The records in parts of about `LIST_PART_SIZE` records (counted by `weight`). */
-function sendRecords<T>(
-  records: readonly T[],
-  onPart: (part: ListPart) => void,
-  weight: (record: T) => number = () => 1,
-): void {
-  let from = 0;
-  let weighed = 0;
-  for (let index = 0; index < records.length; index++) {
-    weighed += weight(records[index] as T);
-    if (weighed >= LIST_PART_SIZE) {
-      onPart({ kind: "records", records: records.slice(from, index + 1) });
-      from = index + 1;
-      weighed = 0;
-    }
+/** The records in parts of `LIST_PART_SIZE` records. */
+function sendRecords(records: readonly unknown[], onPart: (part: ListPart) => void): void {
+  for (let from = 0; from < records.length; from += LIST_PART_SIZE) {
+    onPart({ kind: "records", records: records.slice(from, from + LIST_PART_SIZE) });
   }
-  if (from < records.length) onPart({ kind: "records", records: records.slice(from) });
+}
+
+/**
+ * Rows of a member's table in its first part: what its first drawing needs (the rows on a
+ * screen and those drawn around them), so that the heading and the first rows are drawn before
+ * the rest of a long list has come.
+ */
+export const FIRST_TABLE_ROWS = 100;
+
+/** How a reading's records go to the page: as they are (on its own thread), or as text. */
+export type Crossing = "records" | "text";
+
+/**
+ * A member's table rows in table order: a small first part of `FIRST_TABLE_ROWS`, then parts
+ * of `LIST_PART_SIZE`, each as its records or as the JSON text of their list.
+ */
+function sendTableRows(
+  rows: readonly Transaction[],
+  onPart: (part: ListPart) => void,
+  crossing: Crossing,
+): void {
+  let size = Math.min(FIRST_TABLE_ROWS, LIST_PART_SIZE);
+  for (let from = 0; from < rows.length; from += size, size = LIST_PART_SIZE) {
+    const records = rows.slice(from, from + size);
+    onPart(
+      crossing === "text"
+        ? { kind: "recordsText", text: JSON.stringify(records), count: records.length }
+        : { kind: "records", records },
+    );
+  }
 }
 
 /** The place of each row of the table in the list. */
@@ -102,23 +120,33 @@ function companyHead(list: readonly Transaction[]): ListHead {
   };
 }
 
-/** A list's records (and a member's table order), kept until the page asks for them. */
-interface Kept {
-  readonly list: readonly unknown[];
-  /** The table order, worked out when the records are asked for. */
-  readonly order: () => Int32Array | null;
-  readonly weight?: (record: never) => number;
-  /** Sent before the records (a member's or a report's series), worked out then. */
-  readonly lead?: () => ListPart;
-}
-
-const kept = new Map<number, Kept>();
+/** A member's decoded trades, kept until the page asks for his series and rows. */
+const kept = new Map<number, readonly Transaction[]>();
 let nextToken = 1;
 
-function keep(rows: Kept): ListAnswer {
+function keep(list: readonly Transaction[]): ListAnswer {
   const token = nextToken++;
-  kept.set(token, rows);
+  kept.set(token, list);
   return { kind: "kept", token };
+}
+
+/**
+ * What a member's screen shows below his figures: the series first, then his table's rows in
+ * table order, the first part small; the answer gives each row's place in his list.
+ */
+function answerMemberRows(
+  list: readonly Transaction[],
+  onPart: (part: ListPart) => void,
+  crossing: Crossing,
+): ListAnswer {
+  // The analytics' pass leaves the table order remembered.
+  const analytics = memberTradeAnalytics(list);
+  const rows = tradeTableRows(list);
+  // Decoded trades are all records, so the table holds each of them once.
+  if (rows.length !== list.length) throw new Error("The list reader lost a row of the table");
+  onPart({ kind: "head", head: { kind: "memberSeries", analytics, rows: rows.length } });
+  sendTableRows(rows, onPart, crossing);
+  return { kind: "list", count: rows.length, order: orderIndices(list, rows) };
 }
 
 /**
@@ -170,11 +198,13 @@ function answerReportRows(json: readonly unknown[], onPart: (part: ListPart) => 
 /**
  * Reads one list file: the head first (what its screen shows before the table), then its
  * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
- * level is not a list.
+ * level is not a list. `crossing` says how a member's rows are sent: the list worker sends them
+ * as text (`answerInWorker`).
  */
 export function answerListRequest(
   request: ListRequest,
   onPart: (part: ListPart) => void,
+  crossing: Crossing = "records",
 ): ListAnswer {
   if (request.kind === "rows") {
     const report = keptReports.get(request.token);
@@ -182,13 +212,10 @@ export function answerListRequest(
       keptReports.delete(request.token);
       return answerReportRows(report, onPart);
     }
-    const rows = kept.get(request.token);
+    const list = kept.get(request.token);
     kept.delete(request.token);
-    if (rows === undefined) throw new Error("The list reader keeps no such list");
-    if (rows.lead !== undefined) onPart(rows.lead());
-    const order = rows.order();
-    sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
-    return { kind: "list", count: rows.list.length, order };
+    if (list === undefined) throw new Error("The list reader keeps no such list");
+    return answerMemberRows(list, onPart, crossing);
   }
   // A file named by its address is requested and read before it is answered (`withFileBytes`).
   if ("address" in request) throw new Error("The list reader has not read the file");
@@ -198,15 +225,7 @@ export function answerListRequest(
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
       onPart({ kind: "head", head: memberHead(list) });
-      return keep({
-        list,
-        // The series and the table order (which the analytics' pass leaves remembered).
-        lead: () => ({
-          kind: "head",
-          head: { kind: "memberSeries", analytics: memberTradeAnalytics(list) },
-        }),
-        order: () => orderIndices(list, tradeTableRows(list)),
-      });
+      return keep(list);
     }
     case "company": {
       const list = decodeTransactions(json);
@@ -232,6 +251,11 @@ export function answerListRequest(
       return keepReport(json as readonly unknown[]);
     }
   }
+}
+
+/** The list worker's reading: `answerListRequest`, with a member's rows crossing as text. */
+export function answerInWorker(request: ListRequest, onPart: (part: ListPart) => void): ListAnswer {
+  return answerListRequest(request, onPart, "text");
 }
 
 /** What an answer hands over to the page: the table order's buffer. */

@@ -18,7 +18,14 @@ const tradesText = (count: number) => `${count} ${count === 1 ? "trade" : "trade
 
 export interface TransactionInsightsProps {
   readonly analytics: MemberTradeAnalytics;
+  /** The table's rows in table order, as the filter selects them. */
   readonly rows: readonly Transaction[];
+  /**
+   * How many rows the table has in all while `rows` holds only the first of them (the rest is
+   * on its way): the heading counts them all, and a date range or a sort chosen meanwhile, or an
+   * export, waits for the rest.
+   */
+  readonly rowCount?: number | undefined;
   readonly filter: string | null;
   readonly onFilter: (value: string | null) => void;
   /** Whether the trades carry their filings' dates: the table then shows the days to file. */
@@ -36,6 +43,7 @@ export interface TransactionInsightsProps {
 export function TransactionInsights({
   analytics,
   rows,
+  rowCount,
   filter,
   onFilter,
   daysToFileShown = false,
@@ -47,7 +55,10 @@ export function TransactionInsights({
   // trade opened, and stays.
   const [sheetUsed, setSheetUsed] = useState(false);
   const [range, setRange] = useState<TradeRange>("all");
-  const shown = useMemo(() => tradesInRange(rows, range, today()), [rows, range]);
+  // A range chosen before every row has come is applied once they have.
+  const applied = rowCount === undefined ? range : "all";
+  const shown = useMemo(() => tradesInRange(rows, applied, today()), [rows, applied]);
+  const count = rowCount ?? shown.length;
   const {
     activitySeries,
     compositionSeries,
@@ -126,8 +137,8 @@ export function TransactionInsights({
       {charts}
       {tableShown ? (
         <>
-          <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
-          <LiveCount text={tradesText(shown.length)} />
+          <h2 className="text-xl font-semibold">{`All Trade Details (${count})`}</h2>
+          <LiveCount text={tradesText(count)} />
           <FilterChips
             aria-label="Asset type"
             values={analytics.assetTypeFilterValues}
@@ -139,12 +150,13 @@ export function TransactionInsights({
               aria-label="All trade details"
               columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
               data={shown}
+              rowCount={rowCount}
               onRowTap={(record) => {
                 setSheetUsed(true);
                 setShownTrade(record as Transaction);
               }}
               exportTitle={`${memberName} trades`}
-              toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
+              toolbar={<TradeRangeSelect range={applied} onChange={setRange} />}
             />
           </div>
         </>

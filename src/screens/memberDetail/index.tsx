@@ -148,7 +148,7 @@ interface MemberInsightsProps {
  * how far they are drawn), so that their coming, a filter chosen or a stage drawn draws only
  * them again, not the header and figures above them.
  */
-function MemberInsights({
+export function MemberInsights({
   trades,
   daysToFileShown,
   memberName,
@@ -157,21 +157,30 @@ function MemberInsights({
 }: MemberInsightsProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  // The tiles' figures come first, the series and the trades right after them.
-  const staged = useStaged(trades.rows);
-  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
-  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
-  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
-  const failed = staged.status === "failed";
+  // The tiles' figures come first, then the series with the table's first rows, then every row.
+  const start = useStaged(trades.table);
+  const whole = useStaged(trades.rows);
+  const analytics = start.status === "done" ? start.value.analytics : undefined;
+  const tableOrder = whole.status === "done" ? whole.value.tableOrder : undefined;
+  const firstRows = start.status === "done" ? start.value.firstRows : undefined;
+  // Until every row has come, the table shows its first rows under the heading of all of them;
+  // a filter chosen meanwhile is applied once they have all come.
+  const rows = useMemo(
+    () => (tableOrder === undefined ? (firstRows ?? []) : selectTableRows(tableOrder, filter)),
+    [tableOrder, firstRows, filter],
+  );
+  const rowCount =
+    tableOrder === undefined && start.status === "done" ? start.value.count : undefined;
+  const failed = start.status === "failed" || whole.status === "failed";
   useEffect(() => {
     if (failed) onFailed(trades);
   }, [failed, onFailed, trades]);
   // The charts and the table cost far more to draw than the figures and follow right after
-  // them, once their code and the trades have come: first the charts' frames, then, after that
-  // frame has been shown, the table with its heading, each in a task of its own, so that
-  // neither holds the page for long.
+  // them, once their code and the table's start have come: first the charts' frames, then,
+  // after that frame has been shown, the table with its heading, each in a task of its own, so
+  // that neither holds the page for long.
   const Insights = useInsightsCode(true);
-  const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
+  const ready = analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
   const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
@@ -185,7 +194,8 @@ function MemberInsights({
       <Insights
         analytics={analytics}
         rows={rows}
-        filter={filter}
+        rowCount={rowCount}
+        filter={tableOrder === undefined ? null : filter}
         onFilter={setFilter}
         daysToFileShown={daysToFileShown}
         memberName={memberName}
