@@ -36,6 +36,7 @@ import {
   FIRST_TABLE_ROWS,
   LIST_PART_SIZE,
   listAnswerHandOver,
+  TABLE_PART_SIZE,
 } from "./listReading";
 import type { MemberTrades } from "./listValues";
 
@@ -386,8 +387,8 @@ describe("the list worker's reading", () => {
       expect(answer).toMatchObject({ kind: "list", count: many.length });
     });
 
-    it("send a member's rows from the worker as text: a small first part, then parts of the part size", () => {
-      const many = manyTrades(LIST_PART_SIZE * 2 + 7);
+    it("send a member's rows from the worker as text: a first part for the first drawing, then short parts", () => {
+      const many = manyTrades(FIRST_TABLE_ROWS + TABLE_PART_SIZE * 2 + 7);
       const parts: ListPart[] = [];
       const kept = answerInWorker({ kind: "transactions", bytes: json(many) }, () => {});
       if (kept.kind !== "kept") throw new Error("nothing kept");
@@ -407,8 +408,9 @@ describe("the list worker's reading", () => {
       });
       expect(texts.map((records) => records.length)).toEqual([
         FIRST_TABLE_ROWS,
-        LIST_PART_SIZE,
-        LIST_PART_SIZE - FIRST_TABLE_ROWS + 7,
+        TABLE_PART_SIZE,
+        TABLE_PART_SIZE,
+        7,
       ]);
       expect(texts.flat()).toEqual(tradeTableRows(decodeTransactions(many) ?? []));
       expect(answer).toMatchObject({ kind: "list", count: many.length });

@@ -56,20 +56,27 @@ function sendRecords(records: readonly unknown[], onPart: (part: ListPart) => vo
  */
 export const FIRST_TABLE_ROWS = 100;
 
+/**
+ * Rows of a member's table in each later part sent as text: the page reads each part's text in
+ * one go, which at a fourfold slowed CPU takes a few milliseconds for this many.
+ */
+export const TABLE_PART_SIZE = 250;
+
 /** How a reading's records go to the page: as they are (on its own thread), or as text. */
 export type Crossing = "records" | "text";
 
 /**
- * A member's table rows in table order: a small first part of `FIRST_TABLE_ROWS`, then parts
- * of `LIST_PART_SIZE`, each as its records or as the JSON text of their list.
+ * A member's table rows in table order: a first part of `FIRST_TABLE_ROWS`, then parts of
+ * `LIST_PART_SIZE` records, or of `TABLE_PART_SIZE` as the JSON text of their list.
  */
 function sendTableRows(
   rows: readonly Transaction[],
   onPart: (part: ListPart) => void,
   crossing: Crossing,
 ): void {
-  let size = Math.min(FIRST_TABLE_ROWS, LIST_PART_SIZE);
-  for (let from = 0; from < rows.length; from += size, size = LIST_PART_SIZE) {
+  const later = crossing === "text" ? TABLE_PART_SIZE : LIST_PART_SIZE;
+  let size = FIRST_TABLE_ROWS;
+  for (let from = 0; from < rows.length; from += size, size = later) {
     const records = rows.slice(from, from + size);
     onPart(
       crossing === "text"

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { type MemberTradeAnalytics, type TradeRange, today, tradesInRange } from "../../analytics";
 import type { Transaction } from "../../records/types";
 import {
@@ -10,7 +10,56 @@ import {
   withDaysToFile,
 } from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
-import { TradeSheet } from "../../ui/TradeSheet";
+
+type TradeSheetType = typeof import("../../ui/TradeSheet").TradeSheet;
+
+// The trade sheet's code (a dialog's) is not part of the section's drawing: it loads while the
+// page is idle once the table is drawn, or with the first trade tapped before that.
+let loadedSheet: TradeSheetType | null = null;
+const sheetCode = () =>
+  import("../../ui/TradeSheet").then((code) => {
+    loadedSheet = code.TradeSheet;
+    return code.TradeSheet;
+  });
+
+/**
+ * The trade sheet once its code has come: asked for at each trade tapped (`taps`), a failed load
+ * tried again with the next one, and when the page is idle once `warm`.
+ */
+function useTradeSheet(taps: number, warm: boolean): TradeSheetType | null {
+  const [sheet, setSheet] = useState<TradeSheetType | null>(() => loadedSheet);
+  useEffect(() => {
+    if (sheet !== null || (taps === 0 && !warm)) return;
+    let live = true;
+    const load = () => {
+      sheetCode().then(
+        (loaded) => {
+          if (live) setSheet(() => loaded);
+        },
+        () => {},
+      );
+    };
+    if (taps > 0) {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(load, { timeout: 3000 });
+      return () => {
+        live = false;
+        cancelIdleCallback(idle);
+      };
+    }
+    const timer = setTimeout(load, 1000);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [sheet, taps, warm]);
+  return sheet;
+}
 
 const MEMBER_TRADE_COLUMNS = withDaysToFile(TransactionColumns);
 
@@ -53,7 +102,8 @@ export function TransactionInsights({
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
   // A closed sheet still costs a dialog's parts to draw: it joins the section with the first
   // trade opened, and stays.
-  const [sheetUsed, setSheetUsed] = useState(false);
+  const [taps, setTaps] = useState(0);
+  const TradeSheet = useTradeSheet(taps, tableShown);
   const [range, setRange] = useState<TradeRange>("all");
   // A range chosen before every row has come is applied once they have.
   const applied = rowCount === undefined ? range : "all";
@@ -152,7 +202,7 @@ export function TransactionInsights({
               data={shown}
               rowCount={rowCount}
               onRowTap={(record) => {
-                setSheetUsed(true);
+                setTaps((count) => count + 1);
                 setShownTrade(record as Transaction);
               }}
               exportTitle={`${memberName} trades`}
@@ -161,7 +211,9 @@ export function TransactionInsights({
           </div>
         </>
       ) : null}
-      {sheetUsed ? <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} /> : null}
+      {taps > 0 && TradeSheet !== null ? (
+        <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
+      ) : null}
     </section>
   );
 }

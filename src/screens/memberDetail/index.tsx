@@ -4,6 +4,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
@@ -36,8 +37,8 @@ import { MemberHeader } from "./MemberHeader";
 import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
-// The charts' and the table's code is not part of the first drawing: it loads once the figures
-// are in, while they are drawn.
+// The charts' and the table's code is not part of the first drawing: it loads while the
+// member's files are read, once the screen has been drawn.
 let loadedInsights: typeof import("./TransactionInsights") | null = null;
 const insightsCode = () =>
   import("./TransactionInsights").then((code) => {
@@ -184,7 +185,8 @@ export function MemberInsights({
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
   const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
-  useEffect(() => {
+  // Asked for in the drawing's own task, so that the next frame is the one that shows it.
+  useLayoutEffect(() => {
     if (!ready || stage === "whole") return;
     return afterNextPaint(() => setStage(stage === "none" && !keptWhenOpened ? "charts" : "whole"));
   }, [ready, stage, keptWhenOpened]);
@@ -215,6 +217,13 @@ function MemberDetailView({
   retry,
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
+  // The charts' and the table's code loads while the member's files are read: in a task of its
+  // own, neither in the one that draws the screen nor in the one that draws his figures.
+  useEffect(() => {
+    if (loadedInsights !== null) return;
+    const timer = setTimeout(() => insightsCode().catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const feed = useMemberFeedAddress(legislator.id.bioguide);
   const { data, isSuccess } = transactions;
   useRecordSeen(legislator, isSuccess ? data : undefined);
