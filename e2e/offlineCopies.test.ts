@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { TREE_DAY_HEADER } from "../src/offline/dataFiles.ts";
+import { KEPT_AT_HEADER, TREE_DAY_HEADER } from "../src/offline/dataFiles.ts";
 import {
   builtAppDir,
   dataPaths,
@@ -79,8 +79,8 @@ function keptBody(page: Page, dataPath: string): Promise<string | null> {
   }, dataPath);
 }
 
-/** The tree day the kept copy of `dataPath` is dated by, or null when none is kept. */
-function keptTreeDay(page: Page, dataPath: string): Promise<string | null> {
+/** A header of the kept copy of `dataPath`, or null when none is kept. */
+function keptHeader(page: Page, dataPath: string, header: string): Promise<string | null> {
   return page.evaluate(
     async ({ wanted, header }) => {
       const cache = await caches.open("data-files");
@@ -90,8 +90,13 @@ function keptTreeDay(page: Page, dataPath: string): Promise<string | null> {
       }
       return null;
     },
-    { wanted: dataPath, header: TREE_DAY_HEADER },
+    { wanted: dataPath, header },
   );
+}
+
+/** The tree day the kept copy of `dataPath` is dated by, or null when none is kept. */
+function keptTreeDay(page: Page, dataPath: string): Promise<string | null> {
+  return keptHeader(page, dataPath, TREE_DAY_HEADER);
 }
 
 /** Offline, after a reload: the start screen and the senator come from the copies. */
@@ -344,18 +349,27 @@ describe("offline dates", () => {
       await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
       await workerKept(page, [...senatorFiles]);
 
-      // The next day's tree: the start screen is seen again, the member is not.
+      // The next day's tree: the start screen is seen again, the member is not. Its data-info
+      // file is held back until the ticker list's new copy is written, so that copy is kept
+      // while the older tree's data-info copy is still the kept one.
       app.server.setData(INFO, info("2026-12-01"));
+      const infoHeld = app.server.hold(INFO);
+      const secondVisit = Date.now();
       await page.goto("/");
       await startScreen(page);
       await expect
+        .poll(async () => Number(await keptHeader(page, dataPaths.tickers, KEPT_AT_HEADER)), {
+          timeout: 30_000,
+          interval: 100,
+        })
+        .toBeGreaterThanOrEqual(secondVisit);
+      expect(await keptTreeDay(page, dataPaths.tickers)).toBe("2026-11-02");
+      infoHeld.release();
+      await expect
         .poll(async () => (await keptBody(page, INFO))?.includes("2026-12-01"))
         .toBe(true);
-      // The ticker list, asked for a moment after the first screen is shown, is kept again from
-      // the new tree: its page-side arrival comes before the worker has stored the copy.
-      await expect
-        .poll(() => keptTreeDay(page, dataPaths.tickers), { timeout: 30_000, interval: 100 })
-        .toBe("2026-12-01");
+      // The copies written since the visit began came from the new tree: they take its day.
+      await expect.poll(() => keptTreeDay(page, dataPaths.tickers)).toBe("2026-12-01");
 
       await page.context().setOffline(true);
       await page.reload();

@@ -21,6 +21,9 @@ export interface OfflineMessage {
 /** The header of a kept copy that names the day of the tree it was kept from. */
 export const TREE_DAY_HEADER = "X-Quorvane-Tree-Day";
 
+/** The header of a kept copy that says when it was written (milliseconds). */
+export const KEPT_AT_HEADER = "X-Quorvane-Kept-At";
+
 /** What a page asks of a new build's waiting worker: to take over now. */
 export const TAKE_OVER = "take-over";
 

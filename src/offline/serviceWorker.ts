@@ -27,6 +27,7 @@ import {
   dataFilePath,
   dataServerBase,
   isDataFile,
+  KEPT_AT_HEADER,
   OFFLINE_CHANNEL,
   type OfflineMessage,
   TAKE_OVER,
@@ -37,6 +38,18 @@ import { goodBody } from "./keptCopies";
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
+
+/**
+ * When a page of the app was last opened (0 until this worker sees one). A visit asks for the
+ * directory's files before the data-info file: copies written since the visit began came from
+ * the tree whose data-info file it then reads, and take its day.
+ */
+let visitStartedAt = 0;
+// Before the routes' listener: a listener that answers a request (`respondWith`) ends the
+// event's dispatch, so one added after it never sees a navigation the routes answer.
+self.addEventListener("fetch", (event) => {
+  if (event.request.mode === "navigate") visitStartedAt = Date.now();
+});
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
@@ -138,19 +151,6 @@ async function writeCopy(
   if (isInfo && day !== null) await redateRecentCopies(cache, day, url);
   await keepWithinBound(cache);
 }
-
-/** When a copy was written (milliseconds), so that a newer tree's files can be dated by it. */
-const KEPT_AT_HEADER = "X-Quorvane-Kept-At";
-
-/**
- * When a page of the app was last opened (0 until this worker sees one). A visit asks for the
- * directory's files before the data-info file: copies written since the visit began came from
- * the tree whose data-info file it then reads, and take its day.
- */
-let visitStartedAt = 0;
-self.addEventListener("fetch", (event) => {
-  if (event.request.mode === "navigate") visitStartedAt = Date.now();
-});
 
 async function redateRecentCopies(cache: Cache, day: string, infoUrl: string): Promise<void> {
   const since = visitStartedAt;

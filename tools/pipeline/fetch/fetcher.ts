@@ -115,7 +115,9 @@ export class Fetcher {
 
   /**
    * Waits for the host's turn: starts to one host stay `pauseMs` apart. Measured from the last
-   * real start, so timers that fire late (a busy machine) cannot bunch requests together.
+   * real start, so timers that fire late (a busy machine) cannot bunch requests together. The
+   * turn is taken at once (no other request can pass it) and moved to the moment the request
+   * leaves (`left`), since other work may run between the two.
    */
   private async hostTurn(address: string): Promise<void> {
     const host = new URL(address).host;
@@ -129,6 +131,13 @@ export class Fetcher {
       }
       await sleep(wait);
     }
+  }
+
+  /** The request to `address` leaves now: the host's next turn is a pause from this moment. */
+  private left(address: string): void {
+    const host = new URL(address).host;
+    const now = performance.now();
+    if (now > (this.lastStart.get(host) ?? Number.NEGATIVE_INFINITY)) this.lastStart.set(host, now);
   }
 
   async request(address: string, request: FetchRequest = {}): Promise<Answer> {
@@ -181,6 +190,7 @@ export class Fetcher {
       new FetchError(`${address}: no complete answer within ${timeoutMs / 1000} s`, true);
     let answer: { response: Response; url: string };
     try {
+      this.left(address);
       answer = await fetchCheckingHops(address, {
         ...request,
         headers: { "user-agent": USER_AGENT, ...request.headers },
