@@ -84,7 +84,7 @@ function readHere(kind: ListFileKind, body: unknown) {
   const parts: ListPart[] = [];
   const onPart = (part: ListPart) => parts.push(part);
   let answer = answerListRequest({ kind, bytes: json(body) }, onPart);
-  if (answer.kind === "kept")
+  while (answer.kind === "kept")
     answer = answerListRequest({ kind: "rows", token: answer.token }, onPart);
   return { parts, answer };
 }
@@ -390,11 +390,14 @@ describe("the list worker's reading", () => {
     it("send a member's rows from the worker as text: a first part for the first drawing, then short parts", () => {
       const many = manyTrades(FIRST_TABLE_ROWS + TABLE_PART_SIZE * 2 + 7);
       const parts: ListPart[] = [];
-      const kept = answerInWorker({ kind: "transactions", bytes: json(many) }, () => {});
-      if (kept.kind !== "kept") throw new Error("nothing kept");
-      const answer = answerInWorker({ kind: "rows", token: kept.token }, (part) =>
-        parts.push(part),
-      );
+      let answer = answerInWorker({ kind: "transactions", bytes: json(many) }, () => {});
+      // The series and the first rows, then, asked for again, the rest.
+      const asked: ListAnswer["kind"][] = [];
+      while (answer.kind === "kept") {
+        answer = answerInWorker({ kind: "rows", token: answer.token }, (part) => parts.push(part));
+        asked.push(answer.kind);
+      }
+      expect(asked).toEqual(["kept", "list"]);
       const [series, ...rest] = parts;
       expect(series).toMatchObject({
         kind: "head",
@@ -575,8 +578,19 @@ describe("the list worker's reading", () => {
     );
   });
 
+  it("asks for the rest of a long table's rows apart, after its start has come", async () => {
+    const workers = fakeWorker();
+    const reader = workerListReader(workers.start);
+    const value = await reader.read("transactions", json(manyTrades(FIRST_TABLE_ROWS * 3)));
+    const rowRequests = () => workers.sent.filter((request) => request.kind === "rows").length;
+    await value?.table.settled;
+    expect(rowRequests()).toBe(1);
+    expect((await value?.rows.settled)?.tableOrder).toHaveLength(FIRST_TABLE_ROWS * 3);
+    expect(rowRequests()).toBe(2);
+  });
+
   it("keeps the table's start, and fails the rest, when the worker breaks down after the first rows", async () => {
-    // Replies to the rows' call: the series, the first rows, then the next part.
+    // Replies to the rows' call: the series, the first rows, then what comes after them.
     const reader = workerListReader(fakeWorker({ breakAtReply: 2 }).start);
     const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 2)));
     const start = await value?.table.settled;

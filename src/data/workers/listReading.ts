@@ -66,23 +66,28 @@ export const TABLE_PART_SIZE = 250;
 export type Crossing = "records" | "text";
 
 /**
- * A member's table rows in table order: a first part of `FIRST_TABLE_ROWS`, then parts of
- * `LIST_PART_SIZE` records, or of `TABLE_PART_SIZE` as the JSON text of their list.
+ * A member's table rows in table order from `from` up to `to`: a first part of
+ * `FIRST_TABLE_ROWS` (from the first row), later ones of `LIST_PART_SIZE` records, or of
+ * `TABLE_PART_SIZE` as the JSON text of their list.
  */
 function sendTableRows(
   rows: readonly Transaction[],
+  from: number,
+  to: number,
   onPart: (part: ListPart) => void,
   crossing: Crossing,
 ): void {
   const later = crossing === "text" ? TABLE_PART_SIZE : LIST_PART_SIZE;
-  let size = FIRST_TABLE_ROWS;
-  for (let from = 0; from < rows.length; from += size, size = later) {
-    const records = rows.slice(from, from + size);
+  const end = Math.min(to, rows.length);
+  for (let at = from; at < end; ) {
+    const size = at === 0 ? FIRST_TABLE_ROWS : later;
+    const records = rows.slice(at, Math.min(end, at + size));
     onPart(
       crossing === "text"
         ? { kind: "recordsText", text: JSON.stringify(records), count: records.length }
         : { kind: "records", records },
     );
+    at += records.length;
   }
 }
 
@@ -127,19 +132,28 @@ function companyHead(list: readonly Transaction[]): ListHead {
   };
 }
 
-/** A member's decoded trades, kept until the page asks for his series and rows. */
-const kept = new Map<number, readonly Transaction[]>();
+/**
+ * A member's decoded trades, kept until the page asks for his series and first rows; then the
+ * rest of his table's rows, with each row's place in his list, until it asks for them.
+ */
+type Kept =
+  | { readonly kind: "member"; readonly list: readonly Transaction[] }
+  | { readonly kind: "rest"; readonly rows: readonly Transaction[]; readonly order: Int32Array };
+
+const kept = new Map<number, Kept>();
 let nextToken = 1;
 
-function keep(list: readonly Transaction[]): ListAnswer {
+function keep(rows: Kept): ListAnswer {
   const token = nextToken++;
-  kept.set(token, list);
+  kept.set(token, rows);
   return { kind: "kept", token };
 }
 
 /**
- * What a member's screen shows below his figures: the series first, then his table's rows in
- * table order, the first part small; the answer gives each row's place in his list.
+ * What a member's screen shows below his figures: the series first, then his table's first rows
+ * in table order. The rest is kept until the page asks for it (once the table has been drawn),
+ * so that writing it out for the page never comes before that drawing; a short table is sent
+ * whole, and its answer gives each row's place in his list.
  */
 function answerMemberRows(
   list: readonly Transaction[],
@@ -152,8 +166,10 @@ function answerMemberRows(
   // Decoded trades are all records, so the table holds each of them once.
   if (rows.length !== list.length) throw new Error("The list reader lost a row of the table");
   onPart({ kind: "head", head: { kind: "memberSeries", analytics, rows: rows.length } });
-  sendTableRows(rows, onPart, crossing);
-  return { kind: "list", count: rows.length, order: orderIndices(list, rows) };
+  sendTableRows(rows, 0, FIRST_TABLE_ROWS, onPart, crossing);
+  const order = orderIndices(list, rows);
+  if (rows.length <= FIRST_TABLE_ROWS) return { kind: "list", count: rows.length, order };
+  return keep({ kind: "rest", rows, order });
 }
 
 /**
@@ -219,10 +235,12 @@ export function answerListRequest(
       keptReports.delete(request.token);
       return answerReportRows(report, onPart);
     }
-    const list = kept.get(request.token);
+    const rows = kept.get(request.token);
     kept.delete(request.token);
-    if (list === undefined) throw new Error("The list reader keeps no such list");
-    return answerMemberRows(list, onPart, crossing);
+    if (rows === undefined) throw new Error("The list reader keeps no such list");
+    if (rows.kind === "member") return answerMemberRows(rows.list, onPart, crossing);
+    sendTableRows(rows.rows, FIRST_TABLE_ROWS, rows.rows.length, onPart, crossing);
+    return { kind: "list", count: rows.rows.length, order: rows.order };
   }
   // A file named by its address is requested and read before it is answered (`withFileBytes`).
   if ("address" in request) throw new Error("The list reader has not read the file");
@@ -232,7 +250,7 @@ export function answerListRequest(
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
       onPart({ kind: "head", head: memberHead(list) });
-      return keep(list);
+      return keep({ kind: "member", list });
     }
     case "company": {
       const list = decodeTransactions(json);

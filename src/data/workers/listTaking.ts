@@ -210,6 +210,17 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
   let answer: (ListAnswer & { kind: "list" }) | null = null;
   let failure: Error | null = null;
   let tableStarted = false;
+  // The series and first rows are fetched at once; the rest once it is waited for (the table has
+  // been drawn), or in an idle moment after a painted frame.
+  let pulls = 0;
+  let restAsked = false;
+  let waitingPull: (() => void) | null = null;
+  const askRest = () => {
+    restAsked = true;
+    const pull = waitingPull;
+    waitingPull = null;
+    pull?.();
+  };
 
   const fail = (error: unknown) => {
     if (failure !== null) return;
@@ -310,6 +321,7 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
         new Promise<MemberTradeRows>((done, failed) => {
           later.rows = { done, fail: failed };
         }),
+        askRest,
       );
       // Whoever waits only for the whole rows must not leave the table's failure unhandled.
       table.settled.catch(() => {});
@@ -332,8 +344,40 @@ function memberTradesTaking(): ListTaking<MemberTrades> {
       return made;
     },
     fail,
-    pullRows: (pull) => pull(),
+    pullRows(pull) {
+      pulls += 1;
+      if (pulls === 1 || restAsked) {
+        pull();
+        return;
+      }
+      waitingPull = pull;
+      whenIdleAfterPaint(askRest);
+    },
   };
+}
+
+/**
+ * Runs `work` in an idle moment after the next painted frame; from timers where the page has
+ * neither frames nor idle callbacks.
+ */
+function whenIdleAfterPaint(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+    else setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(idle, 0);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    idle();
+  };
+  // A hidden page paints no frame: the rest must not wait for its return.
+  setTimeout(once, 100);
+  requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 /**

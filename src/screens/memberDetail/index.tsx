@@ -159,8 +159,11 @@ export function MemberInsights({
   const [filter, setFilter] = useState<string | null>(null);
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
   // The tiles' figures come first, then the series with the table's first rows, then every row.
+  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
   const start = useStaged(trades.table);
-  const whole = useStaged(trades.rows);
+  // Every row is asked for once the table is drawn: until then its writing out for the page
+  // must not come before the drawing.
+  const whole = useStaged(stage === "whole" ? trades.rows : undefined);
   const analytics = start.status === "done" ? start.value.analytics : undefined;
   const tableOrder = whole.status === "done" ? whole.value.tableOrder : undefined;
   const firstRows = start.status === "done" ? start.value.firstRows : undefined;
@@ -184,7 +187,6 @@ export function MemberInsights({
   const ready = analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
-  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
   // Asked for in the drawing's own task, so that the next frame is the one that shows it.
   useLayoutEffect(() => {
     if (!ready || stage === "whole") return;
