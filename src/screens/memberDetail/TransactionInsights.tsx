@@ -109,74 +109,78 @@ export function TransactionInsights({
   const applied = rowCount === undefined ? range : "all";
   const shown = useMemo(() => tradesInRange(rows, applied, today()), [rows, applied]);
   const count = rowCount ?? shown.length;
-  const {
-    activitySeries,
-    compositionSeries,
-    topStocksSeries,
-    typeSeries,
-    sizeSeries,
-    ownerSeries,
-  } = analytics;
-  const charts = [
-    activitySeries.length > 0 ? (
-      <ActivityChart
-        key="activity"
-        title="Trading Activity Over Time"
-        description="Senator's trading volume and number of transactions over time"
-        data={activitySeries}
-      />
-    ) : null,
-    compositionSeries.length > 0 ? (
-      <PieChartPanel
-        key="composition"
-        title="Current Portfolio Composition"
-        description="Asset concentration and diversification within the senator's portfolio."
-        data={compositionSeries}
-        nameKey="asset"
-        dataKey="count"
-      />
-    ) : null,
-    topStocksSeries.length > 0 ? (
-      <HorizontalBarChart
-        key="topStocks"
-        title="Most Frequently Traded Stocks"
-        description="Top traded stocks and explore sectoral trading patterns."
-        data={topStocksSeries}
-        nameKey="stock"
-        dataKey="count"
-      />
-    ) : null,
-    typeSeries.length > 0 ? (
-      <PieChartPanel
-        key="types"
-        title="Types of Transactions Executed"
-        description="Senator's trading behavior, including purchase, sale, and exchange trends."
-        data={typeSeries}
-        nameKey="saleType"
-        dataKey="count"
-      />
-    ) : null,
-    sizeSeries.length > 0 ? (
-      <HorizontalBarChart
-        key="sizes"
-        title="Size of Transactions"
-        description="Distribution of transaction sizes and their relationship with trade types."
-        data={sizeSeries}
-        nameKey="amount"
-        dataKey="count"
-      />
-    ) : null,
-    ownerSeries.length > 0 ? (
-      <PieChartPanel
-        key="owners"
-        title="Who's Making the Trades?"
-        description="Discover who within the senator's family is actively involved in managing assets."
-        data={ownerSeries}
-        nameKey="owner"
-        dataKey="count"
-      />
-    ) : null,
-  ].filter((chart) => chart !== null);
+  // The charts depend on the analytics alone: the table's coming, its rows' coming or a chip
+  // chosen draws none of them again.
+  const charts = useMemo(() => {
+    const {
+      activitySeries,
+      compositionSeries,
+      topStocksSeries,
+      typeSeries,
+      sizeSeries,
+      ownerSeries,
+    } = analytics;
+    return [
+      activitySeries.length > 0 ? (
+        <ActivityChart
+          key="activity"
+          title="Trading Activity Over Time"
+          description="Senator's trading volume and number of transactions over time"
+          data={activitySeries}
+        />
+      ) : null,
+      compositionSeries.length > 0 ? (
+        <PieChartPanel
+          key="composition"
+          title="Current Portfolio Composition"
+          description="Asset concentration and diversification within the senator's portfolio."
+          data={compositionSeries}
+          nameKey="asset"
+          dataKey="count"
+        />
+      ) : null,
+      topStocksSeries.length > 0 ? (
+        <HorizontalBarChart
+          key="topStocks"
+          title="Most Frequently Traded Stocks"
+          description="Top traded stocks and explore sectoral trading patterns."
+          data={topStocksSeries}
+          nameKey="stock"
+          dataKey="count"
+        />
+      ) : null,
+      typeSeries.length > 0 ? (
+        <PieChartPanel
+          key="types"
+          title="Types of Transactions Executed"
+          description="Senator's trading behavior, including purchase, sale, and exchange trends."
+          data={typeSeries}
+          nameKey="saleType"
+          dataKey="count"
+        />
+      ) : null,
+      sizeSeries.length > 0 ? (
+        <HorizontalBarChart
+          key="sizes"
+          title="Size of Transactions"
+          description="Distribution of transaction sizes and their relationship with trade types."
+          data={sizeSeries}
+          nameKey="amount"
+          dataKey="count"
+        />
+      ) : null,
+      ownerSeries.length > 0 ? (
+        <PieChartPanel
+          key="owners"
+          title="Who's Making the Trades?"
+          description="Discover who within the senator's family is actively involved in managing assets."
+          data={ownerSeries}
+          nameKey="owner"
+          dataKey="count"
+        />
+      ) : null,
+    ].filter((chart) => chart !== null);
+  }, [analytics]);
   // The charts' frames and the table in one drawing: a frame is light, and the chart inside it
   // is drawn only when it comes near the visible part of the screen.
   return (
