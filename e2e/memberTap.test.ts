@@ -80,6 +80,34 @@ describe("a tap on a member's card", () => {
     expect(phone.problems()).toEqual([]);
   });
 
+  it("draws his header and figures first, and what stands below them in a later drawing", async () => {
+    const phone = await app.open("/", { colorScheme: "light" });
+    const { page } = phone;
+    await openStart(page);
+    // What the screen holds after each drawing from the one that first holds his figures.
+    const drawings = page.evaluate(
+      () =>
+        new Promise<Array<{ header: boolean; views: boolean }>>((resolve) => {
+          const seen: Array<{ header: boolean; views: boolean }> = [];
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('ul[aria-label="Trade figures"]') === null) return;
+            const views = document.querySelector('[aria-label="Views"]') !== null;
+            seen.push({ header: document.querySelector("header h1") !== null, views });
+            if (views) {
+              observer.disconnect();
+              resolve(seen);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await tapSenator(page);
+    const seen = await drawings;
+    expect(seen[0]).toEqual({ header: true, views: false });
+    expect(seen.at(-1)).toEqual({ header: true, views: true });
+    expect(phone.problems()).toEqual([]);
+  });
+
   it("draws his charts' frames first and the table with its heading after them, in a later drawing", async () => {
     const phone = await app.open("/", { colorScheme: "dark" });
     const { page } = phone;

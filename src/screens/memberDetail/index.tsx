@@ -231,6 +231,16 @@ function MemberDetailView({
   useRecordSeen(legislator, isSuccess ? data : undefined);
   const [failedTrades, setFailedTrades] = useState<MemberTrades | null>(null);
   const [keptWhenOpened] = useState(() => data?.rows.state().status === "done");
+  // On a first opening, the header and figures are drawn first; what stands below them (the
+  // paper filings' note, the watchlist and feed rows, the views) in a task of its own once that
+  // frame has been shown. Nothing above it moves when it comes.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  const figuresShown = !loading && !failed;
+  useLayoutEffect(() => {
+    if (belowDrawn || !figuresShown) return;
+    return afterNextPaint(() => setBelowDrawn(true));
+  }, [belowDrawn, figuresShown]);
+  const below = keptWhenOpened || belowDrawn;
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
@@ -262,33 +272,37 @@ function MemberDetailView({
         {isSuccess && data?.filing ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
         ) : null}
-        {isSuccess ? (
-          <PaperFilings
-            legislator={legislator}
-            chamber={route === "/housedetail" ? "rep" : "sen"}
-          />
-        ) : null}
-        <WatchlistRow fullName={legislator.name.official_full} />
-        <FollowFeedButton
-          address={feed}
-          title={legislator.name.official_full ?? ""}
-          className="self-start"
-        />
-        <TabToggle
-          variant="single"
-          aria-label="Views"
-          buttons={VIEWS}
-          selected={view}
-          onSelect={setView}
-        />
-        {view === "transactionInsights" && isSuccess && data !== undefined ? (
-          <MemberInsights
-            trades={data}
-            daysToFileShown={data.filing !== null}
-            memberName={legislator.name.official_full ?? ""}
-            keptWhenOpened={keptWhenOpened}
-            onFailed={setFailedTrades}
-          />
+        {below ? (
+          <>
+            {isSuccess ? (
+              <PaperFilings
+                legislator={legislator}
+                chamber={route === "/housedetail" ? "rep" : "sen"}
+              />
+            ) : null}
+            <WatchlistRow fullName={legislator.name.official_full} />
+            <FollowFeedButton
+              address={feed}
+              title={legislator.name.official_full ?? ""}
+              className="self-start"
+            />
+            <TabToggle
+              variant="single"
+              aria-label="Views"
+              buttons={VIEWS}
+              selected={view}
+              onSelect={setView}
+            />
+            {view === "transactionInsights" && isSuccess && data !== undefined ? (
+              <MemberInsights
+                trades={data}
+                daysToFileShown={data.filing !== null}
+                memberName={legislator.name.official_full ?? ""}
+                keptWhenOpened={keptWhenOpened}
+                onFailed={setFailedTrades}
+              />
+            ) : null}
+          </>
         ) : null}
       </div>
     </div>
