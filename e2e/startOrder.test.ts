@@ -188,6 +188,101 @@ describe("a member's screen opened by its address", () => {
     expect(requested[0]).toBeLessThan(imageAt ?? 0);
     expect(phone.problems()).toEqual([]);
   });
+
+  it.each([
+    {
+      route: "/senatordetail",
+      member: fixtureMembers.senator,
+      files: [
+        dataPaths.senatorTransactions(fixtureMembers.senator.first, fixtureMembers.senator.last),
+        dataPaths.senatorAssets(fixtureMembers.senator.official_full),
+      ],
+    },
+    {
+      route: "/housedetail",
+      member: fixtureMembers.representative,
+      files: [
+        dataPaths.houseTransactions(
+          fixtureMembers.representative.first,
+          fixtureMembers.representative.last,
+        ),
+      ],
+    },
+  ])(
+    "asks for his files, photo and screen's code while the app's own code is still coming ($route)",
+    async ({ route, member, files }) => {
+      // A first visit: no copy of the app's code is kept yet.
+      const phone = await app.open("/app-icon.svg", { colorScheme: "dark" });
+      const { page } = phone;
+      const wanted = [
+        ...files,
+        "aggregated_reports/paper-filings.json",
+        dataPaths.photo(member.bioguide),
+      ].sort();
+      const asked = () =>
+        app.server
+          .dataRequests()
+          .filter((path) => wanted.includes(path))
+          .sort();
+      const held = app.server.hold("/assets/index-*.js");
+      const address = `${route}?id=${encodeURIComponent(JSON.stringify({ bioguide: member.bioguide }))}`;
+      await page.goto(address, { waitUntil: "commit" });
+      // The app's code has not come, and his files and photo are asked for all the same, with the
+      // code of his screen.
+      await expect.poll(asked).toEqual(wanted);
+      await expect
+        .poll(() =>
+          app.server.requests().some((request) => /^\/assets\/memberDetail-/.test(request)),
+        )
+        .toBe(true);
+      expect(await page.locator("[data-start-frame]").count()).toBe(1);
+      held.release();
+      await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+      // The app took those answers: the page asked for each file, and the legislator list, once.
+      const pageAsked = await page.evaluate(() =>
+        performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+      );
+      for (const path of [...wanted, dataPaths.legislators]) {
+        const encoded = new URL(`${app.server.dataUrl}/${path}`).pathname;
+        expect(
+          pageAsked.filter((asked) => asked === encoded),
+          path,
+        ).toHaveLength(1);
+      }
+      expect(phone.problems()).toEqual([]);
+    },
+  );
+});
+
+describe("a member's screen opened by its address, his charts' code", () => {
+  it("is asked for only once the frame of his figures has been painted", async () => {
+    const { bioguide } = fixtureMembers.senator;
+    const phone = await app.open("/app-icon.svg", { colorScheme: "dark" });
+    const { page } = phone;
+    // The first frame that begins after his figures stand in the document.
+    await page.addInitScript(`(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label="Trade figures"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__frameAt = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(`/senatordetail?id=${encodeURIComponent(JSON.stringify({ bioguide }))}`);
+    await page.getByRole("heading", { name: /^All Trade Details \(\d+\)$/ }).waitFor();
+    const { asked, frameAt } = await page.evaluate(() => ({
+      asked: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/TransactionInsights-[\w-]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+      frameAt: (window as unknown as { __frameAt?: number }).__frameAt,
+    }));
+    expect(asked).toHaveLength(1);
+    expect(frameAt).toBeDefined();
+    expect(asked[0]).toBeGreaterThan(frameAt ?? Number.POSITIVE_INFINITY);
+    expect(phone.problems()).toEqual([]);
+  });
 });
 
 describe("a member's screen opened by its address, before the ticker list", () => {

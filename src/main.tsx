@@ -6,7 +6,7 @@ import { createAppRouter, prepareStartScreen, startMemberIdentity } from "./app/
 import { prepareStoredValues } from "./app/storedValues";
 import { dataServer } from "./data/dataServer";
 import { memberReadingStarter } from "./data/memberFiles";
-import { requestMemberPhoto } from "./data/memberPhotoRequest";
+import { memberPhotoPreloaded, requestMemberPhoto } from "./data/memberPhotoRequest";
 import { createQueryCache, QueryCacheProvider } from "./data/queryCache";
 import { type DirectoryLoads, SenatorProvider, startDirectoryLoads } from "./data/SenatorProvider";
 import { listReader } from "./data/workers/listReader";
@@ -88,9 +88,11 @@ function afterFirstScreen(members: MemberListsLoad): Promise<void> {
 const directoryLoads = startDirectoryLoads(dataServer, undefined, afterFirstScreen);
 prepareStartScreen(window.location.pathname);
 // A member's screen opened by its address draws its photo first: it is asked for as soon as the
-// legislator list names the member, not once the screen's code has loaded and drawn it. An
-// identity nobody has asks for nothing.
-if (startMember !== null) {
+// legislator list names the member (the start page's rule may have seen that already), not once
+// the screen's code has loaded and drawn it. An identity nobody has asks for nothing.
+if (startMember !== null && memberPhotoPreloaded(startMember, dataServer)) {
+  requestMemberPhoto(startMember, dataServer);
+} else if (startMember !== null) {
   directoryLoads.members.then((lists) => {
     if (lists?.allMembers.some((member) => member.id.bioguide === startMember)) {
       requestMemberPhoto(startMember, dataServer);
@@ -104,7 +106,10 @@ directoryLoads.members.then(warmFormatsWhenIdle, () => {});
 // list's request, once the first screen has been shown and the page is idle: it takes nothing
 // from the start, and it is ready before the first tap on a member, not started by that tap
 // while the page is busy taking in the ticker list (a worker's start waits for the page).
-afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
+// At a member's address his files are read first of all, as soon as they come: the worker
+// starts at once.
+if (startMember !== null) listReader().prepare();
+else afterFirstScreen(directoryLoads.members).then(() => listReader().prepare());
 // A tap on a member starts reading his files before his screen's code has loaded.
 const router = createAppRouter({
   context: { startMemberReading: memberReadingStarter(cache, dataServer) },

@@ -1,17 +1,11 @@
 // The Vite config reads this module's paths (tools/vite/cspPlugin.ts), so its imports name their
 // files in full, as Node's own module loader requires.
 import { config } from "../config.ts";
-import {
-  COMPANY_PROFILES_FOLDER,
-  HOUSE_TRANSACTIONS_FOLDER,
-  PHOTOS_FOLDER,
-  REPORTS_FOLDER,
-  SENATOR_ASSETS_FOLDER,
-  SENATOR_TRANSACTIONS_FOLDER,
-} from "../records/dataFolders.ts";
+import { PHOTOS_FOLDER, REPORTS_FOLDER } from "../records/dataFolders.ts";
 import { responseByteLimit } from "../records/fileLimits.ts";
-import { assetFileName, photoPath, transactionFileName } from "../records/legislator.ts";
+import { photoPath } from "../records/legislator.ts";
 import type { Legislator, ReportPeriod } from "../records/types.ts";
+import { encodePathSegment } from "./filePaths.ts";
 
 /**
  * The static data server: where each file lives and how it is requested.
@@ -25,7 +19,7 @@ import type { Legislator, ReportPeriod } from "../records/types.ts";
 /** When the data were built and from what (`DATA_INFO_PATH`): optional, nothing shows when absent. */
 export { DATA_INFO_PATH, LEGISLATORS_PATH, TICKERS_PATH } from "../records/dataFolders.ts";
 /** Every member's filings that could not be read (paper filings); optional like the data info. */
-export const PAPER_FILINGS_PATH = `${REPORTS_FOLDER}/paper-filings.json`;
+export { PAPER_FILINGS_PATH } from "./filePaths.ts";
 
 /**
  * Responses the start page may already have asked for before the app's code loaded, by path
@@ -249,51 +243,17 @@ export function requestJson(path: string): Promise<unknown> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Names in addresses
+// Names in addresses (in a module of their own, free of the app's settings: the start page's
+// rule that asks for a member's files ahead of the app reads them too)
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * One path segment, percent-encoded as UTF-8: letters, digits and "_ . , ' - ! ~ * ( )" stay,
- * a blank becomes %20, "/" %2F, "\\" %5C, "?" %3F, "#" %23. None for "", "." and "..": URL
- * parsing resolves those away whether written plainly or as %2E, so no encoding keeps them
- * in place, and no file can bear such a name.
- */
-export function encodePathSegment(name: string): string | undefined {
-  if (name === "" || name === "." || name === "..") return undefined;
-  // A lone surrogate has no UTF-8 form; the URL rules write it as U+FFFD.
-  return encodeURIComponent(name.replace(LONE_SURROGATE, "\uFFFD")).replace(/%2C/g, ",");
-}
-
-function filePath(folder: string, fileName: string | undefined): string | undefined {
-  if (fileName === undefined) return undefined;
-  const segment = encodePathSegment(fileName);
-  return segment === undefined ? undefined : `${folder}/${segment}`;
-}
-
-/** The company-profile file name: every "/" and "." of the ticker becomes "_", then ".json". */
-export function companyFileName(ticker: string): string {
-  return `${ticker.replace(/[/.]/g, "_")}.json`;
-}
-
-export function companyProfilePath(ticker: string): string | undefined {
-  return filePath(COMPANY_PROFILES_FOLDER, companyFileName(ticker));
-}
-
-/** None when the record lacks `first` or `last`. */
-export function senatorTransactionPath(legislator: Legislator): string | undefined {
-  return filePath(SENATOR_TRANSACTIONS_FOLDER, transactionFileName(legislator));
-}
-
-/** None when the record lacks `official_full`. */
-export function senatorAssetPath(legislator: Legislator): string | undefined {
-  return filePath(SENATOR_ASSETS_FOLDER, assetFileName(legislator));
-}
-
-/** None when the record lacks `first` or `last`. */
-export function houseTransactionPath(legislator: Legislator): string | undefined {
-  return filePath(HOUSE_TRANSACTIONS_FOLDER, transactionFileName(legislator));
-}
+export {
+  companyFileName,
+  companyProfilePath,
+  encodePathSegment,
+  houseTransactionPath,
+  senatorAssetPath,
+  senatorTransactionPath,
+} from "./filePaths.ts";
 
 export function reportPath(period: ReportPeriod): string {
   return `${REPORTS_FOLDER}/${period}_reports.json`;

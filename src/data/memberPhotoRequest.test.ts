@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDataServer, photoUrl } from "./dataServer";
-import { memberPhotoLoaded, requestMemberPhoto } from "./memberPhotoRequest";
+import { memberPhotoLoaded, memberPhotoPreloaded, requestMemberPhoto } from "./memberPhotoRequest";
 
 const server = createDataServer("https://data.example.org/v1/");
 
@@ -78,4 +78,32 @@ describe("requestMemberPhoto", () => {
       expect(memberPhotoLoaded(address)).toBe(ready);
     },
   );
+});
+
+describe("memberPhotoPreloaded", () => {
+  afterEach(() => {
+    document.head.innerHTML = "";
+  });
+
+  it.each([
+    [
+      "his photo preloaded",
+      '<link rel="preload" as="image" href="https://data.example.org/v1/photos/W000817.jpg">',
+      true,
+    ],
+    [
+      "another member's photo",
+      '<link rel="preload" as="image" href="https://data.example.org/v1/photos/S000001.jpg">',
+      false,
+    ],
+    [
+      "his photo as another kind of preload",
+      '<link rel="preload" as="fetch" href="https://data.example.org/v1/photos/W000817.jpg">',
+      false,
+    ],
+    ["no preload at all", "", false],
+  ])("with %s: %s", (_, links, preloaded) => {
+    document.head.innerHTML = links;
+    expect(memberPhotoPreloaded("W000817", server)).toBe(preloaded);
+  });
 });

@@ -41,3 +41,17 @@ export function requestMemberPhoto(bioguide: string, server: DataServer = dataSe
   underWay.set(address, image);
   image.src = address;
 }
+
+/**
+ * Whether the start page has already asked for the photo of the member `bioguide` (its preload
+ * of his photo stands in the document): it does so only once the legislator list has named him,
+ * so his screen's request of it may go out at once.
+ */
+export function memberPhotoPreloaded(bioguide: string, server: DataServer = dataServer): boolean {
+  const address = photoUrl({ id: { bioguide }, name: {}, terms: [] }, server);
+  if (address === undefined || typeof document === "undefined") return false;
+  const absolute = new URL(address, document.baseURI).href;
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].some(
+    (link) => link.href === absolute,
+  );
+}

@@ -37,8 +37,8 @@ import { MemberHeader } from "./MemberHeader";
 import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
-// The charts' and the table's code is not part of the first drawing: it loads while the
-// member's files are read, once the screen has been drawn.
+// The charts' and the table's code is not part of the first drawing: it loads once the figures
+// have been painted.
 let loadedInsights: typeof import("./TransactionInsights") | null = null;
 const insightsCode = () =>
   import("./TransactionInsights").then((code) => {
@@ -182,7 +182,10 @@ export function MemberInsights({
   // The charts and the table cost far more to draw than the figures and follow right after
   // them, once their code and the table's start have come: first the charts' frames, then,
   // after that frame has been shown, the table with its heading, each in a task of its own, so
-  // that neither holds the page for long.
+  // that neither holds the page for long. Their code is asked for when the section is mounted,
+  // once the figures' frame has been painted (the screen draws what stands below the figures
+  // only then): on a slow line it would otherwise share the line with the photo and the figures
+  // the person is waiting for.
   const Insights = useInsightsCode(true);
   const ready = analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
@@ -219,13 +222,6 @@ function MemberDetailView({
   retry,
 }: MemberDetailViewProps) {
   const [view, setView] = useState<View>("transactionInsights");
-  // The charts' and the table's code loads while the member's files are read: in a task of its
-  // own, neither in the one that draws the screen nor in the one that draws his figures.
-  useEffect(() => {
-    if (loadedInsights !== null) return;
-    const timer = setTimeout(() => insightsCode().catch(() => {}), 0);
-    return () => clearTimeout(timer);
-  }, []);
   const feed = useMemberFeedAddress(legislator.id.bioguide);
   const { data, isSuccess } = transactions;
   useRecordSeen(legislator, isSuccess ? data : undefined);
