@@ -10,7 +10,7 @@ import {
   saleTypes,
   type TypePoint,
 } from "./points";
-import { byCountDescending, createTally, type Tally } from "./tally";
+import { byCountDescending, type Counter, createTally, type Tally } from "./tally";
 
 /** Everything the Insights screen shows of one filing report. */
 export interface FilingReportAnalytics {
@@ -43,15 +43,19 @@ function items<T>(list: unknown): readonly T[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** A name as compared: trimmed and case-folded; "" for a missing one. */
+function foldName(name: unknown): string {
+  return typeof name === "string" ? name.trim().toLowerCase() : "";
+}
+
 /**
  * One filer however many filings they made and however they wrote their name's case and outer
  * blanks ("PERDUE" and "Perdue "); none for an entry that names no one (both names empty, blank
  * or missing).
  */
 function filerKey(entry: FilingReport): string | undefined {
-  const fold = (name: unknown) => (typeof name === "string" ? name.trim().toLowerCase() : "");
-  const first = fold(entry.first_name);
-  const last = fold(entry.last_name);
+  const first = foldName(entry.first_name);
+  const last = foldName(entry.last_name);
   return first === "" && last === "" ? undefined : `${first}\u0000${last}`;
 }
 
@@ -197,7 +201,15 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
 
   // Reports repeat few distinct amount texts (mostly the disclosure ranges): read each once.
   const readings = new Map<string, number>();
+  // A filing lists its trades in runs of one type and one amount: the last of each is
+  // compared before its map is asked.
+  let lastAmount: string | undefined;
+  let lastReading = 0;
+  let lastType: string | undefined;
+  let lastTypeCounter: Counter<undefined> | undefined;
 
+  // The tables grow by index rather than by `push`: a polyfill of `Array.prototype.push` in
+  // script (as core-js installs) costs ten times a native append per call.
   // Elements of a list that are no record (an empty text or list, as a malformed filing can
   // hold) are no item: they are left out of the tables and of every count.
   for (const entry of items<FilingReport>(reports)) {
@@ -209,15 +221,25 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
 
     for (const transaction of items<Transaction>(entry.transactions)) {
       if (!isPlainObject(transaction)) continue;
-      reportTransactions.push(transaction);
+      reportTransactions[reportTransactions.length] = transaction;
       const type = typeof transaction.type === "string" ? transaction.type : notRecorded;
       const purchase = type === "Purchase";
       const sale = saleTypes.includes(type);
       if (purchase) purchases += 1;
       else if (sale) sales += 1;
       const amount = transaction.amount;
-      if (typeof amount === "string") tradeVolume += amountReading(readings, amount);
-      types.add(type);
+      if (typeof amount === "string") {
+        if (amount !== lastAmount) {
+          lastReading = amountReading(readings, amount);
+          lastAmount = amount;
+        }
+        tradeVolume += lastReading;
+      }
+      if (lastTypeCounter !== undefined && type === lastType) lastTypeCounter.count += 1;
+      else {
+        lastTypeCounter = types.add(type);
+        lastType = type;
+      }
       if (transaction.asset_type === "Stock" && (purchase || sale)) {
         const description =
           typeof transaction.asset_description === "string"
@@ -227,7 +249,7 @@ function compute(reports: readonly FilingReport[] | undefined): FilingReportAnal
       }
     }
     for (const asset of items<AssetHolding>(entry.assets)) {
-      if (isPlainObject(asset)) reportAssets.push(asset);
+      if (isPlainObject(asset)) reportAssets[reportAssets.length] = asset;
     }
 
     const entryItems =

@@ -331,6 +331,35 @@ describe("memberTableRows", () => {
     expect(memberTableRows(list)).toBe(memberTableRows(list, undefined));
   });
 
+  it.each([
+    ["grouped by the member analytics first", true],
+    ["ordered on its own", false],
+  ])("orders a long list of many dates as a stable sort by date would, %s", (_, analysedFirst) => {
+    // More rows and more dates than a member's short list, in both written forms, with
+    // unreadable dates among them.
+    const forms = (day: number) => {
+      const month = (day % 12) + 1;
+      const date = (day % 28) + 1;
+      const year = 2012 + (day % 13);
+      if (day % 7 === 0) return "not a date";
+      return day % 2 === 0
+        ? `${month}/${date}/${year}`
+        : `${year}-${String(month).padStart(2, "0")}-${String(date).padStart(2, "0")}`;
+    };
+    const list = trades(
+      ...Array.from({ length: 1500 }, (_, index) => ({
+        ticker: String(index),
+        transaction_date: forms((index * 37) % 700),
+      })),
+    );
+    if (analysedFirst) analyse(list);
+    const key = (row: Transaction) => dateSortKey(row.transaction_date);
+    const expected = [...list].sort((a, b) => key(b) - key(a));
+    expect(memberTableRows(list).map((row) => row.ticker)).toEqual(
+      expected.map((row) => row.ticker),
+    );
+  });
+
   it("sorts a list that is not frozen afresh on every call", () => {
     const open: Transaction[] = [{ transaction_date: "2020-01-01" }];
     expect(memberTableRows(open)).toHaveLength(1);
@@ -339,6 +368,89 @@ describe("memberTableRows", () => {
       "2021-01-01",
       "2020-01-01",
     ]);
+  });
+});
+
+describe("trades whose fields are of mixed types", () => {
+  // Runs of one text broken by a value of another type, as hand-edited files hold them.
+  const list = trades(
+    {
+      transaction_date: "2024-01-05",
+      amount: "$1,001 - $15,000",
+      type: "Purchase",
+      owner: "Self",
+      asset_type: "Stock",
+      asset_description: "<b>Apple</b>",
+    },
+    {
+      transaction_date: 5,
+      amount: 1001,
+      type: 5,
+      owner: ["Self"],
+      asset_type: 7,
+      asset_description: "<b>Apple</b>",
+    } as never,
+    {
+      transaction_date: "2024-01-05",
+      amount: "$1,001 - $15,000",
+      type: "Purchase",
+      owner: "Self",
+      asset_type: "Stock",
+      asset_description: 3,
+    } as never,
+    { amount: null, owner: "Self", asset_type: "" } as never,
+    {
+      transaction_date: "01/05/2024",
+      amount: "$1,001 - $15,000",
+      type: "Not Recorded",
+      owner: null,
+      asset_type: "Stock",
+      asset_description: "<b>Apple</b>",
+    } as never,
+    {
+      transaction_date: "bad",
+      amount: "Not Recorded",
+      type: "Sale",
+      owner: "Self",
+      asset_type: "Stock",
+    },
+  );
+
+  it("counts a value of another type as not recorded, and the texts around it as one", () => {
+    const result = analyse(list);
+    expect(result).toMatchObject({
+      totalAmountTraded: 3003,
+      lastTraded: "1/5/2024",
+      purchaseCount: 2,
+      saleCount: 1,
+      activitySeries: [{ quarter: "Q1 2024", transaction: 3 }],
+      sizeSeries: [
+        { amount: "$1,001 - $15,000", count: 3 },
+        { amount: "Not Recorded", count: 3 },
+      ],
+      typeSeries: [
+        { saleType: "Purchase", count: 2 },
+        { saleType: "Not Recorded", count: 3 },
+        { saleType: "Sale", count: 1 },
+      ],
+      ownerSeries: [
+        { owner: "Self", count: 4 },
+        { owner: "Not Recorded", count: 2 },
+      ],
+      compositionSeries: [
+        { asset: "Stock", count: 4 },
+        { asset: "Not Recorded", count: 1 },
+      ],
+      topStocksSeries: [
+        { stock: "<b>Apple</b>", count: 2 },
+        { stock: "Not Recorded", count: 2 },
+      ],
+      assetTypeFilterValues: ["Stock", "Others"],
+    });
+  });
+
+  it("orders the rows of one date in delivered order whichever form names it, the rest after", () => {
+    expect(memberTableRows(list).map((row) => list.indexOf(row))).toEqual([0, 2, 4, 1, 3, 5]);
   });
 });
 

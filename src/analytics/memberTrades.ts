@@ -1,5 +1,10 @@
 import { parseAmount } from "../records/amount";
-import { formatShortDate, quarterOf, readCalendarDate } from "../records/calendarDate";
+import {
+  type CalendarDate,
+  formatShortDate,
+  quarterOf,
+  readCalendarDate,
+} from "../records/calendarDate";
 import type { Transaction } from "../records/types";
 import { colourSlot } from "./colourSlot";
 import { writeTwoDecimals } from "./decimal";
@@ -14,9 +19,10 @@ import {
   type TypePoint,
 } from "./points";
 import { formatQuarterLabel } from "./quarter";
-import { createTally, type Tally, topByCount } from "./tally";
+import { topByCount } from "./tally";
 import {
   createDateGroups,
+  type DateGroups,
   isTransaction,
   othersFilterValue,
   rememberTableOrder,
@@ -79,7 +85,7 @@ function activityPoints(quarters: ReadonlyMap<number, QuarterCounter>): Activity
   ) {
     keys.length = 0;
     for (let at = ordinal(first); at <= ordinal(last); at++) {
-      keys.push(Math.floor(at / 4) * 10 + (at % 4) + 1);
+      keys[keys.length] = Math.floor(at / 4) * 10 + (at % 4) + 1;
     }
   }
   return keys.map((key) => ({
@@ -113,8 +119,8 @@ interface QuarterCounter {
   count: number;
 }
 
-/** Counts a trade under its amount text (each distinct text read once) and gives its reading. */
-function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): number {
+/** Counts a trade under its amount text (each distinct text read once) and gives its counter. */
+function amountCounter(amounts: Map<string, AmountCounter>, amount: unknown): AmountCounter {
   const key = typeof amount === "string" ? amount : notRecorded;
   let counter = amounts.get(key);
   if (counter === undefined) {
@@ -122,18 +128,89 @@ function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): numb
     amounts.set(key, counter);
   }
   counter.count += 1;
-  return counter.reading;
+  return counter;
+}
+
+/** Counts a trade under its amount text (each distinct text read once) and gives its reading. */
+function countAmount(amounts: Map<string, AmountCounter>, amount: unknown): number {
+  return amountCounter(amounts, amount).reading;
 }
 
 /** Trades per amount text exactly as filed, in order of first appearance. */
 function sizePoints(amounts: ReadonlyMap<string, AmountCounter>): SizePoint[] {
   const sizes: SizePoint[] = [];
-  for (const [amount, counter] of amounts) sizes.push({ amount, count: counter.count });
+  for (const [amount, counter] of amounts) sizes[sizes.length] = { amount, count: counter.count };
   return sizes;
 }
 
-/** The filter values in order of first appearance, from the asset-type tally and "Others"'s place. */
-function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] {
+/** A counter of trades per text, bumped in place: one map lookup per counted trade. */
+interface TextCounter {
+  count: number;
+}
+
+/**
+ * Trades per text in order of first appearance. Filings list a member's trades in runs of one
+ * owner and one type, so the last text counted is compared first, before any map lookup.
+ */
+interface TextCounts {
+  readonly byText: Map<string, TextCounter>;
+  lastText: string | undefined;
+  last: TextCounter;
+}
+
+function textCounts(): TextCounts {
+  return { byText: new Map(), lastText: undefined, last: { count: 0 } };
+}
+
+/** A counter of trades per asset type, with what the type says of its trades. */
+interface AssetTypeCounter extends TextCounter {
+  /** Trades of the type count as stocks. */
+  readonly stock: boolean;
+  /** The type's filter value is "Others". */
+  readonly others: boolean;
+}
+
+/** Counts one trade under `key`. */
+function countText(counts: TextCounts, key: string): void {
+  if (key === counts.lastText) {
+    counts.last.count += 1;
+    return;
+  }
+  let counter = counts.byText.get(key);
+  if (counter === undefined) {
+    counter = { count: 0 };
+    counts.byText.set(key, counter);
+  }
+  counter.count += 1;
+  counts.lastText = key;
+  counts.last = counter;
+}
+
+/** The counter of one more trade of an asset type (a count of 1 means the type is new). */
+function countAssetType(
+  counters: Map<string, AssetTypeCounter>,
+  assetType: string,
+): AssetTypeCounter {
+  let counter = counters.get(assetType);
+  if (counter === undefined) {
+    counter = {
+      count: 0,
+      stock: assetType === "Stock" || assetType === "Non-Public Stock",
+      others: assetType === "" || assetType === othersFilterValue,
+    };
+    counters.set(assetType, counter);
+  }
+  counter.count += 1;
+  return counter;
+}
+
+/** The count of `key`, 0 when it never came. */
+function countOf(counts: TextCounts, key: string): number {
+  return counts.byText.get(key)?.count ?? 0;
+}
+
+/** The filter values in order of first appearance, from the asset-type counts and "Others"'s place. */
+function filterValuesOf(assetTypes: ReadonlyMap<string, AssetTypeCounter>, othersAt: number) {
   const values: string[] = [];
   for (const assetType of assetTypes.keys()) {
     if (assetType !== "" && assetType !== othersFilterValue) values.push(assetType);
@@ -142,15 +219,44 @@ function filterValuesOf(assetTypes: Tally<unknown>, othersAt: number): string[] 
   return values;
 }
 
-/** Whether trades of an asset type count as stocks, and whether its filter value is "Others". */
-function describeAssetType(assetType: string) {
-  return {
-    stock: assetType === "Stock" || assetType === "Non-Public Stock",
-    others: assetType === "" || assetType === othersFilterValue,
-  };
+/** The quarter's counter of the trades of one date text, null for a text without a date. */
+function quarterCounter(
+  quarters: Map<number, QuarterCounter>,
+  date: CalendarDate | null,
+): QuarterCounter | null {
+  // A trade without a readable date has no quarter to be charted in.
+  if (date === null) return null;
+  const key = date.year * 10 + quarterOf(date);
+  let quarter = quarters.get(key);
+  if (quarter === undefined) {
+    quarter = { key, count: 0 };
+    quarters.set(key, quarter);
+  }
+  return quarter;
 }
 
-function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
+/** What one pass over a member's trades counted. */
+interface TradePass {
+  readonly total: number;
+  readonly count: number;
+  readonly first: Transaction | undefined;
+  readonly amounts: ReadonlyMap<string, AmountCounter>;
+  readonly dates: DateGroups<QuarterCounter | null>;
+  readonly quarters: ReadonlyMap<number, QuarterCounter>;
+  readonly assetTypes: ReadonlyMap<string, AssetTypeCounter>;
+  readonly stocks: TextCounts;
+  readonly types: TextCounts;
+  readonly owners: TextCounts;
+  /** How many other filter values precede "Others" (-1 when no trade has it). */
+  readonly othersAt: number;
+}
+
+/*
+ * The pass over the trades, in a function of its own and of top-level helpers: no call per
+ * trade goes through a closure, each trade costs at most one map lookup per field it is counted
+ * under, and the loop is optimised on its own, apart from the series built once after it.
+ */
+function passOver(list: readonly unknown[]): TradePass {
   let total = 0;
   let count = 0;
   let first: Transaction | undefined;
@@ -158,57 +264,115 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
   const amounts = new Map<string, AmountCounter>();
   const dates = createDateGroups<QuarterCounter | null>();
   const quarters = new Map<number, QuarterCounter>();
-  const assetTypes = createTally(describeAssetType);
-  const stocks = createTally();
-  const types = createTally();
-  const owners = createTally();
-  /** How many other filter values precede "Others" (-1 until a trade has it). */
+  const assetTypes = new Map<string, AssetTypeCounter>();
+  const stocks = textCounts();
+  const types = textCounts();
+  const owners = textCounts();
+  // The last amount and asset type counted, compared before their maps are asked.
+  let lastAmount: unknown;
+  let lastAmountCounter: AmountCounter | undefined;
+  let lastAssetType: string | undefined;
+  let lastAssetTypeCounter: AssetTypeCounter | undefined;
   let othersAt = -1;
   let namedTypes = 0;
 
-  for (const item of Array.isArray(transactions) ? transactions : []) {
+  for (let at = 0; at < list.length; at++) {
+    const item = list[at];
     if (!isTransaction(item)) continue;
     count += 1;
     first ??= item;
 
-    total += countAmount(amounts, item.amount);
+    const amount = item.amount;
+    if (lastAmountCounter !== undefined && typeof amount === "string" && amount === lastAmount) {
+      lastAmountCounter.count += 1;
+      total += lastAmountCounter.reading;
+    } else {
+      lastAmountCounter = amountCounter(amounts, amount);
+      lastAmount = amount;
+      total += lastAmountCounter.reading;
+    }
 
     const dated = dates.add(item);
     let quarter = dated.extra;
     if (quarter === undefined) {
-      // A trade without a readable date has no quarter to be charted in.
-      quarter = null;
-      if (dated.date !== null) {
-        const key = dated.date.year * 10 + quarterOf(dated.date);
-        quarter = quarters.get(key) ?? { key, count: 0 };
-        quarters.set(key, quarter);
-      }
+      quarter = quarterCounter(quarters, dated.date);
       dated.extra = quarter;
     }
     if (quarter !== null) quarter.count += 1;
 
     const assetType = item.asset_type;
     if (typeof assetType === "string") {
-      const assetTypeCounter = assetTypes.add(assetType);
-      if (assetTypeCounter.count === 1 && !assetTypeCounter.info.others) namedTypes += 1;
-      if (assetTypeCounter.info.stock) stocks.add(textOr(item.asset_description, notRecorded));
-      if (othersAt < 0 && assetTypeCounter.info.others) othersAt = namedTypes;
+      let assetTypeCounter: AssetTypeCounter;
+      if (lastAssetTypeCounter !== undefined && assetType === lastAssetType) {
+        assetTypeCounter = lastAssetTypeCounter;
+        assetTypeCounter.count += 1;
+      } else {
+        assetTypeCounter = countAssetType(assetTypes, assetType);
+        lastAssetType = assetType;
+        lastAssetTypeCounter = assetTypeCounter;
+      }
+      if (assetTypeCounter.count === 1 && !assetTypeCounter.others) namedTypes += 1;
+      if (assetTypeCounter.stock) countText(stocks, textOr(item.asset_description, notRecorded));
+      if (othersAt < 0 && assetTypeCounter.others) othersAt = namedTypes;
     } else if (othersAt < 0) {
       othersAt = namedTypes;
     }
 
-    types.add(textOr(item.type, notRecorded));
-    owners.add(textOr(item.owner, notRecorded));
+    countText(types, textOr(item.type, notRecorded));
+    countText(owners, textOr(item.owner, notRecorded));
   }
+  return {
+    total,
+    count,
+    first,
+    amounts,
+    dates,
+    quarters,
+    assetTypes,
+    stocks,
+    types,
+    owners,
+    othersAt,
+  };
+}
+
+function compute(transactions: readonly Transaction[] | undefined, locale: string | undefined) {
+  const {
+    total,
+    count,
+    first,
+    amounts,
+    dates,
+    quarters,
+    assetTypes,
+    stocks,
+    types,
+    owners,
+    othersAt,
+  } = passOver(Array.isArray(transactions) ? transactions : []);
 
   if (Array.isArray(transactions)) rememberTableOrder(transactions, dates);
 
-  const purchases = types.countOf("Purchase");
+  const purchases = countOf(types, "Purchase");
   let sales = 0;
-  for (const type of saleTypes) sales += types.countOf(type);
+  for (const type of saleTypes) sales += countOf(types, type);
   const ratio = purchases / (sales > 0 ? sales : 1);
   const activity = activityPoints(quarters);
   const sizes = sizePoints(amounts);
+
+  const stockPoints: StockPoint[] = [];
+  // Grown by index rather than by `push`, for the reason given at `createDateGroups`.
+  for (const [stock, counter] of stocks.byText) {
+    stockPoints[stockPoints.length] = { stock, count: counter.count };
+  }
+  const typePoints: TypePoint[] = [];
+  for (const [saleType, counter] of types.byText) {
+    typePoints.push({ saleType, count: counter.count, fill: colourSlot(typePoints.length + 1) });
+  }
+  const ownerPoints: OwnerPoint[] = [];
+  for (const [owner, counter] of owners.byText) {
+    ownerPoints.push({ owner, count: counter.count, fill: colourSlot(ownerPoints.length + 1) });
+  }
 
   const analytics: MemberTradeAnalytics = {
     totalAmountTraded: total,
@@ -221,20 +385,9 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
     buySellRatioText: writeTwoDecimals(ratio),
     activitySeries: activity,
     compositionSeries: compositionPoints(assetTypes),
-    topStocksSeries: topByCount(
-      stocks.points((stock, n) => ({ stock, count: n })),
-      topStockLimit,
-    ),
-    typeSeries: types.points((saleType, n, index) => ({
-      saleType,
-      count: n,
-      fill: colourSlot(index + 1),
-    })),
-    ownerSeries: owners.points((owner, n, index) => ({
-      owner,
-      count: n,
-      fill: colourSlot(index + 1),
-    })),
+    topStocksSeries: topByCount(stockPoints, topStockLimit),
+    typeSeries: typePoints,
+    ownerSeries: ownerPoints,
     sizeSeries: sizes,
     assetTypeFilterValues: filterValuesOf(assetTypes, othersAt),
   };
@@ -245,11 +398,11 @@ function compute(transactions: readonly Transaction[] | undefined, locale: strin
  * Trades per asset type; blank types share one "Not Recorded" slice, placed where the first of
  * them came.
  */
-function compositionPoints(assetTypes: Tally<unknown>): CompositionPoint[] {
+function compositionPoints(assetTypes: ReadonlyMap<string, AssetTypeCounter>): CompositionPoint[] {
   const counts = new Map<string, number>();
-  for (const [assetType, count] of assetTypes.points((key, n) => [key, n] as const)) {
+  for (const [assetType, counter] of assetTypes) {
     const name = compositionName(assetType);
-    counts.set(name, (counts.get(name) ?? 0) + count);
+    counts.set(name, (counts.get(name) ?? 0) + counter.count);
   }
   return Array.from(counts, ([asset, count], index) => ({
     asset,

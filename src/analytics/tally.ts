@@ -21,28 +21,56 @@ export interface Tally<Info = undefined> {
 /*
  * Built from an object literal rather than a class: the hidden class of a class instance with
  * fields hangs on a weak transition and dies with the last instance at a full collection,
- * which throws away the optimised code of every caller; a literal's hidden class stays.
+ * which throws away the optimised code of every caller; a literal's hidden class stays. Its
+ * methods are shared functions rather than closures made per tally, so that every call site
+ * meets one function, whichever tally it counts in.
  */
+interface TallyState<Info> extends Tally<Info> {
+  readonly counters: Map<string, Counter<Info>>;
+  readonly describe: ((key: string) => Info) | undefined;
+}
+
+function tallyAdd<Info>(this: TallyState<Info>, key: string): Counter<Info> {
+  let counter = this.counters.get(key);
+  if (counter === undefined) {
+    const describe = this.describe;
+    counter = { count: 0, info: (describe === undefined ? undefined : describe(key)) as Info };
+    this.counters.set(key, counter);
+  }
+  counter.count += 1;
+  return counter;
+}
+
+function tallyCountOf(this: TallyState<unknown>, key: string): number {
+  return this.counters.get(key)?.count ?? 0;
+}
+
+function tallyPoints<P>(
+  this: TallyState<unknown>,
+  point: (key: string, count: number, index: number) => P,
+): P[] {
+  const points: P[] = [];
+  // Grown by index rather than by `push`, which a polyfill in script can make ten times dearer.
+  for (const [key, counter] of this.counters) {
+    points[points.length] = point(key, counter.count, points.length);
+  }
+  return points;
+}
+
+function tallyKeys(this: TallyState<unknown>): IterableIterator<string> {
+  return this.counters.keys();
+}
+
 export function createTally<Info = undefined>(describe?: (key: string) => Info): Tally<Info> {
-  const counters = new Map<string, Counter<Info>>();
-  return {
-    add(key) {
-      let counter = counters.get(key);
-      if (counter === undefined) {
-        counter = { count: 0, info: describe?.(key) as Info };
-        counters.set(key, counter);
-      }
-      counter.count += 1;
-      return counter;
-    },
-    countOf: (key) => counters.get(key)?.count ?? 0,
-    points(point) {
-      const points = [];
-      for (const [key, counter] of counters) points.push(point(key, counter.count, points.length));
-      return points;
-    },
-    keys: () => counters.keys(),
+  const tally: TallyState<Info> = {
+    counters: new Map(),
+    describe,
+    add: tallyAdd,
+    countOf: tallyCountOf,
+    points: tallyPoints,
+    keys: tallyKeys,
   };
+  return tally;
 }
 
 /** Stable, highest count first: Array.prototype.sort is stable, so ties keep their order. */

@@ -19,8 +19,6 @@ export function isTransaction(value: unknown): value is Transaction {
 export interface DateEntry<Extra> {
   /** The calendar date the text names, or null. */
   readonly date: CalendarDate | null;
-  /** The rows of this date, shared by every text naming the same date, in delivered order. */
-  readonly rows: Transaction[];
   /** Whatever a caller keeps per date text (the member analytics keep the quarter's counter). */
   extra: Extra | undefined;
 }
@@ -37,39 +35,135 @@ export interface DateGroups<Extra> {
   newestFirst(): Transaction[];
 }
 
-// An object literal, not a class, for the reason given at `createTally`.
-export function createDateGroups<Extra = never>(): DateGroups<Extra> {
-  const byKey = new Map<number, Transaction[]>();
-  const byText = new Map<string, DateEntry<Extra>>();
-  let undated: DateEntry<Extra> | undefined;
-  return {
-    add(row) {
-      const text = row.transaction_date;
-      let entry = typeof text === "string" ? byText.get(text) : undated;
-      if (entry === undefined) {
-        const date = readCalendarDate(text);
-        // Unreadable and missing dates share key -1 and so follow every readable date.
-        const key = date === null ? -1 : calendarDateKey(date);
-        let rows = byKey.get(key);
-        if (rows === undefined) {
-          rows = [];
-          byKey.set(key, rows);
-        }
-        entry = { date, rows, extra: undefined };
-        if (typeof text === "string") byText.set(text, entry);
-        else undated = entry;
-      }
-      entry.rows.push(row);
-      return entry;
-    },
-    newestFirst() {
-      const ordered: Transaction[] = [];
-      for (const key of [...byKey.keys()].sort((a, b) => b - a)) {
-        for (const row of byKey.get(key) as Transaction[]) ordered.push(row);
-      }
-      return ordered;
-    },
+interface GroupedEntry<Extra> extends DateEntry<Extra> {
+  /** The group of the entry's calendar date: texts naming the same date share it. */
+  readonly group: number;
+}
+
+/** The sort key of the unreadable and missing dates, below every readable date's. */
+const undatedKey = -1;
+
+/**
+ * A date's key and its group in one number that sorts as the key does: keys are YYYYMMDD (below
+ * 10^8) and there is at most one group per calendar date of the years 1 to 9999 (fewer than
+ * 2^22), so both fit exactly in a double.
+ */
+const groupSpan = 2 ** 24;
+
+/*
+ * Lists here grow by index, not by `push`: a polyfill of `Array.prototype.push` in script (as
+ * core-js installs, which the legacy build of pdf.js brings) costs ten times a native append per
+ * call, and every row is appended.
+ *
+ * The groups' state is a literal of fields and their methods are shared functions, not closures
+ * made per list: every call site then meets one function, whatever list it groups, and the
+ * literal's hidden class stays for the reason given at `createTally`.
+ */
+interface GroupState<Extra> extends DateGroups<Extra> {
+  readonly byText: Map<string, GroupedEntry<Extra>>;
+  /** The group of each calendar date key. */
+  readonly byKey: Map<number, number>;
+  /** The key of each group, by group. */
+  readonly keys: number[];
+  /** How many rows each group holds, by group. */
+  sizes: Int32Array;
+  /** The rows in delivered order, and the group of each. */
+  readonly rows: Transaction[];
+  groupOfRow: Int32Array;
+  undated: GroupedEntry<Extra> | undefined;
+  /** The last date text added and its entry: trades come in runs of one date. */
+  lastText: unknown;
+  last: GroupedEntry<Extra> | undefined;
+}
+
+function groupFor(state: GroupState<unknown>, key: number): number {
+  let group = state.byKey.get(key);
+  if (group === undefined) {
+    group = state.keys.length;
+    state.keys[group] = key;
+    state.byKey.set(key, group);
+    if (group === state.sizes.length) {
+      const grown = new Int32Array(group * 2);
+      grown.set(state.sizes);
+      state.sizes = grown;
+    }
+  }
+  return group;
+}
+
+function entryFor<Extra>(state: GroupState<Extra>, text: unknown): GroupedEntry<Extra> {
+  const date = typeof text === "string" ? readCalendarDate(text) : null;
+  const entry: GroupedEntry<Extra> = {
+    date,
+    extra: undefined,
+    group: groupFor(state, date === null ? undatedKey : calendarDateKey(date)),
   };
+  if (typeof text === "string") state.byText.set(text, entry);
+  else state.undated = entry;
+  return entry;
+}
+
+function addRow<Extra>(this: GroupState<Extra>, row: Transaction): DateEntry<Extra> {
+  const text = row.transaction_date;
+  let entry = this.last;
+  if (entry === undefined || text !== this.lastText || typeof text !== "string") {
+    entry =
+      (typeof text === "string" ? this.byText.get(text) : this.undated) ?? entryFor(this, text);
+    this.lastText = text;
+    this.last = entry;
+  }
+  const at = this.rows.length;
+  if (at === this.groupOfRow.length) {
+    const grown = new Int32Array(at * 2);
+    grown.set(this.groupOfRow);
+    this.groupOfRow = grown;
+  }
+  this.groupOfRow[at] = entry.group;
+  this.sizes[entry.group] = (this.sizes[entry.group] as number) + 1;
+  this.rows[at] = row;
+  return entry;
+}
+
+function rowsNewestFirst(this: GroupState<unknown>): Transaction[] {
+  const { keys, sizes, rows, groupOfRow } = this;
+  const order = new Float64Array(keys.length);
+  for (let group = 0; group < keys.length; group++) {
+    order[group] = (keys[group] as number) * groupSpan + group;
+  }
+  order.sort();
+  // Where each group's rows start in the table: the newest date's at 0.
+  const starts = new Int32Array(keys.length);
+  let start = 0;
+  for (let at = order.length - 1; at >= 0; at--) {
+    const group = (order[at] as number) - Math.floor((order[at] as number) / groupSpan) * groupSpan;
+    starts[group] = start;
+    start += sizes[group] as number;
+  }
+  const ordered: Transaction[] = new Array(rows.length);
+  for (let at = 0; at < rows.length; at++) {
+    const group = groupOfRow[at] as number;
+    const place = starts[group] as number;
+    ordered[place] = rows[at] as Transaction;
+    starts[group] = place + 1;
+  }
+  return ordered;
+}
+
+export function createDateGroups<Extra = never>(): DateGroups<Extra> {
+  const state: GroupState<Extra> = {
+    byText: new Map(),
+    byKey: new Map(),
+    keys: [],
+    sizes: new Int32Array(16),
+    rows: [],
+    groupOfRow: new Int32Array(256),
+    undated: undefined,
+    lastText: undefined,
+    last: undefined,
+    add: addRow,
+    newestFirst: rowsNewestFirst,
+  };
+  return state;
 }
 
 /** The rows of one table in table order, with the rows of each filter value chosen so far. */

@@ -23,6 +23,10 @@ describe("readCalendarDate", () => {
     ["2023-12-31T20:00:00-08:00", 2023, 12, 31],
     ["2024-01-01T02:00:00+14:00", 2024, 1, 1],
     ["2024-03-15 10:30", 2024, 3, 15],
+    // Ten characters, as the full forms have, but not written in full.
+    ["2024-03-5 ", 2024, 3, 5],
+    [" 3/15/2024", 2024, 3, 15],
+    ["3/5/2024 1", 2024, 3, 5],
   ])("reads %j as %i-%i-%i", (text, year, month, day) => {
     expect(readCalendarDate(text)).toEqual({ year, month, day });
   });
@@ -52,6 +56,9 @@ describe("readCalendarDate", () => {
     ["3/15/202", "a three-digit year"],
     ["12/31/20245", "a five-digit year"],
     ["+2024-01-01", "a signed year"],
+    ["03/1a/2024", "a letter among the digits of a full form"],
+    ["2024-0 -15", "a blank among the digits of a full form"],
+    ["02/29/2100", "the twenty-ninth of February of a century year, written in full"],
   ])("rejects %j (%s)", (text) => {
     expect(readCalendarDate(text)).toBeNull();
   });

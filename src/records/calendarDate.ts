@@ -39,6 +39,39 @@ function shortNumberEnd(text: string, start: number): number {
   return digitsValue(text, start, end) < 0 ? -1 : end;
 }
 
+/** The value of the two digits at `start`, or -1 when one of them is not a digit. */
+function twoDigits(text: string, start: number): number {
+  const tens = text.charCodeAt(start) - ZERO;
+  const ones = text.charCodeAt(start + 1) - ZERO;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * The date of a text of exactly the two forms filings use ("MM/DD/YYYY" and "YYYY-MM-DD", ten
+ * characters, every digit written), undefined for any other text. Where it gives a result it
+ * is the one the general reading gives.
+ */
+function readWrittenInFull(text: string): CalendarDate | null | undefined {
+  if (text.length !== 10) return undefined;
+  if (text.charCodeAt(2) === SLASH && text.charCodeAt(5) === SLASH) {
+    const month = twoDigits(text, 0);
+    const day = twoDigits(text, 3);
+    const century = twoDigits(text, 6);
+    const years = twoDigits(text, 8);
+    if (month < 0 || day < 0 || century < 0 || years < 0) return undefined;
+    return validDate(century * 100 + years, month, day);
+  }
+  if (text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH) {
+    const century = twoDigits(text, 0);
+    const years = twoDigits(text, 2);
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    if (month < 0 || day < 0 || century < 0 || years < 0) return undefined;
+    return validDate(century * 100 + years, month, day);
+  }
+  return undefined;
+}
+
 /*
  * Read by hand rather than by regular expression: screens read thousands of dates, and a
  * match allocates an array and a text per part.
@@ -88,7 +121,9 @@ function validDate(year: number, month: number, day: number): CalendarDate | nul
  */
 export function readCalendarDate(text: string | null | undefined): CalendarDate | null {
   if (typeof text !== "string") return null;
-  return readParts(text.trim());
+  // Filed dates are mostly written in full without blanks: read those without trimming.
+  const inFull = readWrittenInFull(text);
+  return inFull === undefined ? readParts(text.trim()) : inFull;
 }
 
 /** The device's calendar day. */
