@@ -80,6 +80,34 @@ describe("a tap on a member's card", () => {
     expect(phone.problems()).toEqual([]);
   });
 
+  it("draws his header and figures first, and what stands below them in a later drawing", async () => {
+    const phone = await app.open("/", { colorScheme: "light" });
+    const { page } = phone;
+    await openStart(page);
+    // What the screen holds after each drawing from the one that first holds his figures.
+    const drawings = page.evaluate(
+      () =>
+        new Promise<Array<{ header: boolean; views: boolean }>>((resolve) => {
+          const seen: Array<{ header: boolean; views: boolean }> = [];
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('ul[aria-label="Trade figures"]') === null) return;
+            const views = document.querySelector('[aria-label="Views"]') !== null;
+            seen.push({ header: document.querySelector("header h1") !== null, views });
+            if (views) {
+              observer.disconnect();
+              resolve(seen);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await tapSenator(page);
+    const seen = await drawings;
+    expect(seen[0]).toEqual({ header: true, views: false });
+    expect(seen.at(-1)).toEqual({ header: true, views: true });
+    expect(phone.problems()).toEqual([]);
+  });
+
   it("draws his charts' frames first and the table with its heading after them, in a later drawing", async () => {
     const phone = await app.open("/", { colorScheme: "dark" });
     const { page } = phone;
@@ -146,6 +174,56 @@ describe("a tap on a member's card", () => {
     await tapSenator(page);
     expect(await frames).toBeLessThanOrEqual(3);
     expect(app.server.dataRequests().length).toBe(requests);
+    expect(phone.problems()).toEqual([]);
+  });
+
+  it("counts every trade of a long list in the table's first heading, and sorts all of them when asked at once", async () => {
+    const two = (value: number) => String(value).padStart(2, "0");
+    const many = Array.from({ length: 6000 }, (_, index) => ({
+      transaction_date: `${two(1 + (index % 12))}/${two(1 + (index % 28))}/${2000 + (index % 25)}`,
+      ticker: `T${index}`,
+      asset_description: `Company ${index % 97}`,
+      type: index % 3 === 0 ? "Sale (Full)" : "Purchase",
+      amount: "$1,001 - $15,000",
+      owner: "Self",
+      asset_type: "Stock",
+    }));
+    app.server.setData(TRADES, many);
+    const phone = await app.open("/", { colorScheme: "dark" });
+    const { page } = phone;
+    await openStart(page);
+    // What the heading and the table say in the drawing that first holds the heading; a sort
+    // is asked for in that very moment, while the last of the rows may still be on their way.
+    const first = page.evaluate(
+      () =>
+        new Promise<{ heading: string; rows: string | null }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const heading = [...document.querySelectorAll("h2")].find((h) =>
+              (h.textContent ?? "").startsWith("All Trade Details"),
+            );
+            const table = document.querySelector('table[aria-label="All trade details"]');
+            if (heading === undefined || table === null) return;
+            observer.disconnect();
+            const sort = [...table.querySelectorAll("button")].find(
+              (button) => button.textContent === "Transaction Date",
+            );
+            sort?.click();
+            resolve({
+              heading: heading.textContent ?? "",
+              rows: table.getAttribute("aria-rowcount"),
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await tapSenator(page);
+    expect(await first).toEqual({ heading: "All Trade Details (6000)", rows: "6001" });
+    const table = page.getByRole("table", { name: "All trade details" });
+    await expect
+      .poll(() => table.getByRole("columnheader").first().getAttribute("aria-sort"))
+      .toBe("ascending");
+    // The oldest trade of all of them comes first: 01/01/2000, the first of that day in the file.
+    await expect.poll(() => table.getByRole("row").nth(1).textContent()).toContain("01/01/2000T0");
     expect(phone.problems()).toEqual([]);
   });
 });

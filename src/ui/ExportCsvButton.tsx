@@ -1,5 +1,5 @@
 import { Download } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { csvFileName, localDay, tableCsv } from "../analytics/tableCsv";
 import { cn } from "./cn";
 import { useDeviceActions } from "./deviceActions";
@@ -12,15 +12,27 @@ export interface ExportCsvButtonProps {
   readonly rows: readonly unknown[];
   /** Names the file: "Ron Wyden trades" gives ron-wyden-trades-<today>.csv. */
   readonly title: string;
+  /**
+   * Whether `rows` holds only the first of the rows, the rest on its way: an export asked for
+   * meanwhile is made once `rows` is whole.
+   */
+  readonly waiting?: boolean;
   readonly className?: string;
 }
 
 export const EXPORT_FAILED_TEXT = "The file could not be exported";
 
 /** "Export CSV": the shown rows as a CSV file, downloaded on the web, shared on phones. */
-export function ExportCsvButton({ columns, rows, title, className }: ExportCsvButtonProps) {
+export function ExportCsvButton({
+  columns,
+  rows,
+  title,
+  waiting = false,
+  className,
+}: ExportCsvButtonProps) {
   const device = useDeviceActions();
   const [busy, setBusy] = useState(false);
+  const [asked, setAsked] = useState(false);
   const exportRows = async () => {
     setBusy(true);
     try {
@@ -36,11 +48,17 @@ export function ExportCsvButton({ columns, rows, title, className }: ExportCsvBu
       setBusy(false);
     }
   };
+  // Asked for while rows were still to come: made from all of them once they are there.
+  useEffect(() => {
+    if (!asked || waiting) return;
+    setAsked(false);
+    void exportRows();
+  });
   return (
     <button
       type="button"
-      onClick={exportRows}
-      disabled={busy}
+      onClick={() => (waiting ? setAsked(true) : void exportRows())}
+      disabled={busy || asked}
       className={cn(
         "inline-flex h-11 shrink-0 items-center gap-1.5 rounded-full border border-border bg-card px-3.5 text-sm font-medium text-foreground transition-colors active:bg-muted disabled:opacity-60",
         className,

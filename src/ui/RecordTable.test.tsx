@@ -227,6 +227,32 @@ describe("RecordTable", () => {
     }
   });
 
+  it("holds the place of every row while only the first have come, and fills it as they do", () => {
+    const many = Array.from({ length: 1000 }, (_, index) => ({ ticker: `T${index}` }));
+    const rowHeights = () =>
+      [...screen.getByRole("table").querySelectorAll("tbody > tr")].reduce(
+        (sum, row) => sum + Number.parseFloat((row as HTMLElement).style.height || "0"),
+        0,
+      );
+    const { rerender } = render(
+      <RecordTable columns={TransactionColumns} data={many.slice(0, 2)} rowCount={many.length} />,
+    );
+    expect(screen.getByRole("table")).toHaveAttribute("aria-rowcount", "1001");
+    expect(rowHeights()).toBe(many.length * ROW_HEIGHT);
+    // The rows still to come are blank: no cell text, nothing to tap.
+    const drawn = screen.getAllByRole("row").filter((row) => row.hasAttribute("aria-rowindex"));
+    expect(drawn.slice(1, 3).map((row) => row.textContent)).toEqual(["T0", "T1"]);
+    const blank = drawn.slice(3);
+    expect(blank.length).toBeGreaterThan(0);
+    for (const row of blank) {
+      expect(row.textContent).toBe("");
+      expect(row).not.toHaveAttribute("tabindex");
+    }
+    rerender(<RecordTable columns={TransactionColumns} data={many} rowCount={many.length} />);
+    expect(rowHeights()).toBe(many.length * ROW_HEIGHT);
+    expect(screen.getByText(`T${blank.length + 1}`)).toBeInTheDocument();
+  });
+
   it("says so when the list is empty", () => {
     render(<RecordTable columns={AssetColumns} data={[]} emptyText="No assets" />);
     expect(screen.getByText("No assets")).toBeInTheDocument();

@@ -27,6 +27,12 @@ export interface RecordTableProps {
   readonly columns: readonly RecordColumn[];
   /** Already filtered and ordered by the caller; shown in this order until a heading is tapped. */
   readonly data: readonly unknown[];
+  /**
+   * How many rows there are in all while `data` holds only the first of them (in the shown
+   * order; the rest is on its way): the table has the height of all of them from the start, and
+   * a sort or an export asked for meanwhile is done once `data` is whole.
+   */
+  readonly rowCount?: number | undefined;
   readonly "aria-label"?: string;
   /** Shown in place of rows when the list is empty. */
   readonly emptyText?: string;
@@ -103,6 +109,7 @@ function findScrollParent(start: Element | null): Element | null {
 export function RecordTable({
   columns,
   data,
+  rowCount,
   emptyText = "No records",
   className,
   onRowTap,
@@ -110,8 +117,12 @@ export function RecordTable({
   toolbar,
   ...rest
 }: RecordTableProps) {
-  const [sort, setSort] = useState<Sort>(null);
+  const [chosenSort, setSort] = useState<Sort>(null);
+  // Rows still to come: a sort chosen meanwhile is shown once it can order them all.
+  const waiting = rowCount !== undefined && rowCount > data.length;
+  const sort = waiting ? null : chosenSort;
   const rows = useMemo(() => sortedRows(data, sort, columns), [data, sort, columns]);
+  const count = waiting ? rowCount : rows.length;
   const width = columns.reduce((sum, column) => sum + columnWidth(column.accessorKey), 0);
   const template = columns.map((column) => `${columnWidth(column.accessorKey)}px`).join(" ");
 
@@ -130,7 +141,7 @@ export function RecordTable({
         <table
           role="table"
           aria-label={rest["aria-label"]}
-          aria-rowcount={rows.length + 1}
+          aria-rowcount={count + 1}
           className="block text-left text-sm text-card-foreground"
           style={{ width, "--record-columns": template } as CSSProperties}
         >
@@ -170,7 +181,7 @@ export function RecordTable({
               })}
             </tr>
           </thead>
-          {rows.length === 0 ? (
+          {count === 0 ? (
             <tbody role="rowgroup" className="block">
               <tr role="row" aria-rowindex={2} className="block">
                 <td
@@ -183,7 +194,7 @@ export function RecordTable({
               </tr>
             </tbody>
           ) : (
-            <VirtualBody rows={rows} columns={columns} onRowTap={onRowTap} />
+            <VirtualBody rows={rows} count={count} columns={columns} onRowTap={onRowTap} />
           )}
         </table>
       </div>
@@ -194,7 +205,7 @@ export function RecordTable({
     <div className="flex flex-col gap-2.5">
       <div className="flex items-center justify-between gap-3">
         {toolbar ?? <span />}
-        <ExportCsvButton columns={columns} rows={rows} title={exportTitle} />
+        <ExportCsvButton columns={columns} rows={rows} waiting={waiting} title={exportTitle} />
       </div>
       {table}
     </div>
@@ -203,6 +214,8 @@ export function RecordTable({
 
 interface BodyProps {
   readonly rows: readonly unknown[];
+  /** How many rows the table has: more than `rows` holds while the rest is on its way. */
+  readonly count: number;
   readonly columns: readonly RecordColumn[];
   readonly onRowTap?: ((record: unknown) => void) | undefined;
 }
@@ -248,7 +261,7 @@ function VirtualBody(props: BodyProps) {
   return (
     <tbody ref={bodyRef} role="rowgroup" className="block">
       {scrollParent === undefined ? (
-        <Spacer height={props.rows.length * ROW_HEIGHT} columns={props.columns.length} />
+        <Spacer height={props.count * ROW_HEIGHT} columns={props.columns.length} />
       ) : (
         <WindowRows {...props} scrollMargin={scrollMargin} scrollParent={scrollParent} />
       )}
@@ -458,7 +471,7 @@ function useRowRange(
 function WindowRows(
   props: BodyProps & { readonly scrollMargin: number; readonly scrollParent: Element | null },
 ) {
-  const range = useRowRange(props.rows.length, props.scrollParent, props.scrollMargin);
+  const range = useRowRange(props.count, props.scrollParent, props.scrollMargin);
   return <Rows {...props} range={range} />;
 }
 
@@ -486,24 +499,43 @@ function Spacer({ height, columns }: { readonly height: number; readonly columns
   );
 }
 
-function Rows({ rows, columns, range, onRowTap }: BodyProps & { readonly range: RowRange | null }) {
+function Rows({
+  rows,
+  count,
+  columns,
+  range,
+  onRowTap,
+}: BodyProps & { readonly range: RowRange | null }) {
   const before = range ? range.first * ROW_HEIGHT : 0;
-  const after = range ? (rows.length - 1 - range.last) * ROW_HEIGHT : rows.length * ROW_HEIGHT;
+  const after = range ? (count - 1 - range.last) * ROW_HEIGHT : count * ROW_HEIGHT;
+  // Rows still on their way are blank until they come; each keeps its place and height.
   const shown: number[] = [];
   if (range) for (let index = range.first; index <= range.last; index++) shown.push(index);
   return (
     <>
       <Spacer height={before} columns={columns.length} />
-      {shown.map((index) => (
-        <Row
-          key={index}
-          record={rows[index]}
-          index={index}
-          last={index === rows.length - 1}
-          columns={columns}
-          onRowTap={onRowTap}
-        />
-      ))}
+      {shown.map((index) =>
+        index < rows.length ? (
+          <Row
+            key={index}
+            record={rows[index]}
+            index={index}
+            last={index === count - 1}
+            columns={columns}
+            onRowTap={onRowTap}
+          />
+        ) : (
+          <tr
+            key={index}
+            role="row"
+            aria-rowindex={index + 2}
+            className="block"
+            style={{ height: ROW_HEIGHT }}
+          >
+            <td role="cell" colSpan={columns.length} className="block p-0" />
+          </tr>
+        ),
+      )}
       <Spacer height={after} columns={columns.length} />
     </>
   );

@@ -4,11 +4,13 @@
  * tasks (each named after what it ran), the requests it waited on, the workers' own time and
  * the moments the figures and the table heading were drawn.
  *
- *   npx tsx tools/bench/tapSplit.ts [--again] [--wait ms] [--inclusive] [--out trace.json]
+ *   npx tsx tools/bench/tapSplit.ts [--again] [--wait ms] [--inclusive] [--task-inclusive ms]
+ *     [--out trace.json]
  *
  * `--wait` lets the page stand that long after it has loaded before the tap (the app warms its
  * workers up once the page is idle); `--inclusive` also lists the functions sampled most with
- * their callees' time.
+ * their callees' time; `--task-inclusive` does so for each of the page's tasks of at least that
+ * many milliseconds.
  */
 import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
@@ -102,6 +104,10 @@ function label(task: TraceEvent, inside: readonly TraceEvent[]): string {
 
 async function run(): Promise<void> {
   const again = process.argv.includes("--again");
+  const taskAt = process.argv.indexOf("--task-inclusive");
+  // Tasks at least this long also list their functions with their callees' time.
+  const taskInclusiveMs =
+    taskAt > 0 ? Number(process.argv[taskAt + 1] ?? 0) : Number.POSITIVE_INFINITY;
   const outAt = process.argv.indexOf("--out");
   const senator = await busiestSenator(SCALE);
   const { phone } = await benchPage(SCALE);
@@ -214,6 +220,13 @@ async function run(): Promise<void> {
         }
         const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6);
         for (const [fn, count] of top) process.stdout.write(`            ${count} × ${fn}\n`);
+        if (dur >= taskInclusiveMs * 1000) {
+          process.stdout.write("            with their callees:\n");
+          const inclusive = inclusiveSamples(profile, samples, task.ts, task.ts + dur);
+          for (const [fn, count] of inclusive.slice(0, 30)) {
+            process.stdout.write(`            ${String(count).padStart(5)} × ${fn}\n`);
+          }
+        }
       }
     }
     process.stdout.write(`  total task time ${(total / 1000).toFixed(0)} ms\n`);

@@ -10,7 +10,7 @@ import { startTestDataServer, type TestDataServer } from "../testing/testDataSer
 import { withFileBytes } from "./listFetching";
 import type { ListAnswer, ListPart, ListRequest } from "./listMessages";
 import { type ListReader, workerListReader } from "./listReader";
-import { answerListRequest, listAnswerHandOver } from "./listReading";
+import { answerInWorker, listAnswerHandOver } from "./listReading";
 
 const SENATE = "aggregated_reports/senator-transaction";
 const trades = [
@@ -41,7 +41,7 @@ afterAll(() => server.close());
 function workerReader(options: { readonly failToStart?: boolean } = {}) {
   const fakes: ReturnType<typeof fakeWorker<ListRequest, ListAnswer, ListPart>>[] = [];
   const reader = workerListReader(() => {
-    const fake = fakeWorker(answerListRequest, options, {
+    const fake = fakeWorker(answerInWorker, options, {
       handOver: listAnswerHandOver,
       prepare: withFileBytes,
     });

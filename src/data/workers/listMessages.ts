@@ -87,8 +87,15 @@ export type ListHead =
       readonly newestFilingDay: string | null;
     }
   | { readonly kind: "reports"; readonly figures: ReportTiles; readonly counts: ReportCounts }
-  /** A member's figures with the series and filter values, sent first with his records. */
-  | { readonly kind: "memberSeries"; readonly analytics: MemberTradeAnalytics }
+  /**
+   * A member's figures with the series and filter values, sent first with his records; the
+   * `rows` records that follow are his table's rows in table order, the first part small.
+   */
+  | {
+      readonly kind: "memberSeries";
+      readonly analytics: MemberTradeAnalytics;
+      readonly rows: number;
+    }
   /**
    * What a report's view draws besides its tiles and tables, sent first when its records are
    * asked for; the records that follow are its `transactions` transactions, then its assets.
@@ -104,16 +111,22 @@ export type ListHead =
 
 /**
  * The parts of a reading, in this order: the head (for the lists that have one), then the
- * records, a few hundred per part, so that the page takes each part in in a short task.
+ * records, a few hundred per part, so that the page takes each part in in a short task. From the
+ * list worker, a member's rows cross as the JSON text of each part's list (`recordsText`): one
+ * flat text is copied at next to no cost, where a copy of thousands of records rebuilt object by
+ * object holds the page for as long as the message is taken; the page reads the text when it
+ * has time for it.
  */
 export type ListPart =
   | { readonly kind: "head"; readonly head: ListHead }
-  | { readonly kind: "records"; readonly records: readonly unknown[] };
+  | { readonly kind: "records"; readonly records: readonly unknown[] }
+  | { readonly kind: "recordsText"; readonly text: string; readonly count: number };
 
 /**
  * The end of a reading: `none` when the file's top level is not a list; else the number of
- * records sent and, for a member's or a company's trades, the table order as indices into the list (its
- * buffer handed over, not copied).
+ * records sent and, for a member's or a company's trades, the table order as indices into the
+ * list (its buffer handed over, not copied). A member's rows are sent in table order: `order`
+ * then holds the place in his list of each row as sent.
  */
 export type ListAnswer =
   | { readonly kind: "none" }

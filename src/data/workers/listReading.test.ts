@@ -30,7 +30,14 @@ import {
   REPORT_CHART_POINTS,
 } from "./listMessages";
 import { type ListReader, workerListReader } from "./listReader";
-import { answerListRequest, LIST_PART_SIZE, listAnswerHandOver } from "./listReading";
+import {
+  answerInWorker,
+  answerListRequest,
+  FIRST_TABLE_ROWS,
+  LIST_PART_SIZE,
+  listAnswerHandOver,
+  TABLE_PART_SIZE,
+} from "./listReading";
 import type { MemberTrades } from "./listValues";
 
 const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
@@ -50,7 +57,7 @@ interface FakeWorkerOptions {
 function fakeWorker(options: FakeWorkerOptions = {}) {
   const fakes: ReturnType<typeof fakeWorkerOf<ListRequest, ListAnswer, ListPart>>[] = [];
   const start = () => {
-    const fake = fakeWorkerOf(answerListRequest, options, { handOver: listAnswerHandOver });
+    const fake = fakeWorkerOf(answerInWorker, options, { handOver: listAnswerHandOver });
     fakes.push(fake);
     return fake.worker;
   };
@@ -77,7 +84,7 @@ function readHere(kind: ListFileKind, body: unknown) {
   const parts: ListPart[] = [];
   const onPart = (part: ListPart) => parts.push(part);
   let answer = answerListRequest({ kind, bytes: json(body) }, onPart);
-  if (answer.kind === "kept")
+  while (answer.kind === "kept")
     answer = answerListRequest({ kind: "rows", token: answer.token }, onPart);
   return { parts, answer };
 }
@@ -153,7 +160,7 @@ const inThread = () => workerListReader(null);
 async function whole(reading: Promise<MemberTrades | null>) {
   const value = await reading;
   if (value === null) return null;
-  const { rows, ...rest } = value;
+  const { rows, table, ...rest } = value;
   return { ...rest, ...(await rows.settled) };
 }
 
@@ -380,16 +387,53 @@ describe("the list worker's reading", () => {
       expect(answer).toMatchObject({ kind: "list", count: many.length });
     });
 
-    it("give the table order as the places of the rows in the list", () => {
+    it("send a member's rows from the worker as text: a first part for the first drawing, then short parts", () => {
+      const many = manyTrades(FIRST_TABLE_ROWS + TABLE_PART_SIZE * 2 + 7);
+      const parts: ListPart[] = [];
+      let answer = answerInWorker({ kind: "transactions", bytes: json(many) }, () => {});
+      // The series and the first rows, then, asked for again, the rest.
+      const asked: ListAnswer["kind"][] = [];
+      while (answer.kind === "kept") {
+        answer = answerInWorker({ kind: "rows", token: answer.token }, (part) => parts.push(part));
+        asked.push(answer.kind);
+      }
+      expect(asked).toEqual(["kept", "list"]);
+      const [series, ...rest] = parts;
+      expect(series).toMatchObject({
+        kind: "head",
+        head: { kind: "memberSeries", rows: many.length },
+      });
+      const texts = rest.map((part) => {
+        if (part.kind !== "recordsText") throw new Error(`a ${part.kind} part among the rows`);
+        const records = JSON.parse(part.text) as unknown[];
+        expect(records).toHaveLength(part.count);
+        return records;
+      });
+      expect(texts.map((records) => records.length)).toEqual([
+        FIRST_TABLE_ROWS,
+        TABLE_PART_SIZE,
+        TABLE_PART_SIZE,
+        7,
+      ]);
+      expect(texts.flat()).toEqual(tradeTableRows(decodeTransactions(many) ?? []));
+      expect(answer).toMatchObject({ kind: "list", count: many.length });
+    });
+
+    it("give a member's rows in table order, with the place of each in the list", () => {
       const { parts, answer } = readHere("transactions", trades);
       if (answer.kind !== "list" || answer.order === null) throw new Error("no order");
       expect(answer.order).toBeInstanceOf(Int32Array);
       expect([...answer.order]).toEqual([1, 3, 0, 2]);
       expect(listAnswerHandOver(answer)).toEqual([answer.order.buffer]);
-      const list = parts.flatMap((part) => (part.kind === "records" ? part.records : []));
-      expect([...answer.order].map((index) => list[index])).toEqual(
-        tradeTableRows(decodeTransactions(trades) ?? []),
-      );
+      const decoded = decodeTransactions(trades) ?? [];
+      const sent = parts.flatMap((part) => (part.kind === "records" ? part.records : []));
+      expect(sent).toEqual(tradeTableRows(decoded));
+      // Each row put at its place gives the list as delivered.
+      const list: unknown[] = [];
+      [...answer.order].forEach((place, index) => {
+        list[place] = sent[index];
+      });
+      expect(list).toEqual(decoded);
     });
 
     it("send a report's tiles alone, and once asked its charts, then its tables' rows in parts", () => {
@@ -497,6 +541,61 @@ describe("the list worker's reading", () => {
     await value.rows.settled;
     expect(rowRequests()).toBe(1);
     expect(value.rows.state()).toEqual({ status: "done", value: rows });
+  });
+
+  describe.each(readers)("a member's table, %s", (_, makeReader) => {
+    it("starts with the series and its first rows in table order, before every row has come", async () => {
+      const many = manyTrades(LIST_PART_SIZE * 3 + 5);
+      const decoded = decodeTransactions(many) ?? [];
+      const value = await makeReader().read("transactions", json(many));
+      if (value === null) throw new Error("no value");
+      const start = await value.table.settled;
+      // The rest is still on its way when the table's start is there.
+      expect(value.rows.state()).toEqual({ status: "pending" });
+      expect(start.count).toBe(many.length);
+      expect(start.analytics).toEqual(memberTradeAnalytics(decoded));
+      expect(start.firstRows).toEqual(tradeTableRows(decoded).slice(0, FIRST_TABLE_ROWS));
+      expect(frozenThrough(start)).toBe(true);
+      // The first rows are the whole table's own records: drawn once, not again when it comes.
+      const rows = await value.rows.settled;
+      expect(rows.tableOrder).toEqual(tradeTableRows(decoded));
+      expect(rows.list).toEqual(decoded);
+      for (const [index, row] of start.firstRows.entries())
+        expect(rows.tableOrder[index]).toBe(row);
+      expect(rows.analytics).toBe(start.analytics);
+    });
+
+    it.each([0, 1, FIRST_TABLE_ROWS, FIRST_TABLE_ROWS + 1])(
+      "of %i trades starts with all of them, or the first part's",
+      async (count) => {
+        const many = manyTrades(count);
+        const value = await makeReader().read("transactions", json(many));
+        const start = await value?.table.settled;
+        expect(start?.count).toBe(count);
+        expect(start?.firstRows).toHaveLength(Math.min(count, FIRST_TABLE_ROWS));
+        expect((await value?.rows.settled)?.tableOrder).toHaveLength(count);
+      },
+    );
+  });
+
+  it("asks for the rest of a long table's rows apart, after its start has come", async () => {
+    const workers = fakeWorker();
+    const reader = workerListReader(workers.start);
+    const value = await reader.read("transactions", json(manyTrades(FIRST_TABLE_ROWS * 3)));
+    const rowRequests = () => workers.sent.filter((request) => request.kind === "rows").length;
+    await value?.table.settled;
+    expect(rowRequests()).toBe(1);
+    expect((await value?.rows.settled)?.tableOrder).toHaveLength(FIRST_TABLE_ROWS * 3);
+    expect(rowRequests()).toBe(2);
+  });
+
+  it("keeps the table's start, and fails the rest, when the worker breaks down after the first rows", async () => {
+    // Replies to the rows' call: the series, the first rows, then what comes after them.
+    const reader = workerListReader(fakeWorker({ breakAtReply: 2 }).start);
+    const value = await reader.read("transactions", json(manyTrades(LIST_PART_SIZE * 2)));
+    const start = await value?.table.settled;
+    expect(start?.firstRows).toHaveLength(FIRST_TABLE_ROWS);
+    await expect(value?.rows.settled).rejects.toThrow("The list reader stopped");
   });
 
   it("gives a member's figures before the last part has come", async () => {

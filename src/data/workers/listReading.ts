@@ -42,23 +42,53 @@ export const LIST_PART_SIZE = 1000;
 
 const utf8 = new TextDecoder("utf-8");
 
-/** The records in parts of about `LIST_PART_SIZE` records (counted by `weight`). */
-function sendRecords<T>(
-  records: readonly T[],
-  onPart: (part: ListPart) => void,
-  weight: (record: T) => number = () => 1,
-): void {
-  let from = 0;
-  let weighed = 0;
-  for (let index = 0; index < records.length; index++) {
-    weighed += weight(records[index] as T);
-    if (weighed >= LIST_PART_SIZE) {
-      onPart({ kind: "records", records: records.slice(from, index + 1) });
-      from = index + 1;
-      weighed = 0;
-    }
+/** The records in parts of `LIST_PART_SIZE` records. */
+function sendRecords(records: readonly unknown[], onPart: (part: ListPart) => void): void {
+  for (let from = 0; from < records.length; from += LIST_PART_SIZE) {
+    onPart({ kind: "records", records: records.slice(from, from + LIST_PART_SIZE) });
   }
-  if (from < records.length) onPart({ kind: "records", records: records.slice(from) });
+}
+
+/**
+ * Rows of a member's table in its first part: what its first drawing needs (the rows on a
+ * screen and those drawn around them), so that the heading and the first rows are drawn before
+ * the rest of a long list has come.
+ */
+export const FIRST_TABLE_ROWS = 100;
+
+/**
+ * Rows of a member's table in each later part sent as text: the page reads each part's text in
+ * one go, which at a fourfold slowed CPU takes a few milliseconds for this many.
+ */
+export const TABLE_PART_SIZE = 250;
+
+/** How a reading's records go to the page: as they are (on its own thread), or as text. */
+export type Crossing = "records" | "text";
+
+/**
+ * A member's table rows in table order from `from` up to `to`: a first part of
+ * `FIRST_TABLE_ROWS` (from the first row), later ones of `LIST_PART_SIZE` records, or of
+ * `TABLE_PART_SIZE` as the JSON text of their list.
+ */
+function sendTableRows(
+  rows: readonly Transaction[],
+  from: number,
+  to: number,
+  onPart: (part: ListPart) => void,
+  crossing: Crossing,
+): void {
+  const later = crossing === "text" ? TABLE_PART_SIZE : LIST_PART_SIZE;
+  const end = Math.min(to, rows.length);
+  for (let at = from; at < end; ) {
+    const size = at === 0 ? FIRST_TABLE_ROWS : later;
+    const records = rows.slice(at, Math.min(end, at + size));
+    onPart(
+      crossing === "text"
+        ? { kind: "recordsText", text: JSON.stringify(records), count: records.length }
+        : { kind: "records", records },
+    );
+    at += records.length;
+  }
 }
 
 /** The place of each row of the table in the list. */
@@ -102,15 +132,13 @@ function companyHead(list: readonly Transaction[]): ListHead {
   };
 }
 
-/** A list's records (and a member's table order), kept until the page asks for them. */
-interface Kept {
-  readonly list: readonly unknown[];
-  /** The table order, worked out when the records are asked for. */
-  readonly order: () => Int32Array | null;
-  readonly weight?: (record: never) => number;
-  /** Sent before the records (a member's or a report's series), worked out then. */
-  readonly lead?: () => ListPart;
-}
+/**
+ * A member's decoded trades, kept until the page asks for his series and first rows; then the
+ * rest of his table's rows, with each row's place in his list, until it asks for them.
+ */
+type Kept =
+  | { readonly kind: "member"; readonly list: readonly Transaction[] }
+  | { readonly kind: "rest"; readonly rows: readonly Transaction[]; readonly order: Int32Array };
 
 const kept = new Map<number, Kept>();
 let nextToken = 1;
@@ -119,6 +147,29 @@ function keep(rows: Kept): ListAnswer {
   const token = nextToken++;
   kept.set(token, rows);
   return { kind: "kept", token };
+}
+
+/**
+ * What a member's screen shows below his figures: the series first, then his table's first rows
+ * in table order. The rest is kept until the page asks for it (once the table has been drawn),
+ * so that writing it out for the page never comes before that drawing; a short table is sent
+ * whole, and its answer gives each row's place in his list.
+ */
+function answerMemberRows(
+  list: readonly Transaction[],
+  onPart: (part: ListPart) => void,
+  crossing: Crossing,
+): ListAnswer {
+  // The analytics' pass leaves the table order remembered.
+  const analytics = memberTradeAnalytics(list);
+  const rows = tradeTableRows(list);
+  // Decoded trades are all records, so the table holds each of them once.
+  if (rows.length !== list.length) throw new Error("The list reader lost a row of the table");
+  onPart({ kind: "head", head: { kind: "memberSeries", analytics, rows: rows.length } });
+  sendTableRows(rows, 0, FIRST_TABLE_ROWS, onPart, crossing);
+  const order = orderIndices(list, rows);
+  if (rows.length <= FIRST_TABLE_ROWS) return { kind: "list", count: rows.length, order };
+  return keep({ kind: "rest", rows, order });
 }
 
 /**
@@ -170,11 +221,13 @@ function answerReportRows(json: readonly unknown[], onPart: (part: ListPart) => 
 /**
  * Reads one list file: the head first (what its screen shows before the table), then its
  * records in parts; the answer ends it. Throws on text that is not JSON; `none` when its top
- * level is not a list.
+ * level is not a list. `crossing` says how a member's rows are sent: the list worker sends them
+ * as text (`answerInWorker`).
  */
 export function answerListRequest(
   request: ListRequest,
   onPart: (part: ListPart) => void,
+  crossing: Crossing = "records",
 ): ListAnswer {
   if (request.kind === "rows") {
     const report = keptReports.get(request.token);
@@ -185,10 +238,9 @@ export function answerListRequest(
     const rows = kept.get(request.token);
     kept.delete(request.token);
     if (rows === undefined) throw new Error("The list reader keeps no such list");
-    if (rows.lead !== undefined) onPart(rows.lead());
-    const order = rows.order();
-    sendRecords(rows.list, onPart, rows.weight as ((record: unknown) => number) | undefined);
-    return { kind: "list", count: rows.list.length, order };
+    if (rows.kind === "member") return answerMemberRows(rows.list, onPart, crossing);
+    sendTableRows(rows.rows, FIRST_TABLE_ROWS, rows.rows.length, onPart, crossing);
+    return { kind: "list", count: rows.rows.length, order: rows.order };
   }
   // A file named by its address is requested and read before it is answered (`withFileBytes`).
   if ("address" in request) throw new Error("The list reader has not read the file");
@@ -198,15 +250,7 @@ export function answerListRequest(
       const list = decodeTransactions(json);
       if (list === null) return { kind: "none" };
       onPart({ kind: "head", head: memberHead(list) });
-      return keep({
-        list,
-        // The series and the table order (which the analytics' pass leaves remembered).
-        lead: () => ({
-          kind: "head",
-          head: { kind: "memberSeries", analytics: memberTradeAnalytics(list) },
-        }),
-        order: () => orderIndices(list, tradeTableRows(list)),
-      });
+      return keep({ kind: "member", list });
     }
     case "company": {
       const list = decodeTransactions(json);
@@ -232,6 +276,11 @@ export function answerListRequest(
       return keepReport(json as readonly unknown[]);
     }
   }
+}
+
+/** The list worker's reading: `answerListRequest`, with a member's rows crossing as text. */
+export function answerInWorker(request: ListRequest, onPart: (part: ListPart) => void): ListAnswer {
+  return answerListRequest(request, onPart, "text");
 }
 
 /** What an answer hands over to the page: the table order's buffer. */

@@ -6,6 +6,7 @@ import type {
   FilingReportRows,
   FilingReports,
   ListValues,
+  MemberTableStart,
   MemberTradeRows,
   MemberTrades,
 } from "./listValues";
@@ -45,6 +46,14 @@ function freezeThrough<T>(value: T, depth = 0): T {
   return Object.freeze(value);
 }
 
+/** A part's records as sent: as they are, or read from their text. */
+function partRecords(part: ListPart & { kind: "records" | "recordsText" }): readonly unknown[] {
+  if (part.kind === "records") return part.records;
+  const records: unknown = JSON.parse(part.text);
+  if (!Array.isArray(records) || records.length !== part.count) throw outOfTurn();
+  return records;
+}
+
 function recordsTaker() {
   const records: unknown[] = [];
   let head: ListHead | null = null;
@@ -56,7 +65,7 @@ function recordsTaker() {
         head = freezeThrough(part.head);
         return;
       }
-      for (const record of part.records) records.push(refreeze(record));
+      for (const record of partRecords(part)) records.push(refreeze(record));
     },
     /** The records, frozen, after checking that every one came. */
     all<T>(answer: { readonly count: number }): readonly T[] {
@@ -134,28 +143,262 @@ function stagedTaking<Value, Rows>(
   };
 }
 
-const memberTradesTaking = () =>
-  stagedTaking<MemberTrades, MemberTradeRows>(
-    (head, rows) =>
-      head.kind !== "transactions"
-        ? null
-        : Object.freeze({
-            figures: head.figures,
-            filing: head.filing,
-            newestFilingDay: head.newestFilingDay,
-            rows,
-          }),
-    (taker, answer, head) => {
-      // The series came as the first part of the records.
-      if (head.kind !== "memberSeries") throw outOfTurn();
-      const list = taker.all<Transaction>(answer);
-      return Object.freeze({
-        analytics: head.analytics,
-        list,
-        tableOrder: inOrder(list, answer.order),
-      });
+/** The longest a turn of taking a member's later rows in lasts, however long the idle moment. */
+const TURN_MS = 8;
+/** The longest a turn waits for an idle moment. */
+const IDLE_WAIT_MS = 250;
+/** How many records are frozen between two looks at the clock. */
+const RECORDS_AT_A_TIME = 200;
+
+/**
+ * Runs `step` while the page is idle, in turns of at most `TURN_MS`, until it says it is done
+ * (or fails): where the page has no idle callbacks (Safari), from timers.
+ */
+function inIdleTurns(step: () => boolean, done: () => void, fail: (error: unknown) => void) {
+  const turn = (deadline?: IdleDeadline) => {
+    const began = performance.now();
+    const idleEnds =
+      deadline !== undefined && !deadline.didTimeout
+        ? () => deadline.timeRemaining() <= 1
+        : () => false;
+    try {
+      while (!step()) {
+        if (idleEnds() || performance.now() - began >= TURN_MS) {
+          later();
+          return;
+        }
+      }
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    done();
+  };
+  const later = () => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(turn, { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(turn, 0);
+    }
+  };
+  later();
+}
+
+/**
+ * A member's trades: the value once his figures have come; then his table's start (the series
+ * and the first rows, taken in at once, so that the heading and those rows are drawn first); then
+ * every row, the later parts taken in while the page is idle, so that no part holds it for long
+ * and the drawing of what has come goes first.
+ */
+function memberTradesTaking(): ListTaking<MemberTrades> {
+  let head: ListHead | null = null;
+  let series: (ListHead & { kind: "memberSeries" }) | null = null;
+  let value: MemberTrades | null = null;
+  const later = {
+    table: null as { done(start: MemberTableStart): void; fail(error: Error): void } | null,
+    rows: null as { done(rows: MemberTradeRows): void; fail(error: Error): void } | null,
+  };
+  /** Every row in table order, frozen, as far as it has been taken in. */
+  const rows: Transaction[] = [];
+  /** The parts after the first, waiting to be taken in, each as far as it has been read. */
+  const waiting: Array<{
+    part: ListPart & { kind: "records" | "recordsText" };
+    read: readonly unknown[] | null;
+    next: number;
+  }> = [];
+  let taking = false;
+  let answer: (ListAnswer & { kind: "list" }) | null = null;
+  let failure: Error | null = null;
+  let tableStarted = false;
+  // The series and first rows are fetched at once; the rest once it is waited for (the table has
+  // been drawn), or in an idle moment after a painted frame.
+  let pulls = 0;
+  let restAsked = false;
+  let waitingPull: (() => void) | null = null;
+  const askRest = () => {
+    restAsked = true;
+    const pull = waitingPull;
+    waitingPull = null;
+    pull?.();
+  };
+
+  const fail = (error: unknown) => {
+    if (failure !== null) return;
+    failure = error instanceof Error ? error : new Error(String(error));
+    waiting.length = 0;
+    later.table?.fail(failure);
+    later.rows?.fail(failure);
+  };
+  const startTable = () => {
+    if (tableStarted || series === null) return;
+    tableStarted = true;
+    later.table?.done(
+      Object.freeze({
+        analytics: series.analytics,
+        count: series.rows,
+        firstRows: Object.freeze(rows.slice()),
+      }),
+    );
+  };
+  /** Takes in a little more of the waiting parts; true once none is left. */
+  const step = (): boolean => {
+    const next = waiting[0];
+    if (next === undefined) return true;
+    if (next.read === null) {
+      next.read = partRecords(next.part);
+      return false;
+    }
+    const last = Math.min(next.read.length, next.next + RECORDS_AT_A_TIME);
+    for (; next.next < last; next.next++) rows.push(refreeze(next.read[next.next]) as Transaction);
+    if (next.next >= next.read.length) waiting.shift();
+    return waiting.length === 0;
+  };
+  /** Puts every row together once the answer has come and every part has been taken in. */
+  const finishRows = () => {
+    if (failure !== null || answer === null || taking || waiting.length > 0) return;
+    if (series === null || answer.count !== rows.length || series.rows !== rows.length) {
+      fail(outOfTurn());
+      return;
+    }
+    const tableOrder = Object.freeze(rows.slice());
+    const list = placed(tableOrder, answer.order);
+    if (list === null) {
+      fail(outOfTurn());
+      return;
+    }
+    startTable();
+    later.rows?.done(Object.freeze({ analytics: series.analytics, list, tableOrder }));
+  };
+  const takeLater = () => {
+    if (taking || waiting.length === 0) return;
+    taking = true;
+    inIdleTurns(
+      step,
+      () => {
+        taking = false;
+        finishRows();
+      },
+      (error) => {
+        taking = false;
+        fail(error);
+      },
+    );
+  };
+
+  return {
+    add(part) {
+      if (failure !== null) return;
+      if (part.kind === "head") {
+        const frozen = freezeThrough(part.head);
+        if (frozen.kind === "memberSeries") {
+          series = frozen;
+          if (frozen.rows === 0) startTable();
+        } else head = frozen;
+        return;
+      }
+      if (!tableStarted) {
+        // The first part: what the table's first drawing needs, taken in at once.
+        try {
+          for (const record of partRecords(part)) rows.push(refreeze(record) as Transaction);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        startTable();
+        return;
+      }
+      waiting.push({ part, read: null, next: 0 });
+      takeLater();
     },
-  );
+    early() {
+      if (value !== null || head?.kind !== "transactions") return value;
+      const table = staged(
+        new Promise<MemberTableStart>((done, failed) => {
+          later.table = { done, fail: failed };
+        }),
+      );
+      const whole = staged(
+        new Promise<MemberTradeRows>((done, failed) => {
+          later.rows = { done, fail: failed };
+        }),
+        askRest,
+      );
+      // Whoever waits only for the whole rows must not leave the table's failure unhandled.
+      table.settled.catch(() => {});
+      value = Object.freeze({
+        figures: head.figures,
+        filing: head.filing,
+        newestFilingDay: head.newestFilingDay,
+        table,
+        rows: whole,
+      });
+      return value;
+    },
+    finish(done) {
+      if (done.kind === "none") return null;
+      if (done.kind === "kept") throw outOfTurn();
+      const made = this.early();
+      if (made === null || series === null) throw outOfTurn();
+      answer = done;
+      finishRows();
+      return made;
+    },
+    fail,
+    pullRows(pull) {
+      pulls += 1;
+      if (pulls === 1 || restAsked) {
+        pull();
+        return;
+      }
+      waitingPull = pull;
+      whenIdleAfterPaint(askRest);
+    },
+  };
+}
+
+/**
+ * Runs `work` in an idle moment after the next painted frame; from timers where the page has
+ * neither frames nor idle callbacks.
+ */
+function whenIdleAfterPaint(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+    else setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(idle, 0);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    idle();
+  };
+  // A hidden page paints no frame: the rest must not wait for its return.
+  setTimeout(once, 100);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
+
+/**
+ * The list in delivered order from the rows in table order and each row's place in the list;
+ * null when the places do not name every place once.
+ */
+function placed(
+  tableOrder: readonly Transaction[],
+  order: Int32Array | null,
+): readonly Transaction[] | null {
+  if (order === null || order.length !== tableOrder.length) return null;
+  const list = new Array<Transaction>(tableOrder.length);
+  let filled = 0;
+  for (let index = 0; index < order.length; index++) {
+    const place = order[index] as number;
+    if (!(place >= 0 && place < list.length) || list[place] !== undefined) return null;
+    list[place] = tableOrder[index] as Transaction;
+    filled += 1;
+  }
+  return filled === list.length ? Object.freeze(list) : null;
+}
 
 const filingReportsTaking = () =>
   stagedTaking<FilingReports, FilingReportRows>(

@@ -19,16 +19,29 @@ export type {
 
 /**
  * A member's transaction file as its screen reads it: frozen, worked out once. It is there as
- * soon as the figures are known; the trades themselves come right after, in `rows`.
+ * soon as the figures are known; the series and the table's first rows come right after, in
+ * `table`, and every trade after them, in `rows`.
  */
 export interface MemberTrades {
-  /** What the figure tiles show; everything else worked out comes with `rows`. */
+  /** What the figure tiles show; everything else worked out comes with `table` and `rows`. */
   readonly figures: MemberTileFigures;
   /** The filing figures and the reported range; null when the file lacks the filings' fields. */
   readonly filing: MemberFiling | null;
   /** The newest filing day of the trades, "YYYY-MM-DD", or null. */
   readonly newestFilingDay: string | null;
+  /** What the charts and the table's first drawing need; it settles before `rows` does. */
+  readonly table: Staged<MemberTableStart>;
   readonly rows: Staged<MemberTradeRows>;
+}
+
+/** The start of a member's table: enough for its charts, its heading and its first rows. */
+export interface MemberTableStart {
+  /** The figures, the series and the filter values of the trades. */
+  readonly analytics: MemberTradeAnalytics;
+  /** How many rows the table has in all. */
+  readonly count: number;
+  /** The table's first rows in table order (every row of a short list): those of `rows`. */
+  readonly firstRows: readonly Transaction[];
 }
 
 export interface MemberTradeRows {

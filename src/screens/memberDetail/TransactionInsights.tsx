@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { type MemberTradeAnalytics, type TradeRange, today, tradesInRange } from "../../analytics";
 import type { Transaction } from "../../records/types";
 import {
@@ -10,7 +10,56 @@ import {
   withDaysToFile,
 } from "../../ui";
 import { ActivityChart, HorizontalBarChart, PieChartPanel } from "../../ui/charts";
-import { TradeSheet } from "../../ui/TradeSheet";
+
+type TradeSheetType = typeof import("../../ui/TradeSheet").TradeSheet;
+
+// The trade sheet's code (a dialog's) is not part of the section's drawing: it loads while the
+// page is idle once the table is drawn, or with the first trade tapped before that.
+let loadedSheet: TradeSheetType | null = null;
+const sheetCode = () =>
+  import("../../ui/TradeSheet").then((code) => {
+    loadedSheet = code.TradeSheet;
+    return code.TradeSheet;
+  });
+
+/**
+ * The trade sheet once its code has come: asked for at each trade tapped (`taps`), a failed load
+ * tried again with the next one, and when the page is idle once `warm`.
+ */
+function useTradeSheet(taps: number, warm: boolean): TradeSheetType | null {
+  const [sheet, setSheet] = useState<TradeSheetType | null>(() => loadedSheet);
+  useEffect(() => {
+    if (sheet !== null || (taps === 0 && !warm)) return;
+    let live = true;
+    const load = () => {
+      sheetCode().then(
+        (loaded) => {
+          if (live) setSheet(() => loaded);
+        },
+        () => {},
+      );
+    };
+    if (taps > 0) {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(load, { timeout: 3000 });
+      return () => {
+        live = false;
+        cancelIdleCallback(idle);
+      };
+    }
+    const timer = setTimeout(load, 1000);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [sheet, taps, warm]);
+  return sheet;
+}
 
 const MEMBER_TRADE_COLUMNS = withDaysToFile(TransactionColumns);
 
@@ -18,7 +67,14 @@ const tradesText = (count: number) => `${count} ${count === 1 ? "trade" : "trade
 
 export interface TransactionInsightsProps {
   readonly analytics: MemberTradeAnalytics;
+  /** The table's rows in table order, as the filter selects them. */
   readonly rows: readonly Transaction[];
+  /**
+   * How many rows the table has in all while `rows` holds only the first of them (the rest is
+   * on its way): the heading counts them all, and a date range or a sort chosen meanwhile, or an
+   * export, waits for the rest.
+   */
+  readonly rowCount?: number | undefined;
   readonly filter: string | null;
   readonly onFilter: (value: string | null) => void;
   /** Whether the trades carry their filings' dates: the table then shows the days to file. */
@@ -36,6 +92,7 @@ export interface TransactionInsightsProps {
 export function TransactionInsights({
   analytics,
   rows,
+  rowCount,
   filter,
   onFilter,
   daysToFileShown = false,
@@ -45,77 +102,85 @@ export function TransactionInsights({
   const [shownTrade, setShownTrade] = useState<Transaction | null>(null);
   // A closed sheet still costs a dialog's parts to draw: it joins the section with the first
   // trade opened, and stays.
-  const [sheetUsed, setSheetUsed] = useState(false);
+  const [taps, setTaps] = useState(0);
+  const TradeSheet = useTradeSheet(taps, tableShown);
   const [range, setRange] = useState<TradeRange>("all");
-  const shown = useMemo(() => tradesInRange(rows, range, today()), [rows, range]);
-  const {
-    activitySeries,
-    compositionSeries,
-    topStocksSeries,
-    typeSeries,
-    sizeSeries,
-    ownerSeries,
-  } = analytics;
-  const charts = [
-    activitySeries.length > 0 ? (
-      <ActivityChart
-        key="activity"
-        title="Trading Activity Over Time"
-        description="Senator's trading volume and number of transactions over time"
-        data={activitySeries}
-      />
-    ) : null,
-    compositionSeries.length > 0 ? (
-      <PieChartPanel
-        key="composition"
-        title="Current Portfolio Composition"
-        description="Asset concentration and diversification within the senator's portfolio."
-        data={compositionSeries}
-        nameKey="asset"
-        dataKey="count"
-      />
-    ) : null,
-    topStocksSeries.length > 0 ? (
-      <HorizontalBarChart
-        key="topStocks"
-        title="Most Frequently Traded Stocks"
-        description="Top traded stocks and explore sectoral trading patterns."
-        data={topStocksSeries}
-        nameKey="stock"
-        dataKey="count"
-      />
-    ) : null,
-    typeSeries.length > 0 ? (
-      <PieChartPanel
-        key="types"
-        title="Types of Transactions Executed"
-        description="Senator's trading behavior, including purchase, sale, and exchange trends."
-        data={typeSeries}
-        nameKey="saleType"
-        dataKey="count"
-      />
-    ) : null,
-    sizeSeries.length > 0 ? (
-      <HorizontalBarChart
-        key="sizes"
-        title="Size of Transactions"
-        description="Distribution of transaction sizes and their relationship with trade types."
-        data={sizeSeries}
-        nameKey="amount"
-        dataKey="count"
-      />
-    ) : null,
-    ownerSeries.length > 0 ? (
-      <PieChartPanel
-        key="owners"
-        title="Who's Making the Trades?"
-        description="Discover who within the senator's family is actively involved in managing assets."
-        data={ownerSeries}
-        nameKey="owner"
-        dataKey="count"
-      />
-    ) : null,
-  ].filter((chart) => chart !== null);
+  // A range chosen before every row has come is applied once they have.
+  const applied = rowCount === undefined ? range : "all";
+  const shown = useMemo(() => tradesInRange(rows, applied, today()), [rows, applied]);
+  const count = rowCount ?? shown.length;
+  // The charts depend on the analytics alone: the table's coming, its rows' coming or a chip
+  // chosen draws none of them again.
+  const charts = useMemo(() => {
+    const {
+      activitySeries,
+      compositionSeries,
+      topStocksSeries,
+      typeSeries,
+      sizeSeries,
+      ownerSeries,
+    } = analytics;
+    return [
+      activitySeries.length > 0 ? (
+        <ActivityChart
+          key="activity"
+          title="Trading Activity Over Time"
+          description="Senator's trading volume and number of transactions over time"
+          data={activitySeries}
+        />
+      ) : null,
+      compositionSeries.length > 0 ? (
+        <PieChartPanel
+          key="composition"
+          title="Current Portfolio Composition"
+          description="Asset concentration and diversification within the senator's portfolio."
+          data={compositionSeries}
+          nameKey="asset"
+          dataKey="count"
+        />
+      ) : null,
+      topStocksSeries.length > 0 ? (
+        <HorizontalBarChart
+          key="topStocks"
+          title="Most Frequently Traded Stocks"
+          description="Top traded stocks and explore sectoral trading patterns."
+          data={topStocksSeries}
+          nameKey="stock"
+          dataKey="count"
+        />
+      ) : null,
+      typeSeries.length > 0 ? (
+        <PieChartPanel
+          key="types"
+          title="Types of Transactions Executed"
+          description="Senator's trading behavior, including purchase, sale, and exchange trends."
+          data={typeSeries}
+          nameKey="saleType"
+          dataKey="count"
+        />
+      ) : null,
+      sizeSeries.length > 0 ? (
+        <HorizontalBarChart
+          key="sizes"
+          title="Size of Transactions"
+          description="Distribution of transaction sizes and their relationship with trade types."
+          data={sizeSeries}
+          nameKey="amount"
+          dataKey="count"
+        />
+      ) : null,
+      ownerSeries.length > 0 ? (
+        <PieChartPanel
+          key="owners"
+          title="Who's Making the Trades?"
+          description="Discover who within the senator's family is actively involved in managing assets."
+          data={ownerSeries}
+          nameKey="owner"
+          dataKey="count"
+        />
+      ) : null,
+    ].filter((chart) => chart !== null);
+  }, [analytics]);
   // The charts' frames and the table in one drawing: a frame is light, and the chart inside it
   // is drawn only when it comes near the visible part of the screen.
   return (
@@ -126,8 +191,8 @@ export function TransactionInsights({
       {charts}
       {tableShown ? (
         <>
-          <h2 className="text-xl font-semibold">{`All Trade Details (${shown.length})`}</h2>
-          <LiveCount text={tradesText(shown.length)} />
+          <h2 className="text-xl font-semibold">{`All Trade Details (${count})`}</h2>
+          <LiveCount text={tradesText(count)} />
           <FilterChips
             aria-label="Asset type"
             values={analytics.assetTypeFilterValues}
@@ -139,17 +204,20 @@ export function TransactionInsights({
               aria-label="All trade details"
               columns={daysToFileShown ? MEMBER_TRADE_COLUMNS : TransactionColumns}
               data={shown}
+              rowCount={rowCount}
               onRowTap={(record) => {
-                setSheetUsed(true);
+                setTaps((count) => count + 1);
                 setShownTrade(record as Transaction);
               }}
               exportTitle={`${memberName} trades`}
-              toolbar={<TradeRangeSelect range={range} onChange={setRange} />}
+              toolbar={<TradeRangeSelect range={applied} onChange={setRange} />}
             />
           </div>
         </>
       ) : null}
-      {sheetUsed ? <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} /> : null}
+      {taps > 0 && TradeSheet !== null ? (
+        <TradeSheet trade={shownTrade} onClose={() => setShownTrade(null)} />
+      ) : null}
     </section>
   );
 }

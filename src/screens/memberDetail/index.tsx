@@ -4,6 +4,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
@@ -38,7 +39,7 @@ import { PaperFilings } from "./PaperFilings";
 import { WatchlistRow } from "./WatchlistRow";
 
 // The charts' and the table's code is not part of the first drawing: it loads once the figures
-// are in, while they are drawn.
+// have been painted.
 let loadedInsights: typeof import("./TransactionInsights") | null = null;
 const insightsCode = () =>
   import("./TransactionInsights").then((code) => {
@@ -149,7 +150,7 @@ interface MemberInsightsProps {
  * how far they are drawn), so that their coming, a filter chosen or a stage drawn draws only
  * them again, not the header and figures above them.
  */
-function MemberInsights({
+export function MemberInsights({
   trades,
   daysToFileShown,
   memberName,
@@ -158,32 +159,40 @@ function MemberInsights({
 }: MemberInsightsProps) {
   const [filter, setFilter] = useState<string | null>(null);
   // Everything shown was worked out once, when the file was read; a filter only selects rows.
-  // The tiles' figures come first, the series and the trades right after them.
-  const staged = useStaged(trades.rows);
-  const tableOrder = staged.status === "done" ? staged.value.tableOrder : undefined;
-  const analytics = staged.status === "done" ? staged.value.analytics : undefined;
-  const rows = useMemo(() => selectTableRows(tableOrder, filter), [tableOrder, filter]);
-  const failed = staged.status === "failed";
+  // The tiles' figures come first, then the series with the table's first rows, then every row.
+  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
+  const start = useStaged(trades.table);
+  // Every row is asked for once the table is drawn: until then its writing out for the page
+  // must not come before the drawing.
+  const whole = useStaged(stage === "whole" ? trades.rows : undefined);
+  const analytics = start.status === "done" ? start.value.analytics : undefined;
+  const tableOrder = whole.status === "done" ? whole.value.tableOrder : undefined;
+  const firstRows = start.status === "done" ? start.value.firstRows : undefined;
+  // Until every row has come, the table shows its first rows under the heading of all of them;
+  // a filter chosen meanwhile is applied once they have all come.
+  const rows = useMemo(
+    () => (tableOrder === undefined ? (firstRows ?? []) : selectTableRows(tableOrder, filter)),
+    [tableOrder, firstRows, filter],
+  );
+  const rowCount =
+    tableOrder === undefined && start.status === "done" ? start.value.count : undefined;
+  const failed = start.status === "failed" || whole.status === "failed";
   useEffect(() => {
     if (failed) onFailed(trades);
   }, [failed, onFailed, trades]);
   // The charts and the table cost far more to draw than the figures and follow right after
-  // them, once their code and the trades have come: first the charts' frames, then, after that
-  // frame has been shown, the table with its heading, each in a task of its own, so that
-  // neither holds the page for long.
-  // Their code is asked for once the figures' frame has been painted: on a slow line it would
-  // otherwise share the line with the photo and the figures the person is waiting for.
-  const [figuresShown, setFiguresShown] = useState(() => loadedInsights !== null);
-  useEffect(() => {
-    if (figuresShown) return;
-    return afterNextPaint(() => setFiguresShown(true));
-  }, [figuresShown]);
-  const Insights = useInsightsCode(figuresShown);
-  const ready = tableOrder !== undefined && analytics !== undefined && Insights !== null;
+  // them, once their code and the table's start have come: first the charts' frames, then,
+  // after that frame has been shown, the table with its heading, each in a task of its own, so
+  // that neither holds the page for long. Their code is asked for when the section is mounted,
+  // once the figures' frame has been painted (the screen draws what stands below the figures
+  // only then): on a slow line it would otherwise share the line with the photo and the figures
+  // the person is waiting for.
+  const Insights = useInsightsCode(true);
+  const ready = analytics !== undefined && Insights !== null;
   // Opened again, everything is kept: the section is drawn whole in the frame right after the
   // figures.
-  const [stage, setStage] = useState<"none" | "charts" | "whole">("none");
-  useEffect(() => {
+  // Asked for in the drawing's own task, so that the next frame is the one that shows it.
+  useLayoutEffect(() => {
     if (!ready || stage === "whole") return;
     return afterNextPaint(() => setStage(stage === "none" && !keptWhenOpened ? "charts" : "whole"));
   }, [ready, stage, keptWhenOpened]);
@@ -193,7 +202,8 @@ function MemberInsights({
       <Insights
         analytics={analytics}
         rows={rows}
-        filter={filter}
+        rowCount={rowCount}
+        filter={tableOrder === undefined ? null : filter}
         onFilter={setFilter}
         daysToFileShown={daysToFileShown}
         memberName={memberName}
@@ -218,12 +228,54 @@ function MemberDetailView({
   useRecordSeen(legislator, isSuccess ? data : undefined);
   const [failedTrades, setFailedTrades] = useState<MemberTrades | null>(null);
   const [keptWhenOpened] = useState(() => data?.rows.state().status === "done");
+  // On a first opening, the header and figures are drawn first; what stands below them (the
+  // paper filings' note, the watchlist and feed rows, the views) in a task of its own once that
+  // frame has been shown. Nothing above it moves when it comes.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  const figuresShown = !loading && !failed;
+  useLayoutEffect(() => {
+    if (belowDrawn || !figuresShown) return;
+    return afterNextPaint(() => setBelowDrawn(true));
+  }, [belowDrawn, figuresShown]);
 
   if (loading) return <LoadingView />;
   if (failed) return <FetchErrorText onRetry={retry} />;
   if (failedTrades !== null && failedTrades === data) {
     return <FetchErrorText onRetry={transactions.retry} />;
   }
+
+  // What stands below the figures. Opened again, the tap draws the photo and the figures in
+  // its own task and this right after them, in an interruptible update; on a first opening it
+  // comes once the figures' frame has been shown.
+  const belowFigures = (
+    <>
+      {isSuccess ? (
+        <PaperFilings legislator={legislator} chamber={route === "/housedetail" ? "rep" : "sen"} />
+      ) : null}
+      <WatchlistRow fullName={legislator.name.official_full} />
+      <FollowFeedButton
+        address={feed}
+        title={legislator.name.official_full ?? ""}
+        className="self-start"
+      />
+      <TabToggle
+        variant="single"
+        aria-label="Views"
+        buttons={VIEWS}
+        selected={view}
+        onSelect={setView}
+      />
+      {view === "transactionInsights" && isSuccess && data !== undefined ? (
+        <MemberInsights
+          trades={data}
+          daysToFileShown={data.filing !== null}
+          memberName={legislator.name.official_full ?? ""}
+          keptWhenOpened={keptWhenOpened}
+          onFailed={setFailedTrades}
+        />
+      ) : null}
+    </>
+  );
 
   return (
     <div className="flex flex-col pb-8">
@@ -249,37 +301,11 @@ function MemberDetailView({
         {isSuccess && data?.filing ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
         ) : null}
-        {/* The photo and the figures are what the tap shows first, in its own task. */}
-        <AfterFirstDrawing>
-          {isSuccess ? (
-            <PaperFilings
-              legislator={legislator}
-              chamber={route === "/housedetail" ? "rep" : "sen"}
-            />
-          ) : null}
-          <WatchlistRow fullName={legislator.name.official_full} />
-          <FollowFeedButton
-            address={feed}
-            title={legislator.name.official_full ?? ""}
-            className="self-start"
-          />
-          <TabToggle
-            variant="single"
-            aria-label="Views"
-            buttons={VIEWS}
-            selected={view}
-            onSelect={setView}
-          />
-          {view === "transactionInsights" && isSuccess && data !== undefined ? (
-            <MemberInsights
-              trades={data}
-              daysToFileShown={data.filing !== null}
-              memberName={legislator.name.official_full ?? ""}
-              keptWhenOpened={keptWhenOpened}
-              onFailed={setFailedTrades}
-            />
-          ) : null}
-        </AfterFirstDrawing>
+        {keptWhenOpened ? (
+          <AfterFirstDrawing>{belowFigures}</AfterFirstDrawing>
+        ) : belowDrawn ? (
+          belowFigures
+        ) : null}
       </div>
     </div>
   );
