@@ -31,7 +31,6 @@ import {
   StatTileStrip,
   TabToggle,
 } from "../../ui";
-import { AfterFirstDrawing } from "../../ui/AfterFirstDrawing";
 import { DetailNotFound } from "../../ui/DetailNotFound";
 import { useLegislatorIdentity } from "../../ui/navigation/identityHooks";
 import { MemberHeader } from "./MemberHeader";
@@ -244,9 +243,9 @@ function MemberDetailView({
     return <FetchErrorText onRetry={transactions.retry} />;
   }
 
-  // What stands below the figures. Opened again, the tap draws the photo and the figures in
-  // its own task and this right after them, in an interruptible update; on a first opening it
-  // comes once the figures' frame has been shown.
+  // What stands below the figures: drawn with them when the screen is opened again (its table
+  // then stands in the frames right after the figures); on a first opening once the figures'
+  // frame has been shown.
   const belowFigures = (
     <>
       {isSuccess ? (
@@ -301,11 +300,7 @@ function MemberDetailView({
         {isSuccess && data?.filing ? (
           <p className="-mt-2 text-sm text-muted-foreground tabular-nums">{data.filing.range}</p>
         ) : null}
-        {keptWhenOpened ? (
-          <AfterFirstDrawing>{belowFigures}</AfterFirstDrawing>
-        ) : belowDrawn ? (
-          belowFigures
-        ) : null}
+        {keptWhenOpened || belowDrawn ? belowFigures : null}
       </div>
     </div>
   );
