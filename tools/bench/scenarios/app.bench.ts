@@ -299,6 +299,9 @@ const insightsYearly: BenchScenario = {
 };
 
 /** Screens entered one after another from the start screen, each for the first time. */
+/** How long a screen entered may take to ask for its code. */
+const ENTRY_WAIT_MS = 5000;
+
 const SCREEN_ENTRIES: ReadonlyArray<{
   readonly screen: string;
   readonly enter: (page: Page) => Promise<void>;
@@ -385,6 +388,11 @@ const startCode: BenchScenario = {
         const before = scripts.length;
         await enter(page);
         await page.waitForLoadState("networkidle");
+        // A screen is drawn in the task after the tap's, so its code may be asked for after the
+        // click has returned (and the page's load reached its network idle long before).
+        for (let waited = 0; scripts.length === before && waited < ENTRY_WAIT_MS; waited += 50) {
+          await page.waitForTimeout(50);
+        }
         if (scripts.length === before) eager.push(screen);
       }
       if (eager.length > 0) {
