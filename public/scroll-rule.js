@@ -1,7 +1,15 @@
-// The browser restores no scroll position of its own, on a step back or forward nor on a reload:
-// the app's router starts every new history entry and every step at the top of the page, when it
-// draws that entry's screen (not before, which would show the screen being left jump to its top
-// for a frame). Installed before the app's code runs.
+// Every new history entry and every step back or forward starts at the top of the page;
+// replacing the current entry keeps the scroll position. Installed before the app's code runs.
 (() => {
-  if ("scrollRestoration" in window.history) window.history.scrollRestoration = "manual";
+  const history = window.history;
+  if ("scrollRestoration" in history) history.scrollRestoration = "manual";
+  const pushState = history.pushState;
+  history.pushState = function (...args) {
+    const result = pushState.apply(this, args);
+    window.scrollTo(0, 0);
+    return result;
+  };
+  window.addEventListener("popstate", () => {
+    window.scrollTo(0, 0);
+  });
 })();
