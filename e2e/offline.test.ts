@@ -6,6 +6,7 @@ import {
   fixtureData,
   fixtureMembers,
   saveScreenshot,
+  settledCount,
 } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
 
@@ -40,22 +41,6 @@ async function openSenator(page: Page): Promise<void> {
     .first()
     .click();
   await page.getByRole("heading", { name: /All Trade Details/ }).waitFor();
-}
-
-/**
- * The number of data requests the server has had, once none has come for a moment: a request
- * the first visit still had under way when the connection went reaches the server a little
- * later, and is the first visit's, not the offline page's.
- */
-async function requestsSettled(): Promise<number> {
-  let seen = -1;
-  for (let look = 0; look < 20; look++) {
-    const now = app.server.dataRequests().length;
-    if (now === seen) return now;
-    seen = now;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  return seen;
 }
 
 /** A page in the scheme's colours: the app starts dark unless a theme is stored. */
@@ -105,7 +90,9 @@ describe("offline after the first visit", () => {
       await firstVisit(page);
 
       await context.setOffline(true);
-      const before = await requestsSettled();
+      // A request the first visit still had under way when the connection went reaches the
+      // server a little later, and is the first visit's, not the offline page's.
+      const before = await settledCount(() => app.server.dataRequests().length);
       await page.reload();
       await walkScreens(page, `offline-${colorScheme}`);
       // Everything shown came from the copies: not one data request reached the server.

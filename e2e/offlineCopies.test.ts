@@ -11,6 +11,7 @@ import {
   fixtureMembers,
   fixtureTree,
   saveScreenshot,
+  settledCount,
   startDataServer,
 } from "../tools/harness/index.ts";
 import { setUpApp } from "../tools/harness/vitest.ts";
@@ -238,7 +239,8 @@ describe("the worker's reach", () => {
         `${app.server.url}/${dataPaths.report("weekly")}`,
       ];
       const inside = `${app.server.dataUrl}/${dataPaths.report("weekly")}`;
-      const before = app.server.requests().length;
+      // The first visit's own requests (a photo drawn again on the way back) come before.
+      const before = await settledCount(() => app.server.requests().length);
       await page.evaluate(
         (urls) => navigator.serviceWorker.controller?.postMessage({ kind: "keep", urls }),
         [...outside, inside],

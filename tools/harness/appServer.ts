@@ -471,3 +471,19 @@ export async function startAppServer(
 export function startDataServer(options: TestServerOptions = {}): Promise<TestServer> {
   return startServer(null, options);
 }
+
+/**
+ * What `count` reads (a number of requests so far), once it has not changed for a moment (300 ms,
+ * 6 s at most): a request a page still had under way reaches the server a little later, and
+ * belongs to what the page did before, not to what comes next.
+ */
+export async function settledCount(count: () => number): Promise<number> {
+  let seen = -1;
+  for (let look = 0; look < 20; look++) {
+    const now = count();
+    if (now === seen) return now;
+    seen = now;
+    await wait(300);
+  }
+  return seen;
+}

@@ -3,6 +3,7 @@ export {
   type FixtureValue,
   type RawBody,
   rawBody,
+  settledCount,
   startAppServer,
   startDataServer,
   type TestServer,
