@@ -16,7 +16,13 @@ import { writeFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { benchPage, closeBenchResources } from "./browser.ts";
 import { busiestSenator } from "./busiest.ts";
-import { type CpuProfile, short, type TraceEvent, traceOf } from "./chromeTrace.ts";
+import {
+  type CpuProfile,
+  inclusiveCounts,
+  short,
+  type TraceEvent,
+  traceOf,
+} from "./chromeTrace.ts";
 import { SETTLE } from "./pageTiming.ts";
 import { bringCardIn } from "./scenarios/phone.bench.ts";
 
@@ -37,38 +43,6 @@ function sampleTimes(profile: CpuProfile): Array<[number, string]> {
     times.push([at, names.get(sample) ?? "?"]);
   });
   return times;
-}
-
-/**
- * Samples between `from` and `to` counted for every function on their stack (each once per
- * sample), most first: a function's own time with its callees'.
- */
-function inclusiveSamples(
-  profile: CpuProfile,
-  samples: ReadonlyArray<[number, string]>,
-  from: number,
-  to: number,
-): Array<[string, number]> {
-  const parents = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    names.set(node.id, `${functionName || "(anon)"} ${short(url)}:${lineNumber + 1}`);
-    for (const child of node.children ?? []) parents.set(child, node.id);
-  }
-  const counts = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const at = samples[index]?.[0] ?? 0;
-    if (at < from || at >= to) return;
-    const seen = new Set<string>();
-    for (let node: number | undefined = id; node !== undefined; node = parents.get(node)) {
-      const name = names.get(node) ?? "?";
-      if (seen.has(name) || name.startsWith("(root)") || name.startsWith("(program)")) continue;
-      seen.add(name);
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-    }
-  });
-  return [...counts].sort((a, b) => b[1] - a[1]);
 }
 
 /** What a task ran, from the first telling event inside it. */
@@ -222,7 +196,7 @@ async function run(): Promise<void> {
         for (const [fn, count] of top) process.stdout.write(`            ${count} × ${fn}\n`);
         if (dur >= taskInclusiveMs * 1000) {
           process.stdout.write("            with their callees:\n");
-          const inclusive = inclusiveSamples(profile, samples, task.ts, task.ts + dur);
+          const inclusive = inclusiveCounts(profile, task.ts, task.ts + dur);
           for (const [fn, count] of inclusive.slice(0, 30)) {
             process.stdout.write(`            ${String(count).padStart(5)} × ${fn}\n`);
           }
@@ -249,7 +223,7 @@ async function run(): Promise<void> {
     }
     if (!process.argv.includes("--inclusive")) continue;
     // With the functions they called: what a whole drawing or a whole step costs.
-    const inclusive = inclusiveSamples(profile, samples, from, to);
+    const inclusive = inclusiveCounts(profile, from, to);
     process.stdout.write(`most samples with their callees, ${what}:\n`);
     for (const [fn, count] of inclusive.slice(0, 200)) {
       process.stdout.write(`  ${String(count).padStart(5)} × ${fn}\n`);
